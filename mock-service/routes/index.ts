@@ -1,0 +1,7 @@
+import type { RouteTable } from '../types';
+import { sessionRoutes } from './session';
+
+/** Every endpoint of the mock service below /api; each subsystem brings its own table. */
+export const apiRoutes: RouteTable = {
+  ...sessionRoutes,
+};

@@ -1,0 +1,238 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { parseRequest } from './parse';
+import { apiRoutes } from './routes';
+import { MockState, type Fault } from './state';
+import type { MockReply, MockRequest } from './types';
+import { transformAnswer } from './answer-modes';
+import { webSitePage } from './web-site';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+/** The policy every page of the app is served with. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob: mediastream:",
+  "connect-src 'self'",
+  "font-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+export interface MockServerOptions {
+  port?: number;
+  host?: string;
+  /** The built app to serve; absent serves the API alone. */
+  distDir?: string;
+  /** Folder of uploaded images served under /uploads. */
+  uploadsDir?: string;
+}
+
+export interface RunningMock {
+  url: string;
+  state: MockState;
+  server: Server;
+  close(): Promise<void>;
+}
+
+function send(res: ServerResponse, reply: MockReply, extraHeaders: Record<string, string> = {}): void {
+  const status = reply.status ?? 200;
+  let body: string;
+  let type = reply.contentType;
+  if (reply.json !== undefined) {
+    body = JSON.stringify(reply.json);
+    type ??= 'application/json; charset=utf-8';
+  } else body = reply.text ?? '';
+  res.writeHead(status, { 'content-type': type ?? 'text/plain; charset=utf-8', 'cache-control': 'no-store', ...extraHeaders });
+  res.end(body);
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+async function control(req: MockRequest, state: MockState): Promise<MockReply> {
+  const name = req.path.slice('/__mock/'.length);
+  switch (name) {
+    case 'reset':
+      state.reset();
+      return { json: { ok: true } };
+    case 'journal':
+      return { json: state.journal };
+    case 'journal/clear':
+      state.journal = [];
+      return { json: { ok: true } };
+    case 'fault': {
+      const path = req.get('path') ?? '';
+      const fault: Fault = {
+        mode: (req.get('mode') ?? 'status') as Fault['mode'],
+        status: req.get('status') ? Number(req.get('status')) : undefined,
+        delayMs: req.get('delayMs') ? Number(req.get('delayMs')) : undefined,
+        times: req.get('times') ? Number(req.get('times')) : undefined,
+      };
+      state.faults.set(path, fault);
+      return { json: { ok: true } };
+    }
+    case 'faults/clear':
+      state.faults.clear();
+      return { json: { ok: true } };
+    case 'api-down':
+      state.apiDown = req.get('down') !== 'false';
+      return { json: { ok: true, down: state.apiDown } };
+    case 'mode': {
+      const mode = req.get('mode');
+      state.answerMode = mode === 'hostile' || mode === 'malformed' ? mode : 'normal';
+      return { json: { ok: true, mode: state.answerMode } };
+    }
+    case 'state':
+      return { json: { members: state.members, businesses: state.businesses, extra: Object.fromEntries(state.extra) } };
+    default:
+      return { status: 404, json: { error: 'unknown control' } };
+  }
+}
+
+/** Applies a configured fault; returns true when the request was answered (or dropped) here. */
+async function applyFault(fault: Fault | undefined, state: MockState, apiPath: string, res: ServerResponse): Promise<boolean> {
+  if (!fault) return false;
+  if (fault.times !== undefined) {
+    fault.times -= 1;
+    if (fault.times <= 0) state.faults.delete(apiPath);
+  }
+  switch (fault.mode) {
+    case 'delay':
+      await sleep(fault.delayMs ?? 1000);
+      return false;
+    case 'hang':
+      // Never answer; the connection stays open until the client gives up.
+      return true;
+    case 'drop':
+      res.socket?.destroy();
+      return true;
+    case 'not-json':
+      send(res, { status: fault.status ?? 200, text: '<html>Service temporarily unavailable</html>', contentType: 'text/html' });
+      return true;
+    case 'status':
+      send(res, { status: fault.status ?? 500, json: { error: 'Internal Server Error' } });
+      return true;
+  }
+}
+
+async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  const file = normalize(join(root, decoded));
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return false;
+    const body = await readFile(file);
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff' };
+    if (type.startsWith('text/html')) {
+      headers['content-security-policy'] = CONTENT_SECURITY_POLICY;
+      headers['cache-control'] = 'no-store';
+    } else headers['cache-control'] = decoded.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, headers);
+    res.end(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function startMockServer(options: MockServerOptions = {}): Promise<RunningMock> {
+  const state = new MockState();
+  const distDir = options.distDir ? resolve(options.distDir) : undefined;
+  const uploadsDir = resolve(options.uploadsDir ?? join(import.meta.dirname, 'uploads'));
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://mock.local');
+    const path = url.pathname;
+
+    if (path.startsWith('/__mock/')) {
+      const parsed = await parseRequest(req, url);
+      send(res, await control(parsed, state));
+      return;
+    }
+
+    if (path.startsWith('/api/')) {
+      const apiPath = path.slice('/api'.length);
+      const parsed = await parseRequest(req, url);
+      const entry = state.record({ method: parsed.method, path: apiPath, contentType: parsed.contentType, fields: [...parsed.fields] });
+      if (state.apiDown) {
+        res.socket?.destroy();
+        return;
+      }
+      if (await applyFault(state.faults.get(apiPath), state, apiPath, res)) return;
+      const route = apiRoutes[apiPath];
+      const reply = route ? await route(parsed, state) : { status: 404, json: { error: 'Not found' } };
+      entry.status = reply.status ?? 200;
+      send(res, transformAnswer(reply, state.answerMode, apiPath));
+      return;
+    }
+
+    if (path.startsWith('/uploads/')) {
+      if (await serveStatic(uploadsDir, path.slice('/uploads'.length), res)) return;
+      send(res, { status: 404, text: 'Not found' });
+      return;
+    }
+
+    const site = webSitePage(path, url.searchParams);
+    if (site) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': CONTENT_SECURITY_POLICY });
+      res.end(site);
+      return;
+    }
+
+    if (distDir) {
+      if (path === '/') {
+        res.writeHead(302, { location: '/accounts/index.html' });
+        res.end();
+        return;
+      }
+      if (await serveStatic(distDir, path, res)) return;
+    }
+    send(res, { status: 404, text: 'Not found' });
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      console.error('mock service error', err);
+      if (!res.headersSent) send(res, { status: 500, json: { error: 'mock failure' } });
+      else res.end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', r));
+  const address = server.address() as AddressInfo;
+  return {
+    url: `http://${address.address}:${address.port}`,
+    state,
+    server,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}

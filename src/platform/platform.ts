@@ -1,0 +1,30 @@
+import type { Host } from './host';
+import type { KeyValueStore } from './kv-store';
+import type { HttpTransport } from './http';
+import type { Dialogs } from './dialogs';
+import type { Clock } from './clock';
+
+/** Build-time settings of the app (see shell/config.ts for how a build fills them). */
+export interface AppConfig {
+  readonly api_server: string;
+  readonly web_path: string;
+  readonly file_path: string;
+  /** 0 web, 1 Android, 2 iOS. */
+  readonly platform: 0 | 1 | 2;
+  readonly maps_api_key: string;
+  readonly facebook_app_id: string;
+}
+
+/**
+ * Everything a screen reaches outside its own page goes through here, so a test can
+ * swap any facility for a fake. Optional facilities are added by the screens that need them.
+ */
+export interface Platform {
+  readonly config: AppConfig;
+  readonly host: Host;
+  readonly cookies: KeyValueStore;
+  readonly local: KeyValueStore;
+  readonly http: HttpTransport;
+  readonly dialogs: Dialogs;
+  readonly clock: Clock;
+}

@@ -1,0 +1,141 @@
+import type { AppConfig, Platform } from '../platform';
+import type { Host } from '../host';
+import type { Dialogs } from '../dialogs';
+import type { HttpOutcome, HttpRequest, HttpTransport } from '../http';
+import { MemoryStore } from '../kv-store';
+import { fixedClock } from '../clock';
+
+export class FakeHost implements Host {
+  readonly navigations: string[] = [];
+  readonly opened: string[] = [];
+  readonly logs: unknown[][] = [];
+  reloads = 0;
+  backs = 0;
+  private ready = false;
+  private readonly waiting: Array<() => void> = [];
+  constructor(
+    public url = 'http://app.test/shell/dashboard.html',
+    public device = '',
+  ) {}
+  navigate(url: string): void {
+    this.navigations.push(url);
+  }
+  reload(): void {
+    this.reloads++;
+  }
+  back(): void {
+    this.backs++;
+  }
+  openExternal(url: string): void {
+    this.opened.push(url);
+  }
+  location(): URL {
+    return new URL(this.url);
+  }
+  deviceId(): string {
+    return this.device;
+  }
+  onDeviceReady(handler: () => void): void {
+    if (this.ready) handler();
+    else this.waiting.push(handler);
+  }
+  /** Tests fire the device-ready event when they choose. */
+  fireDeviceReady(): void {
+    this.ready = true;
+    for (const h of this.waiting.splice(0)) h();
+  }
+  log(...args: unknown[]): void {
+    this.logs.push(args);
+  }
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly messages: string[] = [];
+  confirmAnswer = true;
+  alert(message: string): Promise<void> {
+    this.messages.push(message);
+    return Promise.resolve();
+  }
+  confirm(message: string): Promise<boolean> {
+    this.messages.push(message);
+    return Promise.resolve(this.confirmAnswer);
+  }
+}
+
+export type FakeReply =
+  | HttpOutcome
+  | { readonly json: unknown; readonly status?: number }
+  | 'hang';
+
+type Route = (request: HttpRequest) => FakeReply | Promise<FakeReply>;
+
+/** A scripted server: routes by path, records every request with its fields in order. */
+export class FakeHttp implements HttpTransport {
+  readonly requests: HttpRequest[] = [];
+  private readonly routes = new Map<string, Route>();
+  fallback: Route = () => ({ kind: 'failed', reason: 'network' });
+
+  on(path: string, route: Route | FakeReply): this {
+    this.routes.set(path, typeof route === 'function' ? route : () => route);
+    return this;
+  }
+
+  sent(path: string): HttpRequest[] {
+    return this.requests.filter((r) => pathOf(r.url) === path);
+  }
+
+  async send(request: HttpRequest): Promise<HttpOutcome> {
+    this.requests.push(request);
+    const route = this.routes.get(pathOf(request.url)) ?? this.fallback;
+    const reply = await route(request);
+    if (reply === 'hang') {
+      if (request.timeoutMs === undefined) return new Promise<HttpOutcome>(() => undefined);
+      const ms = request.timeoutMs;
+      return new Promise<HttpOutcome>((resolve) => setTimeout(() => resolve({ kind: 'failed', reason: 'timeout' }), ms));
+    }
+    if ('kind' in reply) return reply;
+    return { kind: 'answer', status: reply.status ?? 200, text: JSON.stringify(reply.json) };
+  }
+}
+
+/** The path of a request address below the api root, e.g. "/member/token". */
+export function pathOf(url: string): string {
+  const u = new URL(url, 'http://app.test');
+  return u.pathname.replace(/^\/api(?=\/)/, '');
+}
+
+export function fieldsOf(request: HttpRequest): Array<[string, string]> {
+  const fromQuery = [...new URL(request.url, 'http://app.test').searchParams.entries()];
+  const own = request.fields.map(([k, v]) => [k, typeof v === 'string' ? v : '[file]'] as [string, string]);
+  return [...fromQuery, ...own];
+}
+
+export const testConfig: AppConfig = {
+  api_server: 'http://app.test/api',
+  web_path: 'http://app.test',
+  file_path: 'http://app.test',
+  platform: 0,
+  maps_api_key: '',
+  facebook_app_id: '',
+};
+
+export interface FakePlatform extends Platform {
+  readonly host: FakeHost;
+  readonly cookies: MemoryStore;
+  readonly local: MemoryStore;
+  readonly http: FakeHttp;
+  readonly dialogs: FakeDialogs;
+  readonly clock: ReturnType<typeof fixedClock>;
+}
+
+export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url?: string; at?: string } = {}): FakePlatform {
+  return {
+    config: { ...testConfig, ...overrides.config },
+    host: new FakeHost(overrides.url),
+    cookies: new MemoryStore(),
+    local: new MemoryStore(),
+    http: new FakeHttp(),
+    dialogs: new FakeDialogs(),
+    clock: fixedClock(overrides.at ?? '2027-01-01T12:00:00'),
+  };
+}

@@ -1,0 +1,117 @@
+/**
+ * The screen's one thread, as the phone's web view has it: a blocking call holds every
+ * timer run, answer and event that falls due until it ends, then they run in order.
+ * Once the screen starts to leave, nothing more of it runs.
+ */
+export class UiThread {
+  private holds = 0;
+  private freezes = 0;
+  private readonly queue: Array<() => void> = [];
+  private leaving = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+  private busyTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+    /** Delay before the busy indicator shows, so quick calls do not flicker. */
+    private readonly busyDelayMs = 300,
+  ) {}
+
+  get isLeaving(): boolean {
+    return this.leaving;
+  }
+
+  get isHeld(): boolean {
+    return this.holds > 0;
+  }
+
+  /** Run now, or after the blocking call in progress; never once the screen is leaving. */
+  deliver(fn: () => void): void {
+    if (this.leaving) return;
+    if (this.holds > 0) this.queue.push(fn);
+    else fn();
+  }
+
+  setTimeout(fn: () => void, ms: number): void {
+    if (this.leaving) return;
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      this.deliver(fn);
+    }, ms);
+    this.timers.add(id);
+  }
+
+  setInterval(fn: () => void, ms: number): void {
+    if (this.leaving) return;
+    const id = setInterval(() => this.deliver(fn), ms);
+    this.intervals.add(id);
+  }
+
+  /** Freeze the screen until the work ends: no input, no callbacks. */
+  async block<T>(work: Promise<T>): Promise<T> {
+    this.enter();
+    try {
+      return await work;
+    } finally {
+      this.exit();
+    }
+  }
+
+  /** Hold callbacks without freezing input (the start-up's ready handlers). */
+  async hold<T>(work: () => Promise<T>): Promise<T> {
+    this.holds++;
+    try {
+      return await work();
+    } finally {
+      this.holds--;
+      this.scheduleFlush();
+    }
+  }
+
+  /** The screen is being replaced: drop everything still pending. */
+  leave(): void {
+    this.leaving = true;
+    this.queue.length = 0;
+    for (const t of this.timers) clearTimeout(t);
+    for (const i of this.intervals) clearInterval(i);
+    this.timers.clear();
+    this.intervals.clear();
+  }
+
+  private enter(): void {
+    this.holds++;
+    this.freezes++;
+    if (this.freezes !== 1 || !this.doc) return;
+    this.doc.body?.setAttribute('inert', '');
+    this.doc.body?.setAttribute('aria-busy', 'true');
+    this.busyTimer = setTimeout(() => this.doc?.documentElement.classList.add('is-busy'), this.busyDelayMs);
+  }
+
+  private exit(): void {
+    this.holds--;
+    this.freezes--;
+    if (this.freezes === 0 && this.doc) {
+      clearTimeout(this.busyTimer);
+      this.doc.body?.removeAttribute('inert');
+      this.doc.body?.removeAttribute('aria-busy');
+      this.doc.documentElement.classList.remove('is-busy');
+    }
+    this.scheduleFlush();
+  }
+
+  // Held work runs after the blocked caller has gone on, as it would after a blocking call.
+  private scheduleFlush(): void {
+    if (this.holds > 0) return;
+    setTimeout(() => this.flush(), 0);
+  }
+
+  // One held item at a time, so the promise callbacks an item starts run before the next item.
+  private flush(): void {
+    if (this.holds > 0 || this.leaving) return;
+    const next = this.queue.shift();
+    if (!next) return;
+    next();
+    if (this.queue.length > 0) setTimeout(() => this.flush(), 0);
+  }
+}

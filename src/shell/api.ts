@@ -1,0 +1,77 @@
+import type { HttpOutcome, HttpRequest } from '../platform/http';
+import { encodeFields, type Field } from './form-encoding';
+import type { Screen } from './screen';
+
+export type CallFailure = 'network' | 'timeout' | 'status' | 'parse';
+
+export type CallResult =
+  | { readonly ok: true; readonly status: number; readonly data: unknown }
+  | { readonly ok: false; readonly failure: CallFailure; readonly status?: number };
+
+export interface CallOptions {
+  /** Path below the root, beginning with "/". May carry its own query string. */
+  readonly path: string;
+  readonly method?: 'GET' | 'POST';
+  readonly fields?: readonly Field[];
+  /** The service API (default) or the web site. */
+  readonly site?: 'api' | 'web';
+  readonly multipart?: boolean;
+  readonly timeoutMs?: number;
+}
+
+export function buildRequest(screen: Screen, options: CallOptions): HttpRequest {
+  const root = options.site === 'web' ? screen.p.config.web_path : screen.p.config.api_server;
+  return {
+    method: options.method ?? 'GET',
+    url: root + options.path,
+    fields: encodeFields(options.fields ?? []),
+    multipart: options.multipart,
+    timeoutMs: options.timeoutMs,
+  };
+}
+
+/** Reads an outcome as a JSON answer; any other outcome is a failure, told apart. */
+export function readOutcome(outcome: HttpOutcome): CallResult {
+  if (outcome.kind === 'failed') return { ok: false, failure: outcome.reason };
+  if (outcome.status < 200 || outcome.status > 299) return { ok: false, failure: 'status', status: outcome.status };
+  try {
+    return { ok: true, status: outcome.status, data: JSON.parse(outcome.text) as unknown };
+  } catch {
+    return { ok: false, failure: 'parse', status: outcome.status };
+  }
+}
+
+/** An asynchronous call: its answer runs on the screen's thread, and never once the screen left. */
+export function call(screen: Screen, options: CallOptions): Promise<CallResult> {
+  const request = buildRequest(screen, options);
+  return new Promise((resolve) => {
+    void screen.p.http.send(request).then((outcome) => screen.ui.deliver(() => resolve(readOutcome(outcome))));
+  });
+}
+
+/** How long a blocking call may hold the screen before it counts as failed. */
+export const BLOCKING_TIMEOUT_MS = 5000;
+
+/** A call that freezes the screen until it ends, within a bounded time. */
+export async function callBlocking(screen: Screen, options: CallOptions): Promise<CallResult> {
+  const request = buildRequest(screen, { ...options, timeoutMs: options.timeoutMs ?? BLOCKING_TIMEOUT_MS });
+  const outcome = await screen.ui.block(screen.p.http.send(request));
+  return readOutcome(outcome);
+}
+
+/** `token` and `device_id` as the cookies hold them at the moment of the call. */
+export function sessionFields(screen: Screen): Field[] {
+  return [
+    ['token', screen.store.cookie.get('token') ?? ''],
+    ['device_id', screen.store.cookie.get('device_id') ?? ''],
+  ];
+}
+
+export function tokenField(screen: Screen): Field {
+  return ['token', screen.store.cookie.get('token') ?? ''];
+}
+
+/** The interface language, empty while none was ever chosen. */
+export function langField(screen: Screen): Field {
+  return ['lang', screen.store.cookie.get('langCookie') ?? ''];
+}

@@ -1,0 +1,23 @@
+import type { AppConfig } from '../platform/platform';
+
+/**
+ * The build's settings. Every value can be set at build time (VITE_WEB_PATH, VITE_API_SERVER,
+ * VITE_FILE_PATH, VITE_PLATFORM, VITE_MAPS_API_KEY, VITE_FACEBOOK_APP_ID); left unset, the app
+ * talks to the server that serves it, which is the local mock service in development.
+ */
+export function buildConfig(env: Record<string, string | undefined>, origin: string): AppConfig {
+  const web_path = trimSlash(env.VITE_WEB_PATH || origin);
+  const platform = Number(env.VITE_PLATFORM ?? '0');
+  return {
+    web_path,
+    api_server: trimSlash(env.VITE_API_SERVER || web_path + '/api'),
+    file_path: trimSlash(env.VITE_FILE_PATH || web_path),
+    platform: platform === 1 || platform === 2 ? platform : 0,
+    maps_api_key: env.VITE_MAPS_API_KEY ?? '',
+    facebook_app_id: env.VITE_FACEBOOK_APP_ID ?? '',
+  };
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}

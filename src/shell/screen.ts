@@ -1,0 +1,54 @@
+import type { Platform } from '../platform/platform';
+import { UiThread } from '../platform/ui-thread';
+import { AppStore } from './keys';
+import type { Translator } from './language';
+import { screenUrl, type ScreenName, type ScreenParams } from './screens';
+
+/**
+ * One screen's life: its platform, its store, its thread and its globals. Built fresh for
+ * every document; nothing of it crosses to the next screen.
+ */
+export class Screen {
+  /** 1 only after a probe answered with status 200. */
+  is_online: 0 | 1 = 0;
+  readonly ui: UiThread;
+  readonly store: AppStore;
+  /** The translation facility; set by the start-up. */
+  i18n!: Translator;
+
+  constructor(
+    readonly name: ScreenName,
+    readonly p: Platform,
+    readonly doc: Document = document,
+  ) {
+    this.ui = new UiThread(doc);
+    this.store = new AppStore(p.cookies, p.local);
+  }
+
+  get params(): URLSearchParams {
+    return this.p.host.location().searchParams;
+  }
+
+  /** Leave for another screen. The first navigation wins; later ones are dropped. */
+  go(name: ScreenName, params?: ScreenParams): void {
+    if (this.ui.isLeaving) return;
+    this.ui.leave();
+    this.p.host.navigate(screenUrl(this.p.host.location(), name, params));
+  }
+
+  reload(): void {
+    if (this.ui.isLeaving) return;
+    this.ui.leave();
+    this.p.host.reload();
+  }
+
+  back(): void {
+    if (this.ui.isLeaving) return;
+    this.ui.leave();
+    this.p.host.back();
+  }
+
+  log(...args: unknown[]): void {
+    this.p.host.log(`[${this.name}]`, ...args);
+  }
+}

@@ -1,0 +1,46 @@
+import { call, sessionFields } from './api';
+import { checkOnline } from './online';
+import type { Screen } from './screen';
+
+function dropSessionKeys(screen: Screen): void {
+  const { cookie, local } = screen.store;
+  cookie.remove('token');
+  cookie.remove('device_id');
+  local.remove('token');
+  local.remove('device_id');
+}
+
+/**
+ * Sign-out. Offline it also drops the session keys: otherwise the next probe would copy
+ * the kept token back into the cookies and the sign-in screen would let the member straight
+ * back in. The offline sign-in still restores from `user` once e-mail and password match.
+ */
+export async function logout(screen: Screen): Promise<void> {
+  const answer = await call(screen, { path: '/logout', fields: sessionFields(screen) });
+  const { cookie, local } = screen.store;
+  if (answer.ok) {
+    dropSessionKeys(screen);
+    cookie.remove('select_merchant_id');
+    cookie.remove('is_merchant_owner');
+    local.remove('push_token');
+    local.set('stores_user_login', 0);
+    screen.go('index');
+    return;
+  }
+  if ((await checkOnline(screen)) === 0) {
+    dropSessionKeys(screen);
+    local.set('stores_user_login', 0);
+    screen.go('index');
+  }
+  // Reachable but refused: the member stays signed in, without a message.
+}
+
+/**
+ * The end of a session the server no longer knows. Also marks the stored session as signed
+ * out, so that it is not restored offline without e-mail and password.
+ */
+export function forcedEnd(screen: Screen): void {
+  dropSessionKeys(screen);
+  screen.store.local.set('stores_user_login', 0);
+  screen.go('index');
+}
