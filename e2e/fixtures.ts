@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startMockServer, type RunningMock } from '../mock-service/server';
 import type { JournalEntry } from '../mock-service/state';
+import { userRecord } from '../mock-service/routes/session';
 
 export interface MockControl {
   readonly url: string;
@@ -35,6 +36,32 @@ export const DEMO = {
   agent: { email: 'agent@demo.test', password: 'agent-pass-3' },
   member: { email: 'member@demo.test', password: 'member-pass-4' },
 } as const;
+
+export type DemoRole = keyof typeof DEMO;
+
+/**
+ * Puts a live session of a demo member on the device without going through the sign-in
+ * screen: as if that member had signed in on this browser before. Opens no screen.
+ */
+export async function seedSession(page: Page, mock: MockControl, role: DemoRole, extra: Record<string, string> = {}): Promise<{ token: string; device_id: string }> {
+  const member = mock.raw.state.memberByEmail(DEMO[role].email);
+  if (!member) throw new Error(`no demo member ${role}`);
+  const session = mock.raw.state.openSession(member, '');
+  const local: Record<string, string> = {
+    token: session.token,
+    device_id: session.device_id,
+    user: JSON.stringify(userRecord(member, session.token, session.device_id)),
+    stores_user_login: '1',
+    stores_user_email: member.email,
+    ...extra,
+  };
+  // Local storage belongs to the app's origin: write it from a page of that origin.
+  await page.goto('/__mock/blank');
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+  }, local);
+  return { token: session.token, device_id: session.device_id };
+}
 
 type WorkerFixtures = { mockServer: RunningMock };
 type TestFixtures = { mock: MockControl };

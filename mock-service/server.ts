@@ -101,6 +101,8 @@ async function control(req: MockRequest, state: MockState): Promise<MockReply> {
       state.answerMode = mode === 'hostile' || mode === 'malformed' ? mode : 'normal';
       return { json: { ok: true, mode: state.answerMode } };
     }
+    case 'blank':
+      return { text: '<!doctype html><title>blank</title>', contentType: 'text/html; charset=utf-8' };
     case 'state':
       return { json: { members: state.members, businesses: state.businesses, extra: Object.fromEntries(state.extra) } };
     default:
