@@ -44,7 +44,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   mockServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startMockServer({ distDir: join(import.meta.dirname, '..', 'dist') });
+      const server = await startMockServer({
+        distDir: join(import.meta.dirname, '..', 'dist'),
+        extraStaticDirs: [join(import.meta.dirname, '..', 'dist-e2e')],
+      });
       await use(server);
       await server.close();
     },
