@@ -15,6 +15,7 @@ const realThai = JSON.parse(readFileSync(join(root, 'src', 'langpack', 'th.json'
 const OWN_THAI = { token: { Home: 'หน้าแรก', Menu: 'เมนู', Logout: 'ออกจากระบบ' }, regex: [] };
 const thaiPack = typeof realThai.token.Home === 'string' ? null : OWN_THAI;
 const THAI_HOME = thaiPack ? OWN_THAI.token.Home : (realThai.token.Home as string);
+const THAI_MENU = thaiPack ? OWN_THAI.token.Menu : (realThai.token.Menu ?? 'Menu');
 
 /** The built chunk of a language pack in the test screens' build. */
 function packChunk(code: 'th' | 'fr'): string {
@@ -88,6 +89,7 @@ test('the menu opens and closes; its entries lead to their screens', async ({ pa
   const menu = page.locator('.side-menu');
   await expect(menu).toBeVisible();
   await expect(menu.locator('.side-menu__entry')).toHaveCount(12);
+  await expect(page.locator('.side-menu__close')).toBeFocused();
   await expect(page.locator('.top-bar__menu-button')).toBeHidden();
   await page.locator('.side-menu__close').click();
   await expect(menu).toBeHidden();
@@ -206,7 +208,7 @@ test('the older footer: back closes an open menu first, then opens the previous 
   await page.locator('.language-overlay [data-lang="th"]').click();
   await expect(page.locator('.flag-box__flag')).toHaveAttribute('src', /\/img\/flags\/th\.png$/);
   await expect(page.locator('.flag-box__flag')).toBeVisible();
-  await expect(page.locator('.menu-caption')).toHaveText(thaiPack ? OWN_THAI.token.Menu : /./);
+  await expect(page.locator('.menu-caption')).toHaveText(THAI_MENU);
 
   await page.locator('[data-action="go-back"]').click();
   await expect(page).toHaveURL(new RegExp(`${FRAME}$`));

@@ -13,6 +13,8 @@ export function fadeIn(el: HTMLElement): void {
   for (const a of runningAnimations(el)) a.cancel();
   el.dataset.open = '1';
   el.hidden = false;
+  // The control that opened it may hide now; keyboard and reader users land inside.
+  el.querySelector<HTMLElement>('button, a[href]')?.focus({ preventScroll: true });
 }
 
 export function fadeOut(el: HTMLElement): void {

@@ -15,9 +15,9 @@ export function includeHTML(screen: Screen, type: string): void {
 
 export function openSideMenu(screen: Screen): void {
   parts(screen, FRAME.languageOverlay).forEach(hideNow);
-  parts(screen, FRAME.sideMenu).forEach(fadeIn);
   showAll(screen, FRAME.closeMenu, true);
   showAll(screen, FRAME.menuButton, false);
+  parts(screen, FRAME.sideMenu).forEach(fadeIn);
 }
 
 /**
