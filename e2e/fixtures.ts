@@ -75,7 +75,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   appBuild: ['web', { scope: 'worker', option: true }],
   mockServer: [
     async ({ appBuild }, use) => {
-      const server = await startMockServer({ distDir: join(import.meta.dirname, '..', BUILD_DIRS[appBuild]) });
+      const server = await startMockServer({
+        distDir: join(import.meta.dirname, '..', BUILD_DIRS[appBuild]),
+        extraStaticDirs: [join(import.meta.dirname, '..', 'dist-e2e')],
+      });
       await use(server);
       await server.close();
     },

@@ -43,6 +43,8 @@ export interface MockServerOptions {
   host?: string;
   /** The built app to serve; absent serves the API alone. */
   distDir?: string;
+  /** Further built pages served beside the app where it has no file (the browser tests' own screens). */
+  extraStaticDirs?: string[];
   /** Folder of uploaded images served under /uploads. */
   uploadsDir?: string;
 }
@@ -166,6 +168,7 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
 export async function startMockServer(options: MockServerOptions = {}): Promise<RunningMock> {
   const state = new MockState();
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
+  const extraDirs = (options.extraStaticDirs ?? []).map((d) => resolve(d));
   const uploadsDir = resolve(options.uploadsDir ?? join(import.meta.dirname, 'uploads'));
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -215,6 +218,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       }
       if (await serveStatic(distDir, path, res)) return;
     }
+    for (const dir of extraDirs) if (await serveStatic(dir, path, res)) return;
     send(res, { status: 404, text: 'Not found' });
   };
 

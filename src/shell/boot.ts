@@ -1,4 +1,6 @@
 import './styles/app.css';
+import './styles/themes.css';
+import './styles/frame.css';
 import { createBrowserPlatform } from '../platform/browser';
 import { buildConfig } from './config';
 import { startScreen, type ScreenDefinition } from './startup';

@@ -8,14 +8,22 @@ export interface LanguagePack {
   readonly regex: ReadonlyArray<readonly string[]>;
 }
 
+export type PackLoaders = Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<unknown>>>;
+
 /** Packs load on first use, each into its own chunk. */
-const PACK_LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<unknown>> = {
+export const PACK_LOADERS: PackLoaders = {
   th: () => import('../langpack/th.json').then((m) => m.default),
   fr: () => import('../langpack/fr.json').then((m) => m.default),
 };
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return value === 'en' || value === 'th' || value === 'fr';
+}
+
+/** The language kept in `langCookie`; English while none was ever chosen. */
+export function storedLanguage(screen: Screen): LanguageCode {
+  const stored = screen.store.cookie.get('langCookie');
+  return isLanguageCode(stored) ? stored : 'en';
 }
 
 function isPack(value: unknown): value is LanguagePack {
@@ -25,15 +33,20 @@ function isPack(value: unknown): value is LanguagePack {
 /** Looks a text up in a pack: its token entry, else the first rule that applies, else itself. */
 export function translateText(pack: LanguagePack | undefined, english: string): string {
   if (!pack) return english;
-  if (Object.prototype.hasOwnProperty.call(pack.token, english)) return pack.token[english] as string;
+  if (Object.prototype.hasOwnProperty.call(pack.token, english)) {
+    const value = pack.token[english];
+    if (typeof value === 'string') return value;
+  }
   for (const rule of pack.regex) {
+    if (!Array.isArray(rule)) continue;
     const [pattern, a, b] = rule;
-    if (pattern === undefined) continue;
+    if (typeof pattern !== 'string') continue;
     const flags = rule.length === 3 ? (a ?? '') : '';
     const replacement = rule.length === 3 ? (b ?? '') : (a ?? '');
     let re: RegExp;
     try {
-      re = new RegExp(pattern, flags);
+      // Stateful flags (g, y) would make test() and replace() disagree.
+      re = new RegExp(pattern, flags.replace(/[gy]/g, ''));
     } catch {
       continue;
     }
@@ -43,19 +56,29 @@ export function translateText(pack: LanguagePack | undefined, english: string): 
 }
 
 // Marked texts: data-i18n on an element (its text), data-i18n-placeholder, data-i18n-value.
+// The English text is kept in the attribute on first translation, so switching back and
+// forth always starts from English. Text built by code takes `t()` instead: a marked element
+// has its whole text content replaced.
 const MARKED = '[data-i18n],[data-i18n-placeholder],[data-i18n-value]';
 
 /** The translation facility of one screen; the choice lives in the cookie `langCookie`. */
 export class Translator {
   language: LanguageCode = 'en';
   private pack: LanguagePack | undefined;
+  private readonly loaded = new Map<LanguageCode, LanguagePack>();
+  // A later choice wins over a pack that is still loading for an earlier one.
+  private generation = 0;
+  private observer: MutationObserver | undefined;
 
-  constructor(private readonly screen: Screen) {}
+  constructor(
+    private readonly screen: Screen,
+    private readonly loaders: PackLoaders = PACK_LOADERS,
+  ) {}
 
   /** Applies the language kept in `langCookie` (English when none was chosen). */
   async applyStored(): Promise<void> {
-    const stored = this.screen.store.cookie.get('langCookie');
-    if (isLanguageCode(stored) && stored !== 'en') await this.use(stored);
+    const stored = storedLanguage(this.screen);
+    if (stored !== 'en') await this.use(stored);
   }
 
   /** Switches the screen to a language and keeps the choice. */
@@ -69,7 +92,7 @@ export class Translator {
     return translateText(this.pack, english);
   }
 
-  /** Translates the marked texts below a node; used for parts inserted after the start. */
+  /** Translates the marked texts below a node. */
   translate(root: ParentNode = this.screen.doc): void {
     const nodes: Element[] = [];
     if (root instanceof Element && root.matches(MARKED)) nodes.push(root);
@@ -77,31 +100,54 @@ export class Translator {
     for (const el of nodes) this.translateElement(el);
   }
 
+  /** From now on, marked texts inserted into the screen are translated as they arrive. */
+  watch(): void {
+    if (this.observer || typeof MutationObserver === 'undefined') return;
+    this.observer = new MutationObserver((records) => {
+      if (!this.pack) return; // English needs nothing, and English texts are written so
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          if (node instanceof Element) this.translate(node);
+        });
+      }
+    });
+    this.observer.observe(this.screen.doc, { childList: true, subtree: true });
+  }
+
   private async use(code: LanguageCode): Promise<void> {
-    if (code === 'en') {
-      this.pack = undefined;
-    } else {
+    const generation = ++this.generation;
+    let pack: LanguagePack | undefined;
+    let language = code;
+    if (code !== 'en') {
       try {
-        const loaded = await PACK_LOADERS[code]();
-        if (!isPack(loaded)) throw new Error('unreadable language pack');
-        this.pack = loaded;
+        pack = await this.load(code);
       } catch (e) {
         this.screen.log('language pack failed to load', code, e);
-        this.pack = undefined;
-        this.language = 'en';
-        this.translate();
-        return;
+        pack = undefined;
+        language = 'en';
       }
     }
-    this.language = code;
+    if (generation !== this.generation) return;
+    this.pack = pack;
+    this.language = language;
     this.translate();
+  }
+
+  private async load(code: Exclude<LanguageCode, 'en'>): Promise<LanguagePack> {
+    const cached = this.loaded.get(code);
+    if (cached) return cached;
+    const value = await this.loaders[code]();
+    if (!isPack(value)) throw new Error('unreadable language pack');
+    this.loaded.set(code, value);
+    return value;
   }
 
   private translateElement(el: Element): void {
     if (el.hasAttribute('data-i18n')) {
       const english = el.getAttribute('data-i18n') || (el.textContent ?? '').trim();
       el.setAttribute('data-i18n', english);
-      el.textContent = this.t(english);
+      const text = this.t(english);
+      if (el.textContent !== text) el.textContent = text;
     }
     if (el.hasAttribute('data-i18n-placeholder')) {
       const english = el.getAttribute('data-i18n-placeholder') || el.getAttribute('placeholder') || '';

@@ -11,6 +11,8 @@ import { bindScreenLinks } from './screen-links';
 import type { ScreenName } from './screens';
 import { sharedModulesOf } from './shared-modules';
 import { includeHTML } from './side-menu';
+import { bindFrameActions } from './frame-actions';
+import { markActiveEntry } from './bottom-bar';
 import { _isEmpty } from './keys';
 import { isSessionRecord, memberRole, readStoredUser, type UserRecord } from './user-record';
 
@@ -33,6 +35,12 @@ export const REFRESH_INTERVAL_MS = 24000;
 export const MENU_LINKS_DELAY_MS = 1000;
 /** Delay of the second refresh on the guarded merchant form screens. */
 export const SECOND_REFRESH_DELAY_MS = 500;
+/**
+ * How long document ready waits for the chosen language's pack, so that the side menu and
+ * the screen's first built texts come out in that language; a slower pack still applies
+ * to the marked texts when it arrives.
+ */
+export const LANGUAGE_WAIT_MS = 3000;
 
 /** The same start-up for every screen: probe, queue upload, refresh, role styling, menu, own handler. */
 export async function startScreen(def: ScreenDefinition, platform: Platform, doc: Document = document): Promise<Screen> {
@@ -47,11 +55,16 @@ export async function startScreen(def: ScreenDefinition, platform: Platform, doc
   }
 
   // At load, while the page is read.
-  void screen.i18n.applyStored();
+  const language = screen.i18n.applyStored();
+  screen.i18n.watch();
+  bindFrameActions(screen);
+  markActiveEntry(screen);
   screen.is_online = 0;
   await checkOnline(screen);
+  // The offline sale queue's upload; it has nothing to send until the sale screen queues sales.
   addLocalTrasaction(screen);
   def.atLoad?.(screen);
+  await within(language, LANGUAGE_WAIT_MS);
 
   // Document ready: the handlers in registration order; answers wait until all have run.
   await screen.ui.hold(async () => {
@@ -63,6 +76,16 @@ export async function startScreen(def: ScreenDefinition, platform: Platform, doc
   });
   markReady(screen);
   return screen;
+}
+
+function within(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function markReady(screen: Screen): void {

@@ -1,0 +1,23 @@
+import type { Screen } from './screen';
+import type { ScreenName } from './screens';
+
+export type BottomEntry = 'home' | 'category' | 'shop' | 'notifications' | 'activity';
+
+/** The bottom bar entry marked as the current one; screens not listed mark none. */
+export const ACTIVE_BOTTOM_ENTRY: Readonly<Partial<Record<ScreenName, BottomEntry>>> = {
+  dashboard: 'home',
+  activity: 'activity',
+  activity_list: 'activity',
+  shop: 'shop',
+  shop_view: 'shop',
+};
+
+export function markActiveEntry(screen: Screen): void {
+  const active = ACTIVE_BOTTOM_ENTRY[screen.name];
+  screen.doc.querySelectorAll<HTMLElement>('.bottom-bar__entry').forEach((entry) => {
+    const on = active !== undefined && entry.dataset.entry === active;
+    entry.classList.toggle('is-active', on);
+    if (on) entry.setAttribute('aria-current', 'page');
+    else entry.removeAttribute('aria-current');
+  });
+}

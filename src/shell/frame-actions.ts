@@ -1,0 +1,62 @@
+import type { Screen } from './screen';
+import { goBack } from './back-navigation';
+import { deselect_checkbox } from './good-cause-boxes';
+import { isLanguageCode } from './language';
+import { changeLang, closeLanguageMenu, openChangeLang, openChangeLang2 } from './language-switch';
+import { logout } from './session';
+import { closeSideMenu, openSideMenu } from './side-menu';
+import { FRAME } from './frame-parts';
+
+/**
+ * The address of a `data-external` link: "web-root" is the web site's root, a path beginning
+ * with "/" a page of the web site. Anything else is no link of this app.
+ */
+export function externalUrl(screen: Screen, target: string): string | undefined {
+  const root = screen.p.config.web_path;
+  if (target === 'web-root') return root;
+  if (target.startsWith('/') && !target.startsWith('//')) return root + target;
+  return undefined;
+}
+
+type Action = (screen: Screen, el: Element) => void;
+
+/** Which marked element runs which action; the first match from the clicked element up wins. */
+const ACTIONS: ReadonlyArray<readonly [string, Action]> = [
+  ['[data-lang]', (s, el) => {
+    const code = el.getAttribute('data-lang');
+    if (isLanguageCode(code)) void changeLang(s, code);
+  }],
+  [FRAME.flagBox, (s) => openChangeLang2(s)],
+  ['[data-action="open-side-menu"]', (s) => openSideMenu(s)],
+  [FRAME.menuButton, (s) => openSideMenu(s)],
+  [FRAME.closeMenu, (s) => closeSideMenu(s)],
+  ['.language-overlay__close', (s) => closeLanguageMenu(s)],
+  ['[data-action="open-change-lang"]', (s) => openChangeLang(s)],
+  ['[data-action="go-back"]', (s) => goBack(s)],
+  ['[data-action="logout"]', (s) => void logout(s)],
+  ['[data-action="deselect-charities"]', (s) => deselect_checkbox(s)],
+  ['[data-external]', (s, el) => {
+    const url = externalUrl(s, el.getAttribute('data-external') ?? '');
+    if (url) s.p.host.openExternal(url);
+  }],
+];
+
+const ANY_ACTION = ACTIONS.map(([selector]) => selector).join(',');
+
+/**
+ * One click handler for the whole screen, so that the frame's controls work in parts
+ * inserted later (the side menu) as well as in the static markup.
+ */
+export function bindFrameActions(screen: Screen): void {
+  screen.doc.addEventListener('click', (event) => {
+    const hit = event.target instanceof Element ? event.target.closest(ANY_ACTION) : null;
+    if (!hit) return;
+    event.preventDefault();
+    for (const [selector, action] of ACTIONS) {
+      if (hit.matches(selector)) {
+        screen.ui.deliver(() => action(screen, hit));
+        return;
+      }
+    }
+  });
+}
