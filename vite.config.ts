@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { SCREEN_DOCUMENTS } from './src/shell/screens';
-import { resolveIncludes } from './scripts/html-includes';
+import { SCREEN_DOCUMENTS } from './src/shell/screens.ts';
+import { resolveIncludes } from './scripts/html-includes.ts';
 
-const srcRoot = resolve(__dirname, 'src');
+const srcRoot = resolve(import.meta.dirname, 'src');
 
 /** One page per screen: every registered screen whose document exists. */
 function screenInputs(): Record<string, string> {
@@ -26,11 +26,12 @@ function htmlIncludes(): Plugin {
 export default defineConfig({
   root: srcRoot,
   base: './',
-  publicDir: resolve(__dirname, 'public'),
-  envDir: __dirname,
+  publicDir: resolve(import.meta.dirname, 'public'),
+  envDir: import.meta.dirname,
   plugins: [htmlIncludes()],
   build: {
-    outDir: resolve(__dirname, 'dist'),
+    // A phone build (VITE_PLATFORM 1 or 2) goes beside the web build, so tests can serve either.
+    outDir: resolve(import.meta.dirname, process.env.VITE_PLATFORM === '1' ? 'dist-android' : process.env.VITE_PLATFORM === '2' ? 'dist-ios' : 'dist'),
     emptyOutDir: true,
     manifest: true,
     rollupOptions: { input: screenInputs() },

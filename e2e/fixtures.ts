@@ -63,15 +63,19 @@ export async function seedSession(page: Page, mock: MockControl, role: DemoRole,
   return { token: session.token, device_id: session.device_id };
 }
 
-type WorkerFixtures = { mockServer: RunningMock };
+/** Which build a worker serves: the web page, or the Android build with its phone branches. */
+export type AppBuild = 'web' | 'android';
+const BUILD_DIRS: Record<AppBuild, string> = { web: 'dist', android: 'dist-android' };
+
+type WorkerFixtures = { appBuild: AppBuild; mockServer: RunningMock };
 type TestFixtures = { mock: MockControl };
 
 /** Each worker runs its own mock service on its own port; each test starts from fresh data. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appBuild: ['web', { scope: 'worker', option: true }],
   mockServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startMockServer({ distDir: join(import.meta.dirname, '..', 'dist') });
+    async ({ appBuild }, use) => {
+      const server = await startMockServer({ distDir: join(import.meta.dirname, '..', BUILD_DIRS[appBuild]) });
       await use(server);
       await server.close();
     },

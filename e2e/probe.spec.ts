@@ -20,3 +20,4 @@ test('a seeded session is on the device before the first screen opens', async ({
   const cookie = (await page.context().cookies()).find((c) => c.name === 'token');
   expect(cookie?.value).toBe(token);
 });
+
