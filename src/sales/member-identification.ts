@@ -135,7 +135,7 @@ export class MemberIdentification {
 
   /** The phone scanner's answer; its charity part is not taken. */
   callback(error: unknown, text: string): void {
-    if (error) {
+    if (error !== null && error !== undefined) {
       this.screen.log('scan failed', error);
       return;
     }

@@ -150,11 +150,15 @@ export function buildOfflineReceipt(doc: Document, sale: OfflineSale, price: str
   ];
 }
 
+/** A receipt that has not come in this time has failed, so a recorded sale never waits for it. */
+export const RECEIPT_TIMEOUT_MS = 15000;
+
 /** Fetches a recorded sale's detail; undefined when the request or its answer fails. */
 export async function getTransactionDetail(screen: Screen, transactionId: string): Promise<TransactionDetail | undefined> {
   const r = await call(screen, {
     path: '/merchant/gettransaction',
     method: 'POST',
+    timeoutMs: RECEIPT_TIMEOUT_MS,
     fields: [...sessionFields(screen), ['id', transactionId]],
   });
   if (!r.ok || errorText(r.data) !== null || !isObject(r.data) || !isObject(r.data.transaction)) return undefined;

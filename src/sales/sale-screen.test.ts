@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../platform/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { BLOCKING_TIMEOUT_MS } from '../shell/api';
-import { NO_WINDOW_MESSAGE } from './sale-screen';
+import { NO_WINDOW_MESSAGE, SALE_TIMEOUT_MS } from './sale-screen';
+import { RECEIPT_TIMEOUT_MS } from './receipt';
 import { MEMBER_NO, saleFixture, type } from './sale-test-support';
 
 afterEach(() => vi.useRealTimers());
@@ -231,6 +232,22 @@ describe('makeSale online', () => {
     expect(f.el.form.hidden).toBe(true);
     await f.sale.makeSale();
     expect(f.p.http.sent('/merchant/makesale')).toHaveLength(1);
+  });
+
+  it('a sale or receipt request that never answers ends within its time-out', async () => {
+    const f = await ready('10');
+    vi.useFakeTimers();
+    f.p.http.on('/merchant/makesale', 'hang');
+    let pending = f.sale.makeSale();
+    await vi.advanceTimersByTimeAsync(SALE_TIMEOUT_MS);
+    await pending;
+    expect([f.el.agree.hidden, f.el.loading.hidden]).toEqual([false, true]);
+    f.p.http.on('/merchant/makesale', { json: { transaction_id: 7 } });
+    f.p.http.on('/merchant/gettransaction', 'hang');
+    pending = f.sale.makeSale();
+    await vi.advanceTimersByTimeAsync(RECEIPT_TIMEOUT_MS);
+    await pending;
+    expect(f.el.receipt.textContent).toContain('Sale Id : 7');
   });
 
   it('an error answer is shown and the sale can be tried again', async () => {
