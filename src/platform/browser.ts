@@ -4,6 +4,7 @@ import { DocumentCookieStore, LocalStorageStore } from './kv-store';
 import { FetchTransport } from './http';
 import { DomDialogs } from './dialogs';
 import { systemClock } from './clock';
+import { browserScanners } from './qr-scanner';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
@@ -14,5 +15,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     http: new FetchTransport(),
     dialogs: new DomDialogs(),
     clock: systemClock,
+    scanners: browserScanners,
   };
 }

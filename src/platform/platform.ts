@@ -3,6 +3,7 @@ import type { KeyValueStore } from './kv-store';
 import type { HttpTransport } from './http';
 import type { Dialogs } from './dialogs';
 import type { Clock } from './clock';
+import type { QrScanners } from './qr-scanner';
 
 /** Build-time settings of the app (see shell/config.ts for how a build fills them). */
 export interface AppConfig {
@@ -27,4 +28,5 @@ export interface Platform {
   readonly http: HttpTransport;
   readonly dialogs: Dialogs;
   readonly clock: Clock;
+  readonly scanners: QrScanners;
 }

@@ -29,6 +29,10 @@ export const LOCAL_KEYS = [
   'push_token',
   'user_country',
   'offline_transaction',
+  // The offline sale queue's uploads under way: sale identity -> when the claim runs out (ms).
+  'offline_transaction_leases',
+  // Queue texts that could not be read, kept aside as a JSON list of the texts found.
+  'offline_transaction_unreadable',
   'current_location',
 ] as const;
 export type FixedLocalKey = (typeof LOCAL_KEYS)[number];

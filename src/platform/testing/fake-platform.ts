@@ -4,6 +4,7 @@ import type { Dialogs } from '../dialogs';
 import type { HttpOutcome, HttpRequest, HttpTransport } from '../http';
 import { MemoryStore } from '../kv-store';
 import { fixedClock } from '../clock';
+import { FakeScanners } from './fake-scanners';
 
 export class FakeHost implements Host {
   readonly navigations: string[] = [];
@@ -126,6 +127,7 @@ export interface FakePlatform extends Platform {
   readonly http: FakeHttp;
   readonly dialogs: FakeDialogs;
   readonly clock: ReturnType<typeof fixedClock>;
+  readonly scanners: FakeScanners;
 }
 
 export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url?: string; at?: string } = {}): FakePlatform {
@@ -137,5 +139,6 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     http: new FakeHttp(),
     dialogs: new FakeDialogs(),
     clock: fixedClock(overrides.at ?? '2027-01-01T12:00:00'),
+    scanners: new FakeScanners(),
   };
 }

@@ -1,0 +1,163 @@
+import { json, type MockRequest, type RouteTable } from '../types';
+import type { MockBusiness, MockMember, MockState } from '../state';
+import { addCommas, calculateFigures, toHundredths } from '../../src/sales/money';
+
+/** A sale the mock service has recorded, online or from the offline queue. */
+export interface RecordedSale {
+  transaction_id: number;
+  transaction_old_id: number;
+  merchant_id: number;
+  /** Who recorded it (owner or staff). */
+  seller_id: number;
+  /** The paying member. */
+  buyer_id: number;
+  full_price: number;
+  discount_percent: number;
+  donation_percent: number;
+  charity_text: string;
+  offline: boolean;
+  /** The queued sale's identity, for ignoring a second copy. */
+  offline_key?: string;
+}
+
+export interface SalesData {
+  sales: RecordedSale[];
+  nextId: number;
+  /** A member's default donation percent, as /member/check-input-member answers it. */
+  donationDefaults: Map<number, number>;
+}
+
+export function salesData(state: MockState): SalesData {
+  return state.bag<SalesData>('sales', () => ({ sales: [], nextId: 5001, donationDefaults: new Map() }));
+}
+
+const NO_SESSION = { error: 'Your session has expired, please login again.' };
+
+function businessOf(state: MockState, id: string | undefined): MockBusiness | undefined {
+  return state.businesses.find((b) => String(b.merchant_id) === (id ?? ''));
+}
+
+function sellsFor(member: MockMember, business: MockBusiness): boolean {
+  return business.owner_id === member.member_id || business.staff_ids.includes(member.member_id);
+}
+
+function memberByNumber(state: MockState, number: string | undefined): MockMember | undefined {
+  return state.members.find((m) => m.member_no === (number ?? ''));
+}
+
+/** The merchant behind a session: the business the member owns, else one it staffs. */
+function merchantOfMember(state: MockState, member: MockMember): MockBusiness | undefined {
+  return (
+    state.businesses.find((b) => b.owner_id === member.member_id) ?? state.businesses.find((b) => b.staff_ids.includes(member.member_id))
+  );
+}
+
+function priceOf(text: string | undefined): number | undefined {
+  const price = Number(text ?? '');
+  return text !== undefined && text.trim() !== '' && Number.isFinite(price) && price > 0 ? price : undefined;
+}
+
+/** Checks and records a sale; the answer is what both sale endpoints give. */
+function recordSale(req: MockRequest, state: MockState, seller: MockMember, offline: boolean): { error: string } | RecordedSale {
+  const business = businessOf(state, req.get('select_merchant_id'));
+  if (!business) return { error: 'Merchant not found' };
+  if (!offline && !sellsFor(seller, business)) return { error: 'You cannot make sales for this business' };
+  const buyer = memberByNumber(state, req.get('member_id'));
+  if (!buyer) return { error: 'Member not found' };
+  const price = priceOf(req.get('full_price'));
+  if (price === undefined) return { error: 'Please input price' };
+  const data = salesData(state);
+  const id = data.nextId++;
+  const sale: RecordedSale = {
+    transaction_id: id,
+    transaction_old_id: 90000 + id,
+    merchant_id: business.merchant_id,
+    seller_id: seller.member_id,
+    buyer_id: buyer.member_id,
+    full_price: price,
+    discount_percent: Number(req.get('discount_percent') ?? 0) || 0,
+    donation_percent: Number(req.get('donation_percent') ?? 0) || 0,
+    charity_text: req.get('charity_text') ?? '',
+    offline,
+  };
+  data.sales.push(sale);
+  return sale;
+}
+
+function transactionDetail(state: MockState, sale: RecordedSale): Record<string, unknown> {
+  const business = state.businesses.find((b) => b.merchant_id === sale.merchant_id);
+  const figures = calculateFigures(String(sale.full_price), String(sale.discount_percent), String(sale.donation_percent));
+  const causes = sale.charity_text.split('-').filter((id) => id !== '');
+  const share = causes.length > 0 ? Number(figures.donation) / causes.length : 0;
+  return {
+    transaction_id: sale.transaction_id,
+    transaction_old_id: sale.transaction_old_id,
+    merchant_id: sale.merchant_id,
+    item_id: 0,
+    business_name: business?.business_name ?? '',
+    item_name: '',
+    currency: business?.currency_code ?? '',
+    discount_percent: sale.discount_percent,
+    full_price: addCommas(toHundredths(sale.full_price)),
+    customer_reward: Number(figures.reward),
+    member_donation: figures.donation,
+    member_cashback: figures.cashback,
+    transaction_status: 'Pending',
+    donation: causes.map((id) => ({ name: `Good Cause ${id}`, amount: toHundredths(share) })),
+  };
+}
+
+export const salesRoutes: RouteTable = {
+  '/charity/check-merchant-charity': (req, state) => {
+    const member = state.memberOf(req);
+    if (!member) return json({ ...NO_SESSION, check: 0 });
+    return json({ check: merchantOfMember(state, member)?.has_charity === 1 ? 1 : 0 });
+  },
+
+  '/merchant/select-merchant': (req, state) => {
+    const member = state.memberOf(req);
+    if (!member) return json(NO_SESSION);
+    const business = businessOf(state, req.get('select_merchant_id'));
+    if (!business || !sellsFor(member, business)) return json({ error: 'Merchant not found' });
+    const { owner_id: _owner, staff_ids: _staff, has_charity: _charity, ...merchant } = business;
+    return json({ merchant: { ...merchant, discounts: business.discounts } });
+  },
+
+  '/member/check-input-member': (req, state) => {
+    if (!state.memberOf(req)) return json(NO_SESSION);
+    const found = memberByNumber(state, req.get('member_id'));
+    if (!found) return json({ error: 'Member not found' });
+    return json({ member_id: found.member_id, donation_defaults: salesData(state).donationDefaults.get(found.member_id) ?? 0 });
+  },
+
+  '/merchant/makesale': (req, state) => {
+    const seller = state.memberOf(req);
+    if (!seller) return json(NO_SESSION);
+    const sale = recordSale(req, state, seller, false);
+    return json('error' in sale ? sale : { transaction_id: sale.transaction_id });
+  },
+
+  '/merchant/gettransaction': (req, state) => {
+    const member = state.memberOf(req);
+    if (!member) return json(NO_SESSION);
+    const sale = salesData(state).sales.find((s) => String(s.transaction_id) === (req.get('id') ?? ''));
+    const business = sale && state.businesses.find((b) => b.merchant_id === sale.merchant_id);
+    const mayRead = sale && (sale.buyer_id === member.member_id || sale.seller_id === member.member_id || (business && sellsFor(member, business)));
+    if (!sale || !mayRead) return json({ error: 'Transaction not found' });
+    return json({ transaction: transactionDetail(state, sale) });
+  },
+
+  '/merchant/makesale-offline': (req, state) => {
+    const seller = state.memberOf(req);
+    if (!seller) return json(NO_SESSION);
+    const key = JSON.stringify([req.get('offline_time') ?? '', req.get('select_merchant_id') ?? '', req.get('member_id') ?? '']);
+    const data = salesData(state);
+    const copy = data.sales.find((s) => s.offline_key === key);
+    // A sale it has taken already is not recorded twice.
+    if (copy) return json({ status: 1, transaction_id: copy.transaction_id });
+    const sale = recordSale(req, state, seller, true);
+    if ('error' in sale) return json(sale);
+    sale.offline_key = key;
+    return json({ status: 1, transaction_id: sale.transaction_id });
+  },
+};

@@ -1,0 +1,242 @@
+import type { PhoneScanner } from '../platform/qr-scanner';
+import { call, sessionFields } from '../shell/api';
+import { checkOnline } from '../shell/online';
+import { isObject, textOf, type JsonObject } from '../shell/replies';
+import type { Screen } from '../shell/screen';
+import { percentIsSet } from './reward-windows';
+import type { SaleForm, SaleScreenName } from './sale-form';
+
+/** Where the two sale screens identify their member differently. */
+export interface IdentificationSettings {
+  /** The camera of the list that the web version's scanner starts on. */
+  readonly webCamera: number;
+  /** The `donation_percent` that each way of typing a number gives. */
+  readonly donation: {
+    readonly confirmed: (answer: JsonObject) => string;
+    readonly failedNowOffline: string;
+    readonly tooLong: string;
+    readonly tooShort: string;
+    readonly offline: string;
+  };
+}
+
+export const IDENTIFICATION: Record<SaleScreenName, IdentificationSettings> = {
+  sale: {
+    webCamera: 0,
+    donation: { confirmed: () => '0', failedNowOffline: '0', tooLong: '0', tooShort: '0', offline: '0' },
+  },
+  marketplace_makesale: {
+    webCamera: 1,
+    donation: {
+      confirmed: (answer) => (percentIsSet(answer.donation_defaults) ? textOf(answer.donation_defaults) : '100'),
+      failedNowOffline: '20',
+      tooLong: '100',
+      tooShort: '100',
+      offline: '20',
+    },
+  },
+};
+
+/** The member number has this many characters. */
+export const MEMBER_NUMBER_LENGTH = 16;
+
+/** The in-page scanner decodes every 5th frame. */
+export const SCAN_PERIOD = 5;
+
+export interface MemberControls {
+  /** The screen's main content (title and sale box), hidden while the phone scanner shows. */
+  readonly content: HTMLElement;
+  readonly numberBox: HTMLElement;
+  readonly numberInput: HTMLInputElement;
+  readonly scanButton: HTMLElement;
+  readonly memberLine: HTMLElement;
+  readonly memberNumber: HTMLElement;
+  readonly previewBox: HTMLElement;
+  readonly preview: HTMLVideoElement;
+  readonly closeScanner: HTMLElement;
+}
+
+/** A `MemberQrCode` split by position; a missing part reads as empty, none is checked. */
+export function splitMemberCode(text: string): { member: string; percent: string; charity: string } {
+  const [member = '', percent = '', charity = ''] = text.split('/');
+  return { member, percent, charity };
+}
+
+/**
+ * Identification of the paying member by the phone's scanner, the in-page camera scanner
+ * or a typed number. It fills the screen's form and asks the screen to recompute.
+ */
+export class MemberIdentification {
+  private phoneScanner: PhoneScanner | undefined;
+
+  constructor(
+    private readonly screen: Screen,
+    private readonly form: SaleForm,
+    private readonly settings: IdentificationSettings,
+    private readonly el: MemberControls,
+    /** `calculatePrice` with the price field's text. */
+    private readonly recalculate: () => void,
+  ) {}
+
+  bind(): void {
+    const { ui } = this.screen;
+    this.el.scanButton.addEventListener('click', () => ui.deliver(() => this.openScan()));
+    this.el.closeScanner.addEventListener('click', () => ui.deliver(() => this.closeScan()));
+    this.el.numberInput.addEventListener('input', () => ui.deliver(() => this.putMemberNumber(this.el.numberInput.value)));
+  }
+
+  private get onPhone(): boolean {
+    return this.screen.p.config.platform !== 0;
+  }
+
+  /** Starts identification once the sale box shows. */
+  scanSale(): void {
+    const { screen, el } = this;
+    if (this.onPhone) {
+      el.scanButton.hidden = false;
+      return;
+    }
+    const scanner = screen.p.scanners.inPage(el.preview, { scanPeriod: SCAN_PERIOD }, (text) =>
+      screen.ui.deliver(() => this.webResult(text)),
+    );
+    const typedInstead = (reason: unknown): void => {
+      screen.log('no camera to scan with', reason);
+      el.numberBox.hidden = false;
+    };
+    void scanner.listCameras().then(
+      (cameras) =>
+        screen.ui.deliver(() => {
+          if (cameras.length === 0) return typedInstead('none listed');
+          el.scanButton.hidden = false;
+          const camera = cameras[this.settings.webCamera];
+          if (!camera) return typedInstead('no camera at that place in the list');
+          // A camera that cannot be opened (refused, in use) leaves the number to be typed.
+          scanner.start(camera).catch((error: unknown) => screen.ui.deliver(() => typedInstead(error)));
+        }),
+      (error: unknown) => screen.ui.deliver(() => typedInstead(error)),
+    );
+  }
+
+  /** "Scan Member". */
+  openScan(): void {
+    const { screen, el } = this;
+    if (!this.onPhone) {
+      el.scanButton.hidden = true;
+      el.previewBox.hidden = false;
+      return;
+    }
+    screen.doc.documentElement.classList.add('scanner-open');
+    el.content.hidden = true;
+    el.closeScanner.hidden = false;
+    this.phoneScanner ??= screen.p.scanners.phone();
+    this.phoneScanner.show();
+    this.phoneScanner.scan((error, text) => screen.ui.deliver(() => this.callback(error, text)));
+  }
+
+  /** The phone scanner's answer; its charity part is not taken. */
+  callback(error: unknown, text: string): void {
+    if (error !== null && error !== undefined) {
+      this.screen.log('scan failed', error);
+      return;
+    }
+    const code = splitMemberCode(text);
+    this.form.member_id = code.member;
+    this.el.memberNumber.textContent = code.member;
+    this.form.donation_percent = code.percent;
+    this.el.previewBox.hidden = true;
+    this.el.scanButton.hidden = false;
+    this.recalculate();
+    this.closeScan();
+  }
+
+  /** Every text the in-page scanner decodes; a later one replaces the member again. */
+  private webResult(text: string): void {
+    const code = splitMemberCode(text);
+    this.form.member_id = code.member;
+    this.el.memberNumber.textContent = code.member;
+    this.el.memberLine.hidden = false;
+    this.form.donation_percent = code.percent;
+    this.el.previewBox.hidden = true;
+    this.el.scanButton.hidden = false;
+    this.recalculate();
+    this.form.charity_text = code.charity;
+  }
+
+  /** "Close Scanner", and the end of every phone scan. */
+  closeScan(): void {
+    const { screen, el } = this;
+    screen.doc.documentElement.classList.remove('scanner-open');
+    el.content.hidden = false;
+    el.memberLine.hidden = false;
+    el.closeScanner.hidden = true;
+    this.phoneScanner?.destroy();
+  }
+
+  /** The typed-number field, on every change of its text. */
+  putMemberNumber(text: string): void {
+    const { donation } = this.settings;
+    const length = text.length;
+    if (this.screen.is_online === 1) {
+      if (length === MEMBER_NUMBER_LENGTH) this.confirmNumber(text);
+      else if (length > MEMBER_NUMBER_LENGTH) {
+        // Shown cut, but not taken until the server confirms 16 characters.
+        this.cutField(this.text16(text));
+        this.form.member_id = '0';
+        this.form.donation_percent = donation.tooLong;
+      } else {
+        this.rejectNumber();
+        this.form.donation_percent = donation.tooShort;
+      }
+      return;
+    }
+    this.form.donation_percent = donation.offline;
+    if (length === MEMBER_NUMBER_LENGTH) this.acceptNumber(text, donation.offline);
+    else if (length > MEMBER_NUMBER_LENGTH) {
+      const cut = this.text16(text);
+      this.cutField(cut);
+      this.form.member_id = cut;
+    } else this.rejectNumber();
+  }
+
+  private text16(text: string): string {
+    return text.slice(0, MEMBER_NUMBER_LENGTH);
+  }
+
+  /** Asks the server; the answer is applied with this text whenever it arrives. */
+  private confirmNumber(text: string): void {
+    const { screen } = this;
+    void call(screen, {
+      path: '/member/check-input-member',
+      method: 'POST',
+      fields: [...sessionFields(screen), ['member_id', text]],
+    }).then(async (r) => {
+      if (r.ok) {
+        if (isObject(r.data) && textOf(r.data.member_id) !== '') this.acceptNumber(text, this.settings.donation.confirmed(r.data));
+        return;
+      }
+      if ((await checkOnline(screen)) === 0) this.acceptNumber(text, this.settings.donation.failedNowOffline);
+    });
+  }
+
+  private acceptNumber(text: string, donationPercent: string): void {
+    this.el.numberBox.dataset.mark = 'tick';
+    this.el.memberNumber.textContent = text;
+    this.el.memberLine.hidden = false;
+    this.form.member_id = text;
+    this.form.donation_percent = donationPercent;
+    this.recalculate();
+  }
+
+  private rejectNumber(): void {
+    this.el.numberBox.dataset.mark = 'cross';
+    this.el.memberLine.hidden = true;
+    this.el.memberNumber.textContent = '';
+    this.form.member_id = '0';
+  }
+
+  private cutField(cut: string): void {
+    this.el.numberInput.value = cut;
+    this.el.memberNumber.textContent = cut;
+    this.el.memberLine.hidden = false;
+  }
+}

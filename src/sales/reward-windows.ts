@@ -1,0 +1,82 @@
+import { isObject, parseJson, textOf, type JsonObject } from '../shell/replies';
+
+/** One reward time window of a business, as the server or the stored business gives it. */
+export interface DiscountWindow extends JsonObject {
+  readonly start_time?: unknown;
+  readonly end_time?: unknown;
+  readonly discount_percent?: unknown;
+  readonly discount_name?: unknown;
+}
+
+/**
+ * The windows a record carries: those of its `merchant` when it has one, else its own
+ * `discounts`; a list or the JSON text of one. Undefined when the record holds no readable
+ * list, which must leave the screen as it is.
+ */
+export function windowListOf(record: unknown): DiscountWindow[] | undefined {
+  if (!isObject(record)) return undefined;
+  const holder = record.merchant !== undefined && record.merchant !== null ? record.merchant : record;
+  if (!isObject(holder)) return undefined;
+  const raw = typeof holder.discounts === 'string' ? parseJson(holder.discounts) : holder.discounts;
+  return Array.isArray(raw) ? raw.filter(isObject) : undefined;
+}
+
+/** HH:MM as the number HHMM: the first ":" dropped, read up to the next non-digit. */
+export function clockNumber(value: unknown): number {
+  const digits = /^\d+/.exec(textOf(value).replace(':', ''));
+  return digits ? Number(digits[0]) : NaN;
+}
+
+/** The time of day as HHMM, from the device's local clock. */
+export function timeOfDay(at: Date): number {
+  return at.getHours() * 100 + at.getMinutes();
+}
+
+/**
+ * A window covers its start minute and not its end minute; one whose start is later than its
+ * end runs over midnight; one whose start equals its end covers nothing.
+ */
+export function windowCovers(window: DiscountWindow, now: number): boolean {
+  const start = clockNumber(window.start_time);
+  const end = clockNumber(window.end_time);
+  if (Number.isNaN(start) || Number.isNaN(end) || start === end) return false;
+  if (start < end) return start <= now && now < end;
+  return now >= start || now < end;
+}
+
+/** A percent counts as set unless it is absent, empty or the number 0 (the text "0" counts). */
+export function percentIsSet(percent: unknown): boolean {
+  return percent !== undefined && percent !== null && percent !== '' && percent !== 0;
+}
+
+export interface CommissionRow {
+  readonly time: string;
+  readonly percent: string;
+}
+
+export interface WindowMatch {
+  /** One row per covering window, in list order. */
+  readonly rows: CommissionRow[];
+  /** The percent of the last covering window, undefined when none covers. */
+  readonly percent: string | undefined;
+  /** A window covers the time and gives a percent: a sale may be made. */
+  readonly covered: boolean;
+}
+
+export function matchWindows(list: readonly DiscountWindow[], now: number): WindowMatch {
+  const rows: CommissionRow[] = [];
+  let last: DiscountWindow | undefined;
+  for (const window of list) {
+    if (!windowCovers(window, now)) continue;
+    last = window;
+    rows.push({
+      time: `${textOf(window.start_time)} - ${textOf(window.end_time)}`,
+      percent: `${textOf(window.discount_percent)}%`,
+    });
+  }
+  return {
+    rows,
+    percent: last === undefined ? undefined : textOf(last.discount_percent),
+    covered: last !== undefined && percentIsSet(last.discount_percent),
+  };
+}
