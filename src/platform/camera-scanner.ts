@@ -124,6 +124,9 @@ export function createInPageScanner(preview: HTMLVideoElement, options: InPageSc
         inView = text;
       });
     },
+    rescan: () => {
+      inView = null;
+    },
     stop: () => session.close(),
   };
 }

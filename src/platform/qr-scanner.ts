@@ -14,6 +14,8 @@ export interface InPageScanner {
   listCameras(): Promise<CameraInfo[]>;
   /** Opens the camera into the preview and decodes until stopped. */
   start(camera: CameraInfo): Promise<void>;
+  /** Forget the code in view, so the next decode of it is reported again. */
+  rescan(): void;
   stop(): void;
 }
 
@@ -45,6 +47,7 @@ export const browserScanners: QrScanners = {
     return {
       listCameras: () => real.then((s) => s.listCameras()),
       start: (camera) => real.then((s) => s.start(camera)),
+      rescan: () => void real.then((s) => s.rescan(), () => undefined),
       stop: () => void real.then((s) => s.stop(), () => undefined),
     };
   },

@@ -31,6 +31,8 @@ describe('the web scanner', () => {
     expect([m.scanButton.hidden, m.previewBox.hidden, m.numberBox.hidden]).toEqual([false, true, true]);
     m.scanButton.click();
     expect([m.scanButton.hidden, m.previewBox.hidden]).toEqual([true, false]);
+    // The code that may already stand in front of the camera is reported for this press.
+    expect(scanner.rescans).toBe(1);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { PhoneScanner } from '../platform/qr-scanner';
+import type { InPageScanner, PhoneScanner } from '../platform/qr-scanner';
 import { call, sessionFields } from '../shell/api';
 import { checkOnline } from '../shell/online';
 import { isObject, textOf, type JsonObject } from '../shell/replies';
@@ -68,6 +68,7 @@ export function splitMemberCode(text: string): { member: string; percent: string
  */
 export class MemberIdentification {
   private phoneScanner: PhoneScanner | undefined;
+  private webScanner: InPageScanner | undefined;
 
   constructor(
     private readonly screen: Screen,
@@ -96,9 +97,9 @@ export class MemberIdentification {
       el.scanButton.hidden = false;
       return;
     }
-    const scanner = screen.p.scanners.inPage(el.preview, { scanPeriod: SCAN_PERIOD }, (text) =>
+    const scanner = (this.webScanner = screen.p.scanners.inPage(el.preview, { scanPeriod: SCAN_PERIOD }, (text) =>
       screen.ui.deliver(() => this.webResult(text)),
-    );
+    ));
     const typedInstead = (reason: unknown): void => {
       screen.log('no camera to scan with', reason);
       el.numberBox.hidden = false;
@@ -123,6 +124,8 @@ export class MemberIdentification {
     if (!this.onPhone) {
       el.scanButton.hidden = true;
       el.previewBox.hidden = false;
+      // A code already in front of the camera before the press counts as this scan.
+      this.webScanner?.rescan();
       return;
     }
     screen.doc.documentElement.classList.add('scanner-open');

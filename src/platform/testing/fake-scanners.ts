@@ -19,6 +19,10 @@ export class FakeInPageScanner implements InPageScanner {
     this.started.push(camera);
     return Promise.resolve();
   }
+  rescans = 0;
+  rescan(): void {
+    this.rescans++;
+  }
   stop(): void {
     this.stops++;
   }
