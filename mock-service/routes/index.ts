@@ -1,7 +1,11 @@
 import type { RouteTable } from '../types';
 import { sessionRoutes } from './session';
+import { accountRoutes } from './accounts';
+import { dashboardRoutes } from './dashboard';
 
 /** Every endpoint of the mock service below /api; each subsystem brings its own table. */
 export const apiRoutes: RouteTable = {
   ...sessionRoutes,
+  ...accountRoutes,
+  ...dashboardRoutes,
 };

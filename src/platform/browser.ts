@@ -4,6 +4,10 @@ import { DocumentCookieStore, LocalStorageStore } from './kv-store';
 import { FetchTransport } from './http';
 import { DomDialogs } from './dialogs';
 import { systemClock } from './clock';
+import { createBrowserFacebook } from './facebook';
+import { BrowserPush } from './push';
+import { BrowserPermissions } from './permissions';
+import { BrowserKeyboard } from './keyboard';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
@@ -14,5 +18,9 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     http: new FetchTransport(),
     dialogs: new DomDialogs(),
     clock: systemClock,
+    facebook: createBrowserFacebook(),
+    push: new BrowserPush(config.platform !== 0),
+    permissions: new BrowserPermissions(),
+    keyboard: new BrowserKeyboard(),
   };
 }

@@ -3,6 +3,10 @@ import type { KeyValueStore } from './kv-store';
 import type { HttpTransport } from './http';
 import type { Dialogs } from './dialogs';
 import type { Clock } from './clock';
+import type { FacebookLogin } from './facebook';
+import type { PushMessaging } from './push';
+import type { DevicePermissions } from './permissions';
+import type { KeyboardAccessory } from './keyboard';
 
 /** Build-time settings of the app (see shell/config.ts for how a build fills them). */
 export interface AppConfig {
@@ -27,4 +31,8 @@ export interface Platform {
   readonly http: HttpTransport;
   readonly dialogs: Dialogs;
   readonly clock: Clock;
+  readonly facebook: FacebookLogin;
+  readonly push: PushMessaging;
+  readonly permissions: DevicePermissions;
+  readonly keyboard: KeyboardAccessory;
 }

@@ -4,6 +4,7 @@ import type { Dialogs } from '../dialogs';
 import type { HttpOutcome, HttpRequest, HttpTransport } from '../http';
 import { MemoryStore } from '../kv-store';
 import { fixedClock } from '../clock';
+import { FakeFacebook, FakeKeyboard, FakePermissions, FakePush } from './fake-phone';
 
 export class FakeHost implements Host {
   readonly navigations: string[] = [];
@@ -126,6 +127,10 @@ export interface FakePlatform extends Platform {
   readonly http: FakeHttp;
   readonly dialogs: FakeDialogs;
   readonly clock: ReturnType<typeof fixedClock>;
+  readonly facebook: FakeFacebook;
+  readonly push: FakePush;
+  readonly permissions: FakePermissions;
+  readonly keyboard: FakeKeyboard;
 }
 
 export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url?: string; at?: string } = {}): FakePlatform {
@@ -137,5 +142,9 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     http: new FakeHttp(),
     dialogs: new FakeDialogs(),
     clock: fixedClock(overrides.at ?? '2027-01-01T12:00:00'),
+    facebook: new FakeFacebook(),
+    push: new FakePush(),
+    permissions: new FakePermissions(),
+    keyboard: new FakeKeyboard(),
   };
 }
