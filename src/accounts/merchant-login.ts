@@ -1,6 +1,6 @@
 import { call } from '../shell/api';
 import type { Screen } from '../shell/screen';
-import { adoptSignedInMember, LOGIN_FAILED, readLoginAnswer, storeSession } from './sign-in-session';
+import { adoptSignedInMember, LOGIN_FAILED, startLoginSession } from './sign-in-session';
 
 /** `merchant_login`: the sign-in inside the web site's merchant frame, which leads to the business form. */
 export async function merchantLogin(screen: Screen, form: HTMLFormElement): Promise<void> {
@@ -23,12 +23,7 @@ export async function merchantLogin(screen: Screen, form: HTMLFormElement): Prom
     await screen.p.dialogs.alert(LOGIN_FAILED);
     return;
   }
-  const answer = readLoginAnswer(r.data);
-  if (answer.kind === 'refused') {
-    await screen.p.dialogs.alert(answer.message);
-    return;
-  }
-  storeSession(screen, answer.token, answer.deviceId);
+  if (!(await startLoginSession(screen, r.data))) return;
   await adoptSignedInMember(screen);
   screen.go('register_merchant');
 }

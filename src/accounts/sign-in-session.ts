@@ -20,6 +20,17 @@ export function readLoginAnswer(answer: unknown): LoginAnswer {
   return { kind: 'session', token, deviceId: textOf(answer.device_id) };
 }
 
+/** Starts the session of a /login answer, or shows why there is none; true when signed in. */
+export async function startLoginSession(screen: Screen, answer: unknown): Promise<boolean> {
+  const login = readLoginAnswer(answer);
+  if (login.kind === 'refused') {
+    await screen.p.dialogs.alert(login.message);
+    return false;
+  }
+  storeSession(screen, login.token, login.deviceId);
+  return true;
+}
+
 /** A new session goes to the cookies and, as the lasting copy the probe restores, to local storage. */
 export function storeSession(screen: Screen, token: string, deviceId: string): void {
   const { cookie, local } = screen.store;

@@ -255,3 +255,16 @@ describe('a new member on the device', () => {
     expect(p.host.navigations).toEqual([DASHBOARD]);
   });
 });
+
+describe('the password eye', () => {
+  it('shows the password as text, then hides it again', () => {
+    const { page, doc } = signIn();
+    page.ready();
+    const field = doc.querySelector('input[name=password]') as HTMLInputElement;
+    const eye = doc.querySelector('[data-action=show-password]') as HTMLElement;
+    eye.click();
+    expect([field.type, eye.querySelector('img')?.getAttribute('src')]).toEqual(['text', '/img/accounts/eye-off.svg']);
+    eye.click();
+    expect([field.type, eye.querySelector('img')?.getAttribute('src')]).toEqual(['password', '/img/accounts/eye.svg']);
+  });
+});

@@ -9,7 +9,7 @@ import { readStoredUser, recordDeviceId, recordToken, type UserRecord } from '..
 import { IndexFacebookSignIn } from './facebook-sign-in';
 import { passwordVerifier, verifyPassword } from './password-verifier';
 import { bindPasswordEyes } from './password-eye';
-import { adoptSignedInMember, LOGIN_FAILED, readLoginAnswer, storeSession } from './sign-in-session';
+import { adoptSignedInMember, LOGIN_FAILED, startLoginSession, storeSession } from './sign-in-session';
 
 export const OFFLINE_INVALID = 'Login offline: Invalid Login';
 export const OFFLINE_NO_SERVER = "Can't connect to server.";
@@ -31,7 +31,7 @@ function restorableUser(screen: Screen): UserRecord | undefined {
 
 /** The sign-in screen `index`: online, offline against the last sign-in, and Facebook on Android. */
 export class SignInScreen {
-  /** A submit is being handled; further submits wait for its outcome. */
+  /** A submit is being handled; further submits are dropped until it ends. */
   private busy = false;
   readonly facebook: IndexFacebookSignIn;
 
@@ -159,12 +159,7 @@ export class SignInScreen {
       else await screen.p.dialogs.alert(LOGIN_FAILED);
       return;
     }
-    const answer = readLoginAnswer(r.data);
-    if (answer.kind === 'refused') {
-      await screen.p.dialogs.alert(answer.message);
-      return;
-    }
-    storeSession(screen, answer.token, answer.deviceId);
+    if (!(await startLoginSession(screen, r.data))) return;
     const { local } = screen.store;
     local.set('stores_user_email', email);
     local.set('stores_user_password', await passwordVerifier(password));
