@@ -54,7 +54,8 @@ test('a pick on the dashboard stores the business without reloading', async ({ p
 test('the country is asked for once per device; the grid is asked again with it', async ({ page, mock }) => {
   await signedInDashboard(page, 'member');
   await expect.poll(() => local(page, 'user_country')).toBe('TH');
-  const countries = () => mock.journal('/category/allmerchant-new').map((e) => e.fields.find(([k]) => k === 'country')?.[1]);
+  // Two requests in flight may reach the server in either order.
+  const countries = () => mock.journal('/category/allmerchant-new').map((e) => e.fields.find(([k]) => k === 'country')?.[1]).sort();
   await expect.poll(countries).toEqual(['', 'TH']);
   await expect(page.locator('.category-tile').nth(1)).toContainText('Thai Crafts');
   await page.reload();
