@@ -85,18 +85,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ mockServer }, use) => use(mockServer.url),
-  mock: async ({ mockServer }, use) => {
-    mockServer.state.reset();
-    const state = mockServer.state;
-    await use({
-      url: mockServer.url,
-      raw: mockServer,
-      journal: (path) => state.journal.filter((e) => path === undefined || e.path === path),
-      setApiDown: (down) => (state.apiDown = down),
-      fault: (path, fault) => state.faults.set(path, fault),
-      clearFaults: () => state.faults.clear(),
-    });
-  },
+  // Automatic, so that a test which never names `mock` still starts from fresh data (an API
+  // left down by the test before would otherwise carry over within the worker).
+  mock: [
+    async ({ mockServer }, use) => {
+      mockServer.state.reset();
+      const state = mockServer.state;
+      await use({
+        url: mockServer.url,
+        raw: mockServer,
+        journal: (path) => state.journal.filter((e) => path === undefined || e.path === path),
+        setApiDown: (down) => (state.apiDown = down),
+        fault: (path, fault) => state.faults.set(path, fault),
+        clearFaults: () => state.faults.clear(),
+      });
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -5,6 +5,10 @@ import { FetchTransport } from './http';
 import { DomDialogs } from './dialogs';
 import { systemClock } from './clock';
 import { browserScanners } from './qr-scanner';
+import { createBrowserFacebook } from './facebook';
+import { BrowserPush } from './push';
+import { BrowserPermissions } from './permissions';
+import { BrowserKeyboard } from './keyboard';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
@@ -16,5 +20,9 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     dialogs: new DomDialogs(),
     clock: systemClock,
     scanners: browserScanners,
+    facebook: createBrowserFacebook(),
+    push: new BrowserPush(config.platform !== 0),
+    permissions: new BrowserPermissions(),
+    keyboard: new BrowserKeyboard(),
   };
 }

@@ -4,6 +4,10 @@ import type { HttpTransport } from './http';
 import type { Dialogs } from './dialogs';
 import type { Clock } from './clock';
 import type { QrScanners } from './qr-scanner';
+import type { FacebookLogin } from './facebook';
+import type { PushMessaging } from './push';
+import type { DevicePermissions } from './permissions';
+import type { KeyboardAccessory } from './keyboard';
 
 /** Build-time settings of the app (see shell/config.ts for how a build fills them). */
 export interface AppConfig {
@@ -29,4 +33,8 @@ export interface Platform {
   readonly dialogs: Dialogs;
   readonly clock: Clock;
   readonly scanners: QrScanners;
+  readonly facebook: FacebookLogin;
+  readonly push: PushMessaging;
+  readonly permissions: DevicePermissions;
+  readonly keyboard: KeyboardAccessory;
 }

@@ -12,8 +12,8 @@ export const ACTIVE_BOTTOM_ENTRY: Readonly<Partial<Record<ScreenName, BottomEntr
   shop_view: 'shop',
 };
 
-export function markActiveEntry(screen: Screen): void {
-  const active = ACTIVE_BOTTOM_ENTRY[screen.name];
+/** Marks the screen's own entry, or the one given (the dashboard's category view marks "Category"). */
+export function markActiveEntry(screen: Screen, active: BottomEntry | undefined = ACTIVE_BOTTOM_ENTRY[screen.name]): void {
   screen.doc.querySelectorAll<HTMLElement>('.bottom-bar__entry').forEach((entry) => {
     const on = active !== undefined && entry.dataset.entry === active;
     entry.classList.toggle('is-active', on);

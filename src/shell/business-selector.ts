@@ -108,11 +108,12 @@ export function createBusinessList(screen: Screen, list: unknown, variant: Selec
         const el = screen.doc.createElement('option');
         el.value = o.id;
         el.textContent = textOf(o.entry.business_name) + (o.ownership === 'Y' ? ' (Owner)' : ' (Member)');
-        el.selected = o === chosen;
         byValue.set(el, o);
         return el;
       }),
     );
+    // By position: the same id may stand in both lists.
+    select$.selectedIndex = options.indexOf(chosen);
     select$.onchange = () => {
       const picked = byValue.get(select$.options[select$.selectedIndex] as HTMLOptionElement);
       if (!picked) return;

@@ -5,6 +5,7 @@ import type { HttpOutcome, HttpRequest, HttpTransport } from '../http';
 import { MemoryStore } from '../kv-store';
 import { fixedClock } from '../clock';
 import { FakeScanners } from './fake-scanners';
+import { FakeFacebook, FakeKeyboard, FakePermissions, FakePush } from './fake-phone';
 
 export class FakeHost implements Host {
   readonly navigations: string[] = [];
@@ -128,6 +129,10 @@ export interface FakePlatform extends Platform {
   readonly dialogs: FakeDialogs;
   readonly clock: ReturnType<typeof fixedClock>;
   readonly scanners: FakeScanners;
+  readonly facebook: FakeFacebook;
+  readonly push: FakePush;
+  readonly permissions: FakePermissions;
+  readonly keyboard: FakeKeyboard;
 }
 
 export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url?: string; at?: string } = {}): FakePlatform {
@@ -140,5 +145,9 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     dialogs: new FakeDialogs(),
     clock: fixedClock(overrides.at ?? '2027-01-01T12:00:00'),
     scanners: new FakeScanners(),
+    facebook: new FakeFacebook(),
+    push: new FakePush(),
+    permissions: new FakePermissions(),
+    keyboard: new FakeKeyboard(),
   };
 }

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, readMessage, signIn, test } from './fixtures';
+
+const local = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => window.localStorage.getItem(k), key);
+
+async function onDashboard(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+}
+
+/** The side menu's Logout entry (the menu itself may stay closed). */
+async function logoutFromMenu(page: Page): Promise<void> {
+  await page.locator('[data-action=logout]').dispatchEvent('click');
+}
+
+test('a wrong password shows the server\'s text and stores no session', async ({ page }) => {
+  await signIn(page, DEMO.owner.email, 'not-the-password');
+  expect(await readMessage(page)).toBe('Invalid email or password');
+  await expect(page).toHaveURL(/\/accounts\/index\.html/);
+  expect(await local(page, 'token')).toBeNull();
+  expect(await local(page, 'stores_user_login')).toBeNull();
+});
+
+test('the form\'s own rules hold back an incomplete sign-in', async ({ page, mock }) => {
+  await page.goto('/accounts/index.html');
+  await page.locator('input[name=email]').fill('not-an-address');
+  await page.locator('input[name=password]').fill('x');
+  await page.locator('#login-form button[type=submit]').click();
+  await expect(page.locator('input[name=email]:invalid')).toHaveCount(1);
+  expect(mock.journal('/login')).toHaveLength(0);
+});
+
+test('signing in stores the session and a salted verifier, never the password', async ({ page, mock }) => {
+  await page.goto('/accounts/index.html');
+  await page.evaluate(() => {
+    window.localStorage.setItem('email', 'old@demo.test');
+    window.localStorage.setItem('password', 'old');
+  });
+  await signIn(page, DEMO.owner.email, DEMO.owner.password);
+  await onDashboard(page);
+  const sent = mock.journal('/login')[0]?.fields.map(([k]) => k);
+  expect(sent).toEqual(['email', 'password', 'device_id']);
+  expect(await local(page, 'stores_user_login')).toBe('1');
+  expect(await local(page, 'stores_user_email')).toBe(DEMO.owner.email);
+  expect(await local(page, 'stores_user_password')).toMatch(/^pbkdf2-sha256\$/);
+  expect(await local(page, 'email')).toBeNull();
+  expect(await local(page, 'password')).toBeNull();
+  const token = await local(page, 'token');
+  expect(token).toBeTruthy();
+  expect((await page.context().cookies()).find((c) => c.name === 'token')?.value).toBe(token);
+});
+
+test('a stored session that is still good goes straight to the dashboard', async ({ page }) => {
+  await signIn(page, DEMO.member.email, DEMO.member.password);
+  await onDashboard(page);
+  await page.goto('/accounts/index.html');
+  await onDashboard(page);
+});
+
+test('sign in, the API goes down: reloading index restores the stored session offline', async ({ page, mock }) => {
+  await signIn(page, DEMO.owner.email, DEMO.owner.password);
+  await onDashboard(page);
+  const token = await local(page, 'token');
+  mock.setApiDown(true);
+  await page.goto('/accounts/index.html');
+  await onDashboard(page);
+  await expect(page.locator('html')).toHaveAttribute('data-online', '0');
+  expect(await local(page, 'token')).toBe(token);
+});
+
+test('logout online: back to index, the session keys gone, the device keeps the record', async ({ page, mock }) => {
+  await signIn(page, DEMO.owner.email, DEMO.owner.password);
+  await onDashboard(page);
+  await logoutFromMenu(page);
+  await expect(page).toHaveURL(/\/accounts\/index\.html/);
+  expect(mock.journal('/logout')).toHaveLength(1);
+  expect(await local(page, 'token')).toBeNull();
+  expect(await local(page, 'stores_user_login')).toBe('0');
+  expect(await local(page, 'user')).not.toBeNull();
+  // The server ended that session: a new sign-in is asked for.
+  await expect(page.locator('input[name=email]')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  await expect(page).toHaveURL(/\/accounts\/index\.html/);
+});
+
+test('logout offline: index asks for e-mail and password, checks them on the device, then restores', async ({ page, mock }) => {
+  await signIn(page, DEMO.staff.email, DEMO.staff.password);
+  await onDashboard(page);
+  mock.setApiDown(true);
+  await logoutFromMenu(page);
+  await expect(page).toHaveURL(/\/accounts\/index\.html/);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  expect(await local(page, 'stores_user_login')).toBe('0');
+
+  await page.locator('input[name=email]').fill(DEMO.staff.email);
+  await page.locator('input[name=password]').fill('wrong-pass');
+  await page.locator('#login-form button[type=submit]').click();
+  expect(await readMessage(page)).toBe('Login offline: Invalid Login');
+  await expect(page).toHaveURL(/\/accounts\/index\.html/);
+
+  await page.locator('input[name=password]').fill(DEMO.staff.password);
+  await page.locator('#login-form button[type=submit]').click();
+  await onDashboard(page);
+  expect(await local(page, 'stores_user_login')).toBe('1');
+  expect(await local(page, 'token')).toBeTruthy();
+});
+
+test('offline on a device that never signed in: the fixed message', async ({ page, mock }) => {
+  mock.setApiDown(true);
+  await signIn(page, DEMO.owner.email, DEMO.owner.password);
+  expect(await readMessage(page)).toBe("Can't connect to server.");
+  expect(mock.journal('/login')).toHaveLength(0);
+});
+
+test('merchant_login signs in inside the web site\'s frame and opens the business form', async ({ page, mock }) => {
+  await page.goto('/accounts/merchant_login.html');
+  await page.locator('input[name=email]').fill(DEMO.owner.email);
+  await page.locator('input[name=password]').fill(DEMO.owner.password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/business\/register_merchant\.html/);
+  expect(mock.journal('/login')[0]?.fields).toEqual([
+    ['email', DEMO.owner.email],
+    ['password', DEMO.owner.password],
+    ['ifrm_login', DEMO.owner.email],
+  ]);
+  expect(mock.journal('/online')).toHaveLength(0);
+});

@@ -1,0 +1,111 @@
+import type { FacebookLoginStatus } from '../platform/facebook';
+import { call } from '../shell/api';
+import { isObject, messageText, statusOk, textOf } from '../shell/replies';
+import type { Screen } from '../shell/screen';
+import { adoptSignedInMember, storeSession } from './sign-in-session';
+
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
+/** The fixed message of a Facebook sign-in that did not get through. */
+export const FACEBOOK_FAIL = 'Facebook login fail';
+
+type FacebookSignIn =
+  | { readonly kind: 'signed-in'; readonly email: string }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'failed' };
+
+/**
+ * POST /facebook-login with the profile and the access token of the same login; the server
+ * signs in only when the token is valid for the app and belongs to the profile's id. A signed-in
+ * answer starts the session here.
+ */
+async function signInWithFacebook(screen: Screen, profile: unknown, accessToken: string): Promise<FacebookSignIn> {
+  const r = await call(screen, {
+    path: '/facebook-login',
+    method: 'POST',
+    fields: [
+      ['facebook', JSON.stringify(profile)],
+      ['access_token', accessToken],
+    ],
+  });
+  if (!r.ok) {
+    screen.log('facebook sign-in failed', r.failure);
+    return { kind: 'failed' };
+  }
+  const answer = r.data;
+  const token = isObject(answer) ? textOf(answer.token) : '';
+  // A "signed in" without a session is no sign-in.
+  if (!statusOk(answer) || token === '' || !isObject(answer)) return { kind: 'refused', message: messageText(answer) };
+  storeSession(screen, token, textOf(answer.device_id));
+  screen.store.local.set('stores_user_login', 1);
+  return { kind: 'signed-in', email: textOf(answer.email) };
+}
+
+/**
+ * The Facebook sign-in of the sign-in screen (Android only). One attempt per visit once
+ * Facebook said "connected"; an attempt that fails says so and lets the member tap again.
+ */
+export class IndexFacebookSignIn {
+  private attempted = false;
+  private userId = '';
+  private accessToken = '';
+
+  constructor(private readonly screen: Screen) {}
+
+  async loginFB(): Promise<void> {
+    if (this.screen.p.config.platform !== 1 || this.attempted) return;
+    const login = await this.screen.p.facebook.login(FACEBOOK_PERMISSIONS);
+    if (login.kind !== 'ok') return;
+    await this.statusChangeCallback(await this.screen.p.facebook.getLoginStatus());
+  }
+
+  async statusChangeCallback(status: FacebookLoginStatus): Promise<void> {
+    if (this.attempted || status.status !== 'connected') return;
+    this.userId = status.userID;
+    this.accessToken = status.accessToken;
+    this.attempted = true;
+    await this.getCurrentUserInfo();
+  }
+
+  private async getCurrentUserInfo(): Promise<void> {
+    const { screen } = this;
+    const me = await screen.p.facebook.api('/me?fields=name,email', FACEBOOK_PERMISSIONS);
+    if (screen.ui.isLeaving) return;
+    if (!me.ok) return this.failed('');
+    const profile = { id: this.userId, name: textOf(me.profile.name), email: textOf(me.profile.email) };
+    const result = await signInWithFacebook(screen, profile, this.accessToken);
+    if (result.kind === 'signed-in') {
+      await adoptSignedInMember(screen);
+      screen.go('dashboard');
+      return;
+    }
+    return this.failed(result.kind === 'refused' ? result.message : '');
+  }
+
+  private async failed(serverText: string): Promise<void> {
+    this.attempted = false;
+    await this.screen.p.dialogs.alert(serverText || FACEBOOK_FAIL);
+  }
+}
+
+/** `facebook_login`: the Facebook sign-in as soon as the device is ready, on every platform. */
+export async function faceBookLogin(screen: Screen): Promise<void> {
+  const fb = screen.p.facebook;
+  const giveUp = async (message: string): Promise<void> => {
+    await screen.p.dialogs.alert(message);
+    screen.go('index');
+  };
+  const login = await fb.login(FACEBOOK_PERMISSIONS);
+  if (login.kind !== 'ok' || login.status.status !== 'connected') return giveUp(FACEBOOK_FAIL);
+  const me = await fb.api('/me?fields=id,email,first_name,last_name,name,picture', FACEBOOK_PERMISSIONS);
+  if (!me.ok) return giveUp(FACEBOOK_FAIL);
+  const result = await signInWithFacebook(screen, me.profile, login.status.accessToken);
+  if (result.kind === 'signed-in') {
+    screen.store.local.set('stores_user_email', result.email);
+    // No password was typed, so this session can never be restored offline.
+    screen.store.local.set('stores_user_password', '');
+    await adoptSignedInMember(screen);
+    screen.go('dashboard');
+    return;
+  }
+  return giveUp(result.kind === 'refused' && result.message !== '' ? result.message : FACEBOOK_FAIL);
+}

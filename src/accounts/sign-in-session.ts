@@ -1,0 +1,65 @@
+import { call, sessionFields } from '../shell/api';
+import { errorText, isObject, textOf } from '../shell/replies';
+import type { Screen } from '../shell/screen';
+import { acceptUserRecord } from '../shell/startup';
+import { readStoredUser } from '../shell/user-record';
+
+/** Shown when the server is reachable but the sign-in did not go through. */
+export const LOGIN_FAILED = 'Login failed, please try again.';
+
+export type LoginAnswer =
+  | { readonly kind: 'session'; readonly token: string; readonly deviceId: string }
+  | { readonly kind: 'refused'; readonly message: string };
+
+/** A /login answer: the server's `error` as it came, and no session without a token. */
+export function readLoginAnswer(answer: unknown): LoginAnswer {
+  const error = errorText(answer);
+  if (error !== null) return { kind: 'refused', message: error };
+  const token = isObject(answer) ? textOf(answer.token) : '';
+  if (token === '' || !isObject(answer)) return { kind: 'refused', message: LOGIN_FAILED };
+  return { kind: 'session', token, deviceId: textOf(answer.device_id) };
+}
+
+/** Starts the session of a /login answer, or shows why there is none; true when signed in. */
+export async function startLoginSession(screen: Screen, answer: unknown): Promise<boolean> {
+  const login = readLoginAnswer(answer);
+  if (login.kind === 'refused') {
+    await screen.p.dialogs.alert(login.message);
+    return false;
+  }
+  storeSession(screen, login.token, login.deviceId);
+  return true;
+}
+
+/** A new session goes to the cookies and, as the lasting copy the probe restores, to local storage. */
+export function storeSession(screen: Screen, token: string, deviceId: string): void {
+  const { cookie, local } = screen.store;
+  cookie.set('token', token);
+  cookie.set('device_id', deviceId);
+  local.set('token', token);
+  local.set('device_id', deviceId);
+}
+
+/** The previous member's business choice, which a different member must never act for. */
+function forgetBusinessChoice(screen: Screen): void {
+  screen.store.local.remove('list_merchant');
+  screen.store.local.remove('select_merchant');
+  screen.store.cookie.remove('select_merchant_id');
+}
+
+/**
+ * After a sign-in: the record of the member who just signed in replaces `user`. When that
+ * member is not the one whose record the device held, or cannot be told, the stored business
+ * list and choice are dropped so that nobody sees or sells for another member's business.
+ */
+export async function adoptSignedInMember(screen: Screen): Promise<void> {
+  const before = readStoredUser(screen.store);
+  const answer = await call(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) });
+  const record = answer.ok ? acceptUserRecord(answer.data) : undefined;
+  if (!record || textOf(record.member_no) === '') {
+    if (before) forgetBusinessChoice(screen);
+    return;
+  }
+  if (before && textOf(before.member_id) !== textOf(record.member_id)) forgetBusinessChoice(screen);
+  screen.store.local.setJson('user', record);
+}

@@ -1,0 +1,54 @@
+import { ScriptedFacebookLogin, type FacebookLoginResult, type FacebookLoginStatus, type FacebookProfileResult, type ScriptedFacebook } from '../facebook';
+import type { PushMessaging } from '../push';
+import type { AndroidPermission, DevicePermissions } from '../permissions';
+import type { KeyboardAccessory } from '../keyboard';
+
+/** Facebook as a test scripts it; every call is recorded in order. */
+export class FakeFacebook extends ScriptedFacebookLogin {
+  script: ScriptedFacebook | undefined;
+  readonly calls: string[] = [];
+
+  constructor() {
+    super(() => this.script);
+  }
+
+  override login(permissions: readonly string[]): Promise<FacebookLoginResult> {
+    this.calls.push(`login ${permissions.join(',')}`);
+    return super.login(permissions);
+  }
+
+  override getLoginStatus(): Promise<FacebookLoginStatus> {
+    this.calls.push('status');
+    return super.getLoginStatus();
+  }
+
+  override api(path: string, permissions: readonly string[]): Promise<FacebookProfileResult> {
+    this.calls.push(`api ${path}`);
+    return super.api(path, permissions);
+  }
+}
+
+export class FakePush implements PushMessaging {
+  token: string | null = 'push-token-1';
+  asked = 0;
+  getToken(): Promise<string | null> {
+    this.asked++;
+    return Promise.resolve(this.token);
+  }
+}
+
+export class FakePermissions implements DevicePermissions {
+  readonly asked: AndroidPermission[] = [];
+  granted = false;
+  request(permission: AndroidPermission): Promise<boolean> {
+    this.asked.push(permission);
+    return Promise.resolve(this.granted);
+  }
+}
+
+export class FakeKeyboard implements KeyboardAccessory {
+  readonly calls: boolean[] = [];
+  setFormAccessoryBarShown(shown: boolean): void {
+    this.calls.push(shown);
+  }
+}
