@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
-import type { MockRequest, Pair } from './types';
+import { mockRequest, type MockRequest, type Pair } from './types';
 
 const MAX_BODY = 10 * 1024 * 1024;
 
@@ -61,13 +61,5 @@ export async function parseRequest(req: IncomingMessage, url: URL): Promise<Mock
       } else fields.push(...new URLSearchParams(body).entries());
     }
   }
-  return {
-    method: req.method ?? 'GET',
-    path: url.pathname,
-    contentType,
-    fields,
-    files,
-    get: (name) => fields.find(([k]) => k === name)?.[1],
-    all: (name) => fields.filter(([k]) => k === name).map(([, v]) => v),
-  };
+  return mockRequest(fields, { method: req.method ?? 'GET', path: url.pathname, contentType, files });
 }

@@ -15,6 +15,19 @@ export interface MockRequest {
   all(name: string): string[];
 }
 
+/** A request over the given fields, with the lookups every route uses. */
+export function mockRequest(fields: readonly Pair[], rest: Partial<Omit<MockRequest, 'fields' | 'get' | 'all'>> = {}): MockRequest {
+  return {
+    method: rest.method ?? 'POST',
+    path: rest.path ?? '',
+    contentType: rest.contentType ?? '',
+    files: rest.files ?? [],
+    fields,
+    get: (name) => fields.find(([k]) => k === name)?.[1],
+    all: (name) => fields.filter(([k]) => k === name).map(([, v]) => v),
+  };
+}
+
 export type MockReply = { status?: number; json?: unknown; text?: string; contentType?: string };
 
 export type Handler = (req: MockRequest, state: MockState) => MockReply | Promise<MockReply>;

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { businessListEntry as entry } from '../../mock-service/routes/dashboard';
 import { DEMO, seedSession, type DemoRole, type MockControl } from '../fixtures';
 
 /**
@@ -9,15 +10,6 @@ export async function seedSeller(page: Page, mock: MockControl, role: DemoRole, 
   const { state } = mock.raw;
   const member = state.memberByEmail(DEMO[role].email);
   if (!member) throw new Error(`no demo member ${role}`);
-  const entry = (b: (typeof state.businesses)[number]) => ({
-    merchant_id: b.merchant_id,
-    business_name: b.business_name,
-    currency_code: b.currency_code,
-    province: b.province,
-    province_lat: b.province_lat,
-    province_long: b.province_long,
-    discounts: JSON.stringify(b.discounts),
-  });
   const own = state.businesses.filter((b) => b.owner_id === member.member_id).map(entry);
   const staff = state.businesses.filter((b) => b.staff_ids.includes(member.member_id)).map(entry);
   const selected = [...own, ...staff].find((b) => b.merchant_id === merchantId);

@@ -1,7 +1,7 @@
 import { json, type RouteTable } from '../types';
 import type { MockBusiness } from '../state';
 
-function listEntry(b: MockBusiness): Record<string, unknown> {
+export function businessListEntry(b: MockBusiness): Record<string, unknown> {
   return {
     merchant_id: b.merchant_id,
     business_name: b.business_name,
@@ -60,8 +60,8 @@ export const dashboardRoutes: RouteTable = {
     if (!member) return json({ error: 'Session expired' });
     const id = member.member_id;
     return json({
-      own_merchant: state.businesses.filter((b) => b.owner_id === id).map(listEntry),
-      member_merchant: state.businesses.filter((b) => b.staff_ids.includes(id)).map(listEntry),
+      own_merchant: state.businesses.filter((b) => b.owner_id === id).map(businessListEntry),
+      member_merchant: state.businesses.filter((b) => b.staff_ids.includes(id)).map(businessListEntry),
     });
   },
 

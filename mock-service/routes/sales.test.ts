@@ -1,19 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MockState } from '../state';
-import type { MockReply, MockRequest, Pair } from '../types';
+import { mockRequest, type MockReply, type MockRequest, type Pair } from '../types';
 import { salesData, salesRoutes } from './sales';
 
 function request(fields: Pair[]): MockRequest {
-  return {
-    method: 'POST',
-    path: '',
-    contentType: '',
-    fields,
-    files: [],
-    get: (name) => fields.find(([k]) => k === name)?.[1],
-    all: (name) => fields.filter(([k]) => k === name).map(([, v]) => v),
-  };
+  return mockRequest(fields);
 }
 
 async function ask(state: MockState, path: string, fields: Pair[]): Promise<Record<string, unknown>> {

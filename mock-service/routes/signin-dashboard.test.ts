@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MockState } from '../state';
-import type { MockRequest, Pair } from '../types';
+import { mockRequest, type MockRequest, type Pair } from '../types';
 import { accountRoutes, demoFacebookAccessToken } from './accounts';
 import { dashboardRoutes } from './dashboard';
 
 function request(fields: Pair[]): MockRequest {
-  return {
-    method: 'POST',
-    path: '',
-    contentType: '',
-    fields,
-    files: [],
-    get: (n) => fields.find(([k]) => k === n)?.[1],
-    all: (n) => fields.filter(([k]) => k === n).map(([, v]) => v),
-  };
+  return mockRequest(fields);
 }
 
 function sessionOf(state: MockState, email: string): Pair[] {
