@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { SCREEN_DOCUMENTS } from './src/shell/screens';
 import { resolveIncludes } from './scripts/html-includes';
+import { contentPolicyMeta, originsFromSettings } from './scripts/content-policy';
+import { chunkContents } from './scripts/chunk-contents';
 
 const srcRoot = resolve(__dirname, 'src');
 
@@ -23,16 +25,20 @@ function htmlIncludes(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: srcRoot,
   base: './',
   publicDir: resolve(__dirname, 'public'),
   envDir: __dirname,
-  plugins: [htmlIncludes()],
+  plugins: [
+    htmlIncludes(),
+    contentPolicyMeta(originsFromSettings(loadEnv(mode, __dirname, 'VITE_'))),
+    chunkContents(__dirname),
+  ],
   build: {
     outDir: resolve(__dirname, 'dist'),
     emptyOutDir: true,
     manifest: true,
     rollupOptions: { input: screenInputs() },
   },
-});
+}));

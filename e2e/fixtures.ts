@@ -1,7 +1,9 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startMockServer, type RunningMock } from '../mock-service/server';
-import type { JournalEntry } from '../mock-service/state';
+import type { AnswerMode, JournalEntry } from '../mock-service/state';
+import { pwnedHits, setAnswerMode, type MalformedVariant } from '../mock-service/answer-modes';
+import { userRecord } from '../mock-service/routes/session';
 
 export interface MockControl {
   readonly url: string;
@@ -10,6 +12,10 @@ export interface MockControl {
   setApiDown(down: boolean): void;
   fault(path: string, fault: { mode: 'status' | 'not-json' | 'delay' | 'hang' | 'drop'; status?: number; delayMs?: number; times?: number }): void;
   clearFaults(): void;
+  /** The answer mode of the robustness sweep; `seed` shifts which malformed variant comes when. */
+  mode(mode: AnswerMode, options?: { variant?: MalformedVariant; seed?: number }): void;
+  /** Hostile payloads that called home: each one ran or became markup. */
+  pwned(): string[];
 }
 
 /** Signs in through the real sign-in screen. */
@@ -36,8 +42,91 @@ export const DEMO = {
   member: { email: 'member@demo.test', password: 'member-pass-4' },
 } as const;
 
+export type DemoRole = keyof typeof DEMO;
+
+/**
+ * Signs a demo member in without the sign-in screen: opens a session in the mock and stores
+ * it as a sign-in does, before the page's first document of the mock's origin loads.
+ * Later documents of the same page keep what the app made of it.
+ */
+export async function seedSession(
+  page: Page,
+  mock: MockControl,
+  role: DemoRole,
+  extraLocal: Record<string, string> = {},
+): Promise<{ token: string; device_id: string }> {
+  const state = mock.raw.state;
+  const member = state.memberByEmail(DEMO[role].email);
+  if (!member) throw new Error(`no demo member for ${role}`);
+  const session = state.openSession(member, `e2e-${role}`);
+  const local: Record<string, string> = {
+    token: session.token,
+    device_id: session.device_id,
+    user: JSON.stringify(userRecord(member, session.token, session.device_id)),
+    stores_user_login: '1',
+    stores_user_email: member.email,
+    ...extraLocal,
+  };
+  await seedLocalStorage(page, mock.url, local);
+  return { token: session.token, device_id: session.device_id };
+}
+
+/** Writes local storage once, as the page's first document of `origin` starts. */
+export async function seedLocalStorage(page: Page, origin: string, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ({ origin, entries }) => {
+      if (location.origin !== origin) return;
+      const flag = '__e2e_seeded';
+      if (sessionStorage.getItem(flag)) return;
+      sessionStorage.setItem(flag, '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    },
+    { origin: new URL(origin).origin, entries },
+  );
+}
+
+/** What went wrong on the pages of a test, beyond its own assertions. */
+export interface PageProblems {
+  readonly policyViolations: string[];
+  readonly pageErrors: string[];
+}
+
+const CSP_CONSOLE = /Content[- ]Security[- ]Policy/i;
+
+/** Records policy violations and uncaught errors (unhandled rejections included) on every page. */
+async function watchPages(context: BrowserContext, problems: PageProblems): Promise<void> {
+  await context.exposeBinding('__e2eReport', (source, kind: string, text: string) => {
+    if (kind === 'policy') problems.policyViolations.push(`${text} (${source.page?.url() ?? ''})`);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __e2eReport?: (kind: string, text: string) => void }).__e2eReport;
+    if (!report) return;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => report('policy', `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`),
+      true,
+    );
+  });
+  const hook = (page: Page): void => {
+    page.on('pageerror', (error) => problems.pageErrors.push(`${error.name}: ${error.message} (${page.url()})`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && CSP_CONSOLE.test(msg.text())) problems.policyViolations.push(`console: ${msg.text()}`);
+    });
+  };
+  context.pages().forEach(hook);
+  context.on('page', hook);
+}
+
 type WorkerFixtures = { mockServer: RunningMock };
-type TestFixtures = { mock: MockControl };
+type TestFixtures = {
+  mock: MockControl;
+  /** Set by `test.use` where a test provokes uncaught errors on purpose. */
+  allowPageErrors: boolean;
+  /** Set by `test.use` where a test provokes policy violations on purpose. */
+  allowPolicyViolations: boolean;
+  /** Fails every test after it ran when a page broke the content policy or threw. */
+  pageProblems: PageProblems;
+};
 
 /** Each worker runs its own mock service on its own port; each test starts from fresh data. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -61,8 +150,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       setApiDown: (down) => (state.apiDown = down),
       fault: (path, fault) => state.faults.set(path, fault),
       clearFaults: () => state.faults.clear(),
+      mode: (mode, options = {}) =>
+        void setAnswerMode(state, mode, options.variant, options.seed === undefined ? undefined : String(options.seed)),
+      pwned: () => [...pwnedHits(state)],
     });
   },
+  allowPageErrors: [false, { option: true }],
+  allowPolicyViolations: [false, { option: true }],
+  pageProblems: [
+    async ({ context, allowPageErrors, allowPolicyViolations }, use) => {
+      const problems: PageProblems = { policyViolations: [], pageErrors: [] };
+      await watchPages(context, problems);
+      await use(problems);
+      if (!allowPolicyViolations) expect(problems.policyViolations, 'Content-Security-Policy violations').toEqual([]);
+      if (!allowPageErrors) expect(problems.pageErrors, 'uncaught errors on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
