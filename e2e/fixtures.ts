@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { startMockServer, type RunningMock } from '../mock-service/server';
 import type { AnswerMode, JournalEntry } from '../mock-service/state';
 import { pwnedHits, setAnswerMode, type MalformedVariant } from '../mock-service/answer-modes';
-import { userRecord } from '../mock-service/routes/session';
+import { demoSessionStorage } from '../mock-service/demo-session';
 
 export interface MockControl {
   readonly url: string;
@@ -55,20 +55,9 @@ export async function seedSession(
   role: DemoRole,
   extraLocal: Record<string, string> = {},
 ): Promise<{ token: string; device_id: string }> {
-  const state = mock.raw.state;
-  const member = state.memberByEmail(DEMO[role].email);
-  if (!member) throw new Error(`no demo member for ${role}`);
-  const session = state.openSession(member, `e2e-${role}`);
-  const local: Record<string, string> = {
-    token: session.token,
-    device_id: session.device_id,
-    user: JSON.stringify(userRecord(member, session.token, session.device_id)),
-    stores_user_login: '1',
-    stores_user_email: member.email,
-    ...extraLocal,
-  };
+  const local = { ...demoSessionStorage(mock.raw.state, DEMO[role].email, `e2e-${role}`), ...extraLocal };
   await seedLocalStorage(page, mock.url, local);
-  return { token: session.token, device_id: session.device_id };
+  return { token: local.token ?? '', device_id: local.device_id ?? '' };
 }
 
 /** Writes local storage once, as the page's first document of `origin` starts. */

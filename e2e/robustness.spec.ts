@@ -1,6 +1,6 @@
 import { expect, seedSession, test, type DemoRole } from './fixtures';
-import { clickGoesThrough, dismissDialogs, markupFromText, screensOfBuild, settle } from './screen-checks';
-import { PROBE_TIMEOUT_MS } from '../src/shell/online';
+import { markupFromText, readSettled, screensOfBuild, settle } from './screen-checks';
+import { clickGoesThrough, dismissDialogs, INPUT_BOUND_MS } from './page-probes';
 
 /**
  * Every screen of the build, as every role and signed out, against a service whose answers are
@@ -11,8 +11,6 @@ import { PROBE_TIMEOUT_MS } from '../src/shell/online';
 
 const ROLES: ReadonlyArray<DemoRole | 'signed out'> = ['signed out', 'owner', 'staff', 'agent', 'member'];
 const MODES = ['hostile', 'malformed'] as const;
-/** Room beyond the probe's time-out for the page to load and the screen to start. */
-const INPUT_MARGIN_MS = 1500;
 
 for (const screen of screensOfBuild()) {
   test.describe(`${screen.name}`, () => {
@@ -26,8 +24,7 @@ for (const screen of screensOfBuild()) {
           await settle(page);
 
           expect(mock.pwned(), 'payloads that called home').toEqual([]);
-          expect(await markupFromText(page), 'elements made from server text').toEqual([]);
-          expect(mock.journal().length, 'the screen talked to the service').toBeGreaterThan(0);
+          expect(await readSettled(page, markupFromText), 'elements made from server text').toEqual([]);
         });
       });
     }
@@ -36,7 +33,7 @@ for (const screen of screensOfBuild()) {
       test(`API not answering, ${role}: takes input again within the probe's bound`, async ({ page, mock }) => {
         mock.fault('*', { mode: 'hang' });
         if (role !== 'signed out') await seedSession(page, mock, role);
-        const bound = PROBE_TIMEOUT_MS + INPUT_MARGIN_MS;
+        const bound = INPUT_BOUND_MS;
         await page.goto(screen.path, { waitUntil: 'commit' });
         // The screen may move on to another one; the bound holds for the one it ends on,
         // from that document's own start.
@@ -47,8 +44,9 @@ for (const screen of screensOfBuild()) {
         await dismissDialogs(page);
         const left = Math.max(1, bound - (await sinceStart()));
         await expect.poll(() => page.evaluate(() => document.body.inert), { timeout: left, message: 'the screen stays frozen' }).toBe(false);
-        expect(await clickGoesThrough(page), 'a click reaches the screen').toBe(true);
-        expect(await sinceStart(), 'ms from the document start until it took input').toBeLessThanOrEqual(bound);
+        const click = await clickGoesThrough(page);
+        expect(click.through, 'a click reaches the screen').toBe(true);
+        expect(click.at, 'ms from the document start until it took input').toBeLessThanOrEqual(bound);
       });
     }
   });

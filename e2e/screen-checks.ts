@@ -1,33 +1,41 @@
 import { expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { builtScreens, readManifest, type BuiltScreen } from '../scripts/built-screens';
+import { dismissDialogs } from './page-probes';
 
 /** Every screen of the build under test; screens join as they are built. */
 export function screensOfBuild(): BuiltScreen[] {
   return builtScreens(readManifest(join(import.meta.dirname, '..', 'dist')));
 }
 
-/** Closes the modal boxes a screen shows (a confirmation is declined); bounded in count. */
-export async function dismissDialogs(page: Page, max = 10): Promise<number> {
-  let closed = 0;
-  for (; closed < max; closed++) {
-    const box = page.locator('dialog[open][data-testid=message-box], dialog[open][data-testid=confirm-box]').first();
-    if (!(await box.isVisible().catch(() => false))) break;
-    const confirm = (await box.getAttribute('data-testid')) === 'confirm-box';
-    await box.locator(confirm ? '.app-dialog__cancel' : '.app-dialog__ok').click();
-    await expect(box).toBeHidden();
+const isReady = (page: Page): Promise<boolean> =>
+  page.evaluate(() => document.documentElement.dataset.ready === '1').catch(() => false);
+
+/**
+ * Waits until the screen has started, its requests are done and the boxes they opened are
+ * closed. A screen may move on to another one by itself; then that one is waited for.
+ */
+export async function settle(page: Page): Promise<void> {
+  for (let moves = 0; moves < 4; moves++) {
+    const url = page.url();
+    await expect(page.locator('html')).toHaveAttribute('data-ready', '1', { timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    await dismissDialogs(page);
+    await page.waitForLoadState('networkidle');
+    if (page.url() === url && (await isReady(page))) return;
   }
-  return closed;
+  throw new Error(`the screen kept moving on (now at ${page.url()})`);
 }
 
-/** Waits until the screen has started and its requests and the boxes they opened are done. */
-export async function settle(page: Page): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('data-ready', '1', { timeout: 15_000 });
-  await page.waitForLoadState('networkidle');
-  await dismissDialogs(page);
-  await page.waitForLoadState('networkidle');
-  await dismissDialogs(page);
-  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+/** Reads the settled screen; when it moved on meanwhile, settles again and reads that one. */
+export async function readSettled<T>(page: Page, read: (page: Page) => Promise<T>): Promise<T> {
+  try {
+    return await read(page);
+  } catch (error) {
+    if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    await settle(page);
+    return read(page);
+  }
 }
 
 /**
@@ -49,26 +57,4 @@ export function markupFromText(page: Page): Promise<string[]> {
     }
     return found;
   });
-}
-
-/** A real click reaches the screen's content: nothing inert or modal sits in front of it. */
-export async function clickGoesThrough(page: Page): Promise<boolean> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __e2eClick?: boolean };
-    w.__e2eClick = undefined;
-    window.addEventListener(
-      'click',
-      (e) => {
-        const target = e.target instanceof Element ? e.target : null;
-        w.__e2eClick = !!target && target !== document.documentElement && document.body.contains(target) && !target.closest('[inert]');
-        // Only a probe: the screen must not act on it.
-        e.preventDefault();
-        e.stopImmediatePropagation();
-      },
-      { capture: true, once: true },
-    );
-  });
-  const size = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.mouse.click(Math.round(size.width / 2), Math.round(size.height / 2));
-  return page.evaluate(() => (window as unknown as { __e2eClick?: boolean }).__e2eClick === true);
 }
