@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { SCREEN_DOCUMENTS } from './src/shell/screens';
-import { resolveIncludes } from './scripts/html-includes';
-import { contentPolicyMeta, originsFromSettings } from './scripts/content-policy';
-import { chunkContents } from './scripts/chunk-contents';
+import { SCREEN_DOCUMENTS } from './src/shell/screens.ts';
+import { resolveIncludes } from './scripts/html-includes.ts';
+import { contentPolicyMeta, originsFromSettings } from './scripts/content-policy.ts';
+import { chunkContents } from './scripts/chunk-contents.ts';
 
-const srcRoot = resolve(__dirname, 'src');
+const srcRoot = resolve(import.meta.dirname, 'src');
 
 /** One page per screen: every registered screen whose document exists. */
 function screenInputs(): Record<string, string> {
@@ -28,15 +28,16 @@ function htmlIncludes(): Plugin {
 export default defineConfig(({ mode }) => ({
   root: srcRoot,
   base: './',
-  publicDir: resolve(__dirname, 'public'),
-  envDir: __dirname,
+  publicDir: resolve(import.meta.dirname, 'public'),
+  envDir: import.meta.dirname,
   plugins: [
     htmlIncludes(),
-    contentPolicyMeta(originsFromSettings(loadEnv(mode, __dirname, 'VITE_'))),
-    chunkContents(__dirname),
+    contentPolicyMeta(originsFromSettings(loadEnv(mode, import.meta.dirname, 'VITE_'))),
+    chunkContents(import.meta.dirname),
   ],
   build: {
-    outDir: resolve(__dirname, 'dist'),
+    // A phone build (VITE_PLATFORM 1 or 2) goes beside the web build, so tests can serve either.
+    outDir: resolve(import.meta.dirname, process.env.VITE_PLATFORM === '1' ? 'dist-android' : process.env.VITE_PLATFORM === '2' ? 'dist-ios' : 'dist'),
     emptyOutDir: true,
     manifest: true,
     rollupOptions: { input: screenInputs() },

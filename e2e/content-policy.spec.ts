@@ -1,11 +1,12 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, test } from './fixtures';
 import { screensOfBuild } from './screen-checks';
 import { CONTENT_SECURITY_POLICY } from '../mock-service/server';
 import { policyWeaknesses } from '../scripts/content-policy';
 
-const dist = join(import.meta.dirname, '..', 'dist');
+/** The web build and the phone builds beside it, where built. */
+const builds = ['dist', 'dist-android', 'dist-ios'].map((d) => join(import.meta.dirname, '..', d)).filter((d) => existsSync(d));
 
 function htmlFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -30,24 +31,26 @@ function metaPolicyOf(html: string): string | undefined {
   return /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1];
 }
 
-test('every built page carries the strict policy itself and holds no inline code', () => {
-  const files = htmlFiles(dist);
-  expect(files.length).toBeGreaterThan(0);
-  for (const file of files) {
-    const html = readFileSync(file, 'utf8');
-    const name = relative(dist, file);
-    const policy = metaPolicyOf(html);
-    expect(policy, `${name}: policy meta`).toBeDefined();
-    expect(policyWeaknesses(policy ?? ''), `${name}: policy weaknesses`).toEqual([]);
-    expect(html.indexOf('http-equiv="Content-Security-Policy"'), `${name}: policy ahead of every script`).toBeLessThan(html.search(/<script\b/i) >>> 0);
-    expect(inlineCode(html), `${name}: inline code`).toEqual([]);
-  }
-  // The policy has no 'unsafe-eval'; the bundles must not need it.
-  for (const file of readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))) {
-    const code = readFileSync(join(dist, 'assets', file), 'utf8');
-    expect(/\beval\(|new Function\(/.test(code), `${file}: eval or new Function`).toBe(false);
-  }
-});
+for (const dist of builds) {
+  test(`every page of ${relative(join(import.meta.dirname, '..'), dist)} carries the strict policy itself and holds no inline code`, () => {
+    const files = htmlFiles(dist);
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      const html = readFileSync(file, 'utf8');
+      const name = relative(dist, file);
+      const policy = metaPolicyOf(html);
+      expect(policy, `${name}: policy meta`).toBeDefined();
+      expect(policyWeaknesses(policy ?? ''), `${name}: policy weaknesses`).toEqual([]);
+      expect(html.indexOf('http-equiv="Content-Security-Policy"'), `${name}: policy ahead of every script`).toBeLessThan(html.search(/<script\b/i) >>> 0);
+      expect(inlineCode(html), `${name}: inline code`).toEqual([]);
+    }
+    // The policy has no 'unsafe-eval'; the bundles must not need it.
+    for (const file of readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))) {
+      const code = readFileSync(join(dist, 'assets', file), 'utf8');
+      expect(/\beval\(|new Function\(/.test(code), `${file}: eval or new Function`).toBe(false);
+    }
+  });
+}
 
 test('the service sends the strict policy with every page, framing only by its own site', async ({ request }) => {
   expect(policyWeaknesses(CONTENT_SECURITY_POLICY)).toEqual([]);

@@ -45,33 +45,17 @@ export const DEMO = {
 export type DemoRole = keyof typeof DEMO;
 
 /**
- * Signs a demo member in without the sign-in screen: opens a session in the mock and stores
- * it as a sign-in does, before the page's first document of the mock's origin loads.
- * Later documents of the same page keep what the app made of it.
+ * Puts a live session of a demo member on the device without going through the sign-in
+ * screen: as if that member had signed in on this browser before. Opens no screen.
  */
-export async function seedSession(
-  page: Page,
-  mock: MockControl,
-  role: DemoRole,
-  extraLocal: Record<string, string> = {},
-): Promise<{ token: string; device_id: string }> {
-  const local = { ...demoSessionStorage(mock.raw.state, DEMO[role].email, `e2e-${role}`), ...extraLocal };
-  await seedLocalStorage(page, mock.url, local);
+export async function seedSession(page: Page, mock: MockControl, role: DemoRole, extra: Record<string, string> = {}): Promise<{ token: string; device_id: string }> {
+  const local = { ...demoSessionStorage(mock.raw.state, DEMO[role].email, ''), ...extra };
+  // Local storage belongs to the app's origin: write it from a page of that origin.
+  await page.goto('/__mock/blank');
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+  }, local);
   return { token: local.token ?? '', device_id: local.device_id ?? '' };
-}
-
-/** Writes local storage once, as the page's first document of `origin` starts. */
-export async function seedLocalStorage(page: Page, origin: string, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ origin, entries }) => {
-      if (location.origin !== origin) return;
-      const flag = '__e2e_seeded';
-      if (sessionStorage.getItem(flag)) return;
-      sessionStorage.setItem(flag, '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    },
-    { origin: new URL(origin).origin, entries },
-  );
 }
 
 /** What went wrong on the pages of a test, beyond its own assertions. */
@@ -106,7 +90,11 @@ async function watchPages(context: BrowserContext, problems: PageProblems): Prom
   context.on('page', hook);
 }
 
-type WorkerFixtures = { mockServer: RunningMock };
+/** Which build a worker serves: the web page, or the Android build with its phone branches. */
+export type AppBuild = 'web' | 'android';
+const BUILD_DIRS: Record<AppBuild, string> = { web: 'dist', android: 'dist-android' };
+
+type WorkerFixtures = { appBuild: AppBuild; mockServer: RunningMock };
 type TestFixtures = {
   mock: MockControl;
   /** Set by `test.use` where a test provokes uncaught errors on purpose. */
@@ -119,10 +107,10 @@ type TestFixtures = {
 
 /** Each worker runs its own mock service on its own port; each test starts from fresh data. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appBuild: ['web', { scope: 'worker', option: true }],
   mockServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startMockServer({ distDir: join(import.meta.dirname, '..', 'dist') });
+    async ({ appBuild }, use) => {
+      const server = await startMockServer({ distDir: join(import.meta.dirname, '..', BUILD_DIRS[appBuild]) });
       await use(server);
       await server.close();
     },

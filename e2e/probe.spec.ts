@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, seedSession, test } from './fixtures';
 
 test('a screen probes the service at load: online, then offline once the API is down', async ({ page, mock }) => {
   await page.goto('/accounts/index.html');
@@ -12,3 +12,12 @@ test('a screen probes the service at load: online, then offline once the API is 
   // The page itself still loads from the same server while the API is down.
   await expect(page.locator('input[name=email]')).toBeVisible();
 });
+
+test('a seeded session is on the device before the first screen opens', async ({ page, mock }) => {
+  const { token } = await seedSession(page, mock, 'owner');
+  await page.goto('/accounts/index.html');
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  const cookie = (await page.context().cookies()).find((c) => c.name === 'token');
+  expect(cookie?.value).toBe(token);
+});
+

@@ -110,6 +110,8 @@ async function control(req: MockRequest, state: MockState): Promise<MockReply> {
       return { status: 204, text: '' };
     case 'pwned/hits':
       return { json: pwnedHits(state) };
+    case 'blank':
+      return { text: '<!doctype html><title>blank</title>', contentType: 'text/html; charset=utf-8' };
     case 'state':
       return { json: { members: state.members, businesses: state.businesses, extra: Object.fromEntries(state.extra) } };
     default:
