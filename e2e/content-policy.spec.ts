@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { expect, test } from './fixtures';
+import { expect, test, watchPages, type PageProblems } from './fixtures';
 import { screensOfBuild } from './screen-checks';
 import { CONTENT_SECURITY_POLICY } from '../mock-service/server';
 import { policyWeaknesses } from '../scripts/content-policy';
@@ -98,21 +98,20 @@ test.describe('without the server header', () => {
   });
 });
 
-test.describe('the guard on every browser test', () => {
-  // Each of these must fail: the shared fixtures turn the page's fault into a failed test.
-  test.fail('fails a test on a policy violation', async ({ page }) => {
-    await page.goto(screensOfBuild()[0]?.path ?? '/');
-    await page.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = '1';
-      document.body.append(script);
-    });
-    await page.waitForTimeout(200);
+test('the guard of every browser test sees policy violations and unhandled rejections on any page', async ({ browser, mock }) => {
+  // A context of its own, so the guard of this very test stays clean.
+  const context = await browser.newContext({ baseURL: mock.url });
+  const problems: PageProblems = { policyViolations: [], pageErrors: [] };
+  await watchPages(context, problems);
+  const page = await context.newPage();
+  await page.goto(screensOfBuild()[0]?.path ?? '/');
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = '1';
+    document.body.append(script);
+    void Promise.reject(new Error('nobody waits for me'));
   });
-
-  test.fail('fails a test on an unhandled rejection', async ({ page, pageProblems }) => {
-    await page.goto(screensOfBuild()[0]?.path ?? '/');
-    await page.evaluate(() => void Promise.reject(new Error('nobody waits for me')));
-    await expect.poll(() => pageProblems.pageErrors.length).toBeGreaterThan(0);
-  });
+  await expect.poll(() => problems.policyViolations.some((v) => v.startsWith('script-src-elem'))).toBe(true);
+  await expect.poll(() => problems.pageErrors.some((e) => e.includes('nobody waits for me'))).toBe(true);
+  await context.close();
 });

@@ -67,7 +67,7 @@ export interface PageProblems {
 const CSP_CONSOLE = /Content[- ]Security[- ]Policy/i;
 
 /** Records policy violations and uncaught errors (unhandled rejections included) on every page. */
-async function watchPages(context: BrowserContext, problems: PageProblems): Promise<void> {
+export async function watchPages(context: BrowserContext, problems: PageProblems): Promise<void> {
   await context.exposeBinding('__e2eReport', (source, kind: string, text: string) => {
     if (kind === 'policy') problems.policyViolations.push(`${text} (${source.page?.url() ?? ''})`);
   });

@@ -51,7 +51,8 @@ export function markupFromText(page: Page): Promise<string[]> {
       for (const attr of Array.from(el.attributes)) {
         if (/^on/i.test(attr.name)) found.push(`<${tag} ${attr.name}>`);
         if (addressAttrs.has(attr.name) && /^\s*javascript:/i.test(attr.value)) found.push(`<${tag} ${attr.name}="javascript:…">`);
-        if (attr.name === 'src' && attr.value.includes('__mock/pwned')) found.push(`<${tag} src=payload>`);
+        // A server text set as an address is fine; only the payload's own picture points here.
+        if (attr.name === 'src' && new URL(attr.value, location.href).pathname === '/__mock/pwned') found.push(`<${tag} src=payload>`);
       }
       if (tag === 'script' && !el.hasAttribute('src')) found.push('<script> without src');
     }
