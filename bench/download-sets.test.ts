@@ -32,6 +32,7 @@ describe('a screen download set', () => {
     const qr = FACILITIES.find((f) => f.label === 'QR decoder');
     if (!qr) throw new Error('no QR decoder facility');
     expect(facilityPresence(qr, downloadSet(manifest, 'sales/sale.html'), contents)).toBe('lazy');
+    expect(facilityPresence(qr, downloadSet(manifest, 'sales/sale.html'), contents, new Set(['assets/jsqr.js']))).toBe('fetched');
     expect(facilityPresence(qr, downloadSet(manifest, 'accounts/index.html'), contents)).toBe('no');
     const eager = { ...manifest, 'accounts/index.html': { file: 'assets/index.js', isEntry: true, imports: ['_jsqr.js'] } };
     expect(facilityPresence(qr, downloadSet(eager, 'accounts/index.html'), contents)).toBe('loads');

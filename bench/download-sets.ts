@@ -81,16 +81,25 @@ export function sizeOf(files: readonly string[], read: (file: string) => Buffer)
   return { raw, gzip };
 }
 
-export type Presence = 'loads' | 'lazy' | 'no';
+/**
+ * Whether a facility's code is in a screen's download set (loads), reachable only on demand
+ * (lazy), reachable on demand but fetched during start-up all the same (fetched), or not at all.
+ */
+export type Presence = 'loads' | 'lazy' | 'fetched' | 'no';
 
-/** Whether a facility's code is in a screen's download set, only on demand, or not at all. */
-export function facilityPresence(facility: Facility, set: DownloadSet, contents: Readonly<Record<string, ChunkContents>>): Presence {
+export function facilityPresence(
+  facility: Facility,
+  set: DownloadSet,
+  contents: Readonly<Record<string, ChunkContents>>,
+  fetchedAtStart: ReadonlySet<string> = new Set(),
+): Presence {
   const holds = (file: string): boolean => {
     const c = contents[file];
     if (!c) return false;
     return (facility.packages ?? []).some((p) => c.packages.includes(p)) || (!!facility.modules && c.modules.some((m) => facility.modules?.test(m)));
   };
   if (set.js.some(holds)) return 'loads';
-  if (set.lazyJs.some(holds)) return 'lazy';
-  return 'no';
+  const lazy = set.lazyJs.filter(holds);
+  if (lazy.length === 0) return 'no';
+  return lazy.some((f) => fetchedAtStart.has(f)) ? 'fetched' : 'lazy';
 }

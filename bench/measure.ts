@@ -9,6 +9,8 @@ export interface DocumentReport {
   /** The end of the load event: the floor's figure. */
   readonly loadEnd: number | null;
   readonly longTasks: ReadonlyArray<{ start: number; duration: number }>;
+  /** Paths of the files the document fetched until it reported. */
+  readonly fetched: readonly string[];
 }
 
 export interface MeasuredPage {
@@ -62,7 +64,8 @@ function probesScript(local: Record<string, string> | null, floor: boolean): str
     if (sent) return;
     sent = true;
     const nav = performance.getEntriesByType('navigation')[0];
-    window.__benchReport({ url: location.href, ready, loadEnd: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null, longTasks: longTasks.slice() });
+    const fetched = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+    window.__benchReport({ url: location.href, ready, loadEnd: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null, longTasks: longTasks.slice(), fetched });
   };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {

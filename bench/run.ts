@@ -54,6 +54,11 @@ interface ScreenFigures {
   hang?: HangResult;
 }
 
+/** The build's files that any run of a screen fetched during start-up (until just after ready). */
+function fetchedAtStart(reports: readonly DocumentReport[]): Set<string> {
+  return new Set(reports.flatMap((r) => r.fetched.map((path) => path.replace(/^\/+/, ''))));
+}
+
 function timeLeft(): boolean {
   return Date.now() < DEADLINE;
 }
@@ -118,7 +123,7 @@ async function main(): Promise<void> {
         lazyJs,
         lazyCss: sizeOf(set.lazyCss, readFile),
         lazyChunks: set.lazyJs,
-        facilities: Object.fromEntries(FACILITIES.map((f) => [f.label, facilityPresence(f, set, contents)])),
+        facilities: Object.fromEntries(FACILITIES.map((f) => [f.label, facilityPresence(f, set, contents, fetchedAtStart(reports))])),
       });
     }
 
@@ -207,7 +212,7 @@ function renderTable(
         `${queue.requests} requests, ${queue.recordsLeft} records left, sent once ${queue.sentOnce}, twice or more ${queue.sentTwiceOrMore}, never ${queue.neverSent}: ` +
         `${queue.exactlyOnce ? 'every record exactly once' : 'NOT exactly once'}; kept while down ${queue.keptWhileDown}, sent while down ${queue.sentWhileDown}${queue.note ? ` (${queue.note})` : ''}`,
     );
-  out.push(`Facility columns: loads = in the screen's download set, lazy = loaded on demand only, no = never.`);
+  out.push(`Facility columns: loads = in the screen's download set; lazy = only on demand, not fetched at start-up; fetched = on demand, yet fetched at start-up; no = unreachable.`);
   return out.join('\n');
 }
 

@@ -11,14 +11,25 @@ export function screensOfBuild(): BuiltScreen[] {
 const isReady = (page: Page): Promise<boolean> =>
   page.evaluate(() => document.documentElement.dataset.ready === '1').catch(() => false);
 
+const builtPaths = (): Set<string> => new Set(screensOfBuild().map((s) => s.path));
+
 /**
  * Waits until the screen has started, its requests are done and the boxes they opened are
- * closed. A screen may move on to another one by itself; then that one is waited for.
+ * closed. A screen may move on to another one by itself; then that one is waited for, unless
+ * it is not in this build (a screen still to come, or a page of the web site).
  */
 export async function settle(page: Page): Promise<void> {
+  const built = builtPaths();
   for (let moves = 0; moves < 4; moves++) {
     const url = page.url();
-    await expect(page.locator('html')).toHaveAttribute('data-ready', '1', { timeout: 15_000 });
+    if (!built.has(new URL(url).pathname)) return;
+    try {
+      // A ready handler may wait for its message box to be closed.
+      await expect.poll(async () => (await dismissDialogs(page)) >= 0 && (await isReady(page)), { timeout: 15_000 }).toBe(true);
+    } catch {
+      if (!built.has(new URL(page.url()).pathname)) return;
+      throw new Error(`the screen did not start: ${page.url()}`);
+    }
     await page.waitForLoadState('networkidle');
     await dismissDialogs(page);
     await page.waitForLoadState('networkidle');
