@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { SCREEN_DOCUMENTS } from './src/shell/screens.ts';
 import { resolveIncludes } from './scripts/html-includes.ts';
+import { contentPolicyMeta, originsFromSettings } from './scripts/content-policy.ts';
+import { chunkContents } from './scripts/chunk-contents.ts';
 
 const srcRoot = resolve(import.meta.dirname, 'src');
 
@@ -23,12 +25,16 @@ function htmlIncludes(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: srcRoot,
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
   envDir: import.meta.dirname,
-  plugins: [htmlIncludes()],
+  plugins: [
+    htmlIncludes(),
+    contentPolicyMeta(originsFromSettings(loadEnv(mode, import.meta.dirname, 'VITE_'))),
+    chunkContents(import.meta.dirname),
+  ],
   build: {
     // A phone build (VITE_PLATFORM 1 or 2) goes beside the web build, so tests can serve either.
     outDir: resolve(import.meta.dirname, process.env.VITE_PLATFORM === '1' ? 'dist-android' : process.env.VITE_PLATFORM === '2' ? 'dist-ios' : 'dist'),
@@ -36,4 +42,4 @@ export default defineConfig({
     manifest: true,
     rollupOptions: { input: screenInputs() },
   },
-});
+}));

@@ -1,8 +1,9 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startMockServer, type RunningMock } from '../mock-service/server';
-import type { JournalEntry } from '../mock-service/state';
-import { userRecord } from '../mock-service/routes/session';
+import type { AnswerMode, JournalEntry } from '../mock-service/state';
+import { pwnedHits, setAnswerMode, type MalformedVariant } from '../mock-service/answer-modes';
+import { demoSessionStorage } from '../mock-service/demo-session';
 
 export interface MockControl {
   readonly url: string;
@@ -11,6 +12,10 @@ export interface MockControl {
   setApiDown(down: boolean): void;
   fault(path: string, fault: { mode: 'status' | 'not-json' | 'delay' | 'hang' | 'drop'; status?: number; delayMs?: number; times?: number }): void;
   clearFaults(): void;
+  /** The answer mode of the robustness sweep; `seed` shifts which malformed variant comes when. */
+  mode(mode: AnswerMode, options?: { variant?: MalformedVariant; seed?: number }): void;
+  /** Hostile payloads that called home: each one ran or became markup. */
+  pwned(): string[];
 }
 
 /** Signs in through the real sign-in screen. */
@@ -44,23 +49,45 @@ export type DemoRole = keyof typeof DEMO;
  * screen: as if that member had signed in on this browser before. Opens no screen.
  */
 export async function seedSession(page: Page, mock: MockControl, role: DemoRole, extra: Record<string, string> = {}): Promise<{ token: string; device_id: string }> {
-  const member = mock.raw.state.memberByEmail(DEMO[role].email);
-  if (!member) throw new Error(`no demo member ${role}`);
-  const session = mock.raw.state.openSession(member, '');
-  const local: Record<string, string> = {
-    token: session.token,
-    device_id: session.device_id,
-    user: JSON.stringify(userRecord(member, session.token, session.device_id)),
-    stores_user_login: '1',
-    stores_user_email: member.email,
-    ...extra,
-  };
+  const local = { ...demoSessionStorage(mock.raw.state, DEMO[role].email, ''), ...extra };
   // Local storage belongs to the app's origin: write it from a page of that origin.
   await page.goto('/__mock/blank');
   await page.evaluate((entries) => {
     for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
   }, local);
-  return { token: session.token, device_id: session.device_id };
+  return { token: local.token ?? '', device_id: local.device_id ?? '' };
+}
+
+/** What went wrong on the pages of a test, beyond its own assertions. */
+export interface PageProblems {
+  readonly policyViolations: string[];
+  readonly pageErrors: string[];
+}
+
+const CSP_CONSOLE = /Content[- ]Security[- ]Policy/i;
+
+/** Records policy violations and uncaught errors (unhandled rejections included) on every page. */
+export async function watchPages(context: BrowserContext, problems: PageProblems): Promise<void> {
+  await context.exposeBinding('__e2eReport', (source, kind: string, text: string) => {
+    if (kind === 'policy') problems.policyViolations.push(`${text} (${source.page?.url() ?? ''})`);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __e2eReport?: (kind: string, text: string) => void }).__e2eReport;
+    if (!report) return;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => report('policy', `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`),
+      true,
+    );
+  });
+  const hook = (page: Page): void => {
+    page.on('pageerror', (error) => problems.pageErrors.push(`${error.name}: ${error.message} (${page.url()})`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && CSP_CONSOLE.test(msg.text())) problems.policyViolations.push(`console: ${msg.text()}`);
+    });
+  };
+  context.pages().forEach(hook);
+  context.on('page', hook);
 }
 
 /** Which build a worker serves: the web page, or the Android build with its phone branches. */
@@ -68,7 +95,15 @@ export type AppBuild = 'web' | 'android';
 const BUILD_DIRS: Record<AppBuild, string> = { web: 'dist', android: 'dist-android' };
 
 type WorkerFixtures = { appBuild: AppBuild; mockServer: RunningMock };
-type TestFixtures = { mock: MockControl };
+type TestFixtures = {
+  mock: MockControl;
+  /** Set by `test.use` where a test provokes uncaught errors on purpose. */
+  allowPageErrors: boolean;
+  /** Set by `test.use` where a test provokes policy violations on purpose. */
+  allowPolicyViolations: boolean;
+  /** Fails every test after it ran when a page broke the content policy or threw. */
+  pageProblems: PageProblems;
+};
 
 /** Each worker runs its own mock service on its own port; each test starts from fresh data. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -98,7 +133,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         setApiDown: (down) => (state.apiDown = down),
         fault: (path, fault) => state.faults.set(path, fault),
         clearFaults: () => state.faults.clear(),
+        mode: (mode, options = {}) =>
+          void setAnswerMode(state, mode, options.variant, options.seed === undefined ? undefined : String(options.seed)),
+        pwned: () => [...pwnedHits(state)],
       });
+    },
+    { auto: true },
+  ],
+  allowPageErrors: [false, { option: true }],
+  allowPolicyViolations: [false, { option: true }],
+  pageProblems: [
+    async ({ context, allowPageErrors, allowPolicyViolations }, use) => {
+      const problems: PageProblems = { policyViolations: [], pageErrors: [] };
+      await watchPages(context, problems);
+      await use(problems);
+      if (!allowPolicyViolations) expect(problems.policyViolations, 'Content-Security-Policy violations').toEqual([]);
+      if (!allowPageErrors) expect(problems.pageErrors, 'uncaught errors on the page').toEqual([]);
     },
     { auto: true },
   ],

@@ -6,7 +6,8 @@ import { parseRequest } from './parse';
 import { apiRoutes } from './routes';
 import { MockState, type Fault } from './state';
 import type { MockReply, MockRequest } from './types';
-import { transformAnswer } from './answer-modes';
+import { pwnedHits, setAnswerMode, transformAnswer } from './answer-modes';
+import { headerContentPolicy } from '../scripts/content-policy';
 import { webSitePage } from './web-site';
 
 const TYPES: Record<string, string> = {
@@ -24,19 +25,22 @@ const TYPES: Record<string, string> = {
 };
 
 /** The policy every page of the app is served with. */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob: mediastream:",
-  "connect-src 'self'",
-  "font-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ');
+export const CONTENT_SECURITY_POLICY = headerContentPolicy();
+
+/** The benchmark's floor: a bare page of this server that loads nothing. */
+export const BENCH_FLOOR_PATH = '/__bench/floor.html';
+const BENCH_FLOOR_PAGE = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <title>Floor</title>
+  </head>
+  <body>
+    <p>Bare page: no script, no style.</p>
+  </body>
+</html>
+`;
 
 export interface MockServerOptions {
   port?: number;
@@ -47,6 +51,8 @@ export interface MockServerOptions {
   extraStaticDirs?: string[];
   /** Folder of uploaded images served under /uploads. */
   uploadsDir?: string;
+  /** Serve the benchmark's bare floor page at BENCH_FLOOR_PATH (the benchmark alone asks). */
+  benchFloor?: boolean;
 }
 
 export interface RunningMock {
@@ -98,11 +104,14 @@ async function control(req: MockRequest, state: MockState): Promise<MockReply> {
     case 'api-down':
       state.apiDown = req.get('down') !== 'false';
       return { json: { ok: true, down: state.apiDown } };
-    case 'mode': {
-      const mode = req.get('mode');
-      state.answerMode = mode === 'hostile' || mode === 'malformed' ? mode : 'normal';
-      return { json: { ok: true, mode: state.answerMode } };
-    }
+    case 'mode':
+      return { json: { ok: true, mode: setAnswerMode(state, req.get('mode'), req.get('variant'), req.get('seed')) } };
+    case 'pwned':
+      // Reached only by a hostile payload that ran or became markup.
+      pwnedHits(state).push(req.get('via') ?? '?');
+      return { status: 204, text: '' };
+    case 'pwned/hits':
+      return { json: pwnedHits(state) };
     case 'blank':
       return { text: '<!doctype html><title>blank</title>', contentType: 'text/html; charset=utf-8' };
     case 'state':
@@ -189,17 +198,25 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
         res.socket?.destroy();
         return;
       }
-      if (await applyFault(state.faults.get(apiPath), state, apiPath, res)) return;
+      // A fault set for "*" applies to every path that has none of its own.
+      const faultKey = state.faults.has(apiPath) ? apiPath : '*';
+      if (await applyFault(state.faults.get(faultKey), state, faultKey, res)) return;
       const route = apiRoutes[apiPath];
       const reply = route ? await route(parsed, state) : { status: 404, json: { error: 'Not found' } };
       entry.status = reply.status ?? 200;
-      send(res, transformAnswer(reply, state.answerMode, apiPath));
+      send(res, transformAnswer(reply, state.answerMode, apiPath, state));
       return;
     }
 
     if (path.startsWith('/uploads/')) {
       if (await serveStatic(uploadsDir, path.slice('/uploads'.length), res)) return;
       send(res, { status: 404, text: 'Not found' });
+      return;
+    }
+
+    if (options.benchFloor && path === BENCH_FLOOR_PATH) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': CONTENT_SECURITY_POLICY, 'cache-control': 'no-store' });
+      res.end(BENCH_FLOOR_PAGE);
       return;
     }
 

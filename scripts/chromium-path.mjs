@@ -18,3 +18,13 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** Flags for every headless run: nothing of the browser's own talks to the network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

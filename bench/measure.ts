@@ -1,0 +1,132 @@
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path.mjs';
+
+/** What one document reports of its start-up, in ms from its own navigation start. */
+export interface DocumentReport {
+  readonly url: string;
+  /** The `screen-ready` mark; null when the document left before it (or, on the floor, has none). */
+  readonly ready: number | null;
+  /** The end of the load event: the floor's figure. */
+  readonly loadEnd: number | null;
+  readonly longTasks: ReadonlyArray<{ start: number; duration: number }>;
+  /** Paths of the files the document fetched until it reported. */
+  readonly fetched: readonly string[];
+}
+
+export interface MeasuredPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The next document's report, in the order the page's documents start. */
+  nextReport(timeoutMs: number): Promise<DocumentReport | undefined>;
+}
+
+export interface OpenOptions {
+  /** Local storage for the first document of the origin (a signed-in device, a queue). */
+  readonly local?: Readonly<Record<string, string>>;
+  /** How many times slower than this machine the phone's processor is. */
+  readonly cpuThrottle: number;
+  /** The bare floor page, which reports at its load event. */
+  readonly floor?: boolean;
+}
+
+/** Headless Chromium that resolves no host but 127.0.0.1, so nothing leaves the machine. */
+export function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium.');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+}
+
+/**
+ * Runs in every document before the app: seeds storage once, watches long tasks and readiness.
+ * Kept as page-side source text, as the runner's compiled functions do not survive the trip.
+ */
+function probesScript(local: Record<string, string> | null, floor: boolean): string {
+  return `(() => {
+  const local = ${JSON.stringify(local)};
+  const floor = ${JSON.stringify(floor)};
+  if (local && !sessionStorage.getItem('__bench_seeded')) {
+    sessionStorage.setItem('__bench_seeded', '1');
+    for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
+  }
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) { /* no long-task timing here */ }
+  let ready = null;
+  let sent = false;
+  const send = () => {
+    if (sent) return;
+    sent = true;
+    const nav = performance.getEntriesByType('navigation')[0];
+    const fetched = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+    window.__benchReport({ url: location.href, ready, loadEnd: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null, longTasks: longTasks.slice(), fetched });
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name !== 'screen-ready' || ready !== null) continue;
+      ready = e.startTime;
+      // Long tasks are reported after they end: give the last ones time to arrive.
+      setTimeout(send, 300);
+    }
+  }).observe({ type: 'mark', buffered: true });
+  // The floor has no start-up of its own: its figure is the end of its load event.
+  if (floor) addEventListener('load', () => setTimeout(send, 0));
+  addEventListener('pagehide', send);
+})();`;
+}
+
+/** A fresh phone-sized context (nothing cached), its page, and the reports of its documents. */
+export async function openMeasured(browser: Browser, options: OpenOptions): Promise<MeasuredPage> {
+  const { viewport: _viewport, ...phone } = devices['Pixel 7'];
+  const context = await browser.newContext({ ...phone, viewport: { width: 390, height: 844 } });
+  const reports: DocumentReport[] = [];
+  const waiting: Array<(r: DocumentReport) => void> = [];
+  await context.exposeBinding('__benchReport', (_source, report: DocumentReport) => {
+    const next = waiting.shift();
+    if (next) next(report);
+    else reports.push(report);
+  });
+  await context.addInitScript(probesScript(options.local ? { ...options.local } : null, !!options.floor));
+  const page = await context.newPage();
+  if (options.cpuThrottle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
+  }
+  return {
+    context,
+    page,
+    nextReport: (timeoutMs) => {
+      const ready = reports.shift();
+      if (ready) return Promise.resolve(ready);
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          const at = waiting.indexOf(take);
+          if (at >= 0) waiting.splice(at, 1);
+          resolve(undefined);
+        }, timeoutMs);
+        const take = (r: DocumentReport): void => {
+          clearTimeout(timer);
+          resolve(r);
+        };
+        waiting.push(take);
+      });
+    },
+  };
+}
+
+/** Long tasks that started before the screen was ready. */
+export function startupLongTasks(report: DocumentReport): { count: number; longest: number; total: number } {
+  const until = report.ready ?? report.loadEnd ?? Infinity;
+  const tasks = report.longTasks.filter((t) => t.start < until && t.duration > 50);
+  return {
+    count: tasks.length,
+    longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    total: tasks.reduce((s, t) => s + t.duration, 0),
+  };
+}
