@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../platform/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { BLOCKING_TIMEOUT_MS } from '../shell/api';
-import { NO_WINDOW_MESSAGE, SALE_TIMEOUT_MS } from './sale-screen';
+import { NO_WINDOW_MESSAGE, NOT_STORED_MESSAGE, SALE_TIMEOUT_MS } from './sale-screen';
 import { RECEIPT_TIMEOUT_MS } from './receipt';
 import { MEMBER_NO, saleFixture, type } from './sale-test-support';
 
@@ -374,6 +374,19 @@ describe('makeSale offline', () => {
     f.sale.form.donation_percent = '';
     await f.sale.makeSale();
     expect(JSON.parse(f.p.local.get('offline_transaction') ?? '')[0].donation_percent).toBe(0);
+  });
+
+  it('a store that refuses the sale shows no receipt and says the sale was not recorded', async () => {
+    const f = await ready('10', { online: false, at: '2027-01-01T10:00:00' });
+    const set = f.p.local.set.bind(f.p.local);
+    f.p.local.set = (key, value) => {
+      if (key === 'offline_transaction') throw new DOMException('full', 'QuotaExceededError');
+      set(key, value);
+    };
+    await f.sale.makeSale();
+    expect(f.p.dialogs.messages).toEqual([NOT_STORED_MESSAGE]);
+    expect(f.el.receipt.hidden).toBe(true);
+    expect(f.el.form.hidden).toBe(false);
   });
 
   it('a signed-out device queues nothing', async () => {

@@ -12,6 +12,9 @@ import { buildOfflineReceipt, buildReceipt, buildReceiptOfId, getTransactionDeta
 import { matchWindows, timeOfDay, windowListOf, type DiscountWindow } from './reward-windows';
 import { newSaleForm, noMemberIdentified, type SaleForm } from './sale-form';
 
+/** Shown when the device will not store an offline sale: the cashier must not believe it kept. */
+export const NOT_STORED_MESSAGE = 'This sale could not be saved on the device and was not recorded.';
+
 export const NO_WINDOW_MESSAGE = 'No discounts set for current time, please set discount rate before completing sale.';
 
 /** A sale request that gets no answer in this time has failed; the screen never waits longer. */
@@ -325,6 +328,7 @@ export class SaleScreen {
       return true;
     } catch (error) {
       this.screen.log('the offline sale could not be stored', error);
+      this.alert(NOT_STORED_MESSAGE);
       return false;
     }
   }
