@@ -123,6 +123,18 @@ describe('start online', () => {
   });
 });
 
+describe('the keyboard bar', () => {
+  it.each([
+    [2, [true]],
+    [1, []],
+    [0, []],
+  ] as const)('platform %i: switched on at device ready on iOS only', async (platform, calls) => {
+    const f = await started({ platform });
+    f.p.host.fireDeviceReady();
+    expect(f.p.keyboard.calls).toEqual(calls);
+  });
+});
+
 describe('start offline', () => {
   it('with the stored session and business: the sale box with the stored windows', async () => {
     const { el, sale, p } = saleFixture({ online: false });

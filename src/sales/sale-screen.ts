@@ -102,6 +102,7 @@ export class SaleScreen {
   async start(): Promise<void> {
     const { screen, el } = this;
     this.bind();
+    if (screen.p.config.platform === 2) screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
     startBusinessSelector(screen);
     const { store } = screen;
 
