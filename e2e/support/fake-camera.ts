@@ -6,7 +6,7 @@ export const BUYER = '1000200030004004';
 export const MEMBER_CODE = `${BUYER}/0/-3-17`;
 
 /**
- * Options for a spec whose browser has a camera that films the given QR code: Chromium
+ * Options for a test file whose browser has a camera that films the given QR code: Chromium
  * plays a generated video as its camera; the configured flags stay.
  */
 export function fakeCameraShowing(text: string) {
