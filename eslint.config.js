@@ -1,6 +1,44 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+
+const FEATURES = ['accounts', 'sales', 'causes', 'business', 'marketplace', 'discovery', 'langpack'];
+
+/** Which feature folders may import which: only where one screen hosts another's part. */
+const HOSTS = {
+  accounts: ['causes'], // the Good Causes picker in the member's account and sign-up
+  business: ['causes'], // the Good Causes picker in the business form
+  marketplace: ['sales'], // the sale code in the marketplace item sale
+};
+
+/** The modules the screen documents load: the app's entries, the only code that may use `app/`. */
+function screenEntries() {
+  const src = join(import.meta.dirname, 'src');
+  const entries = [];
+  for (const folder of readdirSync(src, { withFileTypes: true })) {
+    if (!folder.isDirectory()) continue;
+    for (const file of readdirSync(join(src, folder.name))) {
+      if (!file.endsWith('.html')) continue;
+      const html = readFileSync(join(src, folder.name, file), 'utf8');
+      for (const m of html.matchAll(/<script type="module" src="\.\/([\w.-]+\.ts)"/g)) {
+        entries.push(relative(import.meta.dirname, join(src, folder.name, m[1])));
+      }
+    }
+  }
+  return entries;
+}
+
+const folderPattern = (names, message) => ({ regex: `(^|/)(${names.join('|')})/`, message });
+const layer = (files, patterns, ignores = []) => ({
+  files,
+  ignores: ['**/*.test.ts', ...ignores],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
+const entries = screenEntries();
+const noApp = folderPattern(['app'], 'Only a screen entry (the module its document loads) boots the app.');
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-android/**', 'dist-ios/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**'] },
@@ -19,4 +57,28 @@ export default tseslint.config(
       ],
     },
   },
+  // The layers: platform below shell below the feature folders; app above them all.
+  layer(['src/platform/**/*.ts'], [folderPattern(['shell', 'app', ...FEATURES], 'The platform layer imports nothing of the app.')]),
+  layer(['src/shell/**/*.ts'], [folderPattern(['app', ...FEATURES], 'The shell imports no feature: features hand their work to the start-up.'), noApp], entries),
+  ...FEATURES.map((feature) =>
+    layer(
+      [`src/${feature}/**/*.ts`],
+      [
+        folderPattern(
+          FEATURES.filter((f) => f !== feature && !(HOSTS[feature] ?? []).includes(f)),
+          `A ${feature} module imports another feature only where that feature's part is hosted here.`,
+        ),
+        noApp,
+      ],
+      entries,
+    ),
+  ),
+  ...entries.map((entry) => {
+    const feature = entry.split('/')[1];
+    return layer(
+      [entry],
+      [folderPattern(FEATURES.filter((f) => f !== feature && !(HOSTS[feature] ?? []).includes(f)), 'A screen entry boots its own screen.')],
+    );
+  }),
+  layer(['mock-service/**/*.ts'], [folderPattern(['src'], 'The mock service is apart from the app: it computes as a server would.')]),
 );

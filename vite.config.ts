@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { SCREEN_DOCUMENTS } from './src/shell/screens.ts';
-import { resolveIncludes } from './scripts/html-includes.ts';
+import { SCREEN_NAMES, SCREENS } from './src/shell/screens.ts';
+import { resolveScreenDocument } from './scripts/html-includes.ts';
 import { contentPolicyMeta, originsFromSettings } from './scripts/content-policy.ts';
 import { chunkContents } from './scripts/chunk-contents.ts';
 
@@ -11,8 +11,8 @@ const srcRoot = resolve(import.meta.dirname, 'src');
 /** One page per screen: every registered screen whose document exists. */
 function screenInputs(): Record<string, string> {
   const inputs: Record<string, string> = {};
-  for (const [name, doc] of Object.entries(SCREEN_DOCUMENTS)) {
-    const file = resolve(srcRoot, doc);
+  for (const name of SCREEN_NAMES) {
+    const file = resolve(srcRoot, SCREENS[name].document);
     if (existsSync(file)) inputs[name] = file;
   }
   return inputs;
@@ -21,7 +21,7 @@ function screenInputs(): Record<string, string> {
 function htmlIncludes(): Plugin {
   return {
     name: 'html-includes',
-    transformIndexHtml: { order: 'pre', handler: (html) => resolveIncludes(html, srcRoot) },
+    transformIndexHtml: { order: 'pre', handler: (html, ctx) => resolveScreenDocument(html, srcRoot, ctx.filename) },
   };
 }
 

@@ -75,7 +75,7 @@ test('the bottom bar\'s Category opens the category view; tabs switch the type; 
   await expect(page.locator('.category-tile')).toHaveCount(5);
   const tile = page.locator('.category-tile', { hasText: 'Restaurants & Cafés' });
   await expect(tile.locator('img')).toHaveAttribute('src', /\/uploads\/category\/food\.png$/);
-  await expect(page.locator('.category-tile', { hasText: 'Other Services' }).locator('img')).toHaveAttribute('src', '/img/new/image_default-02.png');
+  await expect(page.locator('.category-tile', { hasText: 'Other Services' }).locator('img')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/img\/new\/image_default-02\.png$/);
   await tile.click();
   await expect(page).toHaveURL(/\/discovery\/shop\.html\?/);
   const params = new URL(page.url()).searchParams;

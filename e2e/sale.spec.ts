@@ -46,7 +46,8 @@ test('a sale by typed member number, with the receipt from the server', async ({
   await expect(receipt).toContainText('Siam Coffee & Tea');
   await expect(receipt).toContainText('Sale Full Amount :1,235.50');
   await expect(receipt).toContainText('Total commission on this sale :123.50');
-  await expect(receipt).toContainText('Member has cashback 61.77 from members discount savings (customer reward).');
+  // The receipt holds the server's own figure: it keeps decimal amounts, where 61.775 goes up.
+  await expect(receipt).toContainText('Member has cashback 61.78 from members discount savings (customer reward).');
   await expect(page.locator('#sale-form')).toBeHidden();
 
   const sent = mock.journal('/merchant/makesale');
@@ -151,4 +152,36 @@ test('an upload answered with 500 stays queued and is taken on the next tick', a
   expect(uploads[1]!.fields).toContainEqual(['token', token]);
   expect(uploads[1]!.fields).toContainEqual(['offline_time', String(queued.time_stamp)]);
   expect(salesData(mock.raw.state).sales).toHaveLength(1);
+});
+
+test.describe('the figures and the slow answer', () => {
+  async function identified(page: Page, mock: Parameters<Parameters<typeof test>[2]>[0]['mock'], price: string) {
+    await page.clock.install({ time: MORNING });
+    await seedSeller(page, mock, 'owner', 101);
+    await openSale(page, '1');
+    await page.locator('#member-number').fill(BUYER);
+    await expect(page.locator('#member-number-box')).toHaveAttribute('data-mark', 'tick');
+    await page.locator('#full_price').fill(price);
+  }
+
+  test("the screen's cashback is the one the server works out on its own receipt", async ({ page, mock }) => {
+    await identified(page, mock, '2468.2');
+    const shown = await page.locator('#cashback').inputValue();
+    expect(shown).toBe('123.41');
+    await page.locator('#agree-sale').click();
+    await expect(page.locator('#receipt')).toContainText(`Member has cashback ${shown} from members discount savings (customer reward).`);
+  });
+
+  test('a sale the server is slow to answer is waited for, and recorded once', async ({ page, mock }) => {
+    await identified(page, mock, '100');
+    mock.fault('/merchant/makesale', { mode: 'delay', delayMs: 4000, times: 1 });
+    await page.locator('#agree-sale').click();
+    await expect(page.locator('#sale-loading')).toBeVisible();
+    // The page's clock runs on past any time-out a request could have; the form stays locked.
+    await page.clock.runFor(30_500);
+    await expect(page.locator('#agree-sale')).toBeHidden();
+    await expect(page.locator('#full_price')).toBeDisabled();
+    await expect(page.locator('#receipt .receipt__id')).toHaveText(/^Sale Id : \d+$/, { timeout: 10_000 });
+    expect(salesData(mock.raw.state).sales.filter((s) => !s.offline)).toHaveLength(1);
+  });
 });

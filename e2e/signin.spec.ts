@@ -21,13 +21,14 @@ test('a wrong password shows the server\'s text and stores no session', async ({
   expect(await local(page, 'stores_user_login')).toBeNull();
 });
 
-test('the form\'s own rules hold back an incomplete sign-in', async ({ page, mock }) => {
+test('a text that is no e-mail address reaches the server, and its answer is shown', async ({ page, mock }) => {
   await page.goto('/accounts/index.html');
   await page.locator('input[name=email]').fill('not-an-address');
   await page.locator('input[name=password]').fill('x');
   await page.locator('#login-form button[type=submit]').click();
-  await expect(page.locator('input[name=email]:invalid')).toHaveCount(1);
-  expect(mock.journal('/login')).toHaveLength(0);
+  expect(await readMessage(page)).toBe('Invalid email or password');
+  expect(mock.journal('/login')).toHaveLength(1);
+  await expect(page).toHaveURL(/\/accounts\/index\.html/);
 });
 
 test('signing in stores the session and a salted verifier, never the password', async ({ page, mock }) => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SCREEN_DOCUMENTS, type ScreenName } from '../src/shell/screens';
+import { SCREEN_NAMES, SCREENS, type ScreenName } from '../src/shell/screens';
 
 export interface BuiltScreen {
   readonly name: ScreenName;
@@ -34,7 +34,7 @@ export function readManifest(distDir: string): Manifest {
 
 /** Every registered screen that the build holds, in the registry's order. */
 export function builtScreens(manifest: Manifest): BuiltScreen[] {
-  return (Object.entries(SCREEN_DOCUMENTS) as Array<[ScreenName, string]>)
+  return SCREEN_NAMES.map((name) => [name, SCREENS[name].document] as const)
     .filter(([, doc]) => manifest[doc]?.isEntry)
     .map(([name, doc]) => ({ name, document: doc, path: '/' + doc }));
 }

@@ -1,6 +1,6 @@
 import { json, type MockRequest, type RouteTable } from '../types';
 import type { MockBusiness, MockMember, MockState } from '../state';
-import { addCommas, calculateFigures, toHundredths } from '../../src/sales/money';
+import { centsOf, formatCents, saleFigures, withThousands } from '../money';
 
 /** A sale the mock service has recorded, online or from the offline queue. */
 export interface RecordedSale {
@@ -86,9 +86,9 @@ function recordSale(req: MockRequest, state: MockState, seller: MockMember, offl
 
 function transactionDetail(state: MockState, sale: RecordedSale): Record<string, unknown> {
   const business = state.businesses.find((b) => b.merchant_id === sale.merchant_id);
-  const figures = calculateFigures(String(sale.full_price), String(sale.discount_percent), String(sale.donation_percent));
+  const figures = saleFigures(sale.full_price, sale.discount_percent, sale.donation_percent);
   const causes = sale.charity_text.split('-').filter((id) => id !== '');
-  const share = causes.length > 0 ? Number(figures.donation) / causes.length : 0;
+  const share = causes.length > 0 ? figures.donation / BigInt(causes.length) : 0n;
   return {
     transaction_id: sale.transaction_id,
     transaction_old_id: sale.transaction_old_id,
@@ -98,12 +98,12 @@ function transactionDetail(state: MockState, sale: RecordedSale): Record<string,
     item_name: '',
     currency: business?.currency_code ?? '',
     discount_percent: sale.discount_percent,
-    full_price: addCommas(toHundredths(sale.full_price)),
-    customer_reward: Number(figures.reward),
-    member_donation: figures.donation,
-    member_cashback: figures.cashback,
+    full_price: withThousands(formatCents(centsOf(sale.full_price))),
+    customer_reward: Number(formatCents(figures.reward)),
+    member_donation: formatCents(figures.donation),
+    member_cashback: formatCents(figures.cashback),
     transaction_status: 'Pending',
-    donation: causes.map((id) => ({ name: `Good Cause ${id}`, amount: toHundredths(share) })),
+    donation: causes.map((id) => ({ name: `Good Cause ${id}`, amount: formatCents(share) })),
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScreenOn } from '../platform/testing/screen-markup';
+import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
-import { settle } from '../platform/testing/screen-fixture';
+import { settle } from '../shell/testing/screen-fixture';
 import type { ScriptedFacebook } from '../platform/facebook';
 import { FACEBOOK_FAIL, faceBookLogin, IndexFacebookSignIn } from './facebook-sign-in';
 

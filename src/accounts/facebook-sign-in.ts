@@ -1,6 +1,7 @@
 import type { FacebookLoginStatus } from '../platform/facebook';
-import { call } from '../shell/api';
-import { isObject, messageText, statusOk, textOf } from '../shell/replies';
+import { defineScreen } from '../shell/define-screen';
+import { isObject, messageText, textOf } from '../shell/replies';
+import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { adoptSignedInMember, storeSession } from './sign-in-session';
 
@@ -19,22 +20,24 @@ type FacebookSignIn =
  * answer starts the session here.
  */
 async function signInWithFacebook(screen: Screen, profile: unknown, accessToken: string): Promise<FacebookSignIn> {
-  const r = await call(screen, {
+  const reply = await request(screen, {
     path: '/facebook-login',
     method: 'POST',
+    shape: 'status',
     fields: [
       ['facebook', JSON.stringify(profile)],
       ['access_token', accessToken],
     ],
   });
-  if (!r.ok) {
-    screen.log('facebook sign-in failed', r.failure);
+  if (reply.kind === 'refused') return { kind: 'refused', message: reply.message };
+  if (reply.kind !== 'data') {
+    screen.log('facebook sign-in failed', reply.failure);
     return { kind: 'failed' };
   }
-  const answer = r.data;
+  const answer = reply.data;
   const token = isObject(answer) ? textOf(answer.token) : '';
   // A "signed in" without a session is no sign-in.
-  if (!statusOk(answer) || token === '' || !isObject(answer)) return { kind: 'refused', message: messageText(answer) };
+  if (token === '' || !isObject(answer)) return { kind: 'refused', message: messageText(answer) };
   storeSession(screen, token, textOf(answer.device_id));
   screen.store.local.set('stores_user_login', 1);
   return { kind: 'signed-in', email: textOf(answer.email) };
@@ -52,7 +55,8 @@ export class IndexFacebookSignIn {
   constructor(private readonly screen: Screen) {}
 
   async loginFB(): Promise<void> {
-    if (this.screen.p.config.platform !== 1 || this.attempted) return;
+    // The sign-in screen offers Facebook on Android only.
+    if (this.screen.p.kind !== 'android' || this.attempted) return;
     const login = await this.screen.p.facebook.login(FACEBOOK_PERMISSIONS);
     if (login.kind !== 'ok') return;
     await this.statusChangeCallback(await this.screen.p.facebook.getLoginStatus());
@@ -109,3 +113,10 @@ export async function faceBookLogin(screen: Screen): Promise<void> {
   }
   return giveUp(result.kind === 'refused' && result.message !== '' ? result.message : FACEBOOK_FAIL);
 }
+
+export const facebookLoginScreen = defineScreen({
+  name: 'facebook_login',
+  elements: {},
+  create: (screen) => screen,
+  ready: (screen) => screen.p.host.onDeviceReady(() => screen.ui.deliver(() => void faceBookLogin(screen))),
+});

@@ -1,8 +1,5 @@
 import './styles/sign-in.css';
-import { boot } from '../shell/boot';
-import { faceBookLogin } from './facebook-sign-in';
+import { boot } from '../app/boot';
+import { facebookLoginScreen } from './facebook-sign-in';
 
-boot({
-  name: 'facebook_login',
-  ready: (screen) => screen.p.host.onDeviceReady(() => screen.ui.deliver(() => void faceBookLogin(screen))),
-});
+boot(facebookLoginScreen);

@@ -1,5 +1,5 @@
 import './styles/sign-in.css';
-import { boot } from '../shell/boot';
-import { SignInScreen } from './sign-in';
+import { boot } from '../app/boot';
+import { signInScreen } from './sign-in';
 
-boot({ name: 'index', ready: (screen) => new SignInScreen(screen).ready() });
+boot(signInScreen);

@@ -1,41 +1,61 @@
-import { call } from '../shell/api';
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { adoptSignedInMember, LOGIN_FAILED, startLoginSession } from './sign-in-session';
 
+export const MERCHANT_LOGIN_ELEMENTS = {
+  form: byId('merchant-login-form', HTMLFormElement),
+  email: byId('merchant-login-email', HTMLInputElement),
+  password: byId('merchant-login-password', HTMLInputElement),
+};
+
 /** `merchant_login`: the sign-in inside the web site's merchant frame, which leads to the business form. */
-export async function merchantLogin(screen: Screen, form: HTMLFormElement): Promise<void> {
-  const value = (name: string): string => {
-    const el = form.elements.namedItem(name);
-    return el instanceof HTMLInputElement ? el.value : '';
-  };
-  const email = value('email');
-  const r = await call(screen, {
-    path: '/login',
-    method: 'POST',
-    fields: [
-      ['email', email],
-      ['password', value('password')],
-      ['ifrm_login', email],
-    ],
-  });
-  if (!r.ok) {
-    screen.log('sign-in request failed', r.failure);
-    await screen.p.dialogs.alert(LOGIN_FAILED);
-    return;
+export class MerchantLogin {
+  private busy = false;
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: Elements<typeof MERCHANT_LOGIN_ELEMENTS>,
+  ) {}
+
+  /** Every submit; one runs at a time. */
+  async submit(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.merchantLogin();
+    } finally {
+      this.busy = false;
+    }
   }
-  if (!(await startLoginSession(screen, r.data))) return;
-  await adoptSignedInMember(screen);
-  screen.go('register_merchant');
+
+  private async merchantLogin(): Promise<void> {
+    const { screen, el } = this;
+    const email = el.email.value;
+    const reply = await request(screen, {
+      path: '/login',
+      method: 'POST',
+      shape: 'none',
+      fields: [
+        ['email', email],
+        ['password', el.password.value],
+        ['ifrm_login', email],
+      ],
+    });
+    if (reply.kind !== 'data') {
+      screen.log('sign-in request failed', reply.kind);
+      await screen.p.dialogs.alert(LOGIN_FAILED);
+      return;
+    }
+    if (!(await startLoginSession(screen, reply.data))) return;
+    await adoptSignedInMember(screen);
+    screen.go('register_merchant');
+  }
 }
 
-export function bindMerchantLogin(screen: Screen): void {
-  const form = screen.doc.getElementById('merchant-login-form');
-  if (!(form instanceof HTMLFormElement)) return;
-  let busy = false;
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    if (busy) return;
-    busy = true;
-    screen.ui.deliver(() => void merchantLogin(screen, form).finally(() => (busy = false)));
-  });
-}
+export const merchantLoginScreen = defineScreen({
+  name: 'merchant_login',
+  elements: MERCHANT_LOGIN_ELEMENTS,
+  create: (screen, el) => new MerchantLogin(screen, el),
+  events: [['form', 'submit', (login) => login.submit()]],
+});

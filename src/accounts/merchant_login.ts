@@ -1,5 +1,5 @@
 import './styles/sign-in.css';
-import { boot } from '../shell/boot';
-import { bindMerchantLogin } from './merchant-login';
+import { boot } from '../app/boot';
+import { merchantLoginScreen } from './merchant-login';
 
-boot({ name: 'merchant_login', ready: bindMerchantLogin });
+boot(merchantLoginScreen);

@@ -1,5 +1,6 @@
-import { call, sessionFields } from '../shell/api';
+import { BLOCKING_TIMEOUT_MS, sessionFields } from '../shell/api';
 import { errorText, isObject, textOf } from '../shell/replies';
+import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { acceptUserRecord } from '../shell/startup';
 import { readStoredUser } from '../shell/user-record';
@@ -40,6 +41,9 @@ export function storeSession(screen: Screen, token: string, deviceId: string): v
   local.set('device_id', deviceId);
 }
 
+/** How long a sign-in waits to learn which member signed in before it goes on. */
+export const ADOPT_TIMEOUT_MS = BLOCKING_TIMEOUT_MS;
+
 /** The previous member's business choice, which a different member must never act for. */
 function forgetBusinessChoice(screen: Screen): void {
   screen.store.local.remove('list_merchant');
@@ -54,10 +58,17 @@ function forgetBusinessChoice(screen: Screen): void {
  */
 export async function adoptSignedInMember(screen: Screen): Promise<void> {
   const before = readStoredUser(screen.store);
-  const answer = await call(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) });
-  const record = answer.ok ? acceptUserRecord(answer.data) : undefined;
+  // Bounded: a sign-in that went through never waits on this check without end.
+  const reply = await request(screen, {
+    path: '/member/token',
+    method: 'POST',
+    fields: sessionFields(screen),
+    timeoutMs: ADOPT_TIMEOUT_MS,
+    shape: 'none',
+  });
+  const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
   if (!record || textOf(record.member_no) === '') {
-    if (before) forgetBusinessChoice(screen);
+    forgetBusinessChoice(screen);
     return;
   }
   if (before && textOf(before.member_id) !== textOf(record.member_id)) forgetBusinessChoice(screen);

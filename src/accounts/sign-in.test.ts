@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fakeScreenOn } from '../platform/testing/screen-markup';
+import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
-import { settle } from '../platform/testing/screen-fixture';
+import { settle } from '../shell/testing/screen-fixture';
 import { passwordVerifier, verifyPassword } from './password-verifier';
 import { LOGIN_FAILED } from './sign-in-session';
-import { OFFLINE_INVALID, OFFLINE_NO_SERVER, SignInScreen, type OfflineStatus } from './sign-in';
+import { OFFLINE_INVALID, OFFLINE_NO_SERVER, signInScreen, type OfflineStatus } from './sign-in';
 
 const DASHBOARD = 'http://app.test/shell/dashboard.html';
 const USER = { member_id: 1, member_no: '1000200030004001', token: 'UT', device_id: 'UD', is_merchant: 1 };
@@ -20,7 +20,7 @@ function signIn(options: { platform?: 0 | 1 | 2; online?: 0 | 1 } = {}) {
     url: 'http://app.test/accounts/index.html',
   });
   ctx.screen.is_online = options.online ?? 0;
-  const page = new SignInScreen(ctx.screen);
+  const page = signInScreen.mount(ctx.screen).controller;
   const type = (email: string, password: string): void => {
     (ctx.doc.querySelector('input[name=email]') as HTMLInputElement).value = email;
     (ctx.doc.querySelector('input[name=password]') as HTMLInputElement).value = password;
@@ -91,7 +91,7 @@ describe('the ready handler', () => {
     const { page, p, doc } = signIn();
     p.cookies.set('langCookie', 'th');
     page.ready();
-    expect(doc.getElementById('flag-box')?.getAttribute('src')).toBe('/img/flags/th.png');
+    expect(doc.getElementById('flag-box')?.getAttribute('src')).toBe('http://app.test/img/flags/th.png');
   });
 });
 
@@ -263,8 +263,8 @@ describe('the password eye', () => {
     const field = doc.querySelector('input[name=password]') as HTMLInputElement;
     const eye = doc.querySelector('[data-action=show-password]') as HTMLElement;
     eye.click();
-    expect([field.type, eye.querySelector('img')?.getAttribute('src')]).toEqual(['text', '/img/accounts/eye-off.svg']);
+    expect([field.type, eye.querySelector('img')?.getAttribute('src')]).toEqual(['text', 'http://app.test/img/accounts/eye-off.svg']);
     eye.click();
-    expect([field.type, eye.querySelector('img')?.getAttribute('src')]).toEqual(['password', '/img/accounts/eye.svg']);
+    expect([field.type, eye.querySelector('img')?.getAttribute('src')]).toEqual(['password', 'http://app.test/img/accounts/eye.svg']);
   });
 });

@@ -1,14 +1,15 @@
-import { call, tokenField } from '../shell/api';
+import { tokenField } from '../shell/api';
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { isLanguageCode } from '../shell/language';
-import { checkOnline } from '../shell/online';
 import { isOne, textOf } from '../shell/replies';
+import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser, recordDeviceId, recordToken, type UserRecord } from '../shell/user-record';
 import { IndexFacebookSignIn } from './facebook-sign-in';
 import { passwordVerifier, verifyPassword } from './password-verifier';
-import { bindPasswordEyes } from './password-eye';
+import { showPassword } from './password-eye';
 import { adoptSignedInMember, LOGIN_FAILED, startLoginSession, storeSession } from './sign-in-session';
 
 export const OFFLINE_INVALID = 'Login offline: Invalid Login';
@@ -29,38 +30,38 @@ function restorableUser(screen: Screen): UserRecord | undefined {
   return user;
 }
 
+export const SIGN_IN_ELEMENTS = {
+  form: byId('login-form', HTMLFormElement),
+  email: byId('login-email', HTMLInputElement),
+  password: byId('login-password', HTMLInputElement),
+  deviceId: byId('login-device-id', HTMLInputElement),
+  flagBox: byId('flag-box', HTMLImageElement),
+};
+
 /** The sign-in screen `index`: online, offline against the last sign-in, and Facebook on Android. */
 export class SignInScreen {
   /** A submit is being handled; further submits are dropped until it ends. */
   private busy = false;
   readonly facebook: IndexFacebookSignIn;
 
-  constructor(readonly screen: Screen) {
+  constructor(
+    readonly screen: Screen,
+    readonly el: Elements<typeof SIGN_IN_ELEMENTS>,
+  ) {
     this.facebook = new IndexFacebookSignIn(screen);
   }
 
-  private get form(): HTMLFormElement | null {
-    const form = this.screen.doc.getElementById('login-form');
-    return form instanceof HTMLFormElement ? form : null;
-  }
-
-  private field(name: string): HTMLInputElement | null {
-    const el = this.form?.elements.namedItem(name);
-    return el instanceof HTMLInputElement ? el : null;
-  }
-
   private typed(): { email: string; password: string } {
-    return { email: this.field('email')?.value ?? '', password: this.field('password')?.value ?? '' };
+    return { email: this.el.email.value, password: this.el.password.value };
   }
 
   /** The screen's own ready handler, after the shared start-up's. */
   ready(): void {
     const { screen } = this;
     this.showFlag();
-    this.bind();
-    const platform = screen.p.config.platform;
-    if (platform === 1) screen.p.host.onDeviceReady(() => this.onDeviceReadyAndroid());
-    else if (platform === 2) screen.p.host.onDeviceReady(() => this.onDeviceReadyIOS());
+    // Device ready comes only on a phone; what each kind does there is its own.
+    if (screen.p.kind === 'android') screen.p.host.onDeviceReady(() => this.onDeviceReadyAndroid());
+    else if (screen.p.kind === 'ios') screen.p.host.onDeviceReady(() => this.onDeviceReadyIOS());
 
     if (_isEmpty(screen.store.cookie.get('token'))) {
       this.formLogin();
@@ -68,12 +69,9 @@ export class SignInScreen {
     }
     if (screen.is_online === 1) {
       // Any answer goes on: the dashboard's start-up ends a session the server no longer knows.
-      void call(screen, { path: '/member/token', method: 'POST', fields: [tokenField(screen)] }).then(async (r) => {
-        if (r.ok) {
-          screen.go('dashboard');
-          return;
-        }
-        if ((await checkOnline(screen)) === 1) this.formLogin();
+      void request(screen, { path: '/member/token', method: 'POST', fields: [tokenField(screen)], shape: 'none', probe: true }).then((reply) => {
+        if (reply.kind === 'data') screen.go('dashboard');
+        else if (reply.kind === 'failed') this.formLogin();
         else void this.loginOffline('offline-logout');
       });
       return;
@@ -84,22 +82,7 @@ export class SignInScreen {
   private showFlag(): void {
     const stored = this.screen.store.cookie.get('langCookie');
     const code = isLanguageCode(stored) ? stored : 'en';
-    this.screen.doc.getElementById('flag-box')?.setAttribute('src', `/img/flags/${code}.png`);
-  }
-
-  private bind(): void {
-    const { screen } = this;
-    this.form?.addEventListener('submit', (event) => {
-      event.preventDefault();
-      screen.ui.deliver(() => void this.submit());
-    });
-    screen.doc.querySelectorAll('[data-action=login-facebook]').forEach((el) =>
-      el.addEventListener('click', (event) => {
-        event.preventDefault();
-        screen.ui.deliver(() => void this.facebook.loginFB());
-      }),
-    );
-    bindPasswordEyes(screen);
+    this.el.flagBox.src = this.screen.fileUrl(`img/flags/${code}.png`);
   }
 
   onDeviceReadyAndroid(): void {
@@ -117,13 +100,12 @@ export class SignInScreen {
   }
 
   private setDeviceId(): void {
-    const field = this.field('device_id');
-    if (field) field.value = this.screen.p.host.deviceId();
+    this.el.deviceId.value = this.screen.p.host.deviceId();
   }
 
   /** The form posts to the service's /login. */
   formLogin(): void {
-    this.form?.setAttribute('action', this.screen.p.config.api_server + '/login');
+    this.el.form.setAttribute('action', this.screen.p.config.api_server + '/login');
   }
 
   /**
@@ -143,23 +125,18 @@ export class SignInScreen {
   }
 
   private formFields(): Field[] {
-    const form = this.form;
-    if (!form) return [];
     const fields: Field[] = [];
-    for (const [name, value] of new FormData(form)) fields.push([name, typeof value === 'string' ? value : '']);
+    for (const [name, value] of new FormData(this.el.form)) fields.push([name, typeof value === 'string' ? value : '']);
     return fields;
   }
 
   private async loginOnline(): Promise<void> {
     const { screen } = this;
     const { email, password } = this.typed();
-    const r = await call(screen, { path: '/login', method: 'POST', fields: this.formFields() });
-    if (!r.ok) {
-      if ((await checkOnline(screen)) === 0) await this.loginOffline('');
-      else await screen.p.dialogs.alert(LOGIN_FAILED);
-      return;
-    }
-    if (!(await startLoginSession(screen, r.data))) return;
+    const reply = await request(screen, { path: '/login', method: 'POST', fields: this.formFields(), shape: 'none', probe: true });
+    if (reply.kind === 'offline') return this.loginOffline('');
+    if (reply.kind !== 'data') return screen.p.dialogs.alert(LOGIN_FAILED);
+    if (!(await startLoginSession(screen, reply.data))) return;
     const { local } = screen.store;
     local.set('stores_user_email', email);
     local.set('stores_user_password', await passwordVerifier(password));
@@ -212,3 +189,15 @@ export class SignInScreen {
     await screen.p.dialogs.alert(OFFLINE_NO_SERVER);
   }
 }
+
+export const signInScreen = defineScreen({
+  name: 'index',
+  elements: SIGN_IN_ELEMENTS,
+  create: (screen, el) => new SignInScreen(screen, el),
+  actions: {
+    'login-facebook': (signIn) => signIn.facebook.loginFB(),
+    'show-password': (signIn, _event, eye) => showPassword(signIn.screen, eye),
+  },
+  events: [['form', 'submit', (signIn) => signIn.submit()]],
+  ready: (signIn) => signIn.ready(),
+});

@@ -1,4 +1,4 @@
-import type { AppConfig, Platform } from './platform';
+import { deviceKindOf, type AppConfig, type Platform } from './platform';
 import { BrowserHost } from './host';
 import { DocumentCookieStore, LocalStorageStore } from './kv-store';
 import { FetchTransport } from './http';
@@ -13,6 +13,7 @@ import { BrowserKeyboard } from './keyboard';
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
     config,
+    kind: deviceKindOf(config.platform),
     host: new BrowserHost(config.platform !== 0),
     cookies: new DocumentCookieStore(),
     local: new LocalStorageStore(),

@@ -12,6 +12,8 @@ export interface Host {
   deviceId(): string;
   /** Runs once the device is ready, also for handlers registered after that moment. */
   onDeviceReady(handler: () => void): void;
+  /** Runs when the browser shows this document again from its page cache (back, forward). */
+  onRestoredFromCache(handler: () => void): void;
   log(...args: unknown[]): void;
 }
 
@@ -64,6 +66,11 @@ export class BrowserHost implements Host {
     if (!this.phone) return;
     if (this.ready) setTimeout(handler, 0);
     else this.waiting.push(handler);
+  }
+  onRestoredFromCache(handler: () => void): void {
+    window.addEventListener('pageshow', (event) => {
+      if (event.persisted) handler();
+    });
   }
   log(...args: unknown[]): void {
     console.log(...args);

@@ -20,12 +20,20 @@ export interface AppConfig {
   readonly facebook_app_id: string;
 }
 
+/** The kind of device the build runs on, named; feature code reads this, never the number. */
+export type DeviceKind = 'web' | 'android' | 'ios';
+
+export function deviceKindOf(platform: AppConfig['platform']): DeviceKind {
+  return platform === 1 ? 'android' : platform === 2 ? 'ios' : 'web';
+}
+
 /**
  * Everything a screen reaches outside its own page goes through here, so a test can
  * swap any facility for a fake. Optional facilities are added by the screens that need them.
  */
 export interface Platform {
   readonly config: AppConfig;
+  readonly kind: DeviceKind;
   readonly host: Host;
   readonly cookies: KeyValueStore;
   readonly local: KeyValueStore;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/testing/screen-fixture';
+import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { IDENTIFICATION, SCAN_PERIOD, splitMemberCode } from './member-identification';
 import { MEMBER_NO, saleFixture, type } from './sale-test-support';
@@ -15,10 +15,9 @@ async function identifying(options: Parameters<typeof saleFixture>[0] & { camera
   f.p.scanners.cameras = options.cameras ?? [];
   f.sale.form.discount_percent = '10';
   f.el.price.value = '33';
-  f.sale.identification.bind();
   f.sale.identification.scanSale();
   await settle();
-  return { ...f, m: f.el.member, form: f.sale.form };
+  return { ...f, m: f.el, form: f.sale.form };
 }
 
 describe('the web scanner', () => {
@@ -42,10 +41,10 @@ describe('the web scanner', () => {
   ])('%s: the typed-number box', async (_name, setUp) => {
     const f = saleFixture();
     f.p.scanners.cameras = _name === 'no camera' ? [] : CAMERAS;
-    setUp({ ...f, m: f.el.member, form: f.sale.form });
+    setUp({ ...f, m: f.el, form: f.sale.form });
     f.sale.identification.scanSale();
     await settle();
-    expect(f.el.member.numberBox.hidden).toBe(false);
+    expect(f.el.numberBox.hidden).toBe(false);
   });
 
   it('takes every decoded text: member, percent and Good Causes; a later code replaces the member', async () => {

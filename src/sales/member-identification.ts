@@ -1,7 +1,8 @@
 import type { InPageScanner, PhoneScanner } from '../platform/qr-scanner';
-import { call, sessionFields } from '../shell/api';
-import { checkOnline } from '../shell/online';
+import { sessionFields } from '../shell/api';
+import { byId, type Elements } from '../shell/define-screen';
 import { isObject, textOf, type JsonObject } from '../shell/replies';
+import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { percentIsSet } from './reward-windows';
 import type { SaleForm, SaleScreenName } from './sale-form';
@@ -43,6 +44,30 @@ export const MEMBER_NUMBER_LENGTH = 16;
 /** The in-page scanner decodes every 5th frame. */
 export const SCAN_PERIOD = 5;
 
+/** The member controls in a sale screen's markup. */
+export const MEMBER_ELEMENTS = {
+  content: byId('sale-content'),
+  numberBox: byId('member-number-box'),
+  numberInput: byId('member-number', HTMLInputElement),
+  scanButton: byId('scan-member'),
+  memberLine: byId('member-line'),
+  memberNumber: byId('member-no'),
+  previewBox: byId('scan-preview-box'),
+  preview: byId('scan-preview', HTMLVideoElement),
+  closeScanner: byId('close-scanner'),
+};
+
+export function memberControlsOf(el: Elements<typeof MEMBER_ELEMENTS>): MemberControls {
+  const { content, numberBox, numberInput, scanButton, memberLine, memberNumber, previewBox, preview, closeScanner } = el;
+  return { content, numberBox, numberInput, scanButton, memberLine, memberNumber, previewBox, preview, closeScanner };
+}
+
+/** The actions of the member controls, for a screen whose controller identifies members. */
+export const MEMBER_ACTIONS = {
+  'scan-member': (c: { readonly identification: MemberIdentification }) => c.identification.openScan(),
+  'close-scanner': (c: { readonly identification: MemberIdentification }) => c.identification.closeScan(),
+};
+
 export interface MemberControls {
   /** The screen's main content (title and sale box), hidden while the phone scanner shows. */
   readonly content: HTMLElement;
@@ -79,15 +104,9 @@ export class MemberIdentification {
     private readonly recalculate: () => void,
   ) {}
 
-  bind(): void {
-    const { ui } = this.screen;
-    this.el.scanButton.addEventListener('click', () => ui.deliver(() => this.openScan()));
-    this.el.closeScanner.addEventListener('click', () => ui.deliver(() => this.closeScan()));
-    this.el.numberInput.addEventListener('input', () => ui.deliver(() => this.putMemberNumber(this.el.numberInput.value)));
-  }
-
+  /** A phone has its own full-screen scanner; a browser scans in the page. */
   private get onPhone(): boolean {
-    return this.screen.p.config.platform !== 0;
+    return this.screen.p.kind !== 'web';
   }
 
   /** Starts identification once the sale box shows. */
@@ -208,16 +227,16 @@ export class MemberIdentification {
   /** Asks the server; the answer is applied with this text whenever it arrives. */
   private confirmNumber(text: string): void {
     const { screen } = this;
-    void call(screen, {
+    void request(screen, {
       path: '/member/check-input-member',
       method: 'POST',
       fields: [...sessionFields(screen), ['member_id', text]],
-    }).then(async (r) => {
-      if (r.ok) {
-        if (isObject(r.data) && textOf(r.data.member_id) !== '') this.acceptNumber(text, this.settings.donation.confirmed(r.data));
-        return;
-      }
-      if ((await checkOnline(screen)) === 0) this.acceptNumber(text, this.settings.donation.failedNowOffline);
+      shape: 'none',
+      probe: true,
+    }).then((reply) => {
+      if (reply.kind === 'data') {
+        if (isObject(reply.data) && textOf(reply.data.member_id) !== '') this.acceptNumber(text, this.settings.donation.confirmed(reply.data));
+      } else if (reply.kind === 'offline') this.acceptNumber(text, this.settings.donation.failedNowOffline);
     });
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeScreen, settle } from '../platform/testing/screen-fixture';
+import { fakeScreen, settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakePlatform, type FakeReply } from '../platform/testing/fake-platform';
 import { Screen } from '../shell/screen';
 import { Translator } from '../shell/language';

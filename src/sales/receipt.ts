@@ -1,5 +1,8 @@
-import { call, sessionFields } from '../shell/api';
-import { errorText, isObject, textOf, type JsonObject } from '../shell/replies';
+import { html, type TemplateResult } from 'lit-html';
+import { sessionFields } from '../shell/api';
+import type { View } from '../shell/render';
+import { isObject, textOf, type JsonObject } from '../shell/replies';
+import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { commissionOfPrice, toHundredths } from './money';
 import type { OfflineSale } from './offline-queue';
@@ -40,114 +43,60 @@ export const RECEIPTS: Record<SaleScreenName, ReceiptSettings> = {
   },
 };
 
+type Translate = (english: string) => string;
+
 export function receiptTotal(detail: TransactionDetail, settings: ReceiptSettings): string {
   if (settings.totalFromPrice(detail)) return commissionOfPrice(detail.full_price, detail.discount_percent);
   return toHundredths(Number(detail.customer_reward));
 }
 
-type Child = Node | string;
-
-function node(doc: Document, tag: string, className: string, ...children: Child[]): HTMLElement {
-  const el = doc.createElement(tag);
-  el.className = className;
-  el.append(...children);
-  return el;
+/** A row: label, " :" and value. The label may carry a suffix after its translated text. */
+function row(t: Translate, label: string, value: string, suffix = ''): TemplateResult {
+  return html`<div class="receipt__row"><span class="receipt__label">${t(label)}${suffix} :</span><span class="receipt__value">${value}</span></div>`;
 }
 
-/** A fixed text of the receipt, marked for translation. */
-function marked(doc: Document, text: string): HTMLElement {
-  const el = doc.createElement('span');
-  el.setAttribute('data-i18n', text);
-  el.textContent = text;
-  return el;
+function rewardLine(t: Translate, title: string, lead: string, amount: string): TemplateResult {
+  return html`<h3 class="receipt__title">${t(title)}</h3>
+    <p class="receipt__line">${t(lead)} <strong class="receipt__amount">${amount}</strong> ${t('from members discount savings (customer reward).')}</p>`;
 }
 
-/** A row: label, " :" and value. The label may carry a suffix after its marked text. */
-function row(doc: Document, label: string, value: string, suffix = ''): HTMLElement {
-  return node(
-    doc,
-    'div',
-    'receipt__row',
-    node(doc, 'span', 'receipt__label', marked(doc, label), `${suffix} :`),
-    node(doc, 'span', 'receipt__value', value),
-  );
-}
-
-function rewardLine(doc: Document, title: string, lead: string, amount: string): HTMLElement[] {
-  return [
-    node(doc, 'h3', 'receipt__title', marked(doc, title)),
-    node(
-      doc,
-      'p',
-      'receipt__line',
-      marked(doc, lead),
-      ' ',
-      node(doc, 'strong', 'receipt__amount', amount),
-      ' ',
-      marked(doc, 'from members discount savings (customer reward).'),
-    ),
-  ];
-}
-
-function finish(doc: Document, tag: 'a' | 'button'): HTMLElement {
-  const el = node(doc, tag, 'receipt__finish button-primary', marked(doc, 'Finish'));
-  el.setAttribute('data-screen', 'dashboard');
-  if (el instanceof HTMLAnchorElement) el.href = '#';
-  if (el instanceof HTMLButtonElement) el.type = 'button';
-  return el;
-}
-
-function hiddenPart(el: HTMLElement, shown: boolean): HTMLElement {
-  el.hidden = !shown;
-  return el;
+function finish(t: Translate): TemplateResult {
+  return html`<button type="button" class="receipt__finish button-primary" data-screen="dashboard">${t('Finish')}</button>`;
 }
 
 /** The receipt of a recorded sale. */
-export function buildReceipt(doc: Document, detail: TransactionDetail, settings: ReceiptSettings): HTMLElement[] {
+export function receipt(screen: Screen, detail: TransactionDetail, settings: ReceiptSettings): View {
+  const t = (text: string) => screen.i18n.t(text);
   const donations = Array.isArray(detail.donation) ? detail.donation.filter(isObject) : [];
-  return [
-    node(doc, 'h2', 'receipt__id', `Sale Id : ${textOf(detail.transaction_id)}`),
-    node(doc, 'p', 'receipt__business', textOf(detail[settings.secondLine])),
-    node(doc, 'h3', 'receipt__title', marked(doc, 'Sale Details')),
-    row(doc, 'Currency', textOf(detail.currency)),
-    row(doc, 'Total affiliate comm', textOf(detail.discount_percent), ' %'),
-    row(doc, 'Sale Full Amount', textOf(detail.full_price)),
-    row(doc, 'Total commission on this sale', receiptTotal(detail, settings)),
-    hiddenPart(
-      node(doc, 'div', 'receipt__donation', ...rewardLine(doc, 'Donation', 'Member has donated', textOf(detail.member_donation))),
-      settings.donationShown,
-    ),
-    node(doc, 'div', 'receipt__cashback', ...rewardLine(doc, 'Cashback', 'Member has cashback', textOf(detail.member_cashback))),
-    hiddenPart(
-      node(
-        doc,
-        'div',
-        'receipt__donations',
-        ...donations.map((d) => node(doc, 'div', 'receipt__row', node(doc, 'span', 'receipt__label', textOf(d.name)), node(doc, 'span', 'receipt__value', textOf(d.amount)))),
-      ),
-      settings.donationShown,
-    ),
-    finish(doc, 'a'),
-  ];
+  return html`<h2 class="receipt__id">Sale Id : ${textOf(detail.transaction_id)}</h2>
+    <p class="receipt__business">${textOf(detail[settings.secondLine])}</p>
+    <h3 class="receipt__title">${t('Sale Details')}</h3>
+    ${row(t, 'Currency', textOf(detail.currency))} ${row(t, 'Total affiliate comm', textOf(detail.discount_percent), ' %')}
+    ${row(t, 'Sale Full Amount', textOf(detail.full_price))} ${row(t, 'Total commission on this sale', receiptTotal(detail, settings))}
+    <div class="receipt__donation" ?hidden=${!settings.donationShown}>${rewardLine(t, 'Donation', 'Member has donated', textOf(detail.member_donation))}</div>
+    <div class="receipt__cashback">${rewardLine(t, 'Cashback', 'Member has cashback', textOf(detail.member_cashback))}</div>
+    <div class="receipt__donations" ?hidden=${!settings.donationShown}>
+      ${donations.map((d) => html`<div class="receipt__row"><span class="receipt__label">${textOf(d.name)}</span><span class="receipt__value">${textOf(d.amount)}</span></div>`)}
+    </div>
+    ${finish(t)}`;
 }
 
 /** What stands when the sale was recorded but its receipt cannot be read. */
-export function buildReceiptOfId(doc: Document, transactionId: string): HTMLElement[] {
-  return [node(doc, 'h2', 'receipt__id', `Sale Id : ${transactionId}`), finish(doc, 'a')];
+export function receiptOfId(screen: Screen, transactionId: string): View {
+  return html`<h2 class="receipt__id">Sale Id : ${transactionId}</h2>
+    ${finish((text) => screen.i18n.t(text))}`;
 }
 
 /** The receipt of a sale made without a connection, from its queued record and figures. */
-export function buildOfflineReceipt(doc: Document, sale: OfflineSale, price: string, cashback: string): HTMLElement[] {
-  return [
-    node(doc, 'h2', 'receipt__id', 'Offline Sale '),
-    node(doc, 'p', 'receipt__business', sale.business),
-    node(doc, 'h3', 'receipt__title', marked(doc, 'Sale Details')),
-    row(doc, 'Currency', sale.merchant_currency),
-    row(doc, 'Total affiliate comm', sale.discount_percent, ' %'),
-    row(doc, 'Sale Full Amount', price),
-    node(doc, 'div', 'receipt__cashback', ...rewardLine(doc, 'Cashback', 'Member has cashback', cashback)),
-    finish(doc, 'button'),
-  ];
+export function offlineReceipt(screen: Screen, sale: OfflineSale, price: string, cashback: string): View {
+  const t = (text: string) => screen.i18n.t(text);
+  return html`<h2 class="receipt__id">${'Offline Sale '}</h2>
+    <p class="receipt__business">${sale.business}</p>
+    <h3 class="receipt__title">${t('Sale Details')}</h3>
+    ${row(t, 'Currency', sale.merchant_currency)} ${row(t, 'Total affiliate comm', sale.discount_percent, ' %')}
+    ${row(t, 'Sale Full Amount', price)}
+    <div class="receipt__cashback">${rewardLine(t, 'Cashback', 'Member has cashback', cashback)}</div>
+    ${finish(t)}`;
 }
 
 /** A receipt that has not come in this time has failed, so a recorded sale never waits for it. */
@@ -155,12 +104,12 @@ export const RECEIPT_TIMEOUT_MS = 15000;
 
 /** Fetches a recorded sale's detail; undefined when the request or its answer fails. */
 export async function getTransactionDetail(screen: Screen, transactionId: string): Promise<TransactionDetail | undefined> {
-  const r = await call(screen, {
+  const reply = await request(screen, {
     path: '/merchant/gettransaction',
     method: 'POST',
     timeoutMs: RECEIPT_TIMEOUT_MS,
     fields: [...sessionFields(screen), ['id', transactionId]],
   });
-  if (!r.ok || errorText(r.data) !== null || !isObject(r.data) || !isObject(r.data.transaction)) return undefined;
-  return r.data.transaction;
+  const transaction = recordOf(reply)?.transaction;
+  return isObject(transaction) ? transaction : undefined;
 }

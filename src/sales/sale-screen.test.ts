@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../platform/testing/screen-fixture';
+import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { BLOCKING_TIMEOUT_MS } from '../shell/api';
-import { NO_WINDOW_MESSAGE, NOT_STORED_MESSAGE, SALE_TIMEOUT_MS } from './sale-screen';
+import { NO_WINDOW_MESSAGE, NOT_STORED_MESSAGE } from './sale-screen';
 import { RECEIPT_TIMEOUT_MS } from './receipt';
 import { MEMBER_NO, saleFixture, type } from './sale-test-support';
 
@@ -30,7 +30,7 @@ async function ready(price: string, options: Parameters<typeof saleFixture>[0] =
   const f = await started(options);
   f.p.http.on('/member/check-input-member', { json: { member_id: 4 } });
   if (f.screen.is_online === 1) {
-    type(f.el.member.numberInput, MEMBER_NO);
+    type(f.el.numberInput, MEMBER_NO);
     await settle();
   } else f.sale.identification.putMemberNumber(MEMBER_NO);
   type(f.el.price, price);
@@ -246,20 +246,25 @@ describe('makeSale online', () => {
     expect(f.p.http.sent('/merchant/makesale')).toHaveLength(1);
   });
 
-  it('a sale or receipt request that never answers ends within its time-out', async () => {
+  it('a slow sale is never given up on nor sent twice; the form stays locked until it answers', async () => {
     const f = await ready('10');
     vi.useFakeTimers();
-    f.p.http.on('/merchant/makesale', 'hang');
-    let pending = f.sale.makeSale();
-    await vi.advanceTimersByTimeAsync(SALE_TIMEOUT_MS);
-    await pending;
-    expect([f.el.agree.hidden, f.el.loading.hidden]).toEqual([false, true]);
-    f.p.http.on('/merchant/makesale', { json: { transaction_id: 7 } });
+    let answer: (r: FakeReply) => void = () => undefined;
+    f.p.http.on('/merchant/makesale', () => new Promise<FakeReply>((r) => (answer = r)));
     f.p.http.on('/merchant/gettransaction', 'hang');
-    pending = f.sale.makeSale();
+    const pending = f.sale.makeSale();
+    await vi.advanceTimersByTimeAsync(30_500);
+    expect(f.p.http.sent('/merchant/makesale')[0]?.timeoutMs).toBeUndefined();
+    expect([f.el.agree.hidden, f.el.agree.disabled, f.el.loading.hidden, f.el.price.disabled]).toEqual([true, true, false, true]);
+    f.el.agree.click();
+    await f.sale.makeSale();
+    expect(f.p.http.sent('/merchant/makesale')).toHaveLength(1);
+    answer({ json: { transaction_id: 7 } });
+    // The receipt request is bounded: the recorded sale shows its id when the detail never comes.
     await vi.advanceTimersByTimeAsync(RECEIPT_TIMEOUT_MS);
     await pending;
     expect(f.el.receipt.textContent).toContain('Sale Id : 7');
+    expect(f.p.http.sent('/merchant/makesale')).toHaveLength(1);
   });
 
   it('an error answer is shown and the sale can be tried again', async () => {

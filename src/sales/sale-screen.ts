@@ -1,14 +1,17 @@
-import { call, callBlocking, sessionFields } from '../shell/api';
+import { html, render } from 'lit-html';
+import { renderPart, type View } from '../shell/render';
+import { sessionFields } from '../shell/api';
 import { startBusinessSelector } from '../shell/business-selector';
+import { byId, defineScreen, lookupElements, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
-import { checkOnline } from '../shell/online';
-import { errorText, isObject, isOne, textOf } from '../shell/replies';
+import { isObject, isOne, textOf } from '../shell/replies';
+import { dataOrStored, recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
-import { IDENTIFICATION, MEMBER_NUMBER_LENGTH, MemberIdentification, type MemberControls } from './member-identification';
+import { IDENTIFICATION, MEMBER_ACTIONS, MEMBER_ELEMENTS, MEMBER_NUMBER_LENGTH, MemberIdentification, memberControlsOf } from './member-identification';
 import { calculateFigures, offlineFigures } from './money';
 import { appendSale, type OfflineSale } from './offline-queue';
-import { buildOfflineReceipt, buildReceipt, buildReceiptOfId, getTransactionDetail, RECEIPTS } from './receipt';
+import { getTransactionDetail, offlineReceipt, RECEIPTS, receipt, receiptOfId } from './receipt';
 import { matchWindows, timeOfDay, windowListOf, type DiscountWindow } from './reward-windows';
 import { newSaleForm, noMemberIdentified, type SaleForm } from './sale-form';
 
@@ -17,62 +20,25 @@ export const NOT_STORED_MESSAGE = 'This sale could not be saved on the device an
 
 export const NO_WINDOW_MESSAGE = 'No discounts set for current time, please set discount rate before completing sale.';
 
-/** A sale request that gets no answer in this time has failed; the screen never waits longer. */
-export const SALE_TIMEOUT_MS = 30000;
+export const SALE_ELEMENTS = {
+  gate: byId('gate-message'),
+  saleBox: byId('sale-box'),
+  receipt: byId('receipt'),
+  noWindow: byId('no-window'),
+  form: byId('sale-form', HTMLFormElement),
+  price: byId('full_price', HTMLInputElement),
+  commissionTable: byId('commission-table'),
+  commissionRows: byId('commission-rows'),
+  reward: byId('reward', HTMLInputElement),
+  donation: byId('donation', HTMLInputElement),
+  cashback: byId('cashback', HTMLInputElement),
+  finalBill: byId('final-bill', HTMLInputElement),
+  agree: byId('agree-sale', HTMLButtonElement),
+  loading: byId('sale-loading'),
+  ...MEMBER_ELEMENTS,
+};
 
-export interface SaleElements {
-  readonly gate: HTMLElement;
-  readonly saleBox: HTMLElement;
-  readonly receipt: HTMLElement;
-  readonly noWindow: HTMLElement;
-  readonly form: HTMLFormElement;
-  readonly price: HTMLInputElement;
-  readonly commissionTable: HTMLElement;
-  readonly commissionRows: HTMLElement;
-  readonly reward: HTMLInputElement;
-  readonly donation: HTMLInputElement;
-  readonly cashback: HTMLInputElement;
-  readonly finalBill: HTMLInputElement;
-  readonly agree: HTMLButtonElement;
-  readonly loading: HTMLElement;
-  readonly member: MemberControls;
-}
-
-function find<T extends Element>(doc: Document, id: string, type: abstract new (...args: never[]) => T): T {
-  const el = doc.getElementById(id);
-  if (!(el instanceof type)) throw new Error(`the sale screen lacks #${id}`);
-  return el;
-}
-
-export function saleElements(doc: Document): SaleElements {
-  return {
-    gate: find(doc, 'gate-message', HTMLElement),
-    saleBox: find(doc, 'sale-box', HTMLElement),
-    receipt: find(doc, 'receipt', HTMLElement),
-    noWindow: find(doc, 'no-window', HTMLElement),
-    form: find(doc, 'sale-form', HTMLFormElement),
-    price: find(doc, 'full_price', HTMLInputElement),
-    commissionTable: find(doc, 'commission-table', HTMLElement),
-    commissionRows: find(doc, 'commission-rows', HTMLElement),
-    reward: find(doc, 'reward', HTMLInputElement),
-    donation: find(doc, 'donation', HTMLInputElement),
-    cashback: find(doc, 'cashback', HTMLInputElement),
-    finalBill: find(doc, 'final-bill', HTMLInputElement),
-    agree: find(doc, 'agree-sale', HTMLButtonElement),
-    loading: find(doc, 'sale-loading', HTMLElement),
-    member: {
-      content: find(doc, 'sale-content', HTMLElement),
-      numberBox: find(doc, 'member-number-box', HTMLElement),
-      numberInput: find(doc, 'member-number', HTMLInputElement),
-      scanButton: find(doc, 'scan-member', HTMLElement),
-      memberLine: find(doc, 'member-line', HTMLElement),
-      memberNumber: find(doc, 'member-no', HTMLElement),
-      previewBox: find(doc, 'scan-preview-box', HTMLElement),
-      preview: find(doc, 'scan-preview', HTMLVideoElement),
-      closeScanner: find(doc, 'close-scanner', HTMLElement),
-    },
-  };
-}
+export type SaleElements = Elements<typeof SALE_ELEMENTS>;
 
 /** How the offline branch was reached: pressed while offline, or after a failed online sale. */
 type OfflineWay = 'pressed offline' | 'online failed';
@@ -91,9 +57,9 @@ export class SaleScreen {
 
   constructor(
     readonly screen: Screen,
-    readonly el: SaleElements = saleElements(screen.doc),
+    readonly el: SaleElements = lookupElements(screen.doc, SALE_ELEMENTS, 'sale'),
   ) {
-    this.identification = new MemberIdentification(screen, this.form, IDENTIFICATION.sale, el.member, () =>
+    this.identification = new MemberIdentification(screen, this.form, IDENTIFICATION.sale, memberControlsOf(el), () =>
       this.calculatePrice(this.el.price.value),
     );
   }
@@ -101,8 +67,8 @@ export class SaleScreen {
   /** The screen's ready handler. Only the blocking checks are awaited here. */
   async start(): Promise<void> {
     const { screen, el } = this;
-    this.bind();
-    if (screen.p.config.platform === 2) screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
+    // The keyboard facility does nothing but on iOS.
+    screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
     startBusinessSelector(screen);
     const { store } = screen;
 
@@ -117,8 +83,9 @@ export class SaleScreen {
     }
 
     if (!_isEmpty(store.cookie.get('token'))) {
-      void call(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((r) => {
-        if (r.ok) this.styleSale(r.data);
+      void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+        const record = recordOf(reply);
+        if (record) this.styleSale(record);
       });
     }
     if (!(await this.goodCausesChosen())) {
@@ -126,48 +93,43 @@ export class SaleScreen {
       return;
     }
     el.saleBox.hidden = false;
-    void call(screen, {
+    void request(screen, {
       path: '/merchant/select-merchant',
       fields: [...sessionFields(screen), ['select_merchant_id', store.cookie.get('select_merchant_id') ?? '']],
-    }).then(async (r) => {
-      if (r.ok) {
-        const error = errorText(r.data);
-        if (error === null) this.styleSale(r.data);
-        else if (this.stage !== 'done') {
-          await screen.p.dialogs.alert(error);
-          screen.go('dashboard');
-        }
+      probe: true,
+    }).then(async (reply) => {
+      if (reply.kind === 'refused') {
+        if (this.stage === 'done') return;
+        await screen.p.dialogs.alert(reply.message);
+        screen.go('dashboard');
         return;
       }
-      if ((await checkOnline(screen)) !== 0) return;
-      const merchant = store.local.getJson('select_merchant');
+      const merchant = dataOrStored(screen, reply, 'select_merchant');
       if (merchant !== undefined) this.styleSale(merchant);
     });
     this.identification.scanSale();
   }
 
-  private bind(): void {
-    const { ui } = this.screen;
-    const { el } = this;
-    el.form.addEventListener('submit', (e) => e.preventDefault());
-    // "input" follows every change of the text: typing, pasting, the arrows.
-    el.price.addEventListener('input', () =>
-      ui.deliver(() => {
-        this.form.full_price = el.price.value;
-        this.calculatePrice(el.price.value);
-      }),
-    );
-    el.agree.addEventListener('click', () => ui.deliver(() => void this.makeSale()));
-    this.identification.bind();
+  /** Every change of the price field: typing, pasting, the arrows. */
+  priceChanged(): void {
+    this.form.full_price = this.el.price.value;
+    this.calculatePrice(this.el.price.value);
   }
 
   /** The blocking Good Causes check; offline afterwards, the stored record decides. */
   private async goodCausesChosen(): Promise<boolean> {
     const { screen } = this;
-    const r = await callBlocking(screen, { path: '/charity/check-merchant-charity', method: 'POST', fields: sessionFields(screen) });
-    if (r.ok) return isObject(r.data) && isOne(r.data.check);
-    if ((await checkOnline(screen)) !== 0) return false;
-    return isOne(readStoredUser(screen.store)?.has_charity);
+    const reply = await request(screen, {
+      path: '/charity/check-merchant-charity',
+      method: 'POST',
+      fields: sessionFields(screen),
+      blocking: true,
+      shape: 'none',
+      probe: true,
+    });
+    if (reply.kind === 'data') return isObject(reply.data) && isOne(reply.data.check);
+    if (reply.kind === 'offline') return isOne(readStoredUser(screen.store)?.has_charity);
+    return false;
   }
 
   private now(): number {
@@ -180,18 +142,12 @@ export class SaleScreen {
     if (list === undefined || this.stage === 'done') return;
     const { el } = this;
     this.windows = list;
-    el.commissionRows.replaceChildren();
     const match = matchWindows(list, this.now());
     if (match.percent !== undefined) this.form.discount_percent = match.percent;
-    for (const row of match.rows) {
-      const tr = this.screen.doc.createElement('tr');
-      for (const text of [row.time, row.percent]) {
-        const td = this.screen.doc.createElement('td');
-        td.textContent = text;
-        tr.append(td);
-      }
-      el.commissionRows.append(tr);
-    }
+    render(
+      match.rows.map((row) => html`<tr><td>${row.time}</td><td>${row.percent}</td></tr>`),
+      el.commissionRows,
+    );
     this.showWindowOutcome(match.covered);
   }
 
@@ -220,9 +176,14 @@ export class SaleScreen {
     void this.screen.p.dialogs.alert(text);
   }
 
+  /** While a sale is out the form is locked and the loader shows; nothing can be sent twice. */
   private busy(on: boolean): void {
-    this.el.agree.hidden = on;
-    this.el.loading.hidden = !on;
+    const { el } = this;
+    el.agree.hidden = on;
+    el.loading.hidden = !on;
+    el.agree.disabled = on;
+    el.price.disabled = on;
+    el.numberInput.disabled = on;
   }
 
   /** Once the server recorded the sale nothing of the form can be sent again. */
@@ -230,13 +191,12 @@ export class SaleScreen {
     this.stage = 'done';
     this.el.agree.disabled = true;
     this.el.price.disabled = true;
-    this.el.member.numberInput.disabled = true;
+    this.el.numberInput.disabled = true;
   }
 
-  private showReceipt(parts: HTMLElement[]): void {
+  private showReceipt(content: () => View): void {
     const { el } = this;
-    el.receipt.replaceChildren(...parts);
-    this.screen.i18n.translate(el.receipt);
+    renderPart(this.screen, el.receipt, content);
     el.form.hidden = true;
     el.noWindow.hidden = true;
     el.receipt.hidden = false;
@@ -261,10 +221,12 @@ export class SaleScreen {
 
     this.stage = 'sending';
     this.busy(true);
-    const r = await call(screen, {
+    // No time-out: the server may still record a sale that is slow to answer, so the form
+    // stays locked until the answer comes (the cashier may leave the screen meanwhile).
+    const reply = await request(screen, {
       path: '/merchant/makesale',
       method: 'POST',
-      timeoutMs: SALE_TIMEOUT_MS,
+      probe: true,
       fields: [
         ...sessionFields(screen),
         ['member_id', form.member_id],
@@ -276,20 +238,16 @@ export class SaleScreen {
       ],
     });
     this.busy(false);
-    if (r.ok) {
-      const error = errorText(r.data);
-      if (error !== null) {
-        this.stage = 'open';
-        return this.alert(error);
-      }
+    if (reply.kind === 'data') {
       this.lock();
-      const id = isObject(r.data) ? textOf(r.data.transaction_id) : '';
+      const id = isObject(reply.data) ? textOf(reply.data.transaction_id) : '';
       const detail = await getTransactionDetail(screen, id);
-      this.showReceipt(detail ? buildReceipt(screen.doc, detail, RECEIPTS.sale) : buildReceiptOfId(screen.doc, id));
+      this.showReceipt(() => (detail ? receipt(screen, detail, RECEIPTS.sale) : receiptOfId(screen, id)));
       return;
     }
     this.stage = 'open';
-    if ((await checkOnline(screen)) === 0) this.makeSaleOffline('online failed');
+    if (reply.kind === 'refused') return this.alert(reply.message);
+    if (reply.kind === 'offline') this.makeSaleOffline('online failed');
   }
 
   /** The sale without a connection: it is queued as its receipt is shown. */
@@ -336,11 +294,22 @@ export class SaleScreen {
 
   private showTransactionOffline(sale: OfflineSale): void {
     const figures = offlineFigures(sale.full_price, sale.discount_percent, String(sale.donation_percent));
-    this.showReceipt(buildOfflineReceipt(this.screen.doc, sale, figures.price, figures.cashback));
+    this.showReceipt(() => offlineReceipt(this.screen, sale, figures.price, figures.cashback));
   }
 }
 
-/** The ready handler of the `sale` screen. */
-export function startSale(screen: Screen): Promise<void> {
-  return new SaleScreen(screen).start();
-}
+export const saleScreen = defineScreen({
+  name: 'sale',
+  elements: SALE_ELEMENTS,
+  create: (screen, el) => new SaleScreen(screen, el),
+  actions: {
+    'agree-sale': (sale) => sale.makeSale(),
+    ...MEMBER_ACTIONS,
+  },
+  events: [
+    ['form', 'submit', () => undefined],
+    ['price', 'input', (sale) => sale.priceChanged()],
+    ['numberInput', 'input', (sale) => sale.identification.putMemberNumber(sale.el.numberInput.value)],
+  ],
+  ready: (sale) => sale.start(),
+});

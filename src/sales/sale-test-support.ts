@@ -1,16 +1,15 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { resolveIncludes } from '../../scripts/html-includes';
-import { fakeScreen } from '../platform/testing/screen-fixture';
+import { readScreenDocument } from '../../scripts/html-includes';
+import { fakeScreen } from '../shell/testing/screen-fixture';
 import type { AppConfig } from '../platform/platform';
-import { SaleScreen } from './sale-screen';
+import { saleScreen } from './sale-screen';
 
 // Tests run from the project's root.
 const srcRoot = resolve(process.cwd(), 'src');
 
 /** Puts a screen document's markup, includes resolved, into the test's document. */
 export function loadScreenMarkup(doc: string): void {
-  const html = resolveIncludes(readFileSync(resolve(srcRoot, doc), 'utf8'), srcRoot);
+  const html = readScreenDocument(srcRoot, doc);
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   document.body.replaceWith(document.importNode(parsed.body, true));
   document.documentElement.className = '';
@@ -59,7 +58,7 @@ export function saleFixture(options: SaleFixtureOptions = {}) {
   p.local.set('select_merchant', JSON.stringify({ ...business, merchant_id: '101' }));
   p.cookies.set('select_merchant_id', '101');
   p.http.on('/online', { json: {} });
-  const sale = new SaleScreen(screen);
+  const sale = saleScreen.mount(screen).controller;
   return { screen, p, sale, el: sale.el };
 }
 

@@ -1,5 +1,5 @@
 import './sale.css';
-import { boot } from '../shell/boot';
-import { startSale } from './sale-screen';
+import { boot } from '../app/boot';
+import { saleScreen } from './sale-screen';
 
-boot({ name: 'sale', ready: startSale });
+boot(saleScreen);

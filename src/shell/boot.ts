@@ -3,10 +3,11 @@ import './styles/themes.css';
 import './styles/frame.css';
 import { createBrowserPlatform } from '../platform/browser';
 import { buildConfig } from './config';
-import { startScreen, type ScreenDefinition } from './startup';
+import type { ScreenDefinition } from './define-screen';
+import { startScreen, type StartupWork } from './startup';
 
-/** The entry of every screen document: the browser platform, then the shared start-up. */
-export function boot(def: ScreenDefinition): void {
+/** A screen on the browser platform, with the shared start-up. */
+export function boot(def: ScreenDefinition, work: readonly StartupWork[] = []): void {
   const config = buildConfig(import.meta.env as Record<string, string | undefined>, window.location.origin);
-  void startScreen(def, createBrowserPlatform(config));
+  void startScreen(def, createBrowserPlatform(config), { work });
 }

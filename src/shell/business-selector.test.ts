@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScreenOn } from '../platform/testing/screen-markup';
-import { settle } from '../platform/testing/screen-fixture';
+import { fakeScreenOn } from './testing/screen-markup';
+import { settle } from './testing/screen-fixture';
 import type { FakeReply } from '../platform/testing/fake-platform';
 import type { ScreenName } from './screens';
 import { createBusinessList, createLocalStoreMerchant, getBusinessList, startBusinessSelector, type SelectorVariant } from './business-selector';
-import { hideBusinessSelector } from './dashboard-home';
 import { includeHTML } from './side-menu';
 
 const entry = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
@@ -23,7 +22,7 @@ const C = entry(103, 'Nok Noodle House');
 
 function selector(name: ScreenName) {
   const ctx = fakeScreenOn('shell/dashboard.html', name);
-  if (name === 'dashboard') hideBusinessSelector(ctx.doc);
+  if (name === 'dashboard') (ctx.doc.getElementById('business-selector-box') as HTMLElement).hidden = true;
   const select = ctx.doc.getElementById('business-selector') as HTMLSelectElement;
   const box = ctx.doc.getElementById('business-selector-box') as HTMLElement;
   const shown = () => [...select.options].map((o) => o.textContent);

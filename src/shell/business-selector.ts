@@ -1,8 +1,9 @@
-import { call, sessionFields } from './api';
+import { html, render } from 'lit-html';
+import { sessionFields } from './api';
 import { _isEmpty } from './keys';
 import { setMenuLinks } from './menu-links';
-import { checkOnline } from './online';
-import { errorText, isObject, textOf, type JsonObject } from './replies';
+import { isObject, textOf, type JsonObject } from './replies';
+import { request } from './request';
 import type { Screen } from './screen';
 
 /** One business of the member's list, as the server answers it. */
@@ -91,7 +92,7 @@ export function createBusinessList(screen: Screen, list: unknown, variant: Selec
   if (options.length === 0) {
     const b = box(screen);
     if (b) b.hidden = true;
-    select$?.replaceChildren();
+    if (select$ instanceof HTMLSelectElement) render([], select$);
     screen.store.local.remove('list_merchant');
     return;
   }
@@ -102,20 +103,14 @@ export function createBusinessList(screen: Screen, list: unknown, variant: Selec
   select(screen, chosen);
 
   if (select$ instanceof HTMLSelectElement) {
-    const byValue = new Map<HTMLOptionElement, SelectorOption>();
-    select$.replaceChildren(
-      ...options.map((o) => {
-        const el = screen.doc.createElement('option');
-        el.value = o.id;
-        el.textContent = textOf(o.entry.business_name) + (o.ownership === 'Y' ? ' (Owner)' : ' (Member)');
-        byValue.set(el, o);
-        return el;
-      }),
+    render(
+      options.map((o) => html`<option value=${o.id}>${textOf(o.entry.business_name) + (o.ownership === 'Y' ? ' (Owner)' : ' (Member)')}</option>`),
+      select$,
     );
     // By position: the same id may stand in both lists.
     select$.selectedIndex = options.indexOf(chosen);
     select$.onchange = () => {
-      const picked = byValue.get(select$.options[select$.selectedIndex] as HTMLOptionElement);
+      const picked = options[select$.selectedIndex];
       if (!picked) return;
       screen.ui.deliver(() => {
         select(screen, picked);
@@ -150,16 +145,16 @@ export function createLocalStoreMerchant(screen: Screen): void {
 
 /** The dashboard's refresh of the member's businesses, with the menu by ownership. */
 export function getBusinessList(screen: Screen): void {
-  void call(screen, { path: '/merchant/get-business-list', method: 'POST', fields: sessionFields(screen) }).then(async (r) => {
-    if (r.ok) {
-      // An error answer holds no list; it must not wipe the stored one.
-      if (errorText(r.data) !== null || !isObject(r.data)) return;
-      createBusinessList(screen, r.data, 'dashboard');
+  void request(screen, { path: '/merchant/get-business-list', method: 'POST', fields: sessionFields(screen), probe: true }).then((reply) => {
+    if (reply.kind === 'data') {
+      // An answer that holds no list must not wipe the stored one.
+      if (!isObject(reply.data)) return;
+      createBusinessList(screen, reply.data, 'dashboard');
       createLocalStoreMerchant(screen);
-      setMenuLinks(screen, entries(r.data.own_merchant).length > 0);
+      setMenuLinks(screen, entries(reply.data.own_merchant).length > 0);
       return;
     }
-    if ((await checkOnline(screen)) !== 0) return;
+    if (reply.kind !== 'offline') return;
     const stored = screen.store.local.getJson('list_merchant');
     if (stored === undefined) return;
     createBusinessList(screen, stored, 'dashboard');

@@ -1,10 +1,18 @@
-import { call, langField } from './api';
+import { html, render } from 'lit-html';
+import { langField } from './api';
 import { isObject, resultsOf, textOf } from './replies';
+import { request } from './request';
 import type { Screen } from './screen';
 import { markActiveEntry } from './bottom-bar';
 
-/** The dashboard's picture for a category that has none. */
-export const DEFAULT_CATEGORY_PICTURE = '/img/new/image_default-02.png';
+/** The dashboard's picture for a category that has none, below the app's root. */
+export const DEFAULT_CATEGORY_PICTURE = 'img/new/image_default-02.png';
+
+export interface CategoryGridElements {
+  readonly home: HTMLElement;
+  readonly tabs: HTMLElement;
+  readonly grid: HTMLElement;
+}
 /** The home view's grid holds this many categories; -1 asks for all of them. */
 export const HOME_LIMIT = 9;
 export const ALL_CATEGORIES = -1;
@@ -24,21 +32,18 @@ export class CategoryGrid {
   cate_type: ShopType = '';
   private latest = 0;
 
-  constructor(private readonly screen: Screen) {}
-
-  private el(id: string): HTMLElement | null {
-    return this.screen.doc.getElementById(id);
-  }
+  constructor(
+    private readonly screen: Screen,
+    private readonly el: CategoryGridElements,
+  ) {}
 
   get inCategoryView(): boolean {
-    return this.el('dashboard-home')?.hidden === true;
+    return this.el.home.hidden;
   }
 
   private showCategoryView(): void {
-    const home = this.el('dashboard-home');
-    const tabs = this.el('category-tabs');
-    if (home) home.hidden = true;
-    if (tabs) tabs.hidden = false;
+    this.el.home.hidden = true;
+    this.el.tabs.hidden = false;
   }
 
   private markType(): void {
@@ -55,17 +60,18 @@ export class CategoryGrid {
     if (type !== '') this.cate_type = type;
     if (limit !== HOME_LIMIT) this.showCategoryView();
     this.markType();
-    const request = ++this.latest;
-    return call(screen, {
+    const asked = ++this.latest;
+    return request(screen, {
       path: '/category/allmerchant-new',
+      shape: 'none',
       fields: [['limit', limit], langField(screen), ['type', this.cate_type], ['country', screen.store.local.get('user_country') ?? '']],
-    }).then((r) => {
-      if (request !== this.latest) return;
-      if (!r.ok) {
-        screen.log('category list failed', r.failure);
+    }).then((reply) => {
+      if (asked !== this.latest) return;
+      if (reply.kind !== 'data') {
+        screen.log('category list failed', reply.kind);
         return;
       }
-      const categories = resultsOf(r.data).filter(isObject);
+      const categories = resultsOf(reply.data).filter(isObject);
       if (categories.length > 0) this.render(categories);
     });
   }
@@ -83,37 +89,25 @@ export class CategoryGrid {
   }
 
   private render(categories: ReadonlyArray<Record<string, unknown>>): void {
-    const doc = this.screen.doc;
-    const grid = this.el('category-grid');
-    if (!grid) return;
     const type = this.cate_type;
-    grid.replaceChildren(
-      ...categories.map((c) => {
+    const fallback = this.screen.fileUrl(DEFAULT_CATEGORY_PICTURE);
+    render(
+      categories.map((c) => {
         const name = textOf(c.category_name);
-        const tile = doc.createElement('a');
-        tile.className = 'category-tile';
-        tile.href = '#';
-        tile.setAttribute('data-screen', 'shop');
-        tile.setAttribute(
-          'data-params',
-          new URLSearchParams([
-            ['category', categoryParam(name)],
-            ['category_id', textOf(c.category_id)],
-            ['type', type],
-          ]).toString(),
-        );
-        const picture = doc.createElement('img');
-        picture.className = 'category-tile__picture';
-        picture.alt = '';
-        picture.loading = 'lazy';
+        const params = new URLSearchParams([
+          ['category', categoryParam(name)],
+          ['category_id', textOf(c.category_id)],
+          ['type', type],
+        ]).toString();
         const image = textOf(c.image);
-        picture.setAttribute('src', image === '' ? DEFAULT_CATEGORY_PICTURE : image);
-        const caption = doc.createElement('span');
-        caption.className = 'category-tile__name';
-        caption.textContent = name;
-        tile.append(picture, caption);
-        return tile;
+        return html`<a class="category-tile" href="#" data-screen="shop" data-params=${params}
+          ><img class="category-tile__picture" alt="" loading="lazy" src=${image === '' ? fallback : image} /><span
+            class="category-tile__name"
+            >${name}</span
+          ></a
+        >`;
       }),
+      this.el.grid,
     );
   }
 }

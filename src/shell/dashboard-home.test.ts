@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeScreenOn } from '../platform/testing/screen-markup';
+import { fakeScreenOn } from './testing/screen-markup';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
-import { settle } from '../platform/testing/screen-fixture';
+import { settle } from './testing/screen-fixture';
 import type { HttpRequest } from '../platform/http';
-import { Dashboard } from './dashboard-home';
+import { dashboardScreen } from './dashboard-home';
+import { markActiveEntry } from './bottom-bar';
 import { bindScreenLinks } from './screen-links';
 
 afterEach(() => vi.useRealTimers());
@@ -33,7 +34,8 @@ function dashboard(options: { platform?: 0 | 1 | 2; query?: string; user?: boole
   const visible = (id: string) => !(ctx.doc.getElementById(id) as HTMLElement).hidden;
   const activeBottom = () => ctx.doc.querySelector('.bottom-bar__entry.is-active')?.getAttribute('data-entry');
   const start = async () => {
-    const d = new Dashboard(ctx.screen);
+    const d = dashboardScreen.mount(ctx.screen).controller;
+    markActiveEntry(ctx.screen);
     d.startDashboard();
     await settle(10);
     return d;
@@ -79,7 +81,7 @@ describe('the first dashboard on a device', () => {
   it('waits for the session record before its own requests', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const d = dashboard({ user: false });
-    new Dashboard(d.screen).startDashboard();
+    dashboardScreen.mount(d.screen).controller.startDashboard();
     await vi.advanceTimersByTimeAsync(1000);
     expect(d.p.http.requests).toHaveLength(0);
     d.p.local.set('user', JSON.stringify(USER));
@@ -101,8 +103,8 @@ describe('the category grid', () => {
     expect(d.doc.querySelector('.category-grid b')).toBeNull();
     expect(d.tiles().map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual([
       'http://files.test/c/health.png',
-      '/img/new/image_default-02.png',
-      '/img/new/image_default-02.png',
+      'http://app.test/img/new/image_default-02.png',
+      'http://app.test/img/new/image_default-02.png',
     ]);
   });
 

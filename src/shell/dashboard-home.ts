@@ -1,51 +1,50 @@
-import { call, sessionFields } from './api';
-import { markActiveEntry } from './bottom-bar';
+import { sessionFields } from './api';
+import { getBusinessList } from './business-selector';
 import { CategoryGrid, HOME_LIMIT, type ShopType } from './category-grid';
+import { byId, defineScreen, type Elements } from './define-screen';
 import { registerPushToken } from './push-registration';
-import { errorText, isObject, textOf } from './replies';
+import { textOf } from './replies';
+import { recordOf, request } from './request';
 import type { Screen } from './screen';
 import { readStoredUser, type UserRecord } from './user-record';
 
 /** How often the dashboard looks again for a session record that is not stored yet. */
 export const USER_POLL_MS = 100;
 
-/** The selector box waits hidden on the dashboard until the member's list has two businesses. */
-export function hideBusinessSelector(doc: Document): void {
-  const box = doc.getElementById('business-selector-box');
-  if (box) box.hidden = true;
-}
+export const DASHBOARD_ELEMENTS = {
+  home: byId('dashboard-home'),
+  tabs: byId('category-tabs'),
+  grid: byId('category-grid'),
+  selectorBox: byId('business-selector-box'),
+};
 
 /** The home screen: shop tiles, category grid, the member's country and the push token. */
 export class Dashboard {
   stores_user: UserRecord | undefined;
   readonly grid: CategoryGrid;
 
-  constructor(private readonly screen: Screen) {
-    this.grid = new CategoryGrid(screen);
+  constructor(
+    readonly screen: Screen,
+    el: Elements<typeof DASHBOARD_ELEMENTS>,
+  ) {
+    this.grid = new CategoryGrid(screen, el);
+    // The selector box waits hidden on the dashboard until the member's list has two businesses.
+    el.selectorBox.hidden = true;
   }
 
   /** The screen's own ready handler, after the shared start-up's and the side menu. */
   startDashboard(): void {
-    markActiveEntry(this.screen, 'home');
-    this.bindControls();
     this.waitForUser();
   }
 
-  private bindControls(): void {
-    const { screen } = this;
-    screen.doc.addEventListener('click', (event) => {
-      const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
-      if (!target) return;
-      const action = target.dataset.action;
-      if (action === 'view-all') {
-        event.preventDefault();
-        screen.ui.deliver(() => void this.grid.ViewCategoryAll(''));
-      } else if (action === 'category-tab') {
-        event.preventDefault();
-        const type = (target.dataset.type ?? '') as ShopType;
-        screen.ui.deliver(() => void this.grid.getCategoryNew(-1, type));
-      }
-    });
+  /** "View all". */
+  viewAll(): Promise<void> {
+    return this.grid.ViewCategoryAll('');
+  }
+
+  /** A tab of the category view. */
+  showType(tab: HTMLElement): Promise<void> {
+    return this.grid.getCategoryNew(-1, (tab.dataset.type ?? '') as ShopType);
   }
 
   private waitForUser(): void {
@@ -60,9 +59,8 @@ export class Dashboard {
 
   private goOn(): void {
     const { screen } = this;
-    const platform = screen.p.config.platform;
     // Only Android registers a push token; iOS has a ready handler that does nothing.
-    if (platform === 1) screen.p.host.onDeviceReady(() => screen.ui.deliver(() => void registerPushToken(screen)));
+    if (screen.p.kind === 'android') screen.p.host.onDeviceReady(() => screen.ui.deliver(() => void registerPushToken(screen)));
     if (!screen.store.local.has('user_country')) void this.getUserCountry();
     if (screen.params.get('type') === 'category') {
       this.grid.cate_type = 'online';
@@ -75,14 +73,25 @@ export class Dashboard {
   /** Fetches the member's country once per device; an empty or failed answer is asked again next time. */
   async getUserCountry(): Promise<void> {
     const { screen } = this;
-    const r = await call(screen, {
+    const reply = await request(screen, {
       path: '/member/get_mycountry',
       fields: [...sessionFields(screen), ['member_id', textOf(this.stores_user?.member_id)]],
     });
-    if (!r.ok || errorText(r.data) !== null || !isObject(r.data)) return;
-    const country = textOf(r.data.country).trim();
+    const country = textOf(recordOf(reply)?.country).trim();
     if (country === '') return;
     screen.store.local.set('user_country', country);
     await this.grid.reload();
   }
 }
+
+export const dashboardScreen = defineScreen({
+  name: 'dashboard',
+  elements: DASHBOARD_ELEMENTS,
+  create: (screen, el) => new Dashboard(screen, el),
+  actions: {
+    'view-all': (dashboard) => dashboard.viewAll(),
+    'category-tab': (dashboard, _event, tab) => dashboard.showType(tab),
+  },
+  ready: (dashboard) => dashboard.startDashboard(),
+  getBusinessList: (dashboard) => getBusinessList(dashboard.screen),
+});

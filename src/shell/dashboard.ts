@@ -1,12 +1,5 @@
 import './styles/dashboard.css';
-import { boot } from './boot';
-import { getBusinessList } from './business-selector';
-import { Dashboard, hideBusinessSelector } from './dashboard-home';
+import { boot } from '../app/boot';
+import { dashboardScreen } from './dashboard-home';
 
-hideBusinessSelector(document);
-
-boot({
-  name: 'dashboard',
-  ready: (screen) => new Dashboard(screen).startDashboard(),
-  getBusinessList,
-});
+boot(dashboardScreen);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { frameScreen, MENU_SCREEN_BODY, OLDER_FOOTER_BODY } from '../platform/testing/frame-markup';
-import { settle } from '../platform/testing/screen-fixture';
+import { frameScreen, MENU_SCREEN_BODY, OLDER_FOOTER_BODY } from './testing/frame-markup';
+import { settle } from './testing/screen-fixture';
 import type { ScreenName } from './screens';
 import type { LanguagePack, PackLoaders } from './language';
-import { ACTIVE_BOTTOM_ENTRY, markActiveEntry } from './bottom-bar';
+import { markActiveEntry } from './bottom-bar';
+import { descriptorOf } from './screens';
 import { bindFrameActions } from './frame-actions';
 import { GOOD_CAUSE_BOX_SELECTOR } from './good-cause-boxes';
 import { showStoredFlag } from './language-switch';
@@ -191,7 +192,8 @@ describe('bottom bar', () => {
     const { screen, doc } = frameScreen(name);
     markActiveEntry(screen);
     const active = [...doc.querySelectorAll<HTMLElement>('.bottom-bar__entry.is-active')].map((e) => e.dataset.entry);
-    expect(active).toEqual(ACTIVE_BOTTOM_ENTRY[name] ? [ACTIVE_BOTTOM_ENTRY[name]] : []);
+    const own = descriptorOf(name).bottomEntry;
+    expect(active).toEqual(own ? [own] : []);
   });
 
   it('shows four entries; "Notifications" is hidden', () => {

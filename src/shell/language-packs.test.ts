@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { frameScreen } from '../platform/testing/frame-markup';
+import { frameScreen } from './testing/frame-markup';
 
 // These run against the real packs in src/langpack, through the app's own loaders. They are
 // skipped while a pack is still empty.

@@ -1,7 +1,8 @@
 import { expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/testing/fake-platform';
-import { frameDocument, MENU_SCREEN_BODY } from '../platform/testing/frame-markup';
+import { frameDocument, MENU_SCREEN_BODY } from './testing/frame-markup';
 import { startScreen } from './startup';
+import { hooksScreen } from './testing/screen-fixture';
 
 // The app's own loaders, with packs of our own: Thai loads, French fails to.
 vi.mock('../langpack/th.json', () => ({ default: { token: { Home: 'หน้าแรก', Logout: 'ออกจากระบบ' }, regex: [] } }));
@@ -14,7 +15,7 @@ async function startWith(lang: string) {
   p.cookies.set('langCookie', lang);
   const doc = frameDocument(MENU_SCREEN_BODY);
   let builtAtReady = '';
-  const screen = await startScreen({ name: 'tell-friend', ready: (s) => void (builtAtReady = s.i18n.t('Home')) }, p, doc);
+  const screen = await startScreen(hooksScreen('tell-friend', { ready: (s) => void (builtAtReady = s.i18n.t('Home')) }), p, { doc });
   const menuText = (label: string) =>
     [...doc.querySelectorAll('.side-menu__entry [data-i18n]')].find((e) => e.getAttribute('data-i18n') === label)?.textContent;
   return { screen, doc, builtAtReady, menuText };

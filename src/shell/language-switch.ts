@@ -7,7 +7,7 @@ const LANGUAGE_NAMES: Record<LanguageCode, string> = { en: 'English', th: 'à¹„à¸
 
 /** The small flag of a language, from the app's root (every screen sits one folder below it). */
 export function smallFlagUrl(screen: Screen, code: LanguageCode): string {
-  return new URL(`../img/flags/${code}.png`, screen.p.host.location()).toString();
+  return screen.fileUrl(`img/flags/${code}.png`);
 }
 
 function setFlag(screen: Screen, box: HTMLElement, code: LanguageCode): void {

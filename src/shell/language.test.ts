@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameScreen } from '../platform/testing/frame-markup';
+import { frameScreen } from './testing/frame-markup';
 import { Screen } from './screen';
 import { Translator, translateText, type LanguagePack, type PackLoaders } from './language';
 import { includeHTML } from './side-menu';

@@ -69,6 +69,7 @@ export class Translator {
   // A later choice wins over a pack that is still loading for an earlier one.
   private generation = 0;
   private observer: MutationObserver | undefined;
+  private readonly listeners: Array<() => void> = [];
 
   constructor(
     private readonly screen: Screen,
@@ -90,6 +91,11 @@ export class Translator {
   /** A text built by code, in the chosen language. */
   t(english: string): string {
     return translateText(this.pack, english);
+  }
+
+  /** Runs after every change of the language, so parts built in code can be built again. */
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
   }
 
   /** Translates the marked texts below a node. */
@@ -131,6 +137,7 @@ export class Translator {
     this.pack = pack;
     this.language = language;
     this.translate();
+    for (const listener of this.listeners) listener();
   }
 
   private async load(code: Exclude<LanguageCode, 'en'>): Promise<LanguagePack> {

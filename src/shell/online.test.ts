@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeScreen } from '../platform/testing/screen-fixture';
+import { fakeScreen } from './testing/screen-fixture';
 import type { FakeReply } from '../platform/testing/fake-platform';
 import { checkOnline, PROBE_TIMEOUT_MS } from './online';
 import { call } from './api';

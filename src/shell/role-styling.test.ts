@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameScreen } from '../platform/testing/frame-markup';
+import { frameScreen } from './testing/frame-markup';
 import { includeHTML } from './side-menu';
 import { manageDashboard, veltoJs } from './role-styling';
 

@@ -2,7 +2,7 @@ import type { Platform } from '../platform/platform';
 import { UiThread } from '../platform/ui-thread';
 import { AppStore } from './keys';
 import type { Translator } from './language';
-import { screenUrl, type ScreenName, type ScreenParams } from './screens';
+import { appFileUrl, screenUrl, type ScreenName, type ScreenParams } from './screens';
 
 /**
  * One screen's life: its platform, its store, its thread and its globals. Built fresh for
@@ -46,6 +46,11 @@ export class Screen {
     if (this.ui.isLeaving) return;
     this.ui.leave();
     this.p.host.back();
+  }
+
+  /** The address of one of the app's own files, such as `img/flags/en.png`. */
+  fileUrl(path: string): string {
+    return appFileUrl(this.p.host.location(), path);
   }
 
   log(...args: unknown[]): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeScreen, settle } from '../platform/testing/screen-fixture';
+import { fakeScreen, settle } from './testing/screen-fixture';
 import { forcedEnd, logout } from './session';
 import { manageDashboard } from './role-styling';
 

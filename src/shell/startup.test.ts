@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addLocalTrasaction } from '../sales/offline-queue';
 import { createFakePlatform, type FakePlatform, type FakeReply } from '../platform/testing/fake-platform';
-import { frameDocument, MENU_SCREEN_BODY } from '../platform/testing/frame-markup';
+import { frameDocument, MENU_SCREEN_BODY } from './testing/frame-markup';
 import type { Screen } from './screen';
 import type { ScreenName } from './screens';
-import { MENU_LINKS_DELAY_MS, REFRESH_INTERVAL_MS, SECOND_REFRESH_DELAY_MS, startScreen, type ScreenDefinition } from './startup';
+import { MENU_LINKS_DELAY_MS, REFRESH_INTERVAL_MS, SECOND_REFRESH_DELAY_MS, startScreen } from './startup';
+import type { ScreenDefinition } from './define-screen';
+import { hooksScreen } from './testing/screen-fixture';
 
-vi.mock('../sales/offline-queue', () => ({ addLocalTrasaction: vi.fn() }));
+/** The other subsystems' start-up work, as the app's boot hands it in: here it only leaves a trace. */
+const upload = (s: Screen): void => void trace.push(`upload online=${s.is_online}`);
+
 
 const OWNER = { member_no: '1000200030004001', is_merchant: 1, is_agent: 0, is_merchant_member: 1, token: 'T', device_id: 'D' };
 const STAFF = { member_no: '1000200030004002', is_merchant: 0, is_agent: 0, is_merchant_member: 1, token: 'T', device_id: 'D' };
@@ -20,7 +23,6 @@ let trace: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   trace = [];
-  vi.mocked(addLocalTrasaction).mockImplementation((s: Screen) => void trace.push(`upload online=${s.is_online}`));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -59,21 +61,22 @@ function styledAs(doc: Document): string {
   return saleIcon?.hidden ? 'none' : 'sale';
 }
 
-function definition(name: ScreenName, doc: Document, extra: Partial<ScreenDefinition> = {}): ScreenDefinition {
-  return {
-    name,
+type TestHooks = NonNullable<Parameters<typeof hooksScreen>[1]>;
+
+function definition(name: ScreenName, doc: Document, extra: TestHooks = {}): ScreenDefinition {
+  return hooksScreen(name, {
     atLoad: (s) => void trace.push(`atLoad online=${s.is_online}`),
     embeddedFormReady: () => void trace.push('embedded form'),
     ready: () => void trace.push(`ready menu=${doc.querySelector('.side-menu') ? 1 : 0} styled=${styledAs(doc)}`),
     ...(name === 'dashboard' ? { getBusinessList: () => void trace.push(`getBusinessList styled=${styledAs(doc)}`) } : {}),
     ...extra,
-  };
+  });
 }
 
-async function start(name: ScreenName, setup: Setup, extra: Partial<ScreenDefinition> = {}) {
+async function start(name: ScreenName, setup: Setup, extra: TestHooks = {}) {
   const doc = frameDocument(MENU_SCREEN_BODY);
   const p = platform(setup);
-  const screen = startScreen(definition(name, doc, extra), p, doc);
+  const screen = startScreen(definition(name, doc, extra), p, { doc, work: [upload] });
   await vi.advanceTimersByTimeAsync(20);
   return { screen: await screen, p, doc };
 }
@@ -230,7 +233,7 @@ describe('menu links by role', () => {
     const p = platform({ stored: OWNER, answer: NO_CONNECTION });
     let probes = 0;
     p.http.on('/online', () => (++probes === 1 ? { kind: 'answer', status: 200, text: '' } : NO_CONNECTION));
-    void startScreen(definition('tell-friend', doc), p, doc);
+    void startScreen(definition('tell-friend', doc), p, { doc, work: [upload] });
     await vi.advanceTimersByTimeAsync(20);
     expect(styledAs(doc)).toBe('sale');
     expect(editAccount(doc)).toBe('');
@@ -311,7 +314,7 @@ describe('the 24000 ms timer', () => {
       trace.push('GET /online');
       return up ? { kind: 'answer', status: 200, text: '' } : NO_CONNECTION;
     });
-    void startScreen({ name: 'tell-friend' }, p, doc);
+    void startScreen(hooksScreen('tell-friend'), p, { doc, work: [upload] });
     await vi.advanceTimersByTimeAsync(20);
     trace.length = 0;
     await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - 40);

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/platform';
-import { addLocalTrasaction } from '../sales/offline-queue';
-import { call, sessionFields } from './api';
+import { sessionFields } from './api';
+import { request } from './request';
 import { Translator } from './language';
 import { setMenuLinks } from './menu-links';
 import { checkOnline } from './online';
@@ -8,25 +8,24 @@ import { errorText } from './replies';
 import { manageDashboard, veltoJs } from './role-styling';
 import { Screen } from './screen';
 import { bindScreenLinks } from './screen-links';
-import type { ScreenName } from './screens';
-import { sharedModulesOf } from './shared-modules';
+import { descriptorOf } from './screens';
+import type { ScreenDefinition, ScreenHooks } from './define-screen';
 import { includeHTML } from './side-menu';
 import { bindFrameActions } from './frame-actions';
 import { markActiveEntry } from './bottom-bar';
 import { _isEmpty } from './keys';
 import { isSessionRecord, memberRole, readStoredUser, type UserRecord } from './user-record';
 
-/** What a screen brings to the shared start-up. */
-export interface ScreenDefinition {
-  readonly name: ScreenName;
-  /** The embedded business form's handler; it runs first at document ready. */
-  readonly embeddedFormReady?: (s: Screen) => void | Promise<void>;
-  /** Screen code that runs at load, once the probe has set `is_online` and the cookies. */
-  readonly atLoad?: (s: Screen) => void;
-  /** The screen's own ready handler, last of the ready handlers. */
-  readonly ready?: (s: Screen) => void | Promise<void>;
-  /** Only the dashboard has it: rebuilds the business list after each refresh. */
-  readonly getBusinessList?: (s: Screen) => void;
+/**
+ * Work of other subsystems that every screen's start-up runs at load and on every 24000 ms
+ * tick after the probe (the offline sale queue's upload). The app's boot hands it in, so the
+ * shell names no feature.
+ */
+export type StartupWork = (screen: Screen) => void;
+
+export interface StartOptions {
+  readonly doc?: Document;
+  readonly work?: readonly StartupWork[];
 }
 
 /** The 24000 ms run of probe and queue upload for the life of the screen. */
@@ -43,13 +42,18 @@ export const SECOND_REFRESH_DELAY_MS = 500;
 export const LANGUAGE_WAIT_MS = 3000;
 
 /** The same start-up for every screen: probe, queue upload, refresh, role styling, menu, own handler. */
-export async function startScreen(def: ScreenDefinition, platform: Platform, doc: Document = document): Promise<Screen> {
+export async function startScreen(def: ScreenDefinition, platform: Platform, options: StartOptions = {}): Promise<Screen> {
+  const doc = options.doc ?? document;
+  const work = options.work ?? [];
   const screen = new Screen(def.name, platform, doc);
-  const modules = sharedModulesOf(def.name);
+  const descriptor = descriptorOf(def.name);
   bindScreenLinks(screen);
   screen.i18n = new Translator(screen);
-  if (!modules.main) {
-    await screen.ui.hold(async () => def.ready?.(screen));
+  // A screen brought back from the page cache would show what it showed before a sign-out.
+  platform.host.onRestoredFromCache(() => screen.reload());
+  const hooks = def.setup(screen);
+  if (!descriptor.startup) {
+    await screen.ui.hold(async () => hooks.ready?.());
     markReady(screen);
     return screen;
   }
@@ -58,21 +62,21 @@ export async function startScreen(def: ScreenDefinition, platform: Platform, doc
   const language = screen.i18n.applyStored();
   screen.i18n.watch();
   bindFrameActions(screen);
-  markActiveEntry(screen);
+  markActiveEntry(screen, descriptor.bottomEntry);
   screen.is_online = 0;
   await checkOnline(screen);
   // The offline sale queue's upload; it has nothing to send until the sale screen queues sales.
-  addLocalTrasaction(screen);
-  def.atLoad?.(screen);
+  for (const w of work) w(screen);
+  hooks.atLoad?.();
   await within(language, LANGUAGE_WAIT_MS);
 
   // Document ready: the handlers in registration order; answers wait until all have run.
   await screen.ui.hold(async () => {
-    if (modules.embeddedForm) await def.embeddedFormReady?.(screen);
-    refreshSession(screen, def);
-    if (modules.velto) requireSession(screen);
-    if (modules.menu) includeHTML(screen, 'menu');
-    await def.ready?.(screen);
+    if (descriptor.embeddedForm) await hooks.embeddedFormReady?.();
+    refreshSession(screen, hooks, work);
+    if (descriptor.guard) requireSession(screen);
+    if (descriptor.menu) includeHTML(screen, 'menu');
+    await hooks.ready?.();
   });
   markReady(screen);
   return screen;
@@ -100,16 +104,18 @@ export function acceptUserRecord(answer: unknown): UserRecord | undefined {
 }
 
 function requestUser(screen: Screen): Promise<UserRecord | undefined> {
-  return call(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((r) => {
-    const record = r.ok ? acceptUserRecord(r.data) : undefined;
+  return request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+    const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
     if (record) screen.store.local.setJson('user', record);
     return record;
   });
 }
 
-export function refreshSession(screen: Screen, def: Pick<ScreenDefinition, 'getBusinessList'>): void {
+export function refreshSession(screen: Screen, def: Pick<ScreenHooks, 'getBusinessList'>, work: readonly StartupWork[] = []): void {
   screen.ui.setInterval(() => {
-    void checkOnline(screen).then(() => addLocalTrasaction(screen));
+    void checkOnline(screen).then(() => {
+      for (const w of work) w(screen);
+    });
   }, REFRESH_INTERVAL_MS);
   if (_isEmpty(screen.store.cookie.get('token'))) return;
 
@@ -118,7 +124,7 @@ export function refreshSession(screen: Screen, def: Pick<ScreenDefinition, 'getB
       if (record) {
         manageDashboard(screen, record);
         if (screen.ui.isLeaving) return;
-        def.getBusinessList?.(screen);
+        def.getBusinessList?.();
         screen.ui.setTimeout(() => setMenuLinks(screen, memberRole(record) === 'MerchantOwner'), MENU_LINKS_DELAY_MS);
         return;
       }
@@ -129,13 +135,13 @@ export function refreshSession(screen: Screen, def: Pick<ScreenDefinition, 'getB
         () => setMenuLinks(screen, memberRole(stored) === 'MerchantOwner', 'edit-account'),
         MENU_LINKS_DELAY_MS,
       );
-      def.getBusinessList?.(screen);
+      def.getBusinessList?.();
       manageDashboard(screen, stored);
     });
     return;
   }
 
-  def.getBusinessList?.(screen);
+  def.getBusinessList?.();
   const stored = readStoredUser(screen.store);
   if (stored) manageDashboard(screen, stored);
 }

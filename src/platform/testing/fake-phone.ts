@@ -2,6 +2,7 @@ import { ScriptedFacebookLogin, type FacebookLoginResult, type FacebookLoginStat
 import type { PushMessaging } from '../push';
 import type { AndroidPermission, DevicePermissions } from '../permissions';
 import type { KeyboardAccessory } from '../keyboard';
+import type { DeviceKind } from '../platform';
 
 /** Facebook as a test scripts it; every call is recorded in order. */
 export class FakeFacebook extends ScriptedFacebookLogin {
@@ -46,9 +47,11 @@ export class FakePermissions implements DevicePermissions {
   }
 }
 
+/** The bar exists on iOS only; on the other kinds, as there, asking changes nothing. */
 export class FakeKeyboard implements KeyboardAccessory {
   readonly calls: boolean[] = [];
+  constructor(private readonly kind: DeviceKind = 'web') {}
   setFormAccessoryBarShown(shown: boolean): void {
-    this.calls.push(shown);
+    if (this.kind === 'ios') this.calls.push(shown);
   }
 }

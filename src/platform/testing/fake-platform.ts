@@ -1,4 +1,4 @@
-import type { AppConfig, Platform } from '../platform';
+import { deviceKindOf, type AppConfig, type Platform } from '../platform';
 import type { Host } from '../host';
 import type { Dialogs } from '../dialogs';
 import type { HttpOutcome, HttpRequest, HttpTransport } from '../http';
@@ -45,6 +45,14 @@ export class FakeHost implements Host {
   fireDeviceReady(): void {
     this.ready = true;
     for (const h of this.waiting.splice(0)) h();
+  }
+  private readonly restoreHandlers: Array<() => void> = [];
+  onRestoredFromCache(handler: () => void): void {
+    this.restoreHandlers.push(handler);
+  }
+  /** Tests bring the page back from the cache when they choose. */
+  restoreFromCache(): void {
+    for (const h of this.restoreHandlers) h();
   }
   log(...args: unknown[]): void {
     this.logs.push(args);
@@ -136,8 +144,10 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url?: string; at?: string } = {}): FakePlatform {
+  const config = { ...testConfig, ...overrides.config };
   return {
-    config: { ...testConfig, ...overrides.config },
+    config,
+    kind: deviceKindOf(config.platform),
     host: new FakeHost(overrides.url),
     cookies: new MemoryStore(),
     local: new MemoryStore(),
@@ -148,6 +158,6 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     facebook: new FakeFacebook(),
     push: new FakePush(),
     permissions: new FakePermissions(),
-    keyboard: new FakeKeyboard(),
+    keyboard: new FakeKeyboard(deviceKindOf(config.platform)),
   };
 }

@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
 import { resolveIncludes } from '../../../scripts/html-includes';
-import { Screen } from '../../shell/screen';
-import type { ScreenName } from '../../shell/screens';
-import { Translator, type PackLoaders } from '../../shell/language';
-import { createFakePlatform, type FakePlatform } from './fake-platform';
+import { Screen } from '../screen';
+import type { ScreenName } from '../screens';
+import { Translator, type PackLoaders } from '../language';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake-platform';
 
 const SRC_ROOT = resolve(import.meta.dirname, '..', '..');
 

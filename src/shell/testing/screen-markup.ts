@@ -1,16 +1,15 @@
-import { readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
-import { resolveIncludes } from '../../../scripts/html-includes';
-import { Screen } from '../../shell/screen';
-import type { ScreenName } from '../../shell/screens';
-import { Translator } from '../../shell/language';
-import { createFakePlatform, type FakePlatform } from './fake-platform';
+import { readScreenDocument } from '../../../scripts/html-includes';
+import { Screen } from '../screen';
+import type { ScreenName } from '../screens';
+import { Translator } from '../language';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake-platform';
 
 const SRC_ROOT = resolve(import.meta.dirname, '..', '..') + sep;
 
 /** A fresh document holding a screen's markup with its includes resolved. */
 export function screenDocument(docPath: string): Document {
-  const html = resolveIncludes(readFileSync(SRC_ROOT + docPath, 'utf8'), SRC_ROOT);
+  const html = readScreenDocument(SRC_ROOT, docPath);
   return new DOMParser().parseFromString(html, 'text/html');
 }
 

@@ -1,0 +1,11 @@
+import { boot as bootScreen } from '../shell/boot';
+import type { ScreenDefinition } from '../shell/define-screen';
+import { addLocalTrasaction } from '../sales/offline-queue';
+
+/**
+ * The entry of every screen document: the shell's start-up with the work that every screen
+ * runs for the other subsystems (the offline sale queue's upload, at load and on every tick).
+ */
+export function boot(def: ScreenDefinition): void {
+  bootScreen(def, [addLocalTrasaction]);
+}

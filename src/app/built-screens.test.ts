@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { readScreenDocument } from '../../scripts/html-includes';
+import { lookupElements, type ScreenDefinition } from '../shell/define-screen';
+import { SCREEN_NAMES, SCREENS } from '../shell/screens';
+
+// The entries call the app's boot at import; here it only hands the definition over.
+const booted: ScreenDefinition[] = [];
+vi.mock('./boot', () => ({ boot: (def: ScreenDefinition) => booted.push(def) }));
+
+const srcRoot = resolve(import.meta.dirname, '..');
+const built = SCREEN_NAMES.filter((name) => existsSync(resolve(srcRoot, SCREENS[name].document)));
+
+/** The module a document loads, as its script element names it. */
+function entryOf(html: string, document: string): string {
+  const src = /<script type="module" src="\.\/([\w.-]+\.ts)"/.exec(html)?.[1];
+  if (!src) throw new Error(`${document} loads no module`);
+  return resolve(srcRoot, document, '..', src);
+}
+
+describe.each(built)('the built screen %s', (name) => {
+  const document = SCREENS[name].document;
+  const html = readScreenDocument(srcRoot, document);
+
+  it('boots its own definition, and its document holds every element the code needs', async () => {
+    booted.length = 0;
+    await import(/* @vite-ignore */ entryOf(html, document));
+    expect(booted.map((d) => d.name)).toEqual([name]);
+    const page = new DOMParser().parseFromString(html, 'text/html');
+    expect(() => lookupElements(page, booted[0]!.elements, name)).not.toThrow();
+  });
+
+  it('holds the menu placeholder exactly when the start-up inserts the menu', () => {
+    const page = new DOMParser().parseFromString(html, 'text/html');
+    expect(page.querySelector('.include-template-menu') !== null).toBe(SCREENS[name].menu);
+  });
+});
+
+it('a document without an element its code needs is caught', () => {
+  const page = new DOMParser().parseFromString('<p id="a"></p><span id="b"></span>', 'text/html');
+  expect(() => lookupElements(page, { a: { id: 'a', type: HTMLElement }, b: { id: 'b', type: HTMLInputElement }, c: { id: 'c', type: HTMLElement } }, 'x')).toThrow(
+    'the x screen lacks #b, #c',
+  );
+});

@@ -1,0 +1,129 @@
+import type { Screen } from './screen';
+import type { ScreenName } from './screens';
+
+type ElementType<T extends Element> = abstract new (...args: never[]) => T;
+
+/** One element a screen needs from its document, by id and type. */
+export interface ElementRef<T extends Element> {
+  readonly id: string;
+  readonly type: ElementType<T>;
+}
+
+/** The element with this id; it must be of the type given (any HTML element by default). */
+export function byId(id: string): ElementRef<HTMLElement>;
+export function byId<T extends Element>(id: string, type: ElementType<T>): ElementRef<T>;
+export function byId(id: string, type: ElementType<Element> = HTMLElement): ElementRef<Element> {
+  return { id, type };
+}
+
+export type ElementSpec = Readonly<Record<string, ElementRef<Element>>>;
+
+export type Elements<S extends ElementSpec> = { readonly [K in keyof S]: S[K] extends ElementRef<infer T> ? T : never };
+
+/** A screen's document lacks elements its code needs: a fault of the build, never of the user. */
+export class MissingElementsError extends Error {
+  constructor(
+    readonly screen: string,
+    readonly missing: readonly string[],
+  ) {
+    super(`the ${screen} screen lacks ${missing.map((id) => '#' + id).join(', ')}`);
+  }
+}
+
+/** Looks every element up once; all that are missing or of the wrong type are named together. */
+export function lookupElements<S extends ElementSpec>(doc: Document, spec: S, screen = 'screen'): Elements<S> {
+  const found: Record<string, Element> = {};
+  const missing: string[] = [];
+  for (const [key, ref] of Object.entries(spec)) {
+    const el = doc.getElementById(ref.id);
+    if (el instanceof ref.type) found[key] = el;
+    else missing.push(ref.id);
+  }
+  if (missing.length > 0) throw new MissingElementsError(screen, missing);
+  return found as Elements<S>;
+}
+
+/** What a screen hands to the shared start-up; every hook is optional. */
+export interface ScreenHooks {
+  /** Runs at load, once the probe has set `is_online` and the cookies. */
+  readonly atLoad?: () => void;
+  /** The embedded business form's handler; it runs first at document ready. */
+  readonly embeddedFormReady?: () => void | Promise<void>;
+  /** The screen's own ready handler, last of the ready handlers. */
+  readonly ready?: () => void | Promise<void>;
+  /** Only the dashboard has it: rebuilds the business list after each refresh. */
+  readonly getBusinessList?: () => void;
+}
+
+/** A screen as the start-up runs it: its name, the elements it needs, and its set-up. */
+export interface ScreenDefinition {
+  readonly name: ScreenName;
+  readonly elements: ElementSpec;
+  /** Runs once the screen exists and before anything of the start-up: finds, binds, builds. */
+  setup(screen: Screen): ScreenHooks;
+}
+
+type Handler<C> = (controller: C, event: Event, target: HTMLElement) => unknown;
+
+/** The one way to write a screen. */
+export interface ScreenSpec<S extends ElementSpec, C> {
+  readonly name: ScreenName;
+  /** Every element the screen's code touches, looked up once at start. */
+  readonly elements: S;
+  /** The screen's own state and logic, built from the screen and its elements. */
+  readonly create: (screen: Screen, el: Elements<S>) => C;
+  /** Clicks on `[data-action=name]` anywhere in the screen, also in parts built later. */
+  readonly actions?: Readonly<Record<string, Handler<C>>>;
+  /** Other events of the screen's own elements; a form's submit never leaves the page. */
+  readonly events?: ReadonlyArray<readonly [element: keyof S & string, type: string, handler: Handler<C>]>;
+  readonly atLoad?: (controller: C) => void;
+  readonly embeddedFormReady?: (controller: C) => void | Promise<void>;
+  readonly ready?: (controller: C) => void | Promise<void>;
+  readonly getBusinessList?: (controller: C) => void;
+}
+
+/** A defined screen; `mount` also hands back its controller, for the screen's tests. */
+export interface ScreenModule<C> extends ScreenDefinition {
+  mount(screen: Screen): { readonly controller: C; readonly hooks: ScreenHooks };
+}
+
+/**
+ * Defines a screen: its elements are looked up and its controls bound before the start-up
+ * runs, and every handler runs on the screen's thread (held while a blocking call is out,
+ * dropped once the screen leaves).
+ */
+export function defineScreen<S extends ElementSpec, C>(spec: ScreenSpec<S, C>): ScreenModule<C> {
+  const mount = (screen: Screen) => {
+    const el = lookupElements(screen.doc, spec.elements, spec.name);
+    const controller = spec.create(screen, el);
+    bindActions(screen, controller, spec.actions ?? {});
+    for (const [name, type, handler] of spec.events ?? []) {
+      const target = el[name] as unknown as HTMLElement;
+      target.addEventListener(type, (event) => {
+        if (type === 'submit') event.preventDefault();
+        screen.ui.deliver(() => void handler(controller, event, target));
+      });
+    }
+    const hook = (fn: ((c: C) => void | Promise<void>) | undefined) => fn && (() => fn(controller));
+    const hooks: ScreenHooks = {
+      atLoad: hook(spec.atLoad),
+      embeddedFormReady: hook(spec.embeddedFormReady),
+      ready: hook(spec.ready),
+      getBusinessList: hook(spec.getBusinessList),
+    };
+    return { controller, hooks };
+  };
+  return { name: spec.name, elements: spec.elements, mount, setup: (screen) => mount(screen).hooks };
+}
+
+function bindActions<C>(screen: Screen, controller: C, actions: Readonly<Record<string, Handler<C>>>): void {
+  if (Object.keys(actions).length === 0) return;
+  screen.doc.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
+    const action = target ? actions[target.dataset.action ?? ''] : undefined;
+    if (!target || !action || !Object.prototype.hasOwnProperty.call(actions, target.dataset.action ?? '')) return;
+    event.preventDefault();
+    if (target instanceof HTMLButtonElement && target.disabled) return;
+    screen.ui.deliver(() => void action(controller, event, target));
+  });
+}

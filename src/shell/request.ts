@@ -1,0 +1,66 @@
+import { call, callBlocking, type CallFailure, type CallOptions } from './api';
+import type { LocalKey } from './keys';
+import { checkOnline } from './online';
+import { errorText, isObject, messageText, statusOk } from './replies';
+import type { Screen } from './screen';
+
+/**
+ * The one reading of a service call:
+ * - `data`: the server answered and did not refuse;
+ * - `refused`: the server answered with its refusal (`error` of an ErrorReply, or a StatusReply
+ *   whose `status` is not 1), carrying the text to show as it came;
+ * - `offline`: the call failed and the probe then found no connection;
+ * - `failed`: the call failed while the service is reachable (or no probe was asked for).
+ */
+export type Reply =
+  | { readonly kind: 'data'; readonly data: unknown }
+  | { readonly kind: 'refused'; readonly message: string; readonly data: unknown }
+  | { readonly kind: 'offline'; readonly failure: CallFailure }
+  | { readonly kind: 'failed'; readonly failure: CallFailure };
+
+/** How an answer says no: an ErrorReply's `error`, a StatusReply's `status`, or not at all. */
+export type ReplyShape = 'error' | 'status' | 'none';
+
+export interface RequestOptions extends CallOptions {
+  /** Default `error`: a non-empty `error` is a refusal. */
+  readonly shape?: ReplyShape;
+  /** After a failed call, ask `/online` to tell `offline` from `failed`. */
+  readonly probe?: boolean;
+  /** Freeze the screen until the call ends, within the blocking time-out. */
+  readonly blocking?: boolean;
+}
+
+/** Reads a JSON answer by its shape. */
+export function replyOf(data: unknown, shape: ReplyShape = 'error'): Reply {
+  if (shape === 'error') {
+    const error = errorText(data);
+    if (error !== null) return { kind: 'refused', message: error, data };
+  } else if (shape === 'status') {
+    if (!statusOk(data)) return { kind: 'refused', message: messageText(data), data };
+  }
+  return { kind: 'data', data };
+}
+
+/** A service call read the one way: data, the server's refusal, offline, or failed. */
+export async function request(screen: Screen, options: RequestOptions): Promise<Reply> {
+  const r = options.blocking ? await callBlocking(screen, options) : await call(screen, options);
+  if (r.ok) return replyOf(r.data, options.shape);
+  if (options.probe && (await checkOnline(screen)) === 0) return { kind: 'offline', failure: r.failure };
+  return { kind: 'failed', failure: r.failure };
+}
+
+/** The answer's data when it is an object record, else undefined. */
+export function recordOf(reply: Reply): Readonly<Record<string, unknown>> | undefined {
+  return reply.kind === 'data' && isObject(reply.data) ? reply.data : undefined;
+}
+
+/**
+ * The server's data, or, once the probe found no connection, the copy kept in local storage
+ * under `key`. A refusal or a failure while online gives nothing: the stored copy stands in
+ * only for a server that cannot be reached.
+ */
+export function dataOrStored(screen: Screen, reply: Reply, key: LocalKey): unknown {
+  if (reply.kind === 'data') return reply.data;
+  if (reply.kind === 'offline') return screen.store.local.getJson(key);
+  return undefined;
+}
