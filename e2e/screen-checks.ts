@@ -70,3 +70,25 @@ export function markupFromText(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/** The visible controls whose centre a fixed bar covers, after each is scrolled into view. */
+export function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const bars = '.top-bar, .bottom-bar, .older-footer';
+    const controls = Array.from(document.querySelectorAll<HTMLElement>('button, a[href], input:not([type=hidden]), select, textarea, [data-action]'));
+    const covered: string[] = [];
+    for (const el of controls) {
+      // The bars' own controls, and the closed side menu's, are not content.
+      if (el.closest(bars) || el.closest('.side-menu, .language-overlay, dialog')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      el.scrollIntoView({ block: 'center' });
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && hit.closest(bars)) covered.push(`${el.tagName.toLowerCase()}#${el.id || ''}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`);
+    }
+    return covered;
+  });
+}
+

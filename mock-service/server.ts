@@ -25,6 +25,9 @@ const TYPES: Record<string, string> = {
 };
 
 /** The policy every page of the app is served with. */
+/** The build is served here too, so flows can open it from below the site's root. */
+export const SUB_PATH_MOUNT = '/nested/app/';
+
 export const CONTENT_SECURITY_POLICY = headerContentPolicy();
 
 /** The benchmark's floor: a bare page of this server that loads nothing. */
@@ -164,7 +167,8 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
     const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff' };
     if (type.startsWith('text/html')) {
       headers['content-security-policy'] = CONTENT_SECURITY_POLICY;
-      headers['cache-control'] = 'no-store';
+      // Asked again on every load, yet a page may stay in the back-forward cache, as on most sites.
+      headers['cache-control'] = 'no-cache';
     } else headers['cache-control'] = decoded.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
     res.writeHead(200, headers);
     res.end(body);
@@ -234,6 +238,8 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
         return;
       }
       if (await serveStatic(distDir, path, res)) return;
+      // The same build below a sub-path, as a phone's file system or a site folder holds it.
+      if (path.startsWith(SUB_PATH_MOUNT) && (await serveStatic(distDir, path.slice(SUB_PATH_MOUNT.length - 1), res))) return;
     }
     for (const dir of extraDirs) if (await serveStatic(dir, path, res)) return;
     send(res, { status: 404, text: 'Not found' });

@@ -3,7 +3,7 @@ import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { passwordVerifier, verifyPassword } from './password-verifier';
-import { LOGIN_FAILED } from './sign-in-session';
+import { ADOPT_TIMEOUT_MS, LOGIN_FAILED } from './sign-in-session';
 import { OFFLINE_INVALID, OFFLINE_NO_SERVER, signInScreen, type OfflineStatus } from './sign-in';
 
 const DASHBOARD = 'http://app.test/shell/dashboard.html';
@@ -253,6 +253,28 @@ describe('a new member on the device', () => {
     }
     expect(JSON.parse(p.local.get('user') ?? '{}').member_id).toBe(memberId);
     expect(p.host.navigations).toEqual([DASHBOARD]);
+  });
+
+  it.each([
+    ['never answers', 'hang' as FakeReply],
+    ['fails', { kind: 'answer', status: 500, text: '' } as FakeReply],
+  ])('the check of who signed in %s: the business choice is dropped and the dashboard opens within its bound', async (_n, reply) => {
+    vi.useFakeTimers();
+    const { page, p, type, stored } = signIn({ online: 1 });
+    stored({ user: JSON.stringify(USER), list_merchant: '{"own_merchant":[]}', select_merchant: '{"merchant_id":"101"}' });
+    p.cookies.set('select_merchant_id', '101');
+    p.http.on('/login', { json: { token: 'NEW', device_id: 'ND' } });
+    p.http.on('/member/token', reply);
+    type('a@b.c', 'x');
+    const submitted = page.submit();
+    // The verifier is worked out first, in real time; then the check goes out.
+    await vi.waitFor(() => expect(p.http.sent('/member/token')).toHaveLength(1), { timeout: 3000 });
+    if (reply === 'hang') expect(p.host.navigations).toEqual([]);
+    await vi.advanceTimersByTimeAsync(ADOPT_TIMEOUT_MS);
+    await submitted;
+    expect(p.host.navigations).toEqual([DASHBOARD]);
+    expect([p.local.get('list_merchant'), p.local.get('select_merchant'), p.cookies.get('select_merchant_id')]).toEqual([null, null, null]);
+    expect(JSON.parse(p.local.get('user') ?? '{}')).toEqual(USER);
   });
 });
 

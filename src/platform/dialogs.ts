@@ -1,3 +1,5 @@
+import { html, render } from 'lit-html';
+
 /** Modal message and confirmation boxes. Texts are always shown as plain text. */
 export interface Dialogs {
   alert(message: string): Promise<void>;
@@ -19,42 +21,34 @@ export class DomDialogs implements Dialogs {
   private open(message: string, withCancel: boolean): Promise<boolean> {
     const doc = this.doc;
     return new Promise((resolve) => {
-      const dialog = doc.createElement('dialog');
-      dialog.className = 'app-dialog';
-      dialog.setAttribute('data-testid', withCancel ? 'confirm-box' : 'message-box');
-      const text = doc.createElement('p');
-      text.className = 'app-dialog__text';
-      text.textContent = message;
-      const buttons = doc.createElement('div');
-      buttons.className = 'app-dialog__buttons';
+      const holder = doc.createDocumentFragment();
       const close = (answer: boolean): void => {
         if (typeof dialog.close === 'function') dialog.close();
         dialog.remove();
         resolve(answer);
       };
-      if (withCancel) {
-        const cancel = doc.createElement('button');
-        cancel.type = 'button';
-        cancel.className = 'app-dialog__cancel';
-        cancel.textContent = 'Cancel';
-        cancel.addEventListener('click', () => close(false));
-        buttons.append(cancel);
-      }
-      const ok = doc.createElement('button');
-      ok.type = 'button';
-      ok.className = 'app-dialog__ok';
-      ok.textContent = 'OK';
-      ok.addEventListener('click', () => close(true));
-      buttons.append(ok);
-      dialog.append(text, buttons);
-      dialog.addEventListener('cancel', (e) => {
-        e.preventDefault();
-        close(false);
-      });
+      render(
+        html`<dialog
+          class="app-dialog"
+          data-testid=${withCancel ? 'confirm-box' : 'message-box'}
+          @cancel=${(e: Event) => {
+            e.preventDefault();
+            close(false);
+          }}
+        >
+          <p class="app-dialog__text">${message}</p>
+          <div class="app-dialog__buttons">
+            ${withCancel ? html`<button type="button" class="app-dialog__cancel" @click=${() => close(false)}>Cancel</button>` : null}
+            <button type="button" class="app-dialog__ok" @click=${() => close(true)}>OK</button>
+          </div>
+        </dialog>`,
+        holder,
+      );
+      const dialog = holder.querySelector('dialog') as HTMLDialogElement;
       doc.body.append(dialog);
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');
-      ok.focus();
+      dialog.querySelector<HTMLButtonElement>('.app-dialog__ok')?.focus();
     });
   }
 }

@@ -145,6 +145,13 @@ describe('start-up order', () => {
     ]);
   });
 
+  it('a screen the browser shows again from its page cache starts afresh', async () => {
+    const { p } = await start('dashboard', {});
+    expect(p.host.reloads).toBe(0);
+    p.host.restoreFromCache();
+    expect(p.host.reloads).toBe(1);
+  });
+
   it('marks the screen ready once its own handler has run', async () => {
     const { doc } = await start('dashboard', { online: false });
     expect(doc.documentElement.dataset.ready).toBe('1');

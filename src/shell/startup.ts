@@ -49,8 +49,9 @@ export async function startScreen(def: ScreenDefinition, platform: Platform, opt
   const descriptor = descriptorOf(def.name);
   bindScreenLinks(screen);
   screen.i18n = new Translator(screen);
-  // A screen brought back from the page cache would show what it showed before a sign-out.
-  platform.host.onRestoredFromCache(() => screen.reload());
+  // A screen brought back from the page cache would show what it showed before a sign-out;
+  // it had left (its thread drops everything), so it loads afresh.
+  platform.host.onRestoredFromCache(() => platform.host.reload());
   const hooks = def.setup(screen);
   if (!descriptor.startup) {
     await screen.ui.hold(async () => hooks.ready?.());
