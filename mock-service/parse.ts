@@ -23,14 +23,18 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 function multipart(req: IncomingMessage): Promise<{ fields: Pair[]; files: MockRequest['files'] }> {
   return new Promise((resolve, reject) => {
     const fields: Pair[] = [];
-    const files: Array<{ field: string; filename: string; size: number }> = [];
+    const files: Array<{ field: string; filename: string; size: number; mimeType: string; data: Buffer }> = [];
     const bb = busboy({ headers: req.headers, limits: { fileSize: MAX_BODY } });
     bb.on('field', (name, value) => fields.push([name, value]));
     bb.on('file', (name, stream, info) => {
       let size = 0;
-      stream.on('data', (c: Buffer) => (size += c.length));
+      const parts: Buffer[] = [];
+      stream.on('data', (c: Buffer) => {
+        size += c.length;
+        parts.push(c);
+      });
       stream.on('end', () => {
-        files.push({ field: name, filename: info.filename ?? '', size });
+        files.push({ field: name, filename: info.filename ?? '', size, mimeType: info.mimeType ?? '', data: Buffer.concat(parts) });
         fields.push([name, `[file ${info.filename ?? ''}]`]);
       });
     });

@@ -9,6 +9,8 @@ import type { MockReply, MockRequest } from './types';
 import { pwnedHits, setAnswerMode, transformAnswer } from './answer-modes';
 import { headerContentPolicy } from '../scripts/content-policy';
 import { webSitePage } from './web-site';
+import { geocodeText, tileAt } from './map-service';
+import { uploadedFile } from './routes/media';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -213,6 +215,12 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     }
 
     if (path.startsWith('/uploads/')) {
+      const uploaded = uploadedFile(state, path.slice('/uploads/'.length));
+      if (uploaded) {
+        res.writeHead(200, { 'content-type': uploaded.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' });
+        res.end(uploaded.data);
+        return;
+      }
       if (await serveStatic(uploadsDir, path.slice('/uploads'.length), res)) return;
       send(res, { status: 404, text: 'Not found' });
       return;
@@ -222,6 +230,18 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': CONTENT_SECURITY_POLICY, 'cache-control': 'no-store' });
       res.end(BENCH_FLOOR_PAGE);
       return;
+    }
+
+    if (path.startsWith('/map/tiles/')) {
+      const tile = tileAt(path);
+      if (!tile) return send(res, { status: 404, text: 'Not found' });
+      res.writeHead(200, { 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=86400' });
+      res.end(tile);
+      return;
+    }
+    if (path === '/map/search') {
+      const limit = Math.min(Math.max(Number(url.searchParams.get('limit') ?? '5') || 5, 1), 10);
+      return send(res, { json: geocodeText(url.searchParams.get('q') ?? '', limit) }, { 'access-control-allow-origin': '*' });
     }
 
     const site = webSitePage(path, url.searchParams);

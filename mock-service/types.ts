@@ -8,7 +8,7 @@ export interface MockRequest {
   readonly path: string;
   readonly contentType: string;
   readonly fields: readonly Pair[];
-  readonly files: ReadonlyArray<{ field: string; filename: string; size: number }>;
+  readonly files: ReadonlyArray<{ field: string; filename: string; size: number; mimeType?: string; data?: Buffer }>;
   /** The first value of a field, or undefined. */
   get(name: string): string | undefined;
   /** Every value of a field, in order. */

@@ -17,8 +17,19 @@ describe('the content policy', () => {
     );
     expect(policy).toContain("connect-src 'self' https://api.example.test https://www.example.test;");
     expect(policy).toContain("form-action 'self' https://api.example.test https://www.example.test");
-    expect(policy).toContain("img-src 'self' data: blob: https://files.example.test;");
+    // The map's tiles default to the web site.
+    expect(policy).toContain("img-src 'self' data: blob: https://files.example.test https://www.example.test;");
     expect(policy).toContain("script-src 'self';");
+  });
+
+  it('admits the configured map tiles for pictures and the geocoder for calls, nothing more', () => {
+    const settings = { VITE_WEB_PATH: 'https://www.example.test', VITE_MAP_TILES: 'https://tiles.example.test/{z}/{x}/{y}.png?key={key}', VITE_MAP_GEOCODER: 'https://geo.example.test/search' };
+    const policy = metaContentPolicy(originsFromSettings(settings));
+    expect(policy).toContain("img-src 'self' data: blob: https://www.example.test https://tiles.example.test;");
+    expect(policy).toContain("connect-src 'self' https://www.example.test https://geo.example.test;");
+    expect(policy).toMatch(/form-action 'self' https:\/\/www\.example\.test$/);
+    expect(policy).toContain("script-src 'self';");
+    expect(policyWeaknesses(policy)).toEqual([]);
   });
 
   it.each([

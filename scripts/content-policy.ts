@@ -9,14 +9,17 @@ import type { Plugin } from 'vite';
 export interface PolicyOrigins {
   /** Origins the app calls besides its own (the service API, the web site). */
   readonly connect?: readonly string[];
-  /** Origins pictures come from besides the app's own (the image host). */
+  /** Origins pictures come from besides the app's own (the image host, the map's tiles). */
   readonly images?: readonly string[];
+  /** Origins only called, never posted to by a form (the map's geocoder). */
+  readonly callsOnly?: readonly string[];
 }
 
 type Directives = Array<[string, string[]]>;
 
 function directives(origins: PolicyOrigins): Directives {
   const connect = unique(origins.connect ?? []);
+  const calls = unique([...connect, ...(origins.callsOnly ?? [])]);
   const images = unique(origins.images ?? []);
   return [
     ['default-src', ["'self'"]],
@@ -24,7 +27,7 @@ function directives(origins: PolicyOrigins): Directives {
     ['style-src', ["'self'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...images]],
     ['media-src', ["'self'", 'blob:', 'mediastream:']],
-    ['connect-src', ["'self'", ...connect]],
+    ['connect-src', ["'self'", ...calls]],
     ['font-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
@@ -63,9 +66,13 @@ export function originsFromSettings(env: Record<string, string | undefined>): Po
   const web = originOf(env.VITE_WEB_PATH);
   const api = originOf(env.VITE_API_SERVER) ?? web;
   const files = originOf(env.VITE_FILE_PATH) ?? web;
+  // The map's tiles are pictures and its geocoder is called; nothing of theirs runs as code.
+  const tiles = originOf(env.VITE_MAP_TILES) ?? web;
+  const geocoder = originOf(env.VITE_MAP_GEOCODER) ?? web;
   return {
     connect: [api, web].filter((o): o is string => o !== undefined),
-    images: files ? [files] : [],
+    images: [files, tiles].filter((o): o is string => o !== undefined),
+    callsOnly: geocoder ? [geocoder] : [],
   };
 }
 

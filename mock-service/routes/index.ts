@@ -3,6 +3,8 @@ import { sessionRoutes } from './session';
 import { salesRoutes } from './sales';
 import { accountRoutes } from './accounts';
 import { dashboardRoutes } from './dashboard';
+import { locationRoutes } from './location';
+import { mediaRoutes } from './media';
 
 /** Every endpoint of the mock service below /api; each subsystem brings its own table. */
 export const apiRoutes: RouteTable = {
@@ -10,4 +12,6 @@ export const apiRoutes: RouteTable = {
   ...salesRoutes,
   ...accountRoutes,
   ...dashboardRoutes,
+  ...locationRoutes,
+  ...mediaRoutes,
 };

@@ -9,6 +9,9 @@ import { createBrowserFacebook } from './facebook';
 import { BrowserPush } from './push';
 import { BrowserPermissions } from './permissions';
 import { BrowserKeyboard } from './keyboard';
+import { BrowserMapService } from './browser-map-service';
+import { BrowserGeolocation } from './geolocation';
+import { BrowserPictureCamera } from './picture-camera';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
@@ -25,5 +28,11 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     push: new BrowserPush(config.platform !== 0),
     permissions: new BrowserPermissions(),
     keyboard: new BrowserKeyboard(),
+    maps: new BrowserMapService(
+      { tiles: config.map_tiles, geocoder: config.map_geocoder, site: config.map_site, apiKey: config.maps_api_key, attribution: config.map_attribution },
+      new FetchTransport(),
+    ),
+    geolocation: new BrowserGeolocation(),
+    camera: new BrowserPictureCamera(),
   };
 }

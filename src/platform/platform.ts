@@ -8,6 +8,9 @@ import type { FacebookLogin } from './facebook';
 import type { PushMessaging } from './push';
 import type { DevicePermissions } from './permissions';
 import type { KeyboardAccessory } from './keyboard';
+import type { MapService } from './map-service';
+import type { Geolocation } from './geolocation';
+import type { PictureCamera } from './picture-camera';
 
 /** Build-time settings of the app (see shell/config.ts for how a build fills them). */
 export interface AppConfig {
@@ -17,6 +20,14 @@ export interface AppConfig {
   /** 0 web, 1 Android, 2 iOS. */
   readonly platform: 0 | 1 | 2;
   readonly maps_api_key: string;
+  /** The map's raster tile address ({z}, {x}, {y}, optionally {key}). */
+  readonly map_tiles: string;
+  /** The geocoder's free-text search address. */
+  readonly map_geocoder: string;
+  /** Root of the map service's web pages (directions). */
+  readonly map_site: string;
+  /** The tile provider's credit line; empty shows none. */
+  readonly map_attribution: string;
   readonly facebook_app_id: string;
 }
 
@@ -45,4 +56,7 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly permissions: DevicePermissions;
   readonly keyboard: KeyboardAccessory;
+  readonly maps: MapService;
+  readonly geolocation: Geolocation;
+  readonly camera: PictureCamera;
 }

@@ -6,6 +6,8 @@ import { MemoryStore } from '../kv-store';
 import { fixedClock } from '../clock';
 import { FakeScanners } from './fake-scanners';
 import { FakeFacebook, FakeKeyboard, FakePermissions, FakePush } from './fake-phone';
+import { FakeMapService } from './fake-map';
+import { FakeGeolocation, FakePictureCamera } from './fake-device';
 
 export class FakeHost implements Host {
   readonly navigations: string[] = [];
@@ -126,6 +128,10 @@ export const testConfig: AppConfig = {
   file_path: 'http://app.test',
   platform: 0,
   maps_api_key: '',
+  map_tiles: 'http://app.test/map/tiles/{z}/{x}/{y}.png',
+  map_geocoder: 'http://app.test/map/search',
+  map_site: 'http://app.test/map',
+  map_attribution: '',
   facebook_app_id: '',
 };
 
@@ -141,6 +147,9 @@ export interface FakePlatform extends Platform {
   readonly push: FakePush;
   readonly permissions: FakePermissions;
   readonly keyboard: FakeKeyboard;
+  readonly maps: FakeMapService;
+  readonly geolocation: FakeGeolocation;
+  readonly camera: FakePictureCamera;
 }
 
 export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url?: string; at?: string } = {}): FakePlatform {
@@ -159,5 +168,8 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     push: new FakePush(),
     permissions: new FakePermissions(),
     keyboard: new FakeKeyboard(deviceKindOf(config.platform)),
+    maps: new FakeMapService(),
+    geolocation: new FakeGeolocation(),
+    camera: new FakePictureCamera(),
   };
 }

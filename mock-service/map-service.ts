@@ -1,0 +1,135 @@
+import { deflateSync } from 'node:zlib';
+import { allPlaces, type Located } from './geo-data';
+
+/**
+ * The mock's map service: raster tiles drawn here (a grid and the tile's coordinates; nothing
+ * is fetched) and a geocoder in the open free-text form over the seeded geography.
+ */
+
+const TILE = 256;
+
+// A 3x5 pixel font for the digits and "/", enough to write "z/x/y".
+const GLYPHS: Record<string, string[]> = {
+  '0': ['111', '101', '101', '101', '111'],
+  '1': ['010', '110', '010', '010', '111'],
+  '2': ['111', '001', '111', '100', '111'],
+  '3': ['111', '001', '111', '001', '111'],
+  '4': ['101', '101', '111', '001', '001'],
+  '5': ['111', '100', '111', '001', '111'],
+  '6': ['111', '100', '111', '101', '111'],
+  '7': ['111', '001', '010', '010', '010'],
+  '8': ['111', '101', '111', '101', '111'],
+  '9': ['111', '101', '111', '001', '111'],
+  '/': ['001', '001', '010', '100', '100'],
+};
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, body: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+/** An RGB picture as PNG bytes. */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) rows.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', new Uint8Array())]);
+}
+
+/** One tile: a pale ground tinted by position, grid lines, a border and "z/x/y" written on it. */
+export function drawTile(z: number, x: number, y: number): Buffer {
+  const px = new Uint8Array(TILE * TILE * 3);
+  const tint = ((x * 31 + y * 17 + z * 7) % 24) - 12;
+  const set = (i: number, j: number, r: number, g: number, b: number): void => {
+    if (i < 0 || j < 0 || i >= TILE || j >= TILE) return;
+    px.set([r, g, b], (j * TILE + i) * 3);
+  };
+  for (let j = 0; j < TILE; j++)
+    for (let i = 0; i < TILE; i++) {
+      if (i === 0 || j === 0) set(i, j, 150, 160, 175);
+      else if (i % 32 === 0 || j % 32 === 0) set(i, j, 214, 220, 206);
+      else set(i, j, 236 + (tint >> 1), 238, 226 - (tint >> 1));
+    }
+  const text = `${z}/${x}/${y}`;
+  const scale = 3;
+  let left = 8;
+  for (const ch of text) {
+    const glyph = GLYPHS[ch];
+    if (!glyph) continue;
+    glyph.forEach((row, gy) => {
+      [...row].forEach((bit, gx) => {
+        if (bit !== '1') return;
+        for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) set(left + gx * scale + dx, 8 + gy * scale + dy, 70, 80, 100);
+      });
+    });
+    left += 4 * scale;
+  }
+  return encodePng(TILE, TILE, px);
+}
+
+const tileCache = new Map<string, Buffer>();
+
+/** The tile at /map/tiles/z/x/y.png, or nothing for an address that names none. */
+export function tileAt(path: string): Buffer | undefined {
+  const m = /^\/map\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(path);
+  if (!m) return undefined;
+  const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (z > 19 || x >= 2 ** z || y >= 2 ** z) return undefined;
+  const key = `${z}/${x}/${y}`;
+  let tile = tileCache.get(key);
+  if (!tile) {
+    tile = drawTile(z, x, y);
+    if (tileCache.size > 2000) tileCache.clear();
+    tileCache.set(key, tile);
+  }
+  return tile;
+}
+
+const norm = (s: string): string => s.toLowerCase().replace(/\s+/g, ' ').trim();
+
+function answerOf(l: Located): Record<string, unknown> {
+  const { lat, long } = l.point;
+  const span = l.kind === 'district' ? 0.05 : l.kind === 'province' ? 0.4 : 4;
+  return {
+    lat: String(lat),
+    lon: String(long),
+    display_name: l.names.filter((n) => n !== '').join(', '),
+    boundingbox: [String(lat - span), String(lat + span), String(long - span), String(long + span)],
+    type: l.kind,
+  };
+}
+
+/**
+ * Geocoding by free text: the address's parts are matched against the seeded names (English
+ * or Thai), the most specific place that appears wins. A place search (a partial name) lists
+ * every place whose name starts with or holds the text.
+ */
+export function geocodeText(q: string, limit: number): Array<Record<string, unknown>> {
+  const parts = q.split(',').map(norm).filter((p) => p !== '');
+  const places = allPlaces();
+  const exact = places.filter((l) => parts.includes(norm(l.point.name)) || parts.includes(norm(l.point.name_th)));
+  if (exact.length > 0) return exact.slice(0, limit).map(answerOf);
+  const text = norm(q);
+  if (text.length < 2) return [];
+  const partial = places.filter((l) => norm(l.point.name).includes(text) || l.point.name_th.includes(text));
+  return partial.slice(0, limit).map(answerOf);
+}

@@ -1,0 +1,478 @@
+import type { GeolocationOutcome } from '../platform/geolocation';
+import type { GeocodeOutcome, LatLng, MapMarker, MapView } from '../platform/map-service';
+import { sessionFields } from '../shell/api';
+import { group } from '../shell/form-encoding';
+import { getDistrictAreas, getProvinceAreas, THAILAND_GEO_ID, type GeoPlaceArea } from '../shell/geo-areas';
+import { request } from '../shell/request';
+import type { Screen } from '../shell/screen';
+
+export type PickerScreenName = 'edit_merchant' | 'regis_new_merchant' | 'register_merchant';
+
+/** The default position, where a position is needed and none is known. */
+export const DEFAULT_POSITION: LatLng = { lat: 13.742305, lng: 100.505468 };
+export const MAP_ZOOM = 10;
+export const PIN_TITLE = 'My Shop';
+/** E geocodes the typed district once typing has settled this long. */
+export const DISTRICT_TYPING_MS = 400;
+export const DEVICE_POSITION_TIMEOUT_MS = 10000;
+
+/** The differences of the address step on the three form screens. */
+export interface PickerConfig {
+  readonly name: PickerScreenName;
+  /** E: the district is a typed text, geocoded as it is typed. */
+  readonly districtAsText: boolean;
+  /** The province list's first entry before the first list arrives. */
+  readonly provincePrompt: 'Province' | 'Select Province';
+  /** The district list's first entry: before any list, and in Thai once a list arrived. */
+  readonly districtPrompt: 'District' | 'Select District';
+  readonly districtPromptTh: 'เลือกอำเภอ' | 'อำเภอ' | '';
+  /** The value of the preset country entry (Thailand). */
+  readonly presetCountryValue: '' | 'TH';
+  /** A geocoding result is drawn this long after it came. */
+  readonly drawDelayMs: number;
+  /** Whether `getProvince` selects the given district (E into the text, R in the list). */
+  readonly provinceSelectsDistrict: boolean;
+  /** After a province choice, with the role known: who gets the map drawn again. */
+  readonly redrawOnProvince: 'everyone' | 'not-owners';
+}
+
+export const PICKER_SCREENS: Readonly<Record<PickerScreenName, PickerConfig>> = {
+  edit_merchant: {
+    name: 'edit_merchant',
+    districtAsText: true,
+    provincePrompt: 'Province',
+    districtPrompt: 'District',
+    districtPromptTh: '',
+    presetCountryValue: '',
+    drawDelayMs: 0,
+    provinceSelectsDistrict: true,
+    redrawOnProvince: 'not-owners',
+  },
+  regis_new_merchant: {
+    name: 'regis_new_merchant',
+    districtAsText: false,
+    provincePrompt: 'Select Province',
+    districtPrompt: 'Select District',
+    districtPromptTh: 'เลือกอำเภอ',
+    presetCountryValue: 'TH',
+    drawDelayMs: 300,
+    provinceSelectsDistrict: false,
+    redrawOnProvince: 'everyone',
+  },
+  register_merchant: {
+    name: 'register_merchant',
+    districtAsText: false,
+    provincePrompt: 'Province',
+    districtPrompt: 'District',
+    districtPromptTh: 'อำเภอ',
+    presetCountryValue: '',
+    drawDelayMs: 0,
+    provinceSelectsDistrict: true,
+    redrawOnProvince: 'everyone',
+  },
+};
+
+/** The address controls' values, as the form keeps them (texts; the position empty until known). */
+export interface AddressValues {
+  building_no: string;
+  building_name: string;
+  street: string;
+  town: string;
+  district: string;
+  country: string;
+  province: string;
+  latitude: string;
+  longitude: string;
+}
+
+/** A country entry of the address list: the value sent, the geo id its provinces are asked by. */
+export interface CountryEntry {
+  readonly value: string;
+  readonly text: string;
+  readonly geoId: string;
+}
+
+/** The pin's three states; only the button and the opening of the screen change them. */
+export type PinState = 'fixed-unsaved' | 'draggable' | 'fixed-saved';
+
+export interface PickerHost {
+  readonly values: AddressValues;
+  /** The countries of the list after the preset entry, as the load chain filled them. */
+  countries(): readonly CountryEntry[];
+  /** Something the step shows changed. */
+  changed(): void;
+}
+
+const nonZero = (p: { latitude: number; longitude: number }): boolean =>
+  Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && p.latitude !== 0 && p.longitude !== 0;
+
+/** A position field's text as a number; an empty field is no number. */
+export function fieldNumber(text: string): number {
+  return text.trim() === '' ? NaN : Number(text);
+}
+
+/** Whether a stored business's position is one the form keeps rather than geocoding over it. */
+export function isStoredPosition(latitude: unknown, longitude: unknown): boolean {
+  const lat = Number(latitude);
+  const lng = Number(longitude);
+  return Number.isFinite(lat) && Number.isFinite(lng) && lat > 0 && lng > 0;
+}
+
+/**
+ * The address text the geocoder is given: building name, number, street and town always (even
+ * empty), then district, province and the country's shown text where they are not empty.
+ */
+export function addressText(values: AddressValues, countryText: string): string {
+  const parts = [values.building_name, values.building_no, values.street, values.town];
+  for (const extra of [values.district, values.province, countryText]) if (extra !== '') parts.push(extra);
+  return parts.join(' ,');
+}
+
+/**
+ * The address step's location picker: the province and district lists, geocoding, the map with
+ * its one pin, the device position and the hand-placed pin.
+ */
+export class LocationPicker {
+  provinces: GeoPlaceArea[] = [];
+  districts: GeoPlaceArea[] = [];
+  /** A list has arrived: its first entry then reads as the loaded list's prompt. */
+  provincesLoaded = false;
+  districtsLoaded = false;
+  pin: PinState = 'fixed-unsaved';
+  /** The session record has arrived; `owner` is then the merchant-owner flag. */
+  roleKnown = false;
+  owner = false;
+
+  private map: MapView | undefined;
+  private mapElement: HTMLElement | undefined;
+  private mapLoading: Promise<MapView | undefined> | undefined;
+  private marker: MapMarker | undefined;
+  private geocodeSeq = 0;
+  private typingSeq = 0;
+  private drawSeq = 0;
+
+  constructor(
+    readonly screen: Screen,
+    readonly config: PickerConfig,
+    readonly host: PickerHost,
+  ) {}
+
+  private get values(): AddressValues {
+    return this.host.values;
+  }
+
+  // --- the lists ---------------------------------------------------------------------------
+
+  /** The preset country entry, then the loaded ones. */
+  countryEntries(): CountryEntry[] {
+    return [{ value: this.config.presetCountryValue, text: 'Thailand', geoId: THAILAND_GEO_ID }, ...this.host.countries()];
+  }
+
+  /** The entry the country value selects; the preset one when none matches. */
+  selectedCountry(): CountryEntry {
+    const all = this.countryEntries();
+    return all.find((c) => c.value === this.values.country) ?? (all[0] as CountryEntry);
+  }
+
+  /** The text of the selected country entry (the preset one reads "Thailand"). */
+  private countryText(): string {
+    return this.selectedCountry().text;
+  }
+
+  private isThai(): boolean {
+    return this.screen.store.cookie.get('langCookie') === 'th';
+  }
+
+  /** The first entry of the province list (texts in Thai are the system's own, not translated). */
+  provincePrompt(): string {
+    if (!this.provincesLoaded) return this.screen.i18n.t(this.config.provincePrompt);
+    return this.isThai() ? 'เลือกจังหวัด' : this.screen.i18n.t('Select Province');
+  }
+
+  districtPrompt(): string {
+    if (!this.districtsLoaded) return this.screen.i18n.t(this.config.districtPrompt);
+    return this.isThai() && this.config.districtPromptTh !== '' ? this.config.districtPromptTh : this.screen.i18n.t('Select District');
+  }
+
+  /**
+   * Loads the provinces of the selected country and selects the given province (and district).
+   * It ends with a geocoding unless `geocode` is false: the load chain asks so when it shows a
+   * stored business whose position must survive the opening.
+   */
+  async getProvince(province = '', district = '', options: { geocode?: boolean } = {}): Promise<void> {
+    const list = await getProvinceAreas(this.screen, this.selectedCountry().geoId);
+    if (list) {
+      this.provinces = list;
+      this.provincesLoaded = true;
+      const chosen = province === '' ? undefined : list.find((p) => p.name === province);
+      this.values.province = chosen?.name ?? '';
+      if (chosen && this.config.provinceSelectsDistrict) {
+        if (this.config.districtAsText) this.values.district = district;
+        else void this.getDistrict(chosen.id, district);
+      }
+      this.host.changed();
+    }
+    if (options.geocode !== false) this.getLocationByAddress();
+  }
+
+  /** Loads the districts of a province and selects the given one (R). */
+  async getDistrict(provinceGeoId: string, district = ''): Promise<void> {
+    const list = await getDistrictAreas(this.screen, provinceGeoId);
+    if (!list) return;
+    this.districts = list;
+    this.districtsLoaded = true;
+    const chosen = district !== '' && this.config.provinceSelectsDistrict ? list.find((d) => d.name === district) : undefined;
+    this.values.district = chosen?.name ?? '';
+    this.host.changed();
+  }
+
+  private selectedProvince(): GeoPlaceArea | undefined {
+    return this.values.province === '' ? undefined : this.provinces.find((p) => p.name === this.values.province);
+  }
+
+  // --- the user's changes ----------------------------------------------------------------
+
+  countryChosen(value: string): void {
+    this.values.country = value;
+    this.values.province = '';
+    this.provinces = [];
+    this.host.changed();
+    void this.getProvince();
+  }
+
+  provinceChosen(name: string): void {
+    this.values.province = name;
+    const province = this.selectedProvince();
+    this.getLocationByAddress();
+    if (!this.config.districtAsText) {
+      this.values.district = '';
+      this.districts = [];
+      if (province) void this.getDistrict(province.id);
+    }
+    if (this.roleKnown && (this.config.redrawOnProvince === 'everyone' || !this.owner)) this.initMap();
+    this.host.changed();
+  }
+
+  districtChosen(name: string): void {
+    this.values.district = name;
+    this.host.changed();
+    this.getLocationByAddress();
+  }
+
+  /** E: every key release in the district text; only the last one once typing settles geocodes. */
+  districtTyped(text: string): void {
+    this.values.district = text;
+    const mine = ++this.typingSeq;
+    this.screen.ui.setTimeout(() => {
+      if (mine === this.typingSeq) this.getLocationByAddress();
+    }, DISTRICT_TYPING_MS);
+  }
+
+  /** The session record arrived: the province choice now also redraws by role. */
+  roleArrived(merchantOwner: boolean): void {
+    this.roleKnown = true;
+    this.owner = merchantOwner;
+  }
+
+  // --- geocoding and the device position --------------------------------------------------
+
+  private setPosition(lat: number, lng: number): void {
+    this.values.latitude = String(lat);
+    this.values.longitude = String(lng);
+    this.host.changed();
+  }
+
+  private onThread<T>(work: Promise<T>): Promise<T> {
+    return new Promise((resolve) => void work.then((v) => this.screen.ui.deliver(() => resolve(v))));
+  }
+
+  /** Geocodes the address text; only the answer to the latest request moves the position. */
+  getLocationByAddress(): void {
+    const mine = ++this.geocodeSeq;
+    const text = addressText(this.values, this.countryText());
+    void this.onThread(this.screen.p.maps.geocode(text)).then((outcome) => {
+      if (mine !== this.geocodeSeq) return;
+      this.geocoded(outcome);
+    });
+  }
+
+  private geocoded(outcome: GeocodeOutcome): void {
+    const first = outcome.kind === 'found' ? outcome.places[0] : undefined;
+    if (first) {
+      this.setPosition(first.at.lat, first.at.lng);
+      this.drawAfterResult();
+      return;
+    }
+    const province = this.selectedProvince();
+    const lat = Number(province?.lat);
+    const lng = Number(province?.long);
+    if (province && nonZero({ latitude: lat, longitude: lng }) && this.values.latitude === '') {
+      this.setPosition(lat, lng);
+      this.drawAfterResult();
+    }
+  }
+
+  private drawAfterResult(): void {
+    if (this.config.drawDelayMs <= 0) {
+      this.initMap();
+      return;
+    }
+    const mine = ++this.drawSeq;
+    this.screen.ui.setTimeout(() => {
+      if (mine === this.drawSeq) this.initMap();
+    }, this.config.drawDelayMs);
+  }
+
+  private devicePosition(): Promise<GeolocationOutcome> {
+    return this.onThread(this.screen.p.geolocation.current({ timeoutMs: DEVICE_POSITION_TIMEOUT_MS }));
+  }
+
+  /** An account without business: the device's position, the default one when it fails. */
+  async getLocation(): Promise<void> {
+    const outcome = await this.devicePosition();
+    if (outcome.kind === 'position') {
+      if (nonZero(outcome.position)) this.setPosition(outcome.position.latitude, outcome.position.longitude);
+    } else if (outcome.kind === 'failed') this.setPosition(DEFAULT_POSITION.lat, DEFAULT_POSITION.lng);
+  }
+
+  // --- the pin -----------------------------------------------------------------------------
+
+  /** The button's label by the pin's state. */
+  buttonLabel(): string {
+    return this.pin === 'draggable' ? 'Save Location' : 'Change Location';
+  }
+
+  /** The address details are hidden while the pin can be dragged. */
+  detailsShown(): boolean {
+    return this.pin !== 'draggable';
+  }
+
+  buttonPressed(): void {
+    if (this.pin === 'fixed-unsaved') this.showLocation();
+    else if (this.pin === 'draggable') this.saveLocation();
+    else void this.searchLocation();
+  }
+
+  /** Draggable: the details give way to the map, and every drop of the pin saves it. */
+  showLocation(): void {
+    this.pin = 'draggable';
+    this.host.changed();
+    void this.withMap((map) => {
+      map.setPannable(true);
+      this.placePin(map, true);
+      map.sizeChanged();
+      this.panToPin(map);
+    });
+  }
+
+  saveLocation(): void {
+    this.pin = 'fixed-saved';
+    this.host.changed();
+    void this.withMap((map) => {
+      map.setPannable(false);
+      this.placePin(map, false);
+      map.sizeChanged();
+      this.panToPin(map);
+    });
+  }
+
+  /** After a first save: the device position and a draggable pin, or else a geocoding. */
+  async searchLocation(): Promise<void> {
+    const outcome = await this.devicePosition();
+    if (outcome.kind === 'position' && nonZero(outcome.position)) {
+      this.setPosition(outcome.position.latitude, outcome.position.longitude);
+      this.showLocation();
+    } else this.getLocationByAddress();
+  }
+
+  /** The pin was dropped: the position follows it and is saved at once, answer unread. */
+  pinDropped(at: LatLng): void {
+    this.setPosition(at.lat, at.lng);
+    void request(this.screen, {
+      path: '/merchant/save-auto',
+      method: 'POST',
+      fields: [...sessionFields(this.screen), ['data', group(['lat', this.values.latitude], ['lng', this.values.longitude])]],
+      shape: 'none',
+    });
+  }
+
+  // --- the map -----------------------------------------------------------------------------
+
+  /** The element the map fills; the step's view hands it over each time it is drawn. */
+  attach(element: HTMLElement | undefined): void {
+    if (element === this.mapElement) return;
+    this.mapElement = element;
+    this.map?.remove();
+    this.map = undefined;
+    this.marker = undefined;
+    this.mapLoading = undefined;
+  }
+
+  /** The position fields as a point, or nothing while they hold no position. */
+  position(): LatLng | undefined {
+    const lat = fieldNumber(this.values.latitude);
+    const lng = fieldNumber(this.values.longitude);
+    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+  }
+
+  private withMap(work: (map: MapView) => void): Promise<void> {
+    const element = this.mapElement;
+    if (!element) return Promise.resolve();
+    if (this.map) {
+      work(this.map);
+      return Promise.resolve();
+    }
+    this.mapLoading ??= this.onThread(
+      this.screen.p.maps.createMap(element, { center: this.position() ?? DEFAULT_POSITION, zoom: MAP_ZOOM }).then(
+        (map) => map,
+        () => undefined,
+      ),
+    ).then((map) => {
+      if (map && element !== this.mapElement) {
+        map.remove();
+        return undefined;
+      }
+      this.map = map;
+      return map;
+    });
+    return this.mapLoading.then((map) => {
+      if (map) work(map);
+    });
+  }
+
+  private placePin(map: MapView, draggable: boolean): void {
+    this.marker?.remove();
+    this.marker = undefined;
+    const at = this.position();
+    if (!at) return;
+    this.marker = map.marker({
+      at,
+      title: PIN_TITLE,
+      draggable,
+      onDropped: draggable ? (p) => this.screen.ui.deliver(() => this.pinDropped(p)) : undefined,
+    });
+  }
+
+  private panToPin(map: MapView): void {
+    const at = this.position();
+    if (at) map.panTo(at);
+  }
+
+  /**
+   * Draws the map at the position: centred at zoom 10, pannable, one fixed pin. Without a
+   * position yet the map shows the default place and no pin.
+   */
+  initMap(): Promise<void> {
+    return this.withMap((map) => {
+      map.sizeChanged();
+      map.setView(this.position() ?? DEFAULT_POSITION, MAP_ZOOM);
+      map.setPannable(true);
+      this.placePin(map, false);
+    });
+  }
+
+  /** The pin now on the map, for the step's tests. */
+  get pinMarker(): MapMarker | undefined {
+    return this.marker;
+  }
+}
