@@ -1,0 +1,343 @@
+import { sessionFields, tokenField, type CallFailure } from '../shell/api';
+import type { Field } from '../shell/form-encoding';
+import { uploadedImageUrl } from '../shell/images';
+import { isObject, isOne, textOf } from '../shell/replies';
+import { request, type Reply } from '../shell/request';
+import type { Screen } from '../shell/screen';
+import type { PickerScreenName } from './location-picker';
+
+export const LOGO_PLACEHOLDER = 'img/logo-upload.png';
+export const CAMERA_SETTINGS = { quality: 50, correctOrientation: true } as const;
+export const UPLOAD_FAILED_MESSAGE = 'The picture could not be uploaded. Please try again.';
+
+/** The differences of the picture step on the three form screens. */
+export interface MediaConfig {
+  readonly name: PickerScreenName;
+  readonly cover: boolean;
+  /** Uploads name the business (N, R); E names none. */
+  readonly idWithUploads: boolean;
+  /** R's file uploads carry `device_id` too. */
+  readonly deviceIdWithFileUploads: boolean;
+  /** R's deletes name the business. */
+  readonly idWithDeletes: boolean;
+  /** The message of a file name that is no picture's. */
+  readonly nameMessage: string;
+}
+
+export const MEDIA_SCREENS: Readonly<Record<PickerScreenName, MediaConfig>> = {
+  edit_merchant: {
+    name: 'edit_merchant',
+    cover: false,
+    idWithUploads: false,
+    deviceIdWithFileUploads: false,
+    idWithDeletes: false,
+    nameMessage: 'Inputted file path is not an image! Support is only for JPG, PNG, GIF or WebP files.',
+  },
+  regis_new_merchant: {
+    name: 'regis_new_merchant',
+    cover: false,
+    idWithUploads: true,
+    deviceIdWithFileUploads: false,
+    idWithDeletes: false,
+    nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.',
+  },
+  register_merchant: {
+    name: 'register_merchant',
+    cover: true,
+    idWithUploads: true,
+    deviceIdWithFileUploads: true,
+    idWithDeletes: true,
+    nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.',
+  },
+};
+
+/** A picture's name must end in a dot and one of the picture kinds, in any case. */
+export function isPictureName(name: string): boolean {
+  return /\.(gif|jpe?g|png|webp)$/i.test(name);
+}
+
+export type MediaArea = 'logo' | 'cover' | 'pictures';
+
+export interface MediaHost {
+  /** The business the uploads are filed under; undefined where none is named (E). */
+  businessId(): string | undefined;
+  /** The business's picture file names, the list the final submit sends. */
+  readonly pictures: string[];
+  changed(): void;
+}
+
+/**
+ * The picture step: the logo, the cover (R) and the pictures, each stored by its own request
+ * as soon as it is chosen or taken, and deleted by its own after a confirmation.
+ */
+export class BusinessMedia {
+  /** Stored file names; empty shows the placeholder. */
+  logo = '';
+  cover = '';
+  /** The cover's box shows once a cover exists. */
+  coverShown = false;
+  logoDeleteShown = false;
+  coverDeleteShown = false;
+  logoLoading = false;
+  /** Uploads of pictures out; each shows a loading tile. */
+  picturesLoading = 0;
+  /** The tiles, by file name, in the order they were stored. */
+  tiles: string[] = [];
+  readonly errors: Record<MediaArea, string> = { logo: '', cover: '', pictures: '' };
+
+  constructor(
+    readonly screen: Screen,
+    readonly config: MediaConfig,
+    readonly host: MediaHost,
+  ) {}
+
+  // --- what the step shows --------------------------------------------------------------
+
+  imageUrl(name: string): string {
+    return uploadedImageUrl(this.screen.p.config, name, this.screen.fileUrl(LOGO_PLACEHOLDER));
+  }
+
+  /** N files its uploads under the business that its first info save created; before that, none. */
+  uploadsAllowed(): boolean {
+    if (!this.config.idWithUploads || this.config.name !== 'regis_new_merchant') return true;
+    const id = this.host.businessId() ?? '';
+    return id !== '' && id !== '0';
+  }
+
+  picturesValue(): string {
+    return this.host.pictures.join(',');
+  }
+
+  // --- what the load chain shows ----------------------------------------------------------
+
+  /** A stored logo or cover is shown only once its picture has loaded from the file host. */
+  async showStored(area: 'logo' | 'cover', name: unknown, imageLoads: (url: string) => Promise<boolean>): Promise<void> {
+    const file = textOf(name);
+    if (file === '') {
+      if (area === 'logo') this.logoDeleteShown = false;
+      this.host.changed();
+      return;
+    }
+    if (!(await imageLoads(this.imageUrl(file)))) return;
+    if (area === 'logo') {
+      this.logo = file;
+      this.logoDeleteShown = true;
+    } else {
+      this.cover = file;
+      this.coverShown = true;
+      this.coverDeleteShown = true;
+    }
+    this.host.changed();
+  }
+
+  /** The stored pictures: a tile for each, and the hidden list as the record writes it. */
+  showStoredPictures(pictures: unknown, picturesVal: unknown): void {
+    if (Array.isArray(pictures)) this.tiles = pictures.map(textOf).filter((n) => n !== '');
+    const names = textOf(picturesVal)
+      .split(',')
+      .filter((n) => n !== '');
+    this.host.pictures.splice(0, this.host.pictures.length, ...names);
+    this.host.changed();
+  }
+
+  // --- uploads --------------------------------------------------------------------------
+
+  private idField(name: string): Field[] {
+    return this.config.idWithUploads ? [[name, this.host.businessId() ?? '0']] : [];
+  }
+
+  private fileSession(): Field[] {
+    return this.config.deviceIdWithFileUploads ? sessionFields(this.screen) : [tokenField(this.screen)];
+  }
+
+  private upload(path: string, fields: Field[]): Promise<Reply> {
+    return request(this.screen, { path, method: 'POST', multipart: true, fields });
+  }
+
+  /** The chosen files pass the name check (the first one's name decides), else the area says why. */
+  private checked(area: MediaArea, files: readonly File[]): boolean {
+    const first = files[0];
+    if (!first || !isPictureName(first.name)) {
+      this.errors[area] = this.config.nameMessage;
+      this.host.changed();
+      return false;
+    }
+    this.errors[area] = '';
+    return true;
+  }
+
+  private alert(text: string): Promise<void> {
+    return this.screen.p.dialogs.alert(text);
+  }
+
+  private failureNote(area: MediaArea, failure: CallFailure): void {
+    this.screen.log('upload failed', area, failure);
+    this.errors[area] = this.screen.i18n.t(UPLOAD_FAILED_MESSAGE);
+  }
+
+  /** A logo answer: status 1 shows the stored logo (or the placeholder); a refusal is said. */
+  private async logoAnswer(reply: Reply, camera: boolean): Promise<void> {
+    this.logoLoading = false;
+    if (reply.kind === 'refused') {
+      this.host.changed();
+      await this.alert(reply.message);
+      return;
+    }
+    if (reply.kind !== 'data') {
+      if (camera) await this.cameraUploadFailed(reply.failure);
+      else this.failureNote('logo', reply.failure);
+      this.host.changed();
+      return;
+    }
+    const answer = isObject(reply.data) ? reply.data : {};
+    if (isOne(answer.status)) {
+      this.logo = textOf(answer.logo);
+      this.logoDeleteShown = this.logo !== '';
+    }
+    this.host.changed();
+  }
+
+  async uploadLogo(files: readonly File[]): Promise<void> {
+    if (!this.uploadsAllowed() || !this.checked('logo', files)) return;
+    this.logoLoading = true;
+    this.host.changed();
+    const reply = await this.upload('/merchant/update-logo', [...files.map((f): Field => ['upload_logo', f]), ...this.fileSession(), ...this.idField('logo_merchant_id')]);
+    await this.logoAnswer(reply, false);
+  }
+
+  private async coverAnswer(reply: Reply, camera: boolean): Promise<void> {
+    if (reply.kind === 'refused') {
+      await this.alert(reply.message);
+      return;
+    }
+    if (reply.kind !== 'data') {
+      if (camera) await this.cameraUploadFailed(reply.failure);
+      else this.failureNote('cover', reply.failure);
+      this.host.changed();
+      return;
+    }
+    const answer = isObject(reply.data) ? reply.data : {};
+    if (isOne(answer.status)) {
+      this.cover = textOf(answer.image_cover);
+      if (this.cover !== '') this.coverShown = true;
+      this.coverDeleteShown = this.cover !== '';
+    }
+    this.host.changed();
+  }
+
+  async uploadCover(files: readonly File[]): Promise<void> {
+    if (!this.config.cover || !this.checked('cover', files)) return;
+    const first = files[0] as File;
+    const reply = await this.upload('/merchant/update-image-cover', [['image_cover', first], ...this.fileSession(), ...this.idField('cover_merchant_id')]);
+    await this.coverAnswer(reply, false);
+  }
+
+  /** A picture answer adds the stored names beside the tiles already shown; a refusal keeps them. */
+  private async picturesAnswer(reply: Reply, camera: boolean): Promise<void> {
+    this.picturesLoading = Math.max(0, this.picturesLoading - 1);
+    if (reply.kind === 'refused') {
+      this.errors.pictures = reply.message;
+      this.host.changed();
+      return;
+    }
+    if (reply.kind !== 'data') {
+      if (!camera) this.failureNote('pictures', reply.failure);
+      this.host.changed();
+      if (camera) await this.cameraUploadFailed(reply.failure);
+      return;
+    }
+    const answer = isObject(reply.data) ? reply.data : {};
+    const names = Array.isArray(answer.pictures) ? answer.pictures.map(textOf).filter((n) => n !== '') : [];
+    this.tiles.push(...names);
+    this.host.pictures.push(...names);
+    this.host.changed();
+  }
+
+  async uploadPictures(files: readonly File[]): Promise<void> {
+    if (!this.uploadsAllowed() || !this.checked('pictures', files)) return;
+    this.picturesLoading++;
+    this.host.changed();
+    const reply = await this.upload('/merchant/uploadimage', [...files.map((f): Field => ['upload_picture[]', f]), ...this.fileSession(), ...this.idField('pic_merchant_id')]);
+    await this.picturesAnswer(reply, false);
+  }
+
+  // --- the camera -------------------------------------------------------------------------
+
+  private async take(): Promise<File | undefined> {
+    const outcome = await this.screen.p.camera.take(CAMERA_SETTINGS);
+    if (outcome.kind === 'picture') return outcome.file;
+    await this.alert('Failed because: ' + outcome.message);
+    return undefined;
+  }
+
+  private cameraUploadFailed(failure: CallFailure): Promise<void> {
+    return this.alert('error' + JSON.stringify({ code: failure }));
+  }
+
+  /** The camera's logo shows only once the server has stored it; the loader stands in meanwhile. */
+  async cameraLogo(): Promise<void> {
+    if (!this.uploadsAllowed()) return;
+    const file = await this.take();
+    if (!file) return;
+    this.logoLoading = true;
+    this.host.changed();
+    const reply = await this.upload('/merchant/update-logo', [['upload_logo', file], tokenField(this.screen), ...this.idField('logo_merchant_id')]);
+    await this.logoAnswer(reply, true);
+  }
+
+  async cameraCover(): Promise<void> {
+    if (!this.config.cover) return;
+    const file = await this.take();
+    if (!file) return;
+    const reply = await this.upload('/merchant/update-image-cover', [['image_cover', file], tokenField(this.screen), ['merchant_id', this.host.businessId() ?? '0']]);
+    await this.coverAnswer(reply, true);
+  }
+
+  async cameraPicture(): Promise<void> {
+    if (!this.uploadsAllowed()) return;
+    const file = await this.take();
+    if (!file) return;
+    this.picturesLoading++;
+    this.host.changed();
+    const reply = await this.upload('/merchant/uploadimage', [['upload_picture', file], tokenField(this.screen), ...this.idField('pic_merchant_id')]);
+    await this.picturesAnswer(reply, true);
+  }
+
+  // --- deletes ----------------------------------------------------------------------------
+
+  private deleteFields(extra: Field[] = []): Field[] {
+    return [...sessionFields(this.screen), ...extra, ...(this.config.idWithDeletes ? [['merchant_id', this.host.businessId() ?? '0'] as Field] : [])];
+  }
+
+  /** Asks, then deletes; true when the server deleted it. */
+  private async confirmedDelete(question: string, path: string, extra: Field[] = []): Promise<boolean> {
+    if (!(await this.screen.p.dialogs.confirm(question))) return false;
+    const reply = await request(this.screen, { path, method: 'POST', fields: this.deleteFields(extra) });
+    if (reply.kind === 'refused') await this.alert(reply.message);
+    return reply.kind === 'data';
+  }
+
+  async deleteLogo(): Promise<void> {
+    if (!(await this.confirmedDelete('You need to remove logo?', '/merchant/dellogo'))) return;
+    this.logo = '';
+    this.logoDeleteShown = false;
+    this.host.changed();
+  }
+
+  async deleteCover(): Promise<void> {
+    if (!(await this.confirmedDelete('You need to remove Image Cover?', '/merchant/del-cover-image'))) return;
+    this.cover = '';
+    this.coverDeleteShown = false;
+    this.coverShown = false;
+    this.host.changed();
+  }
+
+  async deletePicture(name: string): Promise<void> {
+    if (!(await this.confirmedDelete('You need to remove this picture?', '/merchant/delimage', [['image_name', name]]))) return;
+    const tile = this.tiles.indexOf(name);
+    if (tile >= 0) this.tiles.splice(tile, 1);
+    const listed = this.host.pictures.indexOf(name);
+    if (listed >= 0) this.host.pictures.splice(listed, 1);
+    this.host.changed();
+  }
+}
