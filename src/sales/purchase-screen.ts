@@ -97,10 +97,10 @@ export class PurchaseScreen {
     // Nothing here depends on the answer; the screen waits for it all the same.
     await request(screen, { path: '/charity/check-member-charity', method: 'POST', fields: sessionFields(screen), blocking: true, shape: 'none' });
     el.qrArea.hidden = false;
-    await this.getMemberNo();
+    void this.getMemberNo();
   }
 
-  /** The chain: getdonate, then the member number, then the list, then the code. */
+  /** The chain (not awaited by the ready step, whose answers are held until it ends): getdonate, then the member number, then the list, then the code. */
   private async getMemberNo(): Promise<void> {
     const { screen } = this;
     const donate = await request(screen, { path: '/member/getdonate', method: 'POST', fields: sessionFields(screen), shape: 'none' });
