@@ -3,6 +3,7 @@ import { sessionRoutes } from './session';
 import { salesRoutes } from './sales';
 import { accountRoutes } from './accounts';
 import { dashboardRoutes } from './dashboard';
+import { causesRoutes } from './causes';
 import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
 
@@ -12,6 +13,7 @@ export const apiRoutes: RouteTable = {
   ...salesRoutes,
   ...accountRoutes,
   ...dashboardRoutes,
+  ...causesRoutes,
   ...locationRoutes,
   ...mediaRoutes,
 };

@@ -46,7 +46,7 @@ function memberByNumber(state: MockState, number: string | undefined): MockMembe
 }
 
 /** The merchant behind a session: the business the member owns, else one it staffs. */
-function merchantOfMember(state: MockState, member: MockMember): MockBusiness | undefined {
+export function merchantOfMember(state: MockState, member: MockMember): MockBusiness | undefined {
   return (
     state.businesses.find((b) => b.owner_id === member.member_id) ?? state.businesses.find((b) => b.staff_ids.includes(member.member_id))
   );

@@ -1,0 +1,5 @@
+import './first-choice.css';
+import { boot } from '../app/boot';
+import { merchantselectcharityScreen } from './first-choice-screen';
+
+boot(merchantselectcharityScreen);

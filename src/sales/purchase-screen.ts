@@ -1,0 +1,268 @@
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { sessionFields } from '../shell/api';
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import { _isEmpty } from '../shell/keys';
+import { renderPart } from '../shell/render';
+import { isObject, isOne, resultsOf, textOf } from '../shell/replies';
+import { request } from '../shell/request';
+import { themeOf } from '../shell/role-styling';
+import type { Screen } from '../shell/screen';
+import { readStoredUser, type UserRecord } from '../shell/user-record';
+import { memberQrText } from './member-qr-code';
+import { drawQrCode } from './qr-image';
+
+export const PURCHASE_ELEMENTS = {
+  title: byId('purchase-title'),
+  qrArea: byId('qr-area'),
+  memberLine: byId('member-line'),
+  memberNo: byId('member-no'),
+  qrCode: byId('qr-code'),
+  donateText: byId('donate-text'),
+  slider: byId('donate-slider'),
+  range: byId('donate-range', HTMLInputElement),
+  rangeValue: byId('donate-value', HTMLOutputElement),
+  charityButton: byId('charity-button', HTMLButtonElement),
+  charityList: byId('charity-list'),
+  finish: byId('finish', HTMLButtonElement),
+};
+
+type PurchaseElements = Elements<typeof PURCHASE_ELEMENTS>;
+
+/** One entry of the member's hidden Good Causes list. */
+interface MemberCause {
+  readonly charity_id: string;
+  readonly charity_name: string;
+  active: boolean;
+}
+
+/** The code's side on the screen: comfortably inside a 390 px wide phone. */
+const CODE_SIDE_PX = 264;
+const STEP = 10;
+export const DONATE_TIMEOUT_MS = 15000;
+
+function memberCauses(answer: unknown): MemberCause[] {
+  const out: MemberCause[] = [];
+  for (const item of resultsOf(answer)) {
+    if (!isObject(item)) continue;
+    const id = textOf(item.charity_id).trim();
+    // The id goes into the code between "-" and "/": anything but digits would break it.
+    if (!/^\d+$/.test(id)) continue;
+    out.push({ charity_id: id, charity_name: textOf(item.charity_name), active: isOne(item.member_charity_active) });
+  }
+  return out;
+}
+
+/**
+ * The member's purchase code: member number and active Good Causes as a QR code for the
+ * cashier's sale screen; every drawing online also keeps the donation settings on the server.
+ */
+export class PurchaseScreen {
+  private memberNo = '';
+  private causes: MemberCause[] = [];
+  /** The list holds the single "Offline" entry. */
+  private offlineList = false;
+  /** Offline the code is drawn and nothing saved until "Finish". */
+  private offline = false;
+  private no_active = '';
+  private active = '';
+  /** The text of the code on screen, for tests and the drawing that is under way. */
+  qrText: string | undefined;
+  private drawSeq = 0;
+  private finishing = false;
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: PurchaseElements,
+  ) {}
+
+  async start(): Promise<void> {
+    const { screen, el } = this;
+    const stored = readStoredUser(screen.store);
+    if (stored) this.styleByRole(stored);
+
+    if (screen.is_online !== 1) {
+      this.offline = true;
+      // A signed-out device shows no one's code.
+      if (!stored || !isOne(stored.has_charity) || _isEmpty(screen.store.local.get('token'))) return;
+      const memberNo = textOf(stored.member_no);
+      if (memberNo === '') return;
+      el.qrArea.hidden = false;
+      this.setMemberNo(memberNo);
+      this.offlineList = true;
+      this.renderCauses();
+      this.setQrcodeOnly();
+      return;
+    }
+
+    // Nothing here depends on the answer; the screen waits for it all the same.
+    await request(screen, { path: '/charity/check-member-charity', method: 'POST', fields: sessionFields(screen), blocking: true, shape: 'none' });
+    el.qrArea.hidden = false;
+    void this.getMemberNo();
+  }
+
+  /** The chain (not awaited by the ready step, whose answers are held until it ends): getdonate, then the member number, then the list, then the code. */
+  private async getMemberNo(): Promise<void> {
+    const { screen } = this;
+    const donate = await request(screen, { path: '/member/getdonate', method: 'POST', fields: sessionFields(screen), shape: 'none' });
+    if (donate.kind !== 'data') return;
+    this.setPercent(0);
+    const user = await request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) });
+    if (user.kind !== 'data' || !isObject(user.data)) return;
+    this.styleByRole(user.data as UserRecord);
+    const memberNo = textOf(user.data.member_no);
+    if (memberNo === '') return;
+    this.setMemberNo(memberNo);
+    await this.getCharityMember();
+  }
+
+  private async getCharityMember(): Promise<void> {
+    const reply = await request(this.screen, { path: '/charity/member', method: 'POST', fields: sessionFields(this.screen) });
+    if (reply.kind !== 'data') return;
+    this.causes = memberCauses(reply.data);
+    this.renderCauses();
+    this.setQrcode();
+  }
+
+  private setMemberNo(memberNo: string): void {
+    this.memberNo = memberNo;
+    this.el.memberNo.textContent = memberNo;
+  }
+
+  private get percent(): number {
+    const n = Number(this.el.range.value);
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  private setPercent(value: number): void {
+    const v = Math.min(100, Math.max(0, value));
+    this.el.range.value = String(v);
+    this.el.rangeValue.value = String(v);
+  }
+
+  /** Draws the code from the ticked causes and saves the settings. */
+  setQrcode(): void {
+    const ids = this.causes.filter((c) => c.active).map((c) => c.charity_id);
+    this.draw(memberQrText(this.memberNo, this.percent, ids));
+    void this.saveDonate();
+  }
+
+  /** Offline: the code without causes, and nothing saved. */
+  setQrcodeOnly(): void {
+    this.draw(memberQrText(this.memberNo, this.percent, []));
+  }
+
+  private redraw(): void {
+    if (this.offline) this.setQrcodeOnly();
+    else this.setQrcode();
+  }
+
+  private draw(text: string): void {
+    const seq = ++this.drawSeq;
+    this.qrText = text;
+    const canvas = this.screen.doc.createElement('canvas');
+    canvas.className = 'purchase__canvas';
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', this.screen.i18n.t('Member No.') + ' ' + this.memberNo);
+    void drawQrCode(canvas, text, CODE_SIDE_PX).then(
+      () => this.screen.ui.deliver(() => {
+        // Only the latest drawing replaces the code on screen.
+        if (seq === this.drawSeq) this.el.qrCode.replaceChildren(canvas);
+      }),
+      (error: unknown) => this.screen.log('the code could not be drawn', error),
+    );
+  }
+
+  /** Keeps the donation settings; with "submit" (the "Finish" button) it leaves when done. */
+  async saveDonate(submit?: 'submit'): Promise<void> {
+    const { screen } = this;
+    const reply = await request(screen, {
+      path: '/member/donate',
+      method: 'POST',
+      fields: [...sessionFields(screen), ['donate_value', this.percent], ['no_active', this.no_active], ['active', this.active]],
+      shape: 'none',
+      // "Finish" waits for this answer; a lost one counts as failed and leaves for home.
+      timeoutMs: DONATE_TIMEOUT_MS,
+    });
+    if (submit !== 'submit') return;
+    this.finishing = false;
+    this.el.finish.disabled = false;
+    if (reply.kind === 'failed' || reply.kind === 'offline' || (isObject(reply.data) && isOne(reply.data.success))) screen.go('dashboard');
+  }
+
+  finish(): void {
+    if (this.finishing) return;
+    this.finishing = true;
+    this.el.finish.disabled = true;
+    void this.saveDonate('submit');
+  }
+
+  stepDonation(direction: 1 | -1): void {
+    this.setPercent(this.percent + direction * STEP);
+    this.redraw();
+  }
+
+  sliderChanged(): void {
+    this.setPercent(this.percent);
+    this.redraw();
+  }
+
+  toggleCharities(): void {
+    this.el.charityList.hidden = !this.el.charityList.hidden;
+  }
+
+  private causeClicked(cause: MemberCause, box: HTMLInputElement): void {
+    cause.active = box.checked;
+    if (box.checked) {
+      this.active = cause.charity_id;
+      this.no_active = '';
+    } else {
+      this.no_active = cause.charity_id;
+      this.active = '';
+    }
+    this.renderCauses();
+    this.redraw();
+  }
+
+  private renderCauses(): void {
+    const { screen } = this;
+    renderPart(screen, this.el.charityList, () =>
+      this.offlineList
+        ? html`<p class="purchase__cause">${screen.i18n.t('Offline')}</p>`
+        : this.causes.map(
+            (cause) => html`<label class="purchase__cause">
+              <input
+                type="checkbox"
+                value=${cause.charity_id}
+                .checked=${live(cause.active)}
+                @change=${(e: Event) => screen.ui.deliver(() => this.causeClicked(cause, e.target as HTMLInputElement))}
+              />
+              <span>${cause.charity_name}</span>
+            </label>`,
+          ),
+    );
+  }
+
+  private styleByRole(record: UserRecord): void {
+    const theme = themeOf(record);
+    const { el } = this;
+    for (const part of [el.title, el.finish, el.charityButton, el.donateText, el.memberLine]) {
+      part.classList.remove('theme-1', 'theme-2');
+      part.classList.add(`theme-${theme}`);
+    }
+  }
+}
+
+export const purchaseScreen = defineScreen({
+  name: 'purchase',
+  elements: PURCHASE_ELEMENTS,
+  create: (screen, el) => new PurchaseScreen(screen, el),
+  actions: {
+    finish: (c) => c.finish(),
+    'donate-minus': (c) => c.stepDonation(-1),
+    'donate-plus': (c) => c.stepDonation(1),
+    'toggle-charities': (c) => c.toggleCharities(),
+  },
+  events: [['range', 'change', (c) => c.sliderChanged()]],
+  ready: (c) => c.start(),
+});

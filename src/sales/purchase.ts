@@ -1,0 +1,5 @@
+import './purchase.css';
+import { boot } from '../app/boot';
+import { purchaseScreen } from './purchase-screen';
+
+boot(purchaseScreen);
