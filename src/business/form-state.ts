@@ -79,6 +79,8 @@ export interface FormState {
   now_tab: StepName;
   /** The merchant flag; undefined until the session record says (a non-merchant's buttons meanwhile). */
   merchant: boolean | undefined;
+  /** The merchant flag as it stood when the step showing was shown: its buttons keep to it. */
+  buttonsMerchant: boolean;
   /** The role look has been applied (tabs of the role shown). */
   roleKnown: boolean;
   /** The business the saves name: N's form id ("0" at first), R's selected business. */
@@ -143,6 +145,7 @@ export function newFormState(lists: FormLists, businessId: string): FormState {
   return {
     now_tab: 'info',
     merchant: undefined,
+    buttonsMerchant: false,
     roleKnown: false,
     businessId,
     checkMerchantId: '-1',
