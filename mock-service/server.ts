@@ -8,7 +8,7 @@ import { MockState, type Fault } from './state';
 import type { MockReply, MockRequest } from './types';
 import { pwnedHits, setAnswerMode, transformAnswer } from './answer-modes';
 import { headerContentPolicy } from '../scripts/content-policy';
-import { webSitePage } from './web-site';
+import { FRAMED_FORM_PAGE, webSitePage, webSiteScript } from './web-site';
 import { geocodeText, tileAt } from './map-service';
 import { uploadedFile } from './routes/media';
 
@@ -58,6 +58,8 @@ export interface MockServerOptions {
   uploadsDir?: string;
   /** Serve the benchmark's bare floor page at BENCH_FLOOR_PATH (the benchmark alone asks). */
   benchFloor?: boolean;
+  /** The web site's origin, which may frame the business form pages (its own origin by default). */
+  webSiteOrigin?: string;
 }
 
 export interface RunningMock {
@@ -152,7 +154,7 @@ async function applyFault(fault: Fault | undefined, state: MockState, apiPath: s
   }
 }
 
-async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
+async function serveStatic(root: string, urlPath: string, res: ServerResponse, framePolicy = CONTENT_SECURITY_POLICY): Promise<boolean> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -168,7 +170,7 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff' };
     if (type.startsWith('text/html')) {
-      headers['content-security-policy'] = CONTENT_SECURITY_POLICY;
+      headers['content-security-policy'] = FRAMED_FORM_PAGE.test(decoded) ? framePolicy : CONTENT_SECURITY_POLICY;
       // Asked again on every load, yet a page may stay in the back-forward cache, as on most sites.
       headers['cache-control'] = 'no-cache';
     } else headers['cache-control'] = decoded.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -185,6 +187,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   const extraDirs = (options.extraStaticDirs ?? []).map((d) => resolve(d));
   const uploadsDir = resolve(options.uploadsDir ?? join(import.meta.dirname, 'uploads'));
+  const framePolicy = headerContentPolicy({}, options.webSiteOrigin ? [options.webSiteOrigin] : []);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://mock.local');
@@ -243,6 +246,12 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       const limit = Math.min(Math.max(Number(url.searchParams.get('limit') ?? '5') || 5, 1), 10);
       return send(res, { json: geocodeText(url.searchParams.get('q') ?? '', limit) }, { 'access-control-allow-origin': '*' });
     }
+    const script = webSiteScript(path);
+    if (script) {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+      res.end(script);
+      return;
+    }
 
     const site = webSitePage(path, url.searchParams);
     if (site) {
@@ -257,11 +266,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
         res.end();
         return;
       }
-      if (await serveStatic(distDir, path, res)) return;
+      if (await serveStatic(distDir, path, res, framePolicy)) return;
       // The same build below a sub-path, as a phone's file system or a site folder holds it.
-      if (path.startsWith(SUB_PATH_MOUNT) && (await serveStatic(distDir, path.slice(SUB_PATH_MOUNT.length - 1), res))) return;
+      if (path.startsWith(SUB_PATH_MOUNT) && (await serveStatic(distDir, path.slice(SUB_PATH_MOUNT.length - 1), res, framePolicy))) return;
     }
-    for (const dir of extraDirs) if (await serveStatic(dir, path, res)) return;
+    for (const dir of extraDirs) if (await serveStatic(dir, path, res, framePolicy)) return;
     send(res, { status: 404, text: 'Not found' });
   };
 

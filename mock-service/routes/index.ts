@@ -6,6 +6,7 @@ import { dashboardRoutes } from './dashboard';
 import { causesRoutes } from './causes';
 import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
+import { businessRoutes } from './business';
 
 /** Every endpoint of the mock service below /api; each subsystem brings its own table. */
 export const apiRoutes: RouteTable = {
@@ -16,4 +17,5 @@ export const apiRoutes: RouteTable = {
   ...causesRoutes,
   ...locationRoutes,
   ...mediaRoutes,
+  ...businessRoutes,
 };

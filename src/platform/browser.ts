@@ -12,6 +12,7 @@ import { BrowserKeyboard } from './keyboard';
 import { BrowserMapService } from './browser-map-service';
 import { BrowserGeolocation } from './geolocation';
 import { BrowserPictureCamera } from './picture-camera';
+import { BrowserParentFrame } from './parent-frame';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
@@ -34,5 +35,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     ),
     geolocation: new BrowserGeolocation(),
     camera: new BrowserPictureCamera(),
+    parentFrame: new BrowserParentFrame(),
   };
 }

@@ -11,6 +11,7 @@ import type { KeyboardAccessory } from './keyboard';
 import type { MapService } from './map-service';
 import type { Geolocation } from './geolocation';
 import type { PictureCamera } from './picture-camera';
+import type { ParentFrame } from './parent-frame';
 
 /** Build-time settings of the app (see shell/config.ts for how a build fills them). */
 export interface AppConfig {
@@ -59,4 +60,5 @@ export interface Platform {
   readonly maps: MapService;
   readonly geolocation: Geolocation;
   readonly camera: PictureCamera;
+  readonly parentFrame: ParentFrame;
 }

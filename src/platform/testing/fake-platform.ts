@@ -8,6 +8,7 @@ import { FakeScanners } from './fake-scanners';
 import { FakeFacebook, FakeKeyboard, FakePermissions, FakePush } from './fake-phone';
 import { FakeMapService } from './fake-map';
 import { FakeGeolocation, FakePictureCamera } from './fake-device';
+import type { ParentFrame } from '../parent-frame';
 
 export class FakeHost implements Host {
   readonly navigations: string[] = [];
@@ -35,6 +36,11 @@ export class FakeHost implements Host {
   }
   location(): URL {
     return new URL(this.url);
+  }
+  readonly replaced: string[] = [];
+  replaceAddress(url: string): void {
+    this.replaced.push(url);
+    this.url = url;
   }
   deviceId(): string {
     return this.device;
@@ -150,6 +156,19 @@ export interface FakePlatform extends Platform {
   readonly maps: FakeMapService;
   readonly geolocation: FakeGeolocation;
   readonly camera: FakePictureCamera;
+  readonly parentFrame: FakeParentFrame;
+}
+
+/** A holding page that keeps every message with its target origin. */
+export class FakeParentFrame implements ParentFrame {
+  held = true;
+  readonly posted: Array<{ message: number; targetOrigin: string }> = [];
+  framed(): boolean {
+    return this.held;
+  }
+  post(message: number, targetOrigin: string): void {
+    if (this.held) this.posted.push({ message, targetOrigin });
+  }
 }
 
 export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url?: string; at?: string } = {}): FakePlatform {
@@ -171,5 +190,6 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     maps: new FakeMapService(),
     geolocation: new FakeGeolocation(),
     camera: new FakePictureCamera(),
+    parentFrame: new FakeParentFrame(),
   };
 }
