@@ -1,5 +1,6 @@
 import { json, type MockRequest, type RouteTable } from '../types';
 import type { MockBusiness, MockMember, MockState, MockWindow } from '../state';
+import { causesOf } from './causes';
 
 /** One step save as the mock received it: the `data` keys in the order they came. */
 export interface RecordedStep {
@@ -165,7 +166,8 @@ export const businessRoutes: RouteTable = {
       phone: member.phone,
       country: member.country,
       terms_agreed: businessFormData(state).terms.get(member.member_id) ?? 1,
-      charity: [],
+      // Both the account's and the business form's loaders read this one record.
+      charity: causesOf(state, member).map((c) => c.charity_id),
       bank_account: null,
     });
   },

@@ -100,7 +100,7 @@ function chosenIds(req: MockRequest): number[] {
   return [...new Set(ids)].slice(0, 3);
 }
 
-function causesOf(state: MockState, member: MockMember): MemberCause[] {
+export function causesOf(state: MockState, member: MockMember): MemberCause[] {
   return causesData(state).memberCauses.get(member.member_id) ?? [];
 }
 
