@@ -1,7 +1,9 @@
 import { startBusinessSelector } from '../shell/business-selector';
 import { byId, defineScreen } from '../shell/define-screen';
-import { BusinessForm, type FormParts } from './business-form';
+import { addressStep, openAddressLists } from './address-step';
+import { BusinessForm, startPicker, type FormParts } from './business-form';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
+import { pictureStep } from './picture-step';
 
 export const FORM_ELEMENTS = {
   area: byId('business-form'),
@@ -22,6 +24,16 @@ export function businessFormScreen(name: FormScreenName, parts: FormParts = {}) 
   });
 }
 
-export const editMerchantScreen = businessFormScreen('edit_merchant');
-export const regisNewMerchantScreen = businessFormScreen('regis_new_merchant');
-export const registerMerchantScreen = businessFormScreen('register_merchant');
+/** The address and picture steps, and the lists they open with. */
+export const FORM_PARTS: FormParts = {
+  address: addressStep,
+  picture: pictureStep,
+  opening: (form) => {
+    startPicker(form);
+    void openAddressLists(form);
+  },
+};
+
+export const editMerchantScreen = businessFormScreen('edit_merchant', FORM_PARTS);
+export const regisNewMerchantScreen = businessFormScreen('regis_new_merchant', FORM_PARTS);
+export const registerMerchantScreen = businessFormScreen('register_merchant', FORM_PARTS);

@@ -174,8 +174,8 @@ describe('the bodies of the step saves', () => {
       ['data[district]', ''],
       ['data[country]', 'TH'],
       ['data[province]', ''],
-      ['data[latitude]', 'NaN'],
-      ['data[longitude]', 'NaN'],
+      ['data[latitude]', ''],
+      ['data[longitude]', ''],
     ]);
     expect(dataOf(f, 2).map(([k]) => k)).toEqual(['merchant_id', 'data[page]', 'data[name]', 'data[email]', 'data[website]', 'data[facebook]', 'data[twitter]', 'data[google]', 'data[linkedin]', 'data[youtube]', 'data[instagram]', 'data[tripadvisor]']);
     expect(dataOf(f, 3)).toEqual([['merchant_id', '77'], ['data[page]', 'picture'], ['data[name]', 'Mango Corner'], ['data[email]', 'mango@demo.test']]);

@@ -361,7 +361,7 @@ export class BusinessForm implements FormActions {
 }
 
 /** Until the load chain comes: the picker's list is asked for, so that its step has causes. */
-function startPicker(form: BusinessForm): void {
+export function startPicker(form: BusinessForm): void {
   if (form.config.tabs(true).includes('charities')) void form.picker.getCharity();
 }
 

@@ -10,9 +10,10 @@ export function termsValue(state: Pick<FormState, 'terms'>): string | undefined 
   return terms.ticked ? '1' : undefined;
 }
 
-/** A hidden position field read as a decimal number, as the server has always been sent it. */
-function decimal(text: string): string {
-  return String(parseFloat(text));
+/** A hidden position field read as a decimal number; a position never set goes empty, not "NaN". */
+export function decimal(text: string): string {
+  const n = parseFloat(text);
+  return Number.isFinite(n) ? String(n) : '';
 }
 
 /**

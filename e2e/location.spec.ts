@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { expect, seedSession, test } from './fixtures';
+import { seedSeller } from './support/seller';
+
+const DEVICE = { latitude: 12.9236, longitude: 100.8825 };
+const PNG = readFileSync(join(import.meta.dirname, '..', 'public/img/logo-upload.png'));
+
+test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
+
+async function ready(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+}
+
+async function position(page: Page): Promise<[string, string]> {
+  const box = page.locator('[data-box=address]');
+  return [await box.locator('input[name=latitude]').inputValue(), await box.locator('input[name=longitude]').inputValue()];
+}
+
+/** The pin's point on the screen, from Leaflet's marker element. */
+async function pinCentre(pin: Locator): Promise<{ x: number; y: number }> {
+  const b = await pin.boundingBox();
+  if (!b) throw new Error('the pin is not on screen');
+  return { x: b.x + b.width / 2, y: b.y + b.height - 4 };
+}
+
+test('R address step: a real map from the mock\'s tiles, the geocoder moves the pin, the device position and a dragged pin are saved', async ({ page, mock }) => {
+  await seedSeller(page, mock, 'owner', 101);
+  await page.goto('/business/register_merchant.html');
+  await ready(page);
+  const info = page.locator('[data-box=info]');
+  await info.getByPlaceholder('Business Name').fill('Siam Coffee & Tea');
+  await info.getByPlaceholder('Business Email').fill('siam@demo.test');
+  await page.locator('.step-tab[data-step=address]').click();
+  const box = page.locator('[data-box=address]');
+  const map = box.locator('.location-map');
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  expect(await map.locator('img.leaflet-tile').first().getAttribute('src')).toMatch(/\/map\/tiles\/10\/\d+\/\d+\.png$/);
+  expect(await map.locator('img.leaflet-tile-loaded').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
+
+  // The provinces of the preset country; a choice lists its districts and geocodes the address.
+  const province = box.locator('select[name=province]');
+  await expect(province.locator('option', { hasText: 'Chiang Mai' })).toHaveCount(1);
+  await province.selectOption('Chiang Mai');
+  await expect.poll(() => position(page)).toEqual(['18.7883', '98.9853']);
+  const pin = map.locator('img.leaflet-marker-icon[title="My Shop"]');
+  await expect(pin).toHaveCount(1);
+  await box.locator('select[name=district]').selectOption('San Sai');
+  await expect.poll(() => position(page)).toEqual(['18.8449', '99.0434']);
+
+  // First "Change Location": draggable where the pin stands; "Save Location" sends nothing.
+  const button = box.locator('.location-button');
+  await button.click();
+  await expect(button).toHaveText('Save Location');
+  await expect(box.locator('.address-details')).toBeHidden();
+  await button.click();
+  await expect(button).toHaveText('Change Location');
+  expect(mock.journal('/merchant/save-auto')).toHaveLength(0);
+
+  // After a save, "Change Location" takes the browser's position and lets the pin be dragged.
+  await button.click();
+  await expect.poll(() => position(page)).toEqual([String(DEVICE.latitude), String(DEVICE.longitude)]);
+  await expect(button).toHaveText('Save Location');
+  await expect(pin).toHaveClass(/leaflet-marker-draggable/);
+  const from = await pinCentre(pin);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 30, from.y + 20, { steps: 5 });
+  await page.mouse.move(from.x + 60, from.y + 40, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => mock.journal('/merchant/save-auto').length).toBe(1);
+  const [lat, lng] = await position(page);
+  expect(Number(lat)).toBeLessThan(DEVICE.latitude);
+  expect(Number(lng)).toBeGreaterThan(DEVICE.longitude);
+  const saved = mock.journal('/merchant/save-auto')[0]!.fields;
+  expect(saved.filter(([k]) => k.startsWith('data'))).toEqual([
+    ['data[lat]', lat],
+    ['data[lng]', lng],
+  ]);
+  expect(saved.map(([k]) => k)).toEqual(['token', 'device_id', 'data[lat]', 'data[lng]']);
+
+  // The step's save sends the dragged position.
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('[data-box=links]')).toBeVisible();
+  const step = mock.journal('/merchant/stap').at(-1)!.fields;
+  expect(step).toContainEqual(['data[latitude]', String(parseFloat(lat))]);
+  expect(step).toContainEqual(['data[province]', 'Chiang Mai']);
+  expect(step).toContainEqual(['data[district]', 'San Sai']);
+});
+
+test('E address step: the typed district is geocoded once typing settles', async ({ page, mock }) => {
+  await seedSession(page, mock, 'owner');
+  await page.goto('/business/edit_merchant.html');
+  await ready(page);
+  await page.locator('.step-tab[data-step=address]').click();
+  const box = page.locator('[data-box=address]');
+  await expect(box.locator('.location-map .leaflet-tile-loaded').first()).toBeVisible();
+  // The opening's own geocoding has answered once the provinces are listed and the position set.
+  await expect.poll(() => position(page).then(([lat]) => lat)).not.toBe('');
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/map/search') searches.push(new URL(r.url()).searchParams.get('q') ?? '');
+  });
+  await box.locator('input[name=district]').pressSequentially('Bang Rak', { delay: 40 });
+  await expect.poll(() => position(page)).toEqual(['13.7245', '100.5282']);
+  expect(searches).toEqual([' , , , ,Bang Rak ,Thailand']);
+});
+
+test('R picture step: a logo and two pictures from files, one picture deleted', async ({ page, mock }) => {
+  await seedSeller(page, mock, 'owner', 101);
+  await page.goto('/business/register_merchant.html');
+  await ready(page);
+  await page.locator('.step-tab[data-step=picture]').click();
+  const box = page.locator('[data-box=picture]');
+
+  await box.locator('[data-area=logo] input[type=file]').setInputFiles({ name: 'Logo.PNG', mimeType: 'image/png', buffer: PNG });
+  const logo = box.locator('.media-logo__image');
+  await expect(logo).toHaveAttribute('src', /\/uploads\/m[\w-]+\.png$/);
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240);
+  await expect(box.locator('[data-delete=logo]')).toBeVisible();
+  expect(mock.journal('/merchant/update-logo')[0]!.fields.map(([k]) => k).sort()).toEqual(['device_id', 'logo_merchant_id', 'token', 'upload_logo']);
+
+  // A name that is no picture's is refused on the spot.
+  await box.locator('[data-area=pictures] input[type=file]').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') });
+  await expect(box.locator('.media-error[data-area=pictures]')).toHaveText('inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.');
+  expect(mock.journal('/merchant/uploadimage')).toHaveLength(0);
+
+  for (const name of ['front.png', 'inside.png']) {
+    await box.locator('[data-area=pictures] input[type=file]').setInputFiles({ name, mimeType: 'image/png', buffer: PNG });
+  }
+  const tiles = box.locator('.media-tile:not(.media-tile--loading)');
+  await expect(tiles).toHaveCount(2);
+  const names = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-file') ?? ''));
+  await expect(box.locator('input[name=pictures]')).toHaveValue(names.join(','));
+
+  await tiles.first().getByRole('button', { name: 'Delete' }).click();
+  const confirm = page.getByTestId('confirm-box');
+  await expect(confirm.locator('.app-dialog__text')).toHaveText('You need to remove this picture?');
+  await confirm.locator('.app-dialog__ok').click();
+  await expect(tiles).toHaveCount(1);
+  await expect(box.locator('input[name=pictures]')).toHaveValue(names[1]!);
+  expect(mock.journal('/merchant/delimage')[0]!.fields).toContainEqual(['image_name', names[0]]);
+  expect(await page.request.get(`/uploads/${names[0]}`).then((r) => r.status())).toBe(404);
+});
+
+test('N picture step: uploads wait until the first info save has named the business', async ({ page, mock }) => {
+  await seedSession(page, mock, 'member');
+  await page.goto('/business/regis_new_merchant.html');
+  await ready(page);
+  await page.locator('.step-tab[data-step=picture]').click();
+  const box = page.locator('[data-box=picture]');
+  await expect(box.getByRole('button', { name: 'Upload' }).first()).toBeDisabled();
+  await page.locator('.step-tab[data-step=info]').click();
+  const info = page.locator('[data-box=info]');
+  await info.getByPlaceholder('Business Name').fill('Mango Corner');
+  await info.getByPlaceholder('Business Email').fill('mango@demo.test');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('[data-box=address]')).toBeVisible();
+  await page.locator('.step-tab[data-step=picture]').click();
+  await expect(box.getByRole('button', { name: 'Upload' }).first()).toBeEnabled();
+  await box.locator('[data-area=pictures] input[type=file]').setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: PNG });
+  await expect(box.locator('.media-tile:not(.media-tile--loading)')).toHaveCount(1);
+  const created = mock.raw.state.businesses.find((b) => b.business_name === 'Mango Corner');
+  expect(mock.journal('/merchant/uploadimage')[0]!.fields).toContainEqual(['pic_merchant_id', String(created!.merchant_id)]);
+});

@@ -1,0 +1,112 @@
+import './address-step.css';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { ref } from 'lit-html/directives/ref.js';
+import { getCountryAreas } from '../shell/geo-areas';
+import type { BusinessForm, StepPart } from './business-form';
+import { textInput } from './form-views';
+import { LocationPicker, PICKER_SCREENS } from './location-picker';
+
+const pickers = new WeakMap<BusinessForm, LocationPicker>();
+
+/** The form's location picker, made the first time the form asks for it. */
+export function pickerOf(form: BusinessForm): LocationPicker {
+  let picker = pickers.get(form);
+  if (!picker) {
+    picker = new LocationPicker(form.screen, PICKER_SCREENS[form.config.name], {
+      values: form.state.values,
+      countries: () => form.state.lists.countries.map((c) => ({ value: c.value, text: c.text, geoId: c.geoId ?? '' })),
+      changed: () => form.changed(),
+    });
+    pickers.set(form, picker);
+  }
+  // The province choice redraws by role once the session record has said it.
+  if (form.state.roleKnown && !picker.roleKnown) picker.roleArrived(form.state.merchant === true);
+  return picker;
+}
+
+/**
+ * The lists the address step opens with: the countries (the address and the bank lists) and the
+ * provinces of the preset country; N asks for its provinces at once, before the countries.
+ */
+export async function openAddressLists(form: BusinessForm): Promise<void> {
+  const picker = pickerOf(form);
+  const provinces = form.config.name === 'regis_new_merchant' ? picker.getProvince() : undefined;
+  const countries = await getCountryAreas(form.screen);
+  if (countries) {
+    const entries = countries.map((c) => ({ value: c.country, text: c.name, geoId: c.id }));
+    form.state.lists.countries = entries;
+    form.state.lists.bankCountries = entries;
+    form.changed();
+  }
+  await (provinces ?? picker.getProvince());
+}
+
+function countrySelect(form: BusinessForm, picker: LocationPicker): TemplateResult {
+  const t = (s: string): string => form.screen.i18n.t(s);
+  const entries = picker.countryEntries();
+  const selected = picker.selectedCountry();
+  return html`<label class="form-field">
+    <span class="form-field__label">${t('Country')}</span>
+    <select name="country" @change=${(e: Event) => picker.countryChosen((e.target as HTMLSelectElement).value)}>
+      ${entries.map((c, i) => html`<option value=${c.value} ?hidden=${i === 0} .selected=${live(c === selected)}>${i === 0 ? t(c.text) : c.text}</option>`)}
+    </select>
+  </label>`;
+}
+
+function placeSelect(form: BusinessForm, name: 'province' | 'district', label: string, prompt: string, names: readonly string[], chosen: (value: string) => void): TemplateResult {
+  const t = (s: string): string => form.screen.i18n.t(s);
+  const current = form.state.values[name];
+  return html`<label class="form-field">
+    <span class="form-field__label">${t(label)}</span>
+    <select name=${name} @change=${(e: Event) => chosen((e.target as HTMLSelectElement).value)}>
+      <option value="" disabled hidden .selected=${live(current === '' || !names.includes(current))}>${prompt}</option>
+      ${names.map((n) => html`<option value=${n} .selected=${live(n === current)}>${n}</option>`)}
+    </select>
+  </label>`;
+}
+
+function districtText(form: BusinessForm, picker: LocationPicker): TemplateResult {
+  const t = (s: string): string => form.screen.i18n.t(s);
+  return html`<label class="form-field">
+    <span class="form-field__label">${t('District')}</span>
+    <input
+      type="text"
+      name="district"
+      autocomplete="off"
+      placeholder=${t('District')}
+      .value=${live(form.state.values.district)}
+      @input=${(e: Event) => {
+        form.state.values.district = (e.target as HTMLInputElement).value;
+      }}
+      @keyup=${(e: Event) => picker.districtTyped((e.target as HTMLInputElement).value)}
+    />
+  </label>`;
+}
+
+/** The address step: the address details, the hidden position, the pin's button and the map. */
+export function addressView(form: BusinessForm): TemplateResult {
+  const picker = pickerOf(form);
+  const t = (s: string): string => form.screen.i18n.t(s);
+  const v = form.state.values;
+  const text = form.config.districtAsText;
+  const province = placeSelect(form, 'province', 'Province', picker.provincePrompt(), picker.provinces.map((p) => p.name), (value) => picker.provinceChosen(value));
+  const district = text
+    ? districtText(form, picker)
+    : placeSelect(form, 'district', 'District', picker.districtPrompt(), picker.districts.map((d) => d.name), (value) => picker.districtChosen(value));
+  return html`<h2 class="step-box__heading">${t('Address')}</h2>
+    <div class="address-details" ?hidden=${!picker.detailsShown()}>
+      ${textInput(form, 'building_no', 'Building No.')} ${textInput(form, 'building_name', 'Building Name')}
+      ${text ? html`${textInput(form, 'street', 'Street')} ${textInput(form, 'town', 'Town')}` : nothing} ${countrySelect(form, picker)} ${province}
+      ${district} ${text ? nothing : html`${textInput(form, 'town', 'Sub district')} ${textInput(form, 'street', 'Street')}`}
+    </div>
+    <input type="hidden" name="latitude" .value=${live(v.latitude)} />
+    <input type="hidden" name="longitude" .value=${live(v.longitude)} />
+    <button type="button" class="location-button button-secondary themed" @click=${() => picker.buttonPressed()}>${t(picker.buttonLabel())}</button>
+    <div class="location-map" data-pin=${picker.pin} ${ref((el) => picker.attach(el instanceof HTMLElement ? el : undefined))}></div>`;
+}
+
+export const addressStep: StepPart = {
+  view: addressView,
+  shown: (form) => void pickerOf(form).initMap(),
+};

@@ -1,0 +1,106 @@
+import './picture-step.css';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { BusinessForm, StepPart } from './business-form';
+import { BusinessMedia, MEDIA_SCREENS, type MediaArea } from './business-media';
+
+const medias = new WeakMap<BusinessForm, BusinessMedia>();
+
+/** The file field of each area's chooser. */
+const FILE_FIELDS: Readonly<Record<MediaArea, string>> = { logo: 'upload_logo', cover: 'image_cover', pictures: 'upload_picture[]' };
+
+/** The form's picture step state, made the first time the form asks for it. */
+export function mediaOf(form: BusinessForm): BusinessMedia {
+  let media = medias.get(form);
+  if (!media) {
+    media = new BusinessMedia(form.screen, MEDIA_SCREENS[form.config.name], {
+      businessId: () => (form.config.businessId === 'none' ? undefined : form.state.businessId),
+      pictures: form.state.pictures,
+      changed: () => form.changed(),
+    });
+    medias.set(form, media);
+  }
+  return media;
+}
+
+/** A chooser's files, then the chooser emptied so that the same file can be chosen again. */
+function chosenFiles(e: Event): File[] {
+  const input = e.target as HTMLInputElement;
+  const files = [...(input.files ?? [])];
+  input.value = '';
+  return files;
+}
+
+function openChooser(e: Event): void {
+  const chooser = (e.currentTarget as HTMLElement).parentElement?.querySelector<HTMLInputElement>('input[type="file"]');
+  chooser?.click();
+}
+
+function uploadButtons(form: BusinessForm, area: MediaArea, camera: () => void, chosen: (files: File[]) => void, multiple: boolean): TemplateResult {
+  const t = (s: string): string => form.screen.i18n.t(s);
+  const media = mediaOf(form);
+  const off = area !== 'cover' && !media.uploadsAllowed();
+  return html`<div class="media-buttons" data-area=${area}>
+    <button type="button" class="media-buttons__camera button-secondary themed" ?disabled=${off} @click=${camera}>${t('Take Camera')}</button>
+    <button type="button" class="media-buttons__upload button-secondary themed" ?disabled=${off} @click=${openChooser}>${t('Upload')}</button>
+    <input type="file" class="media-buttons__chooser" name=${FILE_FIELDS[area]} accept="image/*" ?multiple=${multiple} hidden @change=${(e: Event) => chosen(chosenFiles(e))} />
+  </div>`;
+}
+
+function errorLine(media: BusinessMedia, area: MediaArea): TemplateResult {
+  return html`<p class="media-error" data-area=${area} role="alert" ?hidden=${media.errors[area] === ''}>${media.errors[area]}</p>`;
+}
+
+/** The picture step: the logo, the cover (R) and the pictures with their uploads and deletes. */
+export function pictureView(form: BusinessForm): TemplateResult {
+  const media = mediaOf(form);
+  const t = (s: string): string => form.screen.i18n.t(s);
+  const loader = form.screen.fileUrl('img/spinner.svg');
+  const waiting = !media.uploadsAllowed()
+    ? html`<p class="media-note">${t('Save the business info first, then add its pictures.')}</p>`
+    : nothing;
+  const cover = media.config.cover
+    ? html`<section class="media-area media-area--cover">
+        <h2 class="step-box__heading">${t('Image Cover')}</h2>
+        ${errorLine(media, 'cover')}
+        ${uploadButtons(form, 'cover', () => void media.cameraCover(), (files) => void media.uploadCover(files), false)}
+        <div class="media-cover" ?hidden=${!media.coverShown}><img class="media-cover__image" alt=${t('Image Cover')} src=${media.imageUrl(media.cover)} /></div>
+        <div class="media-delete" ?hidden=${!media.coverDeleteShown}>
+          <button type="button" class="button-secondary" data-delete="cover" @click=${() => void media.deleteCover()}>${t('Delete')}</button>
+        </div>
+      </section>`
+    : nothing;
+  return html`${waiting}
+    <section class="media-area media-area--logo">
+      <h2 class="step-box__heading">${t('Logo')}</h2>
+      ${errorLine(media, 'logo')}
+      ${uploadButtons(form, 'logo', () => void media.cameraLogo(), (files) => void media.uploadLogo(files), true)}
+      <div class="media-logo">
+        <img class="media-logo__image" alt=${t('Logo')} src=${media.imageUrl(media.logo)} ?hidden=${media.logoLoading} />
+        <img class="media-loader" alt="" src=${loader} ?hidden=${!media.logoLoading} />
+      </div>
+      <div class="media-delete" ?hidden=${!media.logoDeleteShown}>
+        <button type="button" class="button-secondary" data-delete="logo" @click=${() => void media.deleteLogo()}>${t('Delete')}</button>
+      </div>
+    </section>
+    ${cover}
+    <section class="media-area media-area--pictures">
+      <h2 class="step-box__heading">${t('Pictures')}</h2>
+      ${uploadButtons(form, 'pictures', () => void media.cameraPicture(), (files) => void media.uploadPictures(files), true)}
+      ${errorLine(media, 'pictures')}
+      <div class="media-tiles">
+        ${repeat(
+          media.tiles,
+          (name) => name,
+          (name) => html`<figure class="media-tile" data-file=${name}>
+            <img class="media-tile__image" alt="" src=${media.imageUrl(name)} />
+            <button type="button" class="media-tile__delete button-secondary" @click=${() => void media.deletePicture(name)}>${t('Delete')}</button>
+          </figure>`,
+        )}
+        ${media.picturesLoading > 0 ? html`<div class="media-tile media-tile--loading"><img class="media-loader" alt="" src=${loader} /></div>` : nothing}
+      </div>
+      <input type="hidden" name="pictures" .value=${media.picturesValue()} />
+    </section>`;
+}
+
+export const pictureStep: StepPart = { view: pictureView };
