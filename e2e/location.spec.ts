@@ -121,6 +121,17 @@ test('R picture step: a logo and two pictures from files, one picture deleted', 
   await expect(box.locator('[data-delete=logo]')).toBeVisible();
   expect(mock.journal('/merchant/update-logo')[0]!.fields.map(([k]) => k).sort()).toEqual(['device_id', 'logo_merchant_id', 'token', 'upload_logo']);
 
+  // "Take Camera" on the web: the browser's chooser asks for the camera; the logo shows once stored.
+  const chooser = page.waitForEvent('filechooser');
+  await box.locator('[data-area=logo]').getByRole('button', { name: 'Take Camera' }).click();
+  const camera = await chooser;
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  const before = await logo.getAttribute('src');
+  await camera.setFiles({ name: 'camera.jpg', mimeType: 'image/png', buffer: PNG });
+  await expect.poll(() => mock.journal('/merchant/update-logo').length).toBe(2);
+  await expect(logo).not.toHaveAttribute('src', before!);
+  expect(mock.journal('/merchant/update-logo')[1]!.fields.map(([k]) => k).sort()).toEqual(['logo_merchant_id', 'token', 'upload_logo']);
+
   // A name that is no picture's is refused on the spot.
   await box.locator('[data-area=pictures] input[type=file]').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') });
   await expect(box.locator('.media-error[data-area=pictures]')).toHaveText('inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.');
@@ -163,4 +174,19 @@ test('N picture step: uploads wait until the first info save has named the busin
   await expect(box.locator('.media-tile:not(.media-tile--loading)')).toHaveCount(1);
   const created = mock.raw.state.businesses.find((b) => b.business_name === 'Mango Corner');
   expect(mock.journal('/merchant/uploadimage')[0]!.fields).toContainEqual(['pic_merchant_id', String(created!.merchant_id)]);
+});
+
+test('N address step: the provinces come at once, a district places the pin', async ({ page, mock }) => {
+  await seedSession(page, mock, 'member');
+  await page.goto('/business/regis_new_merchant.html');
+  await ready(page);
+  await page.locator('.step-tab[data-step=address]').click();
+  const box = page.locator('[data-box=address]');
+  await expect(box.locator('.location-map .leaflet-tile-loaded').first()).toBeVisible();
+  await box.locator('select[name=province]').selectOption('Bangkok');
+  await expect(box.locator('select[name=district] option', { hasText: 'Bang Rak' })).toHaveCount(1);
+  await box.locator('select[name=district]').selectOption('Bang Rak');
+  await expect.poll(() => position(page)).toEqual(['13.7245', '100.5282']);
+  await expect(box.locator('img.leaflet-marker-icon[title="My Shop"]')).toHaveCount(1);
+  expect(mock.journal('/country/getprovince')[0]!.fields).toEqual([['country', '1605651']]);
 });
