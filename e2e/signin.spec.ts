@@ -124,5 +124,7 @@ test('merchant_login signs in inside the web site\'s frame and opens the busines
     ['password', DEMO.owner.password],
     ['ifrm_login', DEMO.owner.email],
   ]);
-  expect(mock.journal('/online')).toHaveLength(0);
+  // merchant_login itself runs no probe; the business form it opens does.
+  const login = mock.journal('/login')[0]!;
+  expect(mock.journal('/online').filter((e) => e.seq < login.seq)).toHaveLength(0);
 });

@@ -8,7 +8,7 @@ import { MockState, type Fault } from './state';
 import type { MockReply, MockRequest } from './types';
 import { pwnedHits, setAnswerMode, transformAnswer } from './answer-modes';
 import { headerContentPolicy } from '../scripts/content-policy';
-import { webSitePage } from './web-site';
+import { FRAMED_FORM_PAGE, webSitePage, webSiteScript } from './web-site';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,6 +56,8 @@ export interface MockServerOptions {
   uploadsDir?: string;
   /** Serve the benchmark's bare floor page at BENCH_FLOOR_PATH (the benchmark alone asks). */
   benchFloor?: boolean;
+  /** The web site's origin, which may frame the business form pages (its own origin by default). */
+  webSiteOrigin?: string;
 }
 
 export interface RunningMock {
@@ -150,7 +152,7 @@ async function applyFault(fault: Fault | undefined, state: MockState, apiPath: s
   }
 }
 
-async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
+async function serveStatic(root: string, urlPath: string, res: ServerResponse, framePolicy = CONTENT_SECURITY_POLICY): Promise<boolean> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -166,7 +168,7 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff' };
     if (type.startsWith('text/html')) {
-      headers['content-security-policy'] = CONTENT_SECURITY_POLICY;
+      headers['content-security-policy'] = FRAMED_FORM_PAGE.test(decoded) ? framePolicy : CONTENT_SECURITY_POLICY;
       // Asked again on every load, yet a page may stay in the back-forward cache, as on most sites.
       headers['cache-control'] = 'no-cache';
     } else headers['cache-control'] = decoded.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -183,6 +185,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   const extraDirs = (options.extraStaticDirs ?? []).map((d) => resolve(d));
   const uploadsDir = resolve(options.uploadsDir ?? join(import.meta.dirname, 'uploads'));
+  const framePolicy = headerContentPolicy({}, options.webSiteOrigin ? [options.webSiteOrigin] : []);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://mock.local');
@@ -224,6 +227,13 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       return;
     }
 
+    const script = webSiteScript(path);
+    if (script) {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+      res.end(script);
+      return;
+    }
+
     const site = webSitePage(path, url.searchParams);
     if (site) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': CONTENT_SECURITY_POLICY });
@@ -237,11 +247,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
         res.end();
         return;
       }
-      if (await serveStatic(distDir, path, res)) return;
+      if (await serveStatic(distDir, path, res, framePolicy)) return;
       // The same build below a sub-path, as a phone's file system or a site folder holds it.
-      if (path.startsWith(SUB_PATH_MOUNT) && (await serveStatic(distDir, path.slice(SUB_PATH_MOUNT.length - 1), res))) return;
+      if (path.startsWith(SUB_PATH_MOUNT) && (await serveStatic(distDir, path.slice(SUB_PATH_MOUNT.length - 1), res, framePolicy))) return;
     }
-    for (const dir of extraDirs) if (await serveStatic(dir, path, res)) return;
+    for (const dir of extraDirs) if (await serveStatic(dir, path, res, framePolicy)) return;
     send(res, { status: 404, text: 'Not found' });
   };
 

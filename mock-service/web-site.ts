@@ -13,7 +13,50 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The business form pages that the web site shows in a frame. */
+export const FRAMED_FORM_PAGE = /^\/business\/(edit_merchant|register_merchant|regis_new_merchant)\.html$/;
+
+export const MERCHANT_FRAME_PATH = '/site/merchant-frame';
+const MERCHANT_FRAME_SCRIPT = '/site/merchant-frame.js';
+
+/**
+ * The web site's page that frames the business form with the member's session in the frame's
+ * address (`screen`, `to`, `device`, and for R `id` and `link`), and lists every message the
+ * frame posts, with the origin it came from.
+ */
+function merchantFramePage(query: URLSearchParams): string {
+  const screen = query.get('screen') === 'register_merchant' ? 'register_merchant' : 'edit_merchant';
+  const frame = new URLSearchParams();
+  for (const name of ['to', 'device', 'id', 'link']) {
+    const value = query.get(name);
+    if (value !== null) frame.set(name, value);
+  }
+  frame.set('no_template', '1');
+  const src = `/business/${screen}.html?${frame.toString()}`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Merchant</title>
+<script src="${MERCHANT_FRAME_SCRIPT}" defer></script></head>
+<body><h1>Your business</h1><iframe id="merchant-frame" title="Business form" width="390" height="700" src="${escapeHtml(src)}"></iframe>
+<ol id="frame-messages"></ol></body></html>`;
+}
+
+const MERCHANT_FRAME_JS = `window.addEventListener('message', function (event) {
+  var item = document.createElement('li');
+  item.dataset.origin = event.origin;
+  item.dataset.type = typeof event.data;
+  item.textContent = String(event.data);
+  document.getElementById('frame-messages').appendChild(item);
+  var frame = document.getElementById('merchant-frame');
+  if (typeof event.data === 'number' && isFinite(event.data)) frame.height = String(Math.ceil(event.data));
+});
+`;
+
+/** The web site's own scripts. */
+export function webSiteScript(path: string): string | undefined {
+  return path === MERCHANT_FRAME_SCRIPT ? MERCHANT_FRAME_JS : undefined;
+}
+
 export function webSitePage(path: string, query: URLSearchParams): string | undefined {
+  if (path === MERCHANT_FRAME_PATH) return merchantFramePage(query);
   const page = PAGES.find(([re]) => re.test(path));
   if (!page) return undefined;
   void query;

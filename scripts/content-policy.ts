@@ -42,9 +42,12 @@ export function metaContentPolicy(origins: PolicyOrigins = {}): string {
   return render(directives(origins));
 }
 
-/** The policy as the server sends it in the header: framing only by the app's own site. */
-export function headerContentPolicy(origins: PolicyOrigins = {}): string {
-  return render([...directives(origins), ['frame-ancestors', ["'self'"]]]);
+/**
+ * The policy as the server sends it in the header: framing only by the app's own site, and by
+ * the origins given (the web site, for the pages it frames).
+ */
+export function headerContentPolicy(origins: PolicyOrigins = {}, frameAncestors: readonly string[] = []): string {
+  return render([...directives(origins), ['frame-ancestors', unique(["'self'", ...frameAncestors])]]);
 }
 
 /** The origin of an absolute http(s) address, or nothing for relative or other addresses. */

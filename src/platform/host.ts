@@ -8,6 +8,8 @@ export interface Host {
   openExternal(url: string): void;
   /** The address of the current screen. */
   location(): URL;
+  /** Replace the current address in the history without loading anything. */
+  replaceAddress(url: string): void;
   /** The device's own id; empty on the web. */
   deviceId(): string;
   /** Runs once the device is ready, also for handlers registered after that moment. */
@@ -50,6 +52,9 @@ export class BrowserHost implements Host {
   }
   location(): URL {
     return new URL(window.location.href);
+  }
+  replaceAddress(url: string): void {
+    window.history.replaceState(window.history.state, '', url);
   }
   deviceId(): string {
     if (!this.phone) return '';

@@ -1,25 +1,7 @@
-import { isObject, parseJson, textOf, type JsonObject } from '../shell/replies';
+import { textOf } from '../shell/replies';
+import type { DiscountWindow } from '../shell/reward-windows';
 
-/** One reward time window of a business, as the server or the stored business gives it. */
-export interface DiscountWindow extends JsonObject {
-  readonly start_time?: unknown;
-  readonly end_time?: unknown;
-  readonly discount_percent?: unknown;
-  readonly discount_name?: unknown;
-}
-
-/**
- * The windows a record carries: those of its `merchant` when it has one, else its own
- * `discounts`; a list or the JSON text of one. Undefined when the record holds no readable
- * list, which must leave the screen as it is.
- */
-export function windowListOf(record: unknown): DiscountWindow[] | undefined {
-  if (!isObject(record)) return undefined;
-  const holder = record.merchant !== undefined && record.merchant !== null ? record.merchant : record;
-  if (!isObject(holder)) return undefined;
-  const raw = typeof holder.discounts === 'string' ? parseJson(holder.discounts) : holder.discounts;
-  return Array.isArray(raw) ? raw.filter(isObject) : undefined;
-}
+export { windowListOf, type DiscountWindow } from '../shell/reward-windows';
 
 /** HH:MM as the number HHMM: the first ":" dropped, read up to the next non-digit. */
 export function clockNumber(value: unknown): number {

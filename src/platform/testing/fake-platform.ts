@@ -6,6 +6,7 @@ import { MemoryStore } from '../kv-store';
 import { fixedClock } from '../clock';
 import { FakeScanners } from './fake-scanners';
 import { FakeFacebook, FakeKeyboard, FakePermissions, FakePush } from './fake-phone';
+import type { ParentFrame } from '../parent-frame';
 
 export class FakeHost implements Host {
   readonly navigations: string[] = [];
@@ -33,6 +34,11 @@ export class FakeHost implements Host {
   }
   location(): URL {
     return new URL(this.url);
+  }
+  readonly replaced: string[] = [];
+  replaceAddress(url: string): void {
+    this.replaced.push(url);
+    this.url = url;
   }
   deviceId(): string {
     return this.device;
@@ -141,6 +147,19 @@ export interface FakePlatform extends Platform {
   readonly push: FakePush;
   readonly permissions: FakePermissions;
   readonly keyboard: FakeKeyboard;
+  readonly parentFrame: FakeParentFrame;
+}
+
+/** A holding page that keeps every message with its target origin. */
+export class FakeParentFrame implements ParentFrame {
+  held = true;
+  readonly posted: Array<{ message: number; targetOrigin: string }> = [];
+  framed(): boolean {
+    return this.held;
+  }
+  post(message: number, targetOrigin: string): void {
+    if (this.held) this.posted.push({ message, targetOrigin });
+  }
 }
 
 export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url?: string; at?: string } = {}): FakePlatform {
@@ -159,5 +178,6 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     push: new FakePush(),
     permissions: new FakePermissions(),
     keyboard: new FakeKeyboard(deviceKindOf(config.platform)),
+    parentFrame: new FakeParentFrame(),
   };
 }

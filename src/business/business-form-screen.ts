@@ -1,0 +1,27 @@
+import { startBusinessSelector } from '../shell/business-selector';
+import { byId, defineScreen } from '../shell/define-screen';
+import { BusinessForm, type FormParts } from './business-form';
+import { FORM_SCREENS, type FormScreenName } from './form-screens';
+
+export const FORM_ELEMENTS = {
+  area: byId('business-form'),
+};
+
+/** One of the three business form screens: the engine with that screen's row of the table. */
+export function businessFormScreen(name: FormScreenName, parts: FormParts = {}) {
+  return defineScreen({
+    name,
+    elements: FORM_ELEMENTS,
+    create: (screen, el) => new BusinessForm(screen, FORM_SCREENS[name], el, parts),
+    embeddedFormReady: (form) => form.openEmbeddedMode(),
+    ready: (form) => {
+      // R works on the selected business; the selector picks the first owned one when none is.
+      if (FORM_SCREENS[name].businessId === 'selected') startBusinessSelector(form.screen);
+      form.open();
+    },
+  });
+}
+
+export const editMerchantScreen = businessFormScreen('edit_merchant');
+export const regisNewMerchantScreen = businessFormScreen('regis_new_merchant');
+export const registerMerchantScreen = businessFormScreen('register_merchant');

@@ -1,0 +1,401 @@
+import { html, type TemplateResult } from 'lit-html';
+import { createGoodCausePicker, type GoodCausePicker } from '../causes/good-cause-picker';
+import { _isEmpty } from '../shell/keys';
+import { renderPart } from '../shell/render';
+import { isObject, isOne, textOf } from '../shell/replies';
+import { request, type Reply } from '../shell/request';
+import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
+import type { Screen } from '../shell/screen';
+import { themeOf } from '../shell/role-styling';
+import { acceptUserRecord } from '../shell/startup';
+import type { UserRecord } from '../shell/user-record';
+import { openEmbedded, reportHeight, rereadSession, type EmbeddedParams } from './embedded-mode';
+import type { FormScreenConfig } from './form-screens';
+import { newFormState, type FormLists, type FormState, type SessionPair } from './form-state';
+import { formView, selectList, textInput, type FormActions } from './form-views';
+import { addRow, deleteRow, rowFault, viewDiscount } from './reward-rows';
+import { stepSaveFields, termsValue } from './step-data';
+import { stepAfter, stepBefore, type StepName } from './steps';
+
+export const NAME_EMAIL_MESSAGE = 'Please fill out business name and email';
+export const TERMS_MESSAGE = 'Please agree to the terms of service';
+export const SAVE_FAILED_MESSAGE = 'The step could not be saved. Please check your connection and try again.';
+export const UPDATED_MESSAGE = 'Updated.';
+
+/** The content of a step that another part of the business subsystem fills. */
+export interface StepPart {
+  view(form: BusinessForm): unknown;
+  /** Each time the step is shown (the address step redraws its map). */
+  shown?(form: BusinessForm): void;
+}
+
+/**
+ * What the next parts of the form plug in: the address and picture steps, the load that fills
+ * the form when it opens, and the final button's own action.
+ */
+export interface FormParts {
+  readonly address?: StepPart;
+  readonly picture?: StepPart;
+  /** The screen's load chain (lists, picker, stored records), started last of the opening. */
+  readonly opening?: (form: BusinessForm) => void;
+  /** The final button's own action (the whole-form submit, or R's bank account save). */
+  readonly finish?: (form: BusinessForm) => void | Promise<void>;
+}
+
+export interface FormElements {
+  /** The step area: tabs, step boxes and buttons; its height goes to the web site. */
+  readonly area: HTMLElement;
+}
+
+/** The lists the load chain fills; each drop-down shows its own prompt first. */
+function emptyLists(): FormLists {
+  return { categories: [], subcategories: [], countries: [], provinces: [], districts: [], bankCountries: [] };
+}
+
+/**
+ * The business form engine: one set of steps, tabs and saves, configured per screen by its row
+ * of the form table. Everything that travels lives in `state`; the page is drawn from it.
+ */
+export class BusinessForm implements FormActions {
+  readonly state: FormState;
+  readonly picker: GoodCausePicker;
+  embedded: EmbeddedParams | undefined;
+  /** R's final button reads "Update" when a business was selected as the screen opened. */
+  private businessAtOpening = false;
+  private readonly pickerHost: HTMLElement;
+
+  constructor(
+    readonly screen: Screen,
+    readonly config: FormScreenConfig,
+    readonly el: FormElements,
+    readonly parts: FormParts = {},
+  ) {
+    this.state = newFormState(emptyLists(), config.businessId === 'form' ? '0' : '');
+    if (!config.merchantFromSession) this.state.merchant = false;
+    // N's preset country entry (Thailand) carries the value "TH"; the others' is empty.
+    if (config.name === 'regis_new_merchant') this.state.values.country = 'TH';
+    this.pickerHost = screen.doc.createElement('div');
+    this.pickerHost.className = 'business-causes';
+    this.picker = createGoodCausePicker(screen, { host: config.name, container: this.pickerHost });
+  }
+
+  // --- opening -------------------------------------------------------------------------
+
+  /** First of the ready handlers: the address's session, business and look. */
+  openEmbeddedMode(): void {
+    const opening = openEmbedded(this.screen, this.config);
+    this.embedded = opening.params;
+    const { token, device_id } = opening.sessionFromAddress;
+    if (token !== undefined || device_id !== undefined) this.state.sessionPair = { token: token ?? '', device_id: device_id ?? '' };
+    if (opening.params.noTemplate) {
+      this.screen.doc.body.classList.add('embedded-form');
+      this.render();
+      this.clickReport();
+    }
+  }
+
+  /** The screen's own opening steps, after the start-up, the guard and the menu. */
+  open(): void {
+    const { screen, config, state } = this;
+    const { store } = screen;
+    if (config.session === 'step-pair') {
+      // The address's pair when it gave one, else the cookies as they stand now.
+      const pair = state.sessionPair;
+      state.sessionPair = {
+        token: pair?.token || (store.cookie.get('token') ?? ''),
+        device_id: pair?.device_id || (store.cookie.get('device_id') ?? ''),
+      };
+    }
+    if (config.businessId === 'selected') {
+      const selected = store.cookie.get('select_merchant_id');
+      state.businessId = _isEmpty(selected) ? '0' : (selected ?? '0');
+      this.businessAtOpening = state.businessId !== '0';
+      if (!this.businessAtOpening) store.local.remove('select_merchant');
+    }
+    if (!_isEmpty(store.cookie.get('token'))) {
+      state.tabsWired = true;
+      void request(screen, { path: '/member/token', method: 'POST', fields: this.cookieSession() }).then((reply) => {
+        const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
+        if (record) this.applyRoleLook(record);
+      });
+    }
+    this.render();
+    (this.parts.opening ?? startPicker)(this);
+    if (screen.params.get('link') === 'discount-box') this.btnAction('discount');
+  }
+
+  /** The role look of the session record: the merchant flag, the theme, the merchant's tabs. */
+  applyRoleLook(record: UserRecord): void {
+    const { state, config } = this;
+    if (config.merchantFromSession) state.merchant = isOne(record.is_merchant) || state.merchant === true;
+    state.roleKnown = true;
+    const theme = config.theme === 'always-2' ? 2 : themeOf(record);
+    this.el.area.classList.remove('theme-1', 'theme-2');
+    this.el.area.classList.add(`theme-${theme}`);
+    this.render();
+  }
+
+  // --- what the views ask --------------------------------------------------------------
+
+  tabs(): readonly StepName[] {
+    return this.config.tabs(this.state.merchant === true);
+  }
+
+  tabEnabled(step: StepName): boolean {
+    return !this.config.merchantOnlyTabs.includes(step) || this.state.merchant === true;
+  }
+
+  finalLabel(): string {
+    if (this.config.finalLabel === 'by-selection') return this.businessAtOpening ? 'Update' : 'Sign up';
+    return this.state.businessLoaded ? 'Save' : 'Sign up';
+  }
+
+  finalEnabled(): boolean {
+    return this.state.finalRunsNext || this.parts.finish !== undefined;
+  }
+
+  stepContent(step: StepName): unknown {
+    if (step === 'charities') return html`${this.pickerHost}`;
+    if (step === 'address') return this.parts.address?.view(this) ?? defaultAddress(this);
+    if (step === 'picture') return this.parts.picture?.view(this) ?? defaultPicture(this);
+    return undefined;
+  }
+
+  changed(): void {
+    this.render();
+  }
+
+  render(): void {
+    renderPart(this.screen, this.el.area, () => formView(this));
+  }
+
+  // --- moving between steps ------------------------------------------------------------
+
+  private order(): readonly StepName[] {
+    return this.config.order(this.state.merchant === true);
+  }
+
+  /** Shows a step and sets the buttons by the merchant flag as it stands now. */
+  btnAction(step: StepName): void {
+    const { state } = this;
+    state.now_tab = step;
+    state.buttonsMerchant = state.merchant === true;
+    if (this.config.name === 'register_merchant' && step === 'discount' && state.merchant !== true) state.finalRunsNext = true;
+    this.render();
+    if (step === 'address') this.parts.address?.shown?.(this);
+  }
+
+  tabClicked(step: StepName): void {
+    if (!this.state.tabsWired || !this.tabEnabled(step)) return;
+    this.btnAction(step);
+    this.clickReport();
+  }
+
+  back(): void {
+    const before = stepBefore(this.order(), this.state.now_tab);
+    if (before) this.btnAction(before);
+    this.clickReport();
+  }
+
+  next(): void {
+    this.clickReport();
+    void this.saveStep();
+  }
+
+  finalPressed(): void {
+    if (this.state.saving) return;
+    if (this.state.finalRunsNext) {
+      void this.saveStep();
+      return;
+    }
+    void this.parts.finish?.(this);
+  }
+
+  // --- the reward rows and the terms box -------------------------------------------------
+
+  addRow(): void {
+    addRow(this.state.rewards);
+    this.render();
+  }
+
+  deleteRow(key: number): void {
+    deleteRow(this.state.rewards, key);
+    this.render();
+  }
+
+  termsClicked(ticked: boolean): void {
+    this.state.terms.ticked = ticked;
+    this.render();
+  }
+
+  /** The member's recorded agreement: 0 shows the box, unticked; otherwise the value travels. */
+  applyRecordedTerms(value: unknown): void {
+    const recorded = textOf(value);
+    this.state.terms = { shown: recorded === '0', ticked: false, recorded };
+    this.render();
+  }
+
+  /** The sub-category list follows the category; the load chain fills it. */
+  categoryChosen(value: string): void {
+    this.state.values.subcategory = '';
+    this.state.lists.subcategories = [];
+    this.onCategory?.(value);
+  }
+
+  /** Set by the load chain: loads the sub-categories of a chosen category. */
+  onCategory: ((categoryId: string) => void) | undefined;
+
+  // --- saving a step -------------------------------------------------------------------
+
+  private cookieSession(): Array<[string, string]> {
+    const { cookie } = this.screen.store;
+    return [
+      ['token', cookie.get('token') ?? ''],
+      ['device_id', cookie.get('device_id') ?? ''],
+    ];
+  }
+
+  private saveSession(): SessionPair {
+    if (this.config.session === 'step-pair' && this.state.sessionPair) return this.state.sessionPair;
+    const [[, token], [, device_id]] = this.cookieSession() as [[string, string], [string, string]];
+    return { token, device_id };
+  }
+
+  private alert(text: string): Promise<void> {
+    return this.screen.p.dialogs.alert(text);
+  }
+
+  /** The checks before a save; the first that fails is said and its step shown. */
+  private check(step: StepName): boolean {
+    const { state } = this;
+    if (state.values.business_name === '' || state.values.business_email === '') {
+      void this.alert(NAME_EMAIL_MESSAGE);
+      if (step !== 'info') this.btnAction('info');
+      return false;
+    }
+    if (step === 'info' && termsValue(state) === undefined) {
+      void this.alert(TERMS_MESSAGE);
+      return false;
+    }
+    const rows = step === 'discount' ? state.rewards.rows : step === 'info' ? state.rewards.rows.slice(0, 1) : [];
+    const fault = rowFault(rows);
+    if (fault) {
+      void this.alert(fault.message);
+      if (step !== 'discount') this.btnAction('discount');
+      return false;
+    }
+    return true;
+  }
+
+  /** "Next": checks and saves the step showing; the answer decides where the form goes. */
+  async saveStep(): Promise<void> {
+    const { state, config, screen } = this;
+    if (state.saving) return;
+    const step = state.now_tab;
+    if (!this.check(step)) return;
+    const fields = stepSaveFields(config, step, state, this.saveSession(), this.picker.chosenIds());
+    state.saving = true;
+    this.render();
+    const reply = await request(screen, {
+      path: config.endpoint,
+      method: 'POST',
+      fields,
+      shape: config.answers === 'status' ? 'status' : 'error',
+    });
+    state.saving = false;
+    this.render();
+    await this.answered(step, reply);
+  }
+
+  private async answered(step: StepName, reply: Reply): Promise<void> {
+    const { state, config, screen } = this;
+    if (reply.kind === 'offline' || reply.kind === 'failed') {
+      await this.alert(SAVE_FAILED_MESSAGE);
+      return;
+    }
+    if (reply.kind === 'refused') {
+      await this.alert(reply.message !== '' ? reply.message : SAVE_FAILED_MESSAGE);
+      return;
+    }
+    const answer = isObject(reply.data) ? reply.data : {};
+    if (config.answers === 'status' && step === 'info') {
+      const id = textOf(answer.merchant_id);
+      if (id !== '') state.businessId = id;
+    }
+    if (config.answers === 'business') {
+      if (step === 'info') {
+        const id = textOf(answer.merchant_id);
+        // The business is named by the answer; without one the step stays.
+        if (id === '') return;
+        screen.store.cookie.set('select_merchant_id', id);
+        state.businessId = id;
+        state.checkMerchantId = id;
+        state.merchant = true;
+      }
+      if (step === 'discount' && state.merchant === true) {
+        viewDiscount(state.rewards, windowListOf(answer), pendingChangesOf(answer));
+      } else if (step === 'discount' || step === 'bank_account') {
+        if (this.embedded?.noTemplate || screen.store.cookie.get('iframe_refresh') === '1') {
+          await this.alert(UPDATED_MESSAGE);
+          screen.reload();
+        }
+        return;
+      }
+    }
+    const after = stepAfter(this.order(), step);
+    if (after) this.btnAction(after);
+    else this.render();
+  }
+
+  // --- the embedded look ---------------------------------------------------------------
+
+  /** One height report per click of a tab, Back or Next, in the embedded look. */
+  clickReport(): void {
+    if (!this.embedded?.noTemplate) return;
+    reportHeight(this.screen, () => this.el.area.getBoundingClientRect().height);
+    if (this.config.session === 'step-pair') {
+      const pair = this.state.sessionPair ?? { token: this.screen.store.cookie.get('token') ?? '', device_id: this.screen.store.cookie.get('device_id') ?? '' };
+      rereadSession(this.screen, pair, this.embedded.id);
+    }
+  }
+}
+
+/** Until the load chain comes: the picker's list is asked for, so that its step has causes. */
+function startPicker(form: BusinessForm): void {
+  if (form.config.tabs(true).includes('charities')) void form.picker.getCharity();
+}
+
+/** The address texts and lists; the location picker adds the map and the position. */
+function defaultAddress(form: BusinessForm): TemplateResult {
+  const { config, state } = form;
+  const t = (text: string): string => form.screen.i18n.t(text);
+  const countries = [{ value: config.name === 'regis_new_merchant' ? 'TH' : '', text: t('Thailand'), geoId: '1605651' }, ...state.lists.countries];
+  const district = config.districtAsText
+    ? textInput(form, 'district', 'District')
+    : selectList(form, 'district', 'District', config.districtPrompt, state.lists.districts);
+  return html`<h2 class="step-box__heading">${t('Address')}</h2>
+    ${textInput(form, 'building_no', 'Building No.')} ${textInput(form, 'building_name', 'Building Name')}
+    ${config.districtAsText ? html`${textInput(form, 'street', 'Street')} ${textInput(form, 'town', 'Town')}` : ''}
+    <label class="form-field">
+      <span class="form-field__label">${t('Country')}</span>
+      <select
+        name="country"
+        @change=${(e: Event) => {
+          state.values.country = (e.target as HTMLSelectElement).value;
+          form.changed();
+        }}
+      >
+        ${countries.map((c, i) => html`<option value=${c.value} ?hidden=${i === 0} ?selected=${c.value === state.values.country}>${c.text}</option>`)}
+      </select>
+    </label>
+    ${selectList(form, 'province', 'Province', config.provincePrompt, state.lists.provinces)} ${district}
+    ${config.districtAsText ? '' : html`${textInput(form, 'town', 'Sub district')} ${textInput(form, 'street', 'Street')}`}`;
+}
+
+/** The picture step's headings; the media part brings the uploads. */
+function defaultPicture(form: BusinessForm): TemplateResult {
+  const t = (text: string): string => form.screen.i18n.t(text);
+  return html`<h2 class="step-box__heading">${t('Logo')}</h2>
+    ${form.config.coverImage ? html`<h2 class="step-box__heading">${t('Image Cover')}</h2>` : ''}
+    <h2 class="step-box__heading">${t('Pictures')}</h2>`;
+}

@@ -1,0 +1,127 @@
+import type { StepName } from './steps';
+
+export type FormScreenName = 'edit_merchant' | 'regis_new_merchant' | 'register_merchant';
+
+/** What a screen reads from the answer of a step save. */
+export type AnswerReading =
+  /** An ErrorReply; nothing else is read. */
+  | 'error'
+  /** A StatusReply (`status`, `mgs`); the info answer's `merchant_id` becomes the form's business. */
+  | 'status'
+  /** An ErrorReply; the info answer names the business, the discount answer is a business record. */
+  | 'business';
+
+/** Where a save's `merchant_id` comes from. */
+export type BusinessIdSource =
+  /** E names no business. */
+  | 'none'
+  /** N: the form's own id, "0" until the info answer gives one. */
+  | 'form'
+  /** R: the selected business (-1 on info when there is none). */
+  | 'selected';
+
+/**
+ * The differences of the three business form screens. One engine reads this table; nothing
+ * else of the engine knows which screen it runs on.
+ */
+export interface FormScreenConfig {
+  readonly name: FormScreenName;
+  readonly endpoint: '/merchant/stap' | '/merchant/step-new-business';
+  /** R's saves carry the session pair settled at opening; the others read the cookies. */
+  readonly session: 'cookies' | 'step-pair';
+  readonly businessId: BusinessIdSource;
+  /** N's info save also names the step at the top level. */
+  readonly infoStepField: boolean;
+  readonly answers: AnswerReading;
+  /** Whether the session record's `is_merchant` can make the user a merchant here (N: never). */
+  readonly merchantFromSession: boolean;
+  /** The order Next follows, by the merchant flag. */
+  readonly order: (merchant: boolean) => readonly StepName[];
+  /** The tabs shown, by the merchant flag once the role look is known. */
+  readonly tabs: (merchant: boolean) => readonly StepName[];
+  /** Tabs that show but cannot be clicked while the user is not a merchant (R's bank tab). */
+  readonly merchantOnlyTabs: readonly StepName[];
+  /** The final button's label: fixed, or "Update" while a business is selected (R). */
+  readonly finalLabel: 'Sign up' | 'by-selection';
+  /** R's reward rows carry a name and the step shows the pending changes. */
+  readonly namedWindows: boolean;
+  /** The address step's district: a typed text (E) or a list. */
+  readonly districtAsText: boolean;
+  /** The picture step has a cover image (R). */
+  readonly coverImage: boolean;
+  /** Theme of the form's controls: by role, or theme 2 whatever the role (N). */
+  readonly theme: 'by-role' | 'always-2';
+  /** Whether `id` of the address is read as the business to work on (R). */
+  readonly addressBusinessId: boolean;
+  /** The first entry of the province and district lists. */
+  readonly provincePrompt: 'Province' | 'Select Province';
+  readonly districtPrompt: 'District' | 'Select District';
+}
+
+const FIVE: readonly StepName[] = ['info', 'address', 'links', 'picture', 'discount'];
+const ALL: readonly StepName[] = ['info', 'address', 'links', 'picture', 'charities', 'discount', 'bank_account'];
+const R_ORDER: readonly StepName[] = ['info', 'address', 'links', 'picture', 'discount', 'bank_account'];
+
+export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = {
+  edit_merchant: {
+    name: 'edit_merchant',
+    endpoint: '/merchant/stap',
+    session: 'cookies',
+    businessId: 'none',
+    infoStepField: false,
+    answers: 'error',
+    merchantFromSession: true,
+    order: (merchant) => (merchant ? ALL : FIVE),
+    tabs: (merchant) => (merchant ? ALL : FIVE),
+    merchantOnlyTabs: [],
+    finalLabel: 'Sign up',
+    namedWindows: false,
+    districtAsText: true,
+    coverImage: false,
+    theme: 'by-role',
+    addressBusinessId: false,
+    provincePrompt: 'Province',
+    districtPrompt: 'District',
+  },
+  regis_new_merchant: {
+    name: 'regis_new_merchant',
+    endpoint: '/merchant/step-new-business',
+    session: 'cookies',
+    businessId: 'form',
+    infoStepField: true,
+    answers: 'status',
+    merchantFromSession: false,
+    order: () => FIVE,
+    tabs: () => FIVE,
+    merchantOnlyTabs: [],
+    finalLabel: 'Sign up',
+    namedWindows: false,
+    districtAsText: false,
+    coverImage: false,
+    theme: 'always-2',
+    addressBusinessId: false,
+    provincePrompt: 'Select Province',
+    districtPrompt: 'Select District',
+  },
+  register_merchant: {
+    name: 'register_merchant',
+    endpoint: '/merchant/stap',
+    session: 'step-pair',
+    businessId: 'selected',
+    infoStepField: false,
+    answers: 'business',
+    merchantFromSession: true,
+    // A user who is not a merchant reaches the bank step only once an info save names a business.
+    order: (merchant) => (merchant ? R_ORDER : FIVE),
+    tabs: () => R_ORDER,
+    merchantOnlyTabs: ['bank_account'],
+    finalLabel: 'by-selection',
+    namedWindows: true,
+    districtAsText: false,
+    coverImage: true,
+    theme: 'by-role',
+    addressBusinessId: true,
+    provincePrompt: 'Province',
+    districtPrompt: 'District',
+  },
+};

@@ -1,0 +1,163 @@
+import { newRewardStep, type RewardStep } from './reward-rows';
+import type { StepName } from './steps';
+
+/** Every typed control of the form, by the name its save sends (the terms box and rows apart). */
+export interface FormValues {
+  business_name: string;
+  business_phone: string;
+  business_email: string;
+  branch: string;
+  description: string;
+  description_th: string;
+  category: string;
+  subcategory: string;
+  active: boolean;
+  building_no: string;
+  building_name: string;
+  street: string;
+  town: string;
+  district: string;
+  country: string;
+  province: string;
+  /** The position, as the location picker writes it: decimal degrees as text, empty at first. */
+  latitude: string;
+  longitude: string;
+  website: string;
+  facebook: string;
+  twitter: string;
+  google: string;
+  linkedin: string;
+  youtube: string;
+  instagram: string;
+  tripadvisor: string;
+  bank_country: string;
+  bank_code: string;
+  bank_name: string;
+  bank_account_name: string;
+  bank_account_number: string;
+  re_enter_account_number: string;
+}
+
+export type TextField = { [K in keyof FormValues]: FormValues[K] extends string ? K : never }[keyof FormValues];
+
+/**
+ * The terms box. Shown only when the member's record says the terms were never agreed; then it
+ * starts unticked and the info step needs the tick. Hidden, the recorded value travels
+ * (empty while no record has said anything, so no consent is claimed for the member).
+ */
+export interface TermsState {
+  shown: boolean;
+  ticked: boolean;
+  recorded: string;
+}
+
+/** One entry of a drop-down; the first entry of each list is its prompt, value empty. */
+export interface ListEntry {
+  readonly value: string;
+  readonly text: string;
+  /** The geo id of a country or province entry, which its sub-list is asked by. */
+  readonly geoId?: string;
+}
+
+export interface FormLists {
+  categories: ListEntry[];
+  subcategories: ListEntry[];
+  countries: ListEntry[];
+  provinces: ListEntry[];
+  districts: ListEntry[];
+  bankCountries: ListEntry[];
+}
+
+/** R's session for its saves: the address's when it gave one, else the cookies at opening. */
+export interface SessionPair {
+  readonly token: string;
+  readonly device_id: string;
+}
+
+/** The state of one form screen, alive while the screen is open. */
+export interface FormState {
+  now_tab: StepName;
+  /** The merchant flag; undefined until the session record says (a non-merchant's buttons meanwhile). */
+  merchant: boolean | undefined;
+  /** The merchant flag as it stood when the step showing was shown: its buttons keep to it. */
+  buttonsMerchant: boolean;
+  /** The role look has been applied (tabs of the role shown). */
+  roleKnown: boolean;
+  /** The business the saves name: N's form id ("0" at first), R's selected business. */
+  businessId: string;
+  /** R: the business an info answer named; -1 until then. */
+  checkMerchantId: string;
+  sessionPair: SessionPair | undefined;
+  /** R: once the discount step showed to a user who is not a merchant, the final button runs Next. */
+  finalRunsNext: boolean;
+  /** A step save is out: Next and the final button wait for it. */
+  saving: boolean;
+  /** The step tabs answer clicks only with a session. */
+  tabsWired: boolean;
+  /** An existing business was loaded (E's final button then reads "Save"). */
+  businessLoaded: boolean;
+  values: FormValues;
+  terms: TermsState;
+  rewards: RewardStep;
+  /** The business's picture file names, as the picture step keeps them. */
+  pictures: string[];
+  lists: FormLists;
+}
+
+export function emptyValues(): FormValues {
+  return {
+    business_name: '',
+    business_phone: '',
+    business_email: '',
+    branch: '',
+    description: '',
+    description_th: '',
+    category: '',
+    subcategory: '',
+    active: false,
+    building_no: '',
+    building_name: '',
+    street: '',
+    town: '',
+    district: '',
+    country: '',
+    province: '',
+    latitude: '',
+    longitude: '',
+    website: '',
+    facebook: '',
+    twitter: '',
+    google: '',
+    linkedin: '',
+    youtube: '',
+    instagram: '',
+    tripadvisor: '',
+    bank_country: '',
+    bank_code: '',
+    bank_name: '',
+    bank_account_name: '',
+    bank_account_number: '',
+    re_enter_account_number: '',
+  };
+}
+
+export function newFormState(lists: FormLists, businessId: string): FormState {
+  return {
+    now_tab: 'info',
+    merchant: undefined,
+    buttonsMerchant: false,
+    roleKnown: false,
+    businessId,
+    checkMerchantId: '-1',
+    sessionPair: undefined,
+    finalRunsNext: false,
+    saving: false,
+    tabsWired: false,
+    businessLoaded: false,
+    values: emptyValues(),
+    terms: { shown: false, ticked: false, recorded: '' },
+    rewards: newRewardStep(),
+    pictures: [],
+    lists,
+  };
+}

@@ -1,0 +1,5 @@
+import './business-form.css';
+import { boot } from '../app/boot';
+import { regisNewMerchantScreen } from './business-form-screen';
+
+boot(regisNewMerchantScreen);

@@ -1,0 +1,5 @@
+import './business-form.css';
+import { boot } from '../app/boot';
+import { registerMerchantScreen } from './business-form-screen';
+
+boot(registerMerchantScreen);

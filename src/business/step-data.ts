@@ -1,0 +1,140 @@
+import { group, type Field } from '../shell/form-encoding';
+import type { FormScreenConfig } from './form-screens';
+import type { FormState, SessionPair } from './form-state';
+import type { StepName } from './steps';
+
+/** The terms value the info step sends, or undefined when the shown box was not ticked. */
+export function termsValue(state: Pick<FormState, 'terms'>): string | undefined {
+  const { terms } = state;
+  if (!terms.shown) return terms.recorded;
+  return terms.ticked ? '1' : undefined;
+}
+
+/** A hidden position field read as a decimal number, as the server has always been sent it. */
+function decimal(text: string): string {
+  return String(parseFloat(text));
+}
+
+/**
+ * The `data` object of one step save, keys in the order the server reads them. The texts go
+ * as typed (untrimmed); an unticked box sends its 0 only where the step names it.
+ */
+export function stepData(config: FormScreenConfig, step: StepName, state: FormState): Field[] {
+  const v = state.values;
+  const rows = state.rewards.rows;
+  const head: Field[] = [
+    ['page', step],
+    ['name', v.business_name],
+    ['email', v.business_email],
+  ];
+  switch (step) {
+    case 'info': {
+      const first = rows[0];
+      return [
+        ['page', 'info'],
+        ['name', v.business_name],
+        ['email', v.business_email],
+        ['phone', v.business_phone],
+        ['start_time', first?.start_time ?? ''],
+        ['end_time', first?.end_time ?? ''],
+        ['discount_percent', first?.discount_percent ?? ''],
+        ['brach', v.branch],
+        ['description', v.description],
+        ['description_th', v.description_th],
+        ['category', v.category],
+        ['subcategory', v.subcategory],
+        ['active', v.active ? '1' : '0'],
+        ['terms_agreed', termsValue(state) ?? ''],
+      ];
+    }
+    case 'address':
+      return [
+        ...head,
+        ['building_no', v.building_no],
+        ['building_name', v.building_name],
+        ['street', v.street],
+        ['town', v.town],
+        ['district', v.district],
+        ['country', v.country],
+        ['province', v.province],
+        ['latitude', decimal(v.latitude)],
+        ['longitude', decimal(v.longitude)],
+      ];
+    case 'links':
+      return [
+        ...head,
+        ['website', v.website],
+        ['facebook', v.facebook],
+        ['twitter', v.twitter],
+        ['google', v.google],
+        ['linkedin', v.linkedin],
+        ['youtube', v.youtube],
+        ['instagram', v.instagram],
+        ['tripadvisor', v.tripadvisor],
+      ];
+    case 'picture':
+      return head;
+    case 'charities':
+      return [['page', 'charities']];
+    case 'discount': {
+      const fields: Field[] = [
+        ...head,
+        ['start_time', rows.map((r) => r.start_time)],
+        ['end_time', rows.map((r) => r.end_time)],
+        ['discount_percent', rows.map((r) => r.discount_percent)],
+      ];
+      if (config.namedWindows) fields.push(['discount_name', rows.map((r) => r.discount_name)]);
+      return fields;
+    }
+    case 'bank_account':
+      return [
+        ...head,
+        ['bank_code', v.bank_code],
+        ['bank_name', v.bank_name],
+        ['bank_account_name', v.bank_account_name],
+        ['bank_account_number', v.bank_account_number],
+        ['bank_country', v.bank_country],
+      ];
+  }
+}
+
+/** The charities object: at most three ids, in the order given (the picker's), empty keys after. */
+export function charityGroup(chosen: readonly string[]): Field[] {
+  const ids = chosen.slice(0, 3);
+  return ['1', '2', '3'].map((key, i): Field => [key, ids[i] ?? '']);
+}
+
+/** The business id a save names, or undefined where the screen names none. */
+export function businessIdField(config: FormScreenConfig, step: StepName, state: FormState): string | undefined {
+  switch (config.businessId) {
+    case 'none':
+      return undefined;
+    case 'form':
+      return state.businessId;
+    case 'selected': {
+      const id = state.businessId;
+      if (step === 'info') return id === '' || id === '0' ? '-1' : id;
+      return id === '0' ? '' : id;
+    }
+  }
+}
+
+/** The whole body of one step save: session, business, further fields, `data`, `charity`. */
+export function stepSaveFields(
+  config: FormScreenConfig,
+  step: StepName,
+  state: FormState,
+  session: SessionPair,
+  chosenCauses: readonly string[],
+): Field[] {
+  const fields: Field[] = [
+    ['token', session.token],
+    ['device_id', session.device_id],
+  ];
+  const id = businessIdField(config, step, state);
+  if (id !== undefined) fields.push(['merchant_id', id]);
+  if (config.infoStepField && step === 'info') fields.push(['step', 'info']);
+  fields.push(['data', group(...stepData(config, step, state))]);
+  if (step === 'charities') fields.push(['charity', group(...charityGroup(chosenCauses))]);
+  return fields;
+}

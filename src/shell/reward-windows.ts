@@ -1,0 +1,56 @@
+import { isObject, parseJson, textOf, type JsonObject } from './replies';
+
+/**
+ * One reward time window of a business: HH:MM start and end (a start later than the end runs
+ * over midnight), the commission percent, an optional name.
+ */
+export interface DiscountWindow extends JsonObject {
+  readonly start_time?: unknown;
+  readonly end_time?: unknown;
+  readonly discount_percent?: unknown;
+  readonly discount_name?: unknown;
+}
+
+/** A change of the windows that waits for an administrator: shown, never edited. */
+export interface PendingDiscountChange extends JsonObject {
+  readonly start_time?: unknown;
+  readonly end_time?: unknown;
+  readonly discount_percent?: unknown;
+}
+
+/**
+ * A list of windows as the answers carry it: the list itself or the JSON text of one. Anything
+ * else (absent, null, unreadable text, not a list) reads as undefined; entries that are not
+ * records are dropped.
+ */
+export function windowsOf(value: unknown): DiscountWindow[] | undefined {
+  const raw = typeof value === 'string' ? parseJson(value) : value;
+  return Array.isArray(raw) ? raw.filter(isObject) : undefined;
+}
+
+/**
+ * The windows a record carries: those of its `merchant` when it has one, else its own
+ * `discounts`. Undefined when the record holds no readable list.
+ */
+export function windowListOf(record: unknown): DiscountWindow[] | undefined {
+  if (!isObject(record)) return undefined;
+  const holder = record.merchant !== undefined && record.merchant !== null ? record.merchant : record;
+  if (!isObject(holder)) return undefined;
+  return windowsOf(holder.discounts);
+}
+
+/** The pending changes of a record (`discount_change_pending`, a list or its JSON text). */
+export function pendingChangesOf(record: unknown): PendingDiscountChange[] {
+  if (!isObject(record)) return [];
+  return windowsOf(record.discount_change_pending) ?? [];
+}
+
+/** A window's three shown values as text, whatever types the server used. */
+export function windowTexts(window: DiscountWindow): { start_time: string; end_time: string; discount_percent: string; discount_name: string } {
+  return {
+    start_time: textOf(window.start_time),
+    end_time: textOf(window.end_time),
+    discount_percent: textOf(window.discount_percent),
+    discount_name: textOf(window.discount_name),
+  };
+}
