@@ -1,6 +1,6 @@
 import { json, type MockRequest, type RouteTable } from '../types';
 import type { MockBusiness, MockMember, MockState, MockWindow } from '../state';
-import { causesOf } from './causes';
+import { memberCauseIds } from './causes';
 
 /** One step save as the mock received it: the `data` keys in the order they came. */
 export interface RecordedStep {
@@ -166,8 +166,7 @@ export const businessRoutes: RouteTable = {
       phone: member.phone,
       country: member.country,
       terms_agreed: businessFormData(state).terms.get(member.member_id) ?? 1,
-      // Both the account's and the business form's loaders read this one record.
-      charity: causesOf(state, member).map((c) => c.charity_id),
+      charity: memberCauseIds(state, member),
       bank_account: null,
     });
   },

@@ -100,8 +100,13 @@ function chosenIds(req: MockRequest): number[] {
   return [...new Set(ids)].slice(0, 3);
 }
 
-export function causesOf(state: MockState, member: MockMember): MemberCause[] {
+function causesOf(state: MockState, member: MockMember): MemberCause[] {
   return causesData(state).memberCauses.get(member.member_id) ?? [];
+}
+
+/** The ids of the member's chosen causes, as the member's record lists them. */
+export function memberCauseIds(state: MockState, member: MockMember): number[] {
+  return causesOf(state, member).map((c) => c.charity_id);
 }
 
 const listAnswer = () => ({ results: CHARITIES, category: CHARITY_CATEGORIES });
@@ -156,19 +161,6 @@ export const causesRoutes: RouteTable = {
       if (String(c.charity_id) === req.get('no_active')) c.active = 0;
     }
     return json({ success: 1 });
-  },
-
-  '/member/data': (req, state) => {
-    const member = state.memberOf(req);
-    if (!member) return json(NO_SESSION);
-    return json({
-      first_name: member.first_name,
-      last_name: member.last_name,
-      email: member.email,
-      phone: member.phone,
-      country: member.country,
-      charity: causesOf(state, member).map((c) => c.charity_id),
-    });
   },
 
   '/member/save-first-charity': (req, state) => {

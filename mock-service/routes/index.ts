@@ -4,18 +4,21 @@ import { salesRoutes } from './sales';
 import { accountRoutes } from './accounts';
 import { dashboardRoutes } from './dashboard';
 import { causesRoutes } from './causes';
+import { businessRoutes } from './business';
 import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
-import { businessRoutes } from './business';
+
+/** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
+export function joinRoutes(tables: readonly RouteTable[]): RouteTable {
+  const all: RouteTable = {};
+  for (const table of tables) {
+    for (const [path, route] of Object.entries(table)) {
+      if (Object.prototype.hasOwnProperty.call(all, path)) throw new Error(`two route tables answer ${path}`);
+      all[path] = route;
+    }
+  }
+  return all;
+}
 
 /** Every endpoint of the mock service below /api; each subsystem brings its own table. */
-export const apiRoutes: RouteTable = {
-  ...sessionRoutes,
-  ...salesRoutes,
-  ...accountRoutes,
-  ...dashboardRoutes,
-  ...causesRoutes,
-  ...locationRoutes,
-  ...mediaRoutes,
-  ...businessRoutes,
-};
+export const apiRoutes: RouteTable = joinRoutes([sessionRoutes, salesRoutes, accountRoutes, dashboardRoutes, causesRoutes, businessRoutes, locationRoutes, mediaRoutes]);

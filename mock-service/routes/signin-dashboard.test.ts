@@ -72,3 +72,12 @@ describe('/member/get_mycountry and /member/pushNotification', () => {
     expect((await accountRoutes['/member/pushNotification']!(request([...session, ['push_token', 'p'], ['platform', 'android']]), state)).json).toMatchObject({ status: 1 });
   });
 });
+
+describe('the route tables', () => {
+  it('refuse an endpoint that two subsystems both answer', async () => {
+    const { joinRoutes } = await import('./index');
+    const answer = () => ({ status: 200, json: {} });
+    expect(Object.keys(joinRoutes([{ '/a': answer }, { '/b': answer }]))).toEqual(['/a', '/b']);
+    expect(() => joinRoutes([{ '/a': answer }, { '/a': answer }])).toThrow('two route tables answer /a');
+  });
+});

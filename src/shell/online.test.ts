@@ -57,7 +57,8 @@ describe('checkOnline', () => {
     expect(order).toEqual([]);
     releaseProbe();
     await probe;
-    await new Promise((r) => setTimeout(r, 10));
+    // Held work runs one piece a turn after the blocked caller went on; wait for all of it.
+    await vi.waitFor(() => expect(order).toHaveLength(3));
     expect(order).toEqual(['probe returned', 'answer', 'timer']);
     expect(document.body.hasAttribute('inert')).toBe(false);
   });
