@@ -74,6 +74,14 @@ describe('which change geocodes, and what else it does, per screen', () => {
     expect(p.maps.geocoded.at(-1)).toBe(' , , , ,Laos');
   });
 
+  it('a new province geocodes without the district of the province before', async () => {
+    const { picker, p } = pickerOn('register_merchant', { province: 'Bangkok', district: 'Bang Rak' });
+    await picker.getProvince('Bangkok', 'Bang Rak', { geocode: false });
+    picker.provinceChosen('Chiang Mai');
+    await settle();
+    expect(p.maps.geocoded).toEqual([' , , , ,Chiang Mai ,Thailand']);
+  });
+
   it('a district choice geocodes with the district in the text', async () => {
     const { picker, p } = pickerOn('regis_new_merchant', { province: 'Bangkok' });
     picker.districtChosen('Bang Rak');

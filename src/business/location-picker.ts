@@ -232,10 +232,9 @@ export class LocationPicker {
 
   // --- the user's changes ----------------------------------------------------------------
 
+  /** The provinces of the new country replace the list once they come; a failed load keeps it. */
   countryChosen(value: string): void {
     this.values.country = value;
-    this.values.province = '';
-    this.provinces = [];
     this.host.changed();
     void this.getProvince();
   }
@@ -243,12 +242,13 @@ export class LocationPicker {
   provinceChosen(name: string): void {
     this.values.province = name;
     const province = this.selectedProvince();
-    this.getLocationByAddress();
     if (!this.config.districtAsText) {
+      // The district chosen before belongs to another province: it leaves the address at once.
       this.values.district = '';
       this.districts = [];
       if (province) void this.getDistrict(province.id);
     }
+    this.getLocationByAddress();
     if (this.roleKnown && (this.config.redrawOnProvince === 'everyone' || !this.owner)) this.initMap();
     this.host.changed();
   }
