@@ -178,11 +178,19 @@ test('N picture step: uploads wait until the first info save has named the busin
 
 test('N address step: the provinces come at once, a district places the pin', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
+  const mapCode: string[] = [];
+  page.on('request', (r) => {
+    if (/map-leaflet/.test(r.url())) mapCode.push(r.url());
+  });
   await page.goto('/business/regis_new_merchant.html');
   await ready(page);
+  // The opening geocodes; the map code waits until the step is shown.
+  await expect.poll(() => position(page).then(([lat]) => lat)).not.toBe('');
+  expect(mapCode).toEqual([]);
   await page.locator('.step-tab[data-step=address]').click();
   const box = page.locator('[data-box=address]');
   await expect(box.locator('.location-map .leaflet-tile-loaded').first()).toBeVisible();
+  expect(mapCode.length).toBeGreaterThan(0);
   await box.locator('select[name=province]').selectOption('Bangkok');
   await expect(box.locator('select[name=district] option', { hasText: 'Bang Rak' })).toHaveCount(1);
   await box.locator('select[name=district]').selectOption('Bang Rak');

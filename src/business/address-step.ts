@@ -17,6 +17,7 @@ export function pickerOf(form: BusinessForm): LocationPicker {
       values: form.state.values,
       countries: () => form.state.lists.countries.map((c) => ({ value: c.value, text: c.text, geoId: c.geoId ?? '' })),
       changed: () => form.changed(),
+      mapShown: () => form.state.now_tab === 'address',
     });
     pickers.set(form, picker);
   }

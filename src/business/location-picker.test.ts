@@ -234,6 +234,18 @@ describe('the pin', () => {
     if (state === 'draggable') expect(p.maps.map!.live()[0]!.options).toMatchObject({ draggable: true, at: { lat: 12.5, lng: 101.2 } });
   });
 
+  it('no map is made while the step is not on screen; the first showing makes it', async () => {
+    const { screen, p } = fakeScreen('regis_new_merchant');
+    let shown = false;
+    const picker = new LocationPicker(screen, PICKER_SCREENS.regis_new_merchant, { values: emptyAddress(), countries: () => [], changed: () => undefined, mapShown: () => shown });
+    picker.attach(document.createElement('div'));
+    await picker.initMap();
+    expect(p.maps.maps).toHaveLength(0);
+    shown = true;
+    await picker.initMap();
+    expect(p.maps.maps).toHaveLength(1);
+  });
+
   it('a map drawn while no position is known shows the default place without a pin', async () => {
     const { picker, p } = pickerOn('regis_new_merchant');
     await picker.initMap();

@@ -101,6 +101,8 @@ export interface PickerHost {
   countries(): readonly CountryEntry[];
   /** Something the step shows changed. */
   changed(): void;
+  /** Whether the map area is on screen; a first map waits until it is (default: it is). */
+  mapShown?(): boolean;
 }
 
 const nonZero = (p: { latitude: number; longitude: number }): boolean =>
@@ -422,6 +424,8 @@ export class LocationPicker {
       work(this.map);
       return Promise.resolve();
     }
+    // The map code loads only once the step is shown; showing it draws the map then.
+    if (!this.mapLoading && this.host.mapShown?.() === false) return Promise.resolve();
     this.mapLoading ??= this.onThread(
       this.screen.p.maps.createMap(element, { center: this.position() ?? DEFAULT_POSITION, zoom: MAP_ZOOM }).then(
         (map) => map,
