@@ -3,6 +3,7 @@ import { sessionRoutes } from './session';
 import { salesRoutes } from './sales';
 import { accountRoutes } from './accounts';
 import { dashboardRoutes } from './dashboard';
+import { shopRoutes } from './shops';
 
 /** Every endpoint of the mock service below /api; each subsystem brings its own table. */
 export const apiRoutes: RouteTable = {
@@ -10,4 +11,5 @@ export const apiRoutes: RouteTable = {
   ...salesRoutes,
   ...accountRoutes,
   ...dashboardRoutes,
+  ...shopRoutes,
 };

@@ -9,6 +9,7 @@ import { createBrowserFacebook } from './facebook';
 import { BrowserPush } from './push';
 import { BrowserPermissions } from './permissions';
 import { BrowserKeyboard } from './keyboard';
+import { BrowserPosition } from './position';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
@@ -25,5 +26,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     push: new BrowserPush(config.platform !== 0),
     permissions: new BrowserPermissions(),
     keyboard: new BrowserKeyboard(),
+    position: new BrowserPosition(),
   };
 }

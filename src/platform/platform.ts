@@ -8,6 +8,7 @@ import type { FacebookLogin } from './facebook';
 import type { PushMessaging } from './push';
 import type { DevicePermissions } from './permissions';
 import type { KeyboardAccessory } from './keyboard';
+import type { PositionSource } from './position';
 
 /** Build-time settings of the app (see shell/config.ts for how a build fills them). */
 export interface AppConfig {
@@ -45,4 +46,5 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly permissions: DevicePermissions;
   readonly keyboard: KeyboardAccessory;
+  readonly position: PositionSource;
 }

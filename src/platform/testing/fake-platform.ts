@@ -5,7 +5,7 @@ import type { HttpOutcome, HttpRequest, HttpTransport } from '../http';
 import { MemoryStore } from '../kv-store';
 import { fixedClock } from '../clock';
 import { FakeScanners } from './fake-scanners';
-import { FakeFacebook, FakeKeyboard, FakePermissions, FakePush } from './fake-phone';
+import { FakeFacebook, FakeKeyboard, FakePermissions, FakePosition, FakePush } from './fake-phone';
 
 export class FakeHost implements Host {
   readonly navigations: string[] = [];
@@ -141,6 +141,7 @@ export interface FakePlatform extends Platform {
   readonly push: FakePush;
   readonly permissions: FakePermissions;
   readonly keyboard: FakeKeyboard;
+  readonly position: FakePosition;
 }
 
 export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url?: string; at?: string } = {}): FakePlatform {
@@ -159,5 +160,6 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     push: new FakePush(),
     permissions: new FakePermissions(),
     keyboard: new FakeKeyboard(deviceKindOf(config.platform)),
+    position: new FakePosition(),
   };
 }
