@@ -44,7 +44,7 @@ export function districtsOf(parentId: string): MockProvince['districts'] {
 }
 
 const LOGOS = ['food', 'fashion', 'health', 'electronics', 'home', 'travel', 'books', 'sports', 'beauty', 'pets', 'garden', 'market'];
-const logo = (n: number): string => (n % 9 === 4 ? '' : `/uploads/category/${LOGOS[n % LOGOS.length]}.png`);
+const logo = (n: number): string => (n % 9 === 4 ? '' : `/uploads/category/${LOGOS[(n * 5) % LOGOS.length]}.png`);
 
 // ---- online stores
 
@@ -168,7 +168,8 @@ export interface MockItem {
   popularity: number;
 }
 
-const ITEM_PICTURES = ['books', 'fashion', 'home', 'food', 'health', 'travel', 'electronics'];
+/** The pictures the mock serves (drawn by scripts/draw-pictures.ts). */
+const ITEM_PICTURES = ['food', 'fashion', 'health', 'electronics', 'home', 'travel'];
 const ITEM_WORDS = ['Lamp', 'Bicycle', 'Novel', 'Jacket', 'Chair', 'Table', 'Sneakers', 'Guitar', 'Kettle', 'Backpack'];
 /** Items of demo members: the member (4) and the owner (1) each sell some. */
 const SELLERS = [4, 1, 3, 2, 5];
@@ -185,7 +186,8 @@ export const ITEMS: MockItem[] = Array.from({ length: 115 }, (_, i) => {
     item_id: 5000 + n,
     seller_id: SELLERS[n % SELLERS.length] as number,
     item_name: `${ITEM_WORDS[n % ITEM_WORDS.length]} ${n}`,
-    main_image: n % 8 === 3 ? '' : `item-${picture === 'electronics' ? 'home' : picture}.png`,
+    // Some items have no picture, and one in seventeen names a file the host lacks.
+    main_image: n % 8 === 3 ? '' : n % 17 === 5 ? 'item-missing.png' : `item-${picture}.png`,
     other_image: n % 4 === 0 ? [] : [`item-${ITEM_PICTURES[(n + 1) % 6]}.png`, `item-${ITEM_PICTURES[(n + 2) % 6]}.png`],
     premium_marketplace: n % 5 === 0 ? 1 : 0,
     currency_symbol: '฿',
