@@ -276,7 +276,7 @@ export class ShopScreen {
   }
 
   private chosenId(select: HTMLSelectElement): string {
-    return select.selectedOptions[0]?.dataset.id ?? '';
+    return select.options[select.selectedIndex]?.dataset.id ?? '';
   }
 
   /** The categories (never cached); every fill chooses the screen's category again. */

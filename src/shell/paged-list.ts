@@ -37,6 +37,8 @@ export class PagedList<T> {
   private ended = false;
   private started = false;
   private longest = 0;
+  /** The generation whose rows are shown; until the current one's first page came, a scroll asks it again. */
+  private shownFor = 0;
 
   constructor(private readonly options: PagedListOptions<T>) {}
 
@@ -57,7 +59,6 @@ export class PagedList<T> {
   /** A new first page: everything in flight is superseded. */
   first(): Promise<void> {
     this.generation++;
-    this.held = 0;
     this.ended = false;
     this.started = true;
     this.longest = 0;
@@ -67,7 +68,7 @@ export class PagedList<T> {
   /** The member scrolled to the end: the next page, unless one is out or the list ended. */
   more(): Promise<void> {
     if (!this.started || this.busy || this.ended) return Promise.resolve();
-    return this.send('append');
+    return this.send(this.shownFor === this.generation ? 'append' : 'replace');
   }
 
   private async send(mode: PageMode): Promise<void> {
@@ -82,6 +83,7 @@ export class PagedList<T> {
       return;
     }
     const rows = outcome.rows;
+    this.shownFor = generation;
     this.held = mode === 'replace' ? rows.length : this.held + rows.length;
     this.longest = Math.max(this.longest, rows.length);
     const size = this.options.pageSize ?? this.longest;
