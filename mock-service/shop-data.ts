@@ -66,7 +66,9 @@ const STORE_WORDS = ['Amber', 'Bamboo', 'Coral', 'Delta', 'Ember', 'Fern', 'Gran
 const STORE_KINDS = ['Outlet', 'Mart', 'Store', 'Boutique', 'Depot', 'Shop', 'Market', 'Emporium', 'Bazaar', 'Corner'];
 const ONLINE_CATEGORIES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 
-export const RETAILERS: MockRetailer[] = Array.from({ length: 124 }, (_, i) => {
+/** `count` online stores; the seeded set has 124. */
+export function makeRetailers(count: number): MockRetailer[] {
+  return Array.from({ length: count }, (_, i) => {
   const n = i + 1;
   const commission = ((n * 37) % 150) / 10 + 1;
   return {
@@ -81,7 +83,10 @@ export const RETAILERS: MockRetailer[] = Array.from({ length: 124 }, (_, i) => {
     popularity: (n * 53) % 211,
     commission,
   };
-});
+  });
+}
+
+export const RETAILERS: MockRetailer[] = makeRetailers(124);
 
 // ---- local merchants
 
@@ -174,7 +179,9 @@ const ITEM_WORDS = ['Lamp', 'Bicycle', 'Novel', 'Jacket', 'Chair', 'Table', 'Sne
 /** Items of demo members: the member (4) and the owner (1) each sell some. */
 const SELLERS = [4, 1, 3, 2, 5];
 
-export const ITEMS: MockItem[] = Array.from({ length: 115 }, (_, i) => {
+/** `count` marketplace items; the seeded set has 115. */
+export function makeItems(count: number): MockItem[] {
+  return Array.from({ length: count }, (_, i) => {
   const n = i + 1;
   const category = MARKET_CATEGORIES[n % 3] as MockMarketCategory;
   const sub = category.subcategories.length > 0 ? (category.subcategories[n % category.subcategories.length]?.category_id ?? 0) : 0;
@@ -208,4 +215,7 @@ export const ITEMS: MockItem[] = Array.from({ length: 115 }, (_, i) => {
     expiry: `2027-0${1 + (n % 9)}-15`,
     popularity: (n * 41) % 103,
   };
-});
+  });
+}
+
+export const ITEMS: MockItem[] = makeItems(115);

@@ -45,6 +45,17 @@ export function marketItems(state: MockState): MockItem[] {
   return state.bag<MockItem[]>('market-items', () => ITEMS.map((i) => ({ ...i, other_image: [...i.other_image] })));
 }
 
+/** The online stores of this mock state: the seeded ones unless a run set others. */
+export function onlineStores(state: MockState): MockRetailer[] {
+  return state.bag<MockRetailer[]>('online-stores', () => RETAILERS);
+}
+
+/** Puts other shop data in place until the next reset (the benchmark pages through more rows). */
+export function replaceShopData(state: MockState, data: { retailers?: MockRetailer[]; items?: MockItem[] }): void {
+  if (data.retailers) state.extra.set('online-stores', data.retailers);
+  if (data.items) state.extra.set('market-items', data.items);
+}
+
 /** The position the server last stored per member (demo member 4 has one). */
 export function storedPositions(state: MockState): Map<number, { lat: string; lng: string }> {
   return state.bag('stored-positions', () => new Map([[4, { lat: '13.1737', lng: '100.9311' }]]));
@@ -67,11 +78,11 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   return 6371 * 2 * Math.asin(Math.sqrt(a));
 }
 
-function onlineList(req: MockRequest): unknown[] {
+function onlineList(req: MockRequest, state: MockState): unknown[] {
   const country = field(req, 'country').toUpperCase();
   const category = field(req, 'category_id');
   const term = field(req, 'term');
-  const rows = RETAILERS.filter(
+  const rows = onlineStores(state).filter(
     (r) => (!chosen(country) || r.country === country) && (!chosen(category) || String(r.category_id) === category) && matches(r.retailer_name, term),
   );
   const key = (r: MockRetailer) => ({ name: r.retailer_name, id: r.retailer_id });
@@ -153,7 +164,7 @@ function itemRecord(i: MockItem): Record<string, unknown> {
 export const shopRoutes: RouteTable = {
   '/shop/get-retailer': delayed('/shop/get-retailer', (req, state) => {
     const type = field(req, 'type');
-    if (type === 'online') return json(onlineList(req));
+    if (type === 'online') return json(onlineList(req, state));
     if (type === 'local') return json(localList(req));
     if (type === 'mp') return json(marketplaceShopList(req, state));
     return json([]);
