@@ -3,7 +3,7 @@ import { langField, sessionFields, tokenField } from '../shell/api';
 import type { Field } from '../shell/form-encoding';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { getDistricts, getProvinces, getShopCountries, readCountry, readGeoEntries, readPlace, type GeoList, type GeoPlace, type ShopCountry } from '../shell/geo-lists';
-import { documentScroll, PagedList, type PageOutcome } from '../shell/paged-list';
+import { documentScroll, PageBlocks, PagedList, type PageOutcome } from '../shell/paged-list';
 import { isObject, resultsOf, textOf, type JsonObject } from '../shell/replies';
 import { renderPart } from '../shell/render';
 import { request } from '../shell/request';
@@ -83,7 +83,7 @@ export class ShopScreen {
   answered = false;
   readonly list: PagedList<JsonObject>;
   private rows: JsonObject[] = [];
-  private emptyFirst = false;
+  private readonly blocks: PageBlocks;
   private readonly cache: ShopGeoCache;
   private readonly choices: Record<ChoiceName, Choice[]>;
   /** Each choice's latest fill: an older fill's answer is dropped. Apart from the list's own. */
@@ -111,7 +111,7 @@ export class ShopScreen {
       firstPageFailed: () => this.say('The list could not be loaded. Please try again.'),
       fillsView: () => this.scroll.fillsView(),
     });
-    renderPart(screen, el.grid, () => this.gridView());
+    this.blocks = new PageBlocks(screen, el.grid);
   }
 
   private firstText(name: ChoiceName): string {
@@ -383,17 +383,21 @@ export class ShopScreen {
   private showRows(rows: readonly JsonObject[], mode: 'replace' | 'append'): void {
     this.answered = true;
     this.el.status.hidden = true;
-    this.rows = mode === 'replace' ? [...rows] : [...this.rows, ...rows];
-    this.emptyFirst = mode === 'replace' && rows.length === 0;
-    renderPart(this.screen, this.el.grid, () => this.gridView());
+    if (mode === 'replace') {
+      this.rows = [];
+      this.blocks.clear();
+    }
+    this.rows.push(...rows);
+    const page = [...rows];
+    this.blocks.append(() => this.pageView(page, mode));
   }
 
-  private gridView() {
+  private pageView(page: readonly JsonObject[], mode: 'replace' | 'append') {
     const kind = this.kind;
-    if (this.emptyFirst) return html`<p class="shop-grid__empty">${this.screen.i18n.t('No data.')}</p>`;
+    if (mode === 'replace' && page.length === 0) return html`<p class="shop-grid__empty">${this.screen.i18n.t('No data.')}</p>`;
     if (!isShopKind(kind)) return '';
     const ctx = { screen: this.screen, kind: kind as ShopKind, side: this.side };
-    return this.rows.map((row) => shopTile(ctx, row));
+    return page.map((row) => shopTile(ctx, row));
   }
 
   private say(text: string): void {

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { langField, sessionFields } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { getDistricts, getProvinces, THAILAND_GEO_ID } from '../shell/geo-lists';
-import { documentScroll, PagedList, type PageOutcome } from '../shell/paged-list';
+import { documentScroll, PageBlocks, PagedList, type PageOutcome } from '../shell/paged-list';
 import { isObject, resultsOf, statusOk, textOf, type JsonObject } from '../shell/replies';
 import { renderPart } from '../shell/render';
 import { request } from '../shell/request';
@@ -50,6 +50,7 @@ export class MarketplaceScreen {
   /** 1 while the list is shown, 0 while the detail view stands in its place. */
   active = true;
   private rows: JsonObject[] = [];
+  private readonly blocks: PageBlocks;
   private readonly lists: Record<ListName, Choice[]>;
   private readonly fills: Record<ListName, number> = { category: 0, subcategory: 0, province: 0, district: 0 };
   private readonly scroll: ReturnType<typeof documentScroll>;
@@ -76,7 +77,7 @@ export class MarketplaceScreen {
       // While the detail view is up nothing loads by itself; closing it looks again.
       fillsView: () => !this.active || this.scroll.fillsView(),
     });
-    renderPart(screen, el.list, () => this.rows.map((item) => itemRow(screen, item)));
+    this.blocks = new PageBlocks(screen, el.list);
   }
 
   private renderList(name: ListName, selected = 0): void {
@@ -221,8 +222,13 @@ export class MarketplaceScreen {
   }
 
   private showRows(rows: readonly JsonObject[], mode: 'replace' | 'append'): void {
-    this.rows = mode === 'replace' ? [...rows] : [...this.rows, ...rows];
-    renderPart(this.screen, this.el.list, () => this.rows.map((item) => itemRow(this.screen, item)));
+    if (mode === 'replace') {
+      this.rows = [];
+      this.blocks.clear();
+    }
+    this.rows.push(...rows);
+    const page = [...rows];
+    this.blocks.append(() => page.map((item) => itemRow(this.screen, item)));
   }
 
   scrolled(): void {

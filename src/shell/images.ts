@@ -22,8 +22,16 @@ export function wholeImageUrl(base: URL, address: unknown, placeholder: string):
 
 /** An error handler for a picture: once it fails to load, it shows the placeholder instead. */
 export function showPlaceholderOnError(placeholder: string): (event: Event) => void {
-  return (event) => {
-    const img = event.currentTarget;
-    if (img instanceof HTMLImageElement && img.getAttribute('src') !== placeholder) img.src = placeholder;
-  };
+  let handler = errorHandlers.get(placeholder);
+  if (!handler) {
+    handler = (event) => {
+      const img = event.currentTarget;
+      if (img instanceof HTMLImageElement && img.getAttribute('src') !== placeholder) img.src = placeholder;
+    };
+    errorHandlers.set(placeholder, handler);
+  }
+  return handler;
 }
+
+// One handler per placeholder, so rendering a picture again does not rebind its listener.
+const errorHandlers = new Map<string, (event: Event) => void>();

@@ -1,3 +1,6 @@
+import { dropPart, renderPart, type View } from './render';
+import type { Screen } from './screen';
+
 /**
  * Paging of a list that grows as the member scrolls, for every screen that pages a server list.
  *
@@ -102,4 +105,31 @@ export function documentScroll(doc: Document, margin: number): { nearEnd: () => 
     nearEnd: () => root().scrollTop + view() + margin >= root().scrollHeight,
     fillsView: () => root().scrollHeight > view() + margin,
   };
+}
+
+/**
+ * The rows of a paged list, one block per page: a new page renders only its own rows, so
+ * the cost of a page does not grow with the rows above it. Blocks take no box of their own.
+ */
+export class PageBlocks {
+  constructor(
+    private readonly screen: Screen,
+    private readonly container: HTMLElement,
+  ) {}
+
+  /** Drops every page shown. */
+  clear(): void {
+    for (const block of [...this.container.querySelectorAll<HTMLElement>(':scope > .page-block')]) {
+      dropPart(this.screen, block);
+      block.remove();
+    }
+  }
+
+  /** Shows one more page after the others. */
+  append(view: () => View): void {
+    const block = this.container.ownerDocument.createElement('div');
+    block.className = 'page-block';
+    this.container.append(block);
+    renderPart(this.screen, block, view);
+  }
 }
