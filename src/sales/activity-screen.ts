@@ -79,6 +79,8 @@ export class ActivityScreen {
   merchantId = '0';
   /** 1 for owners, 0 for agents and members; staff leave it unset. */
   merchantFlag: 0 | 1 | undefined;
+  /** Whether the role lists sales; unknown until the role has arrived. */
+  private salesOffered: boolean | undefined;
   /** The ids of the list on the screen, for its e-mail. */
   listIds: ListIds = { sale: '', purchase: '' };
   /** The entries of the list on the screen. */
@@ -144,6 +146,7 @@ export class ActivityScreen {
     const merchantParts = role === 'MerchantOwner' || role === 'MerchantStaff';
     if (role === 'MerchantOwner') this.merchantFlag = 1;
     else if (role !== 'MerchantStaff') this.merchantFlag = 0;
+    this.salesOffered = merchantParts;
     for (const part of [el.merchantTitle, el.dueNote, el.dueSection, el.saleTickBox]) part.hidden = !merchantParts;
     if (!merchantParts) el.saleTick.checked = false;
     const commissions = role !== 'Member';
@@ -168,7 +171,8 @@ export class ActivityScreen {
       startDate: el.startDate.value,
       endDate: el.endDate.value,
       purchases: el.purchaseTick.checked,
-      sales: el.saleTick.checked,
+      // Before the role has arrived the box stands ticked; after it, only a merchant's counts.
+      sales: el.saleTick.checked && this.salesOffered !== false,
       timeZone: timeZoneOf(screen.p.clock.now().getTimezoneOffset()),
       merchantId: this.merchantId,
     };
