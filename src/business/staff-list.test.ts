@@ -17,6 +17,7 @@ const STAFF_ANSWER = {
 };
 
 interface Options {
+  offline?: boolean;
   role?: FakeReply;
   getId?: FakeReply;
   signedOut?: boolean;
@@ -24,7 +25,7 @@ interface Options {
 
 function staffScreen(options: Options = {}) {
   const { screen, p, doc } = fakeScreenOn('business/add_staff.html', 'add_staff', { url: 'http://app.test/business/add_staff.html' });
-  screen.is_online = 1;
+  screen.is_online = options.offline ? 0 : 1;
   if (!options.signedOut) {
     p.cookies.set('token', 'T1');
     p.cookies.set('device_id', 'D1');
@@ -80,6 +81,7 @@ describe('start', () => {
 
   it.each<[string, Options, number, string[]]>([
     ['signed out: no check, no list', { signedOut: true }, 0, []],
+    ['offline: no check to wait for, no list', { offline: true }, 0, []],
     ['not an owner: no business is fetched', { role: { json: { member_no: '1', is_merchant: 0 } } }, 1, []],
     ['get-id refuses: no list, no message', { getId: { json: { status: 0, mgs: 'Merchant not found' } } }, 1, []],
     ['get-id fails: no list, no message', { getId: { kind: 'failed', reason: 'network' } }, 1, []],

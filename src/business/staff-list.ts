@@ -55,6 +55,8 @@ export class StaffList {
     startBusinessSelector(screen);
     this.render();
     if (_isEmpty(screen.store.cookie.get('token'))) return;
+    // Offline the check can only fail: the screen goes the failed check's way without the wait.
+    if (screen.is_online !== 1) return;
     const reply = await request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen), blocking: true });
     const record = recordOf(reply);
     if (!record) return;
