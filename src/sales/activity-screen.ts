@@ -208,7 +208,7 @@ export class ActivityScreen {
       const currency = textOf(entry.currency);
       return html`<article class="entry">
         <div class="entry__head">
-          <p class="entry__line">${textOf(entry.price)} ${currency} ${type === 'sale' ? 'Sale on ' : 'Purchase on '}${textOf(entry.date)}</p>
+          <p class="entry__line">${textOf(entry.price)} ${currency} ${type === 'sale' ? 'Sale on ' : 'Purchase on '}<span class="entry__date">${textOf(entry.date)}</span></p>
           ${statusBadge(entry.status)}
           <button type="button" class="button-primary entry__info" data-action="info" data-entry=${String(index)}>${t('Info')}</button>
         </div>
