@@ -6,6 +6,8 @@ import { dashboardRoutes } from './dashboard';
 import { causesRoutes } from './causes';
 import { businessRoutes } from './business';
 import { shopRoutes } from './shops';
+import { activityRoutes } from './activity';
+import { staffRoutes } from './staff';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
 export function joinRoutes(tables: readonly RouteTable[]): RouteTable {
@@ -28,4 +30,6 @@ export const apiRoutes: RouteTable = joinRoutes([
   causesRoutes,
   businessRoutes,
   shopRoutes,
+  activityRoutes,
+  staffRoutes,
 ]);
