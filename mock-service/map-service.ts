@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { allPlaces, type Located } from './geo-data';
+import { COUNTRIES, PROVINCES } from './shop-data';
 
 /**
  * The mock's map service: raster tiles drawn here (a grid and the tile's coordinates; nothing
@@ -106,30 +106,56 @@ export function tileAt(path: string): Buffer | undefined {
 
 const norm = (s: string): string => s.toLowerCase().replace(/\s+/g, ' ').trim();
 
+/** The middle of each seeded country, where an address names nothing smaller. */
+const COUNTRY_CENTRES: Record<string, readonly [number, number]> = { TH: [15.87, 100.9925], LA: [19.8563, 102.4955], KH: [12.5657, 104.991] };
+
+interface Located {
+  readonly kind: 'district' | 'province' | 'country';
+  readonly names: readonly string[];
+  readonly lat: number;
+  readonly long: number;
+  /** Names from the place up: district, province, country. */
+  readonly path: readonly string[];
+}
+
+/** Every named place of the seeded geography, most specific first. */
+function allPlaces(): Located[] {
+  const countryName = (code: string): string => COUNTRIES.find((c) => c.code === code)?.name ?? '';
+  const out: Located[] = [];
+  for (const p of PROVINCES)
+    for (const d of p.districts) out.push({ kind: 'district', names: [d.name], lat: d.lat, long: d.long, path: [d.name, p.name, countryName(p.country)] });
+  for (const p of PROVINCES) out.push({ kind: 'province', names: [p.name], lat: p.lat, long: p.long, path: [p.name, countryName(p.country)] });
+  for (const c of COUNTRIES) {
+    const centre = COUNTRY_CENTRES[c.code];
+    if (centre) out.push({ kind: 'country', names: [c.name, c.name_th], lat: centre[0], long: centre[1], path: [c.name] });
+  }
+  return out;
+}
+
 function answerOf(l: Located): Record<string, unknown> {
-  const { lat, long } = l.point;
+  const { lat, long } = l;
   const span = l.kind === 'district' ? 0.05 : l.kind === 'province' ? 0.4 : 4;
   return {
     lat: String(lat),
     lon: String(long),
-    display_name: l.names.filter((n) => n !== '').join(', '),
+    display_name: l.path.filter((n) => n !== '').join(', '),
     boundingbox: [String(lat - span), String(lat + span), String(long - span), String(long + span)],
     type: l.kind,
   };
 }
 
 /**
- * Geocoding by free text: the address's parts are matched against the seeded names (English
- * or Thai), the most specific place that appears wins. A place search (a partial name) lists
+ * Geocoding by free text: the address's parts are matched against the seeded names, the most
+ * specific place that appears wins. A place search (a partial name) lists
  * every place whose name starts with or holds the text.
  */
 export function geocodeText(q: string, limit: number): Array<Record<string, unknown>> {
   const parts = q.split(',').map(norm).filter((p) => p !== '');
   const places = allPlaces();
-  const exact = places.filter((l) => parts.includes(norm(l.point.name)) || parts.includes(norm(l.point.name_th)));
+  const exact = places.filter((l) => l.names.some((n) => parts.includes(norm(n))));
   if (exact.length > 0) return exact.slice(0, limit).map(answerOf);
   const text = norm(q);
   if (text.length < 2) return [];
-  const partial = places.filter((l) => norm(l.point.name).includes(text) || l.point.name_th.includes(text));
+  const partial = places.filter((l) => l.names.some((n) => norm(n).includes(text)));
   return partial.slice(0, limit).map(answerOf);
 }

@@ -5,6 +5,9 @@ import { accountRoutes } from './accounts';
 import { dashboardRoutes } from './dashboard';
 import { causesRoutes } from './causes';
 import { businessRoutes } from './business';
+import { shopRoutes } from './shops';
+import { activityRoutes } from './activity';
+import { staffRoutes } from './staff';
 import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
 
@@ -21,4 +24,16 @@ export function joinRoutes(tables: readonly RouteTable[]): RouteTable {
 }
 
 /** Every endpoint of the mock service below /api; each subsystem brings its own table. */
-export const apiRoutes: RouteTable = joinRoutes([sessionRoutes, salesRoutes, accountRoutes, dashboardRoutes, causesRoutes, businessRoutes, locationRoutes, mediaRoutes]);
+export const apiRoutes: RouteTable = joinRoutes([
+  sessionRoutes,
+  salesRoutes,
+  accountRoutes,
+  dashboardRoutes,
+  causesRoutes,
+  businessRoutes,
+  shopRoutes,
+  activityRoutes,
+  staffRoutes,
+  locationRoutes,
+  mediaRoutes,
+]);

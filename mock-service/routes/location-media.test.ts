@@ -26,19 +26,16 @@ function sessionOf(state: MockState, email: string): Pair[] {
 }
 
 describe('the mock geography and map', () => {
-  it('lists countries, provinces by geo id and districts by province', async () => {
+  it('lists the form\'s countries with their codes and geo ids', async () => {
     const state = new MockState();
     const countries = (await ask(state, '/country/allcountry', [])).results as Array<Record<string, unknown>>;
     expect(countries[0]).toEqual({ country: 'TH', id: 1605651, name: 'Thailand' });
-    const provinces = (await ask(state, '/country/getprovince', [['country', '1605651']])).results as Array<Record<string, unknown>>;
-    expect(provinces.map((p) => p.name)).toContain('Chiang Mai');
-    const districts = (await ask(state, '/country/getdistrict', [['parent_id', '1609348']])).results as Array<Record<string, unknown>>;
-    expect(districts[0]).toEqual({ id: 160934801, name: 'Bang Rak', lat: '13.7245', long: '100.5282' });
   });
 
   it.each([
     [' , , , ,Bang Rak ,Bangkok ,Thailand', '13.7245'],
-    [' , , , , ,เชียงใหม่ ,Thailand', '18.7883'],
+    [' , , , ,Chiang Mai ,ประเทศไทย', '18.7883'],
+    [' , , , , ,ประเทศไทย', '15.87'],
     [' , , , ,Thailand', '15.87'],
     ['Nowhere at all', undefined],
   ])('geocodes %s to the most specific place named', (q, lat) => {

@@ -1,22 +1,15 @@
 import { json, type RouteTable } from '../types';
-import { districtsOfProvince, GEO_COUNTRIES, provincesOfCountry } from '../geo-data';
+import { COUNTRIES } from '../shop-data';
 import type { MockState } from '../state';
-
-const text = (v: string | undefined): string => (v ?? '').trim();
 
 /** Positions saved by a dragged pin, by member (the call names no business). */
 export function autoPositions(state: MockState): Map<number, { lat: string; lng: string }> {
   return state.bag('auto-positions', () => new Map<number, { lat: string; lng: string }>());
 }
 
-const areaOf = (p: { id: number; name: string; lat: number; long: number }) => ({ id: p.id, name: p.name, lat: String(p.lat), long: String(p.long) });
-
+/** The business form's country list; its provinces and districts are the shop lists' endpoints. */
 export const locationRoutes: RouteTable = {
-  '/country/allcountry': () => json({ results: GEO_COUNTRIES.map((c) => ({ country: c.code, id: c.id, name: c.name })) }),
-
-  '/country/getprovince': (req) => json({ results: provincesOfCountry(text(req.get('country'))).map(areaOf) }),
-
-  '/country/getdistrict': (req) => json({ results: districtsOfProvince(text(req.get('parent_id'))).map(areaOf) }),
+  '/country/allcountry': () => json({ results: COUNTRIES.map((c) => ({ country: c.code, id: Number(c.geo), name: c.name })) }),
 
   '/merchant/save-auto': (req, state) => {
     const member = state.memberOf(req);

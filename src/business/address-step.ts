@@ -2,7 +2,7 @@ import './address-step.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { getCountryAreas } from '../shell/geo-areas';
+import { getFormCountries } from '../shell/geo-lists';
 import type { BusinessForm, StepPart } from './business-form';
 import { textInput } from './form-views';
 import { LocationPicker, PICKER_SCREENS } from './location-picker';
@@ -33,9 +33,9 @@ export function pickerOf(form: BusinessForm): LocationPicker {
 export async function openAddressLists(form: BusinessForm): Promise<void> {
   const picker = pickerOf(form);
   const provinces = form.config.name === 'regis_new_merchant' ? picker.getProvince() : undefined;
-  const countries = await getCountryAreas(form.screen);
-  if (countries) {
-    const entries = countries.map((c) => ({ value: c.country, text: c.name, geoId: c.id }));
+  const countries = await getFormCountries(form.screen);
+  if (countries.kind === 'list') {
+    const entries = countries.entries.map((c) => ({ value: c.country, text: c.name, geoId: c.id }));
     form.state.lists.countries = entries;
     form.state.lists.bankCountries = entries;
     form.changed();

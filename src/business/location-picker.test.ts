@@ -181,14 +181,14 @@ describe('the device position', () => {
   it.each([
     ['a position', { kind: 'position', position: { latitude: 12.9, longitude: 100.8 } } as const, ['12.9', '100.8']],
     ['latitude 0: not taken', { kind: 'position', position: { latitude: 0, longitude: 100.8 } } as const, ['', '']],
-    ['a failure: the default position', { kind: 'failed', message: 'denied' } as const, [String(DEFAULT_POSITION.lat), String(DEFAULT_POSITION.lng)]],
+    ['a failure: the default position', { kind: 'error', message: 'denied' } as const, [String(DEFAULT_POSITION.lat), String(DEFAULT_POSITION.lng)]],
     ['no position service: the fields stay', { kind: 'unsupported' } as const, ['', '']],
   ])('an account without business, %s', async (_case, outcome, expected) => {
     const { picker, p, values } = pickerOn('register_merchant');
-    p.geolocation.outcome = outcome;
+    p.position.outcome = outcome;
     await picker.getLocation();
     expect([values.latitude, values.longitude]).toEqual(expected);
-    expect(p.geolocation.asked[0]?.timeoutMs).toBeGreaterThan(0);
+    expect(p.position.asked[0]?.timeoutMs).toBeGreaterThan(0);
   });
 });
 
@@ -201,7 +201,7 @@ describe('the pin', () => {
     expect(picker.buttonLabel()).toBe('Change Location');
     picker.buttonPressed();
     await settle();
-    expect(p.geolocation.asked).toHaveLength(0);
+    expect(p.position.asked).toHaveLength(0);
     expect([picker.pin, picker.buttonLabel(), picker.detailsShown()]).toEqual(['draggable', 'Save Location', false]);
     const pin = p.maps.map!.live()[0]!;
     expect(pin.options).toMatchObject({ title: 'My Shop', draggable: true, at: { lat: 13.7, lng: 100.5 } });
@@ -222,12 +222,12 @@ describe('the pin', () => {
   it.each([
     ['a device position: the pin moves there and drags', { kind: 'position', position: { latitude: 12.5, longitude: 101.2 } } as const, 'draggable', 0, ['12.5', '101.2']],
     ['a zero position: geocoding, the pin stays fixed', { kind: 'position', position: { latitude: 0, longitude: 0 } } as const, 'fixed-saved', 1, ['18.79', '98.98']],
-    ['a failure: geocoding, the pin stays fixed', { kind: 'failed', message: 'Timeout expired' } as const, 'fixed-saved', 1, ['18.79', '98.98']],
+    ['a failure: geocoding, the pin stays fixed', { kind: 'error', message: 'Timeout expired' } as const, 'fixed-saved', 1, ['18.79', '98.98']],
   ])('"Change Location" after a save, %s', async (_case, outcome, state, geocodes, position) => {
     const { picker, p, values } = pickerOn('edit_merchant', { latitude: '13.7', longitude: '100.5' });
     p.maps.answer = () => found(18.79, 98.98);
     picker.pin = 'fixed-saved';
-    p.geolocation.outcome = outcome;
+    p.position.outcome = outcome;
     picker.buttonPressed();
     await settle();
     expect([picker.pin, p.maps.geocoded.length, values.latitude, values.longitude]).toEqual([state, geocodes, ...position]);

@@ -1,8 +1,8 @@
-import type { GeolocationOutcome } from '../platform/geolocation';
+import type { PositionOutcome } from '../platform/position';
 import type { GeocodeOutcome, LatLng, MapMarker, MapView } from '../platform/map-service';
 import { sessionFields } from '../shell/api';
 import { group } from '../shell/form-encoding';
-import { getDistrictAreas, getProvinceAreas, THAILAND_GEO_ID, type GeoPlaceArea } from '../shell/geo-areas';
+import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../shell/geo-lists';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 
@@ -135,8 +135,8 @@ export function addressText(values: AddressValues, countryText: string): string 
  * its one pin, the device position and the hand-placed pin.
  */
 export class LocationPicker {
-  provinces: GeoPlaceArea[] = [];
-  districts: GeoPlaceArea[] = [];
+  provinces: GeoPlace[] = [];
+  districts: GeoPlace[] = [];
   /** A list has arrived: its first entry then reads as the loaded list's prompt. */
   provincesLoaded = false;
   districtsLoaded = false;
@@ -202,8 +202,9 @@ export class LocationPicker {
    * stored business whose position must survive the opening.
    */
   async getProvince(province = '', district = '', options: { geocode?: boolean } = {}): Promise<void> {
-    const list = await getProvinceAreas(this.screen, this.selectedCountry().geoId);
-    if (list) {
+    const answer = await getProvinces(this.screen, this.selectedCountry().geoId);
+    if (answer.kind === 'list') {
+      const list = [...answer.entries].filter((p) => p.name !== '');
       this.provinces = list;
       this.provincesLoaded = true;
       const chosen = province === '' ? undefined : list.find((p) => p.name === province);
@@ -219,8 +220,9 @@ export class LocationPicker {
 
   /** Loads the districts of a province and selects the given one (R). */
   async getDistrict(provinceGeoId: string, district = ''): Promise<void> {
-    const list = await getDistrictAreas(this.screen, provinceGeoId);
-    if (!list) return;
+    const answer = await getDistricts(this.screen, provinceGeoId);
+    if (answer.kind !== 'list') return;
+    const list = [...answer.entries].filter((d) => d.name !== '');
     this.districts = list;
     this.districtsLoaded = true;
     const chosen = district !== '' && this.config.provinceSelectsDistrict ? list.find((d) => d.name === district) : undefined;
@@ -228,7 +230,7 @@ export class LocationPicker {
     this.host.changed();
   }
 
-  private selectedProvince(): GeoPlaceArea | undefined {
+  private selectedProvince(): GeoPlace | undefined {
     return this.values.province === '' ? undefined : this.provinces.find((p) => p.name === this.values.province);
   }
 
@@ -325,8 +327,8 @@ export class LocationPicker {
     }, this.config.drawDelayMs);
   }
 
-  private devicePosition(): Promise<GeolocationOutcome> {
-    return this.onThread(this.screen.p.geolocation.current({ timeoutMs: DEVICE_POSITION_TIMEOUT_MS }));
+  private devicePosition(): Promise<PositionOutcome> {
+    return this.onThread(this.screen.p.position.current({ timeoutMs: DEVICE_POSITION_TIMEOUT_MS }));
   }
 
   /** An account without business: the device's position, the default one when it fails. */
@@ -334,7 +336,7 @@ export class LocationPicker {
     const outcome = await this.devicePosition();
     if (outcome.kind === 'position') {
       if (nonZero(outcome.position)) this.setPosition(outcome.position.latitude, outcome.position.longitude);
-    } else if (outcome.kind === 'failed') this.setPosition(DEFAULT_POSITION.lat, DEFAULT_POSITION.lng);
+    } else if (outcome.kind === 'error') this.setPosition(DEFAULT_POSITION.lat, DEFAULT_POSITION.lng);
   }
 
   // --- the pin -----------------------------------------------------------------------------

@@ -10,9 +10,9 @@ import { BrowserPush } from './push';
 import { BrowserPermissions } from './permissions';
 import { BrowserKeyboard } from './keyboard';
 import { BrowserMapService } from './browser-map-service';
-import { BrowserGeolocation } from './geolocation';
 import { BrowserPictureCamera } from './picture-camera';
 import { BrowserParentFrame } from './parent-frame';
+import { BrowserPosition } from './position';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
@@ -33,8 +33,8 @@ export function createBrowserPlatform(config: AppConfig): Platform {
       { tiles: config.map_tiles, geocoder: config.map_geocoder, site: config.map_site, apiKey: config.maps_api_key, attribution: config.map_attribution },
       new FetchTransport(),
     ),
-    geolocation: new BrowserGeolocation(),
     camera: new BrowserPictureCamera(),
     parentFrame: new BrowserParentFrame(),
+    position: new BrowserPosition(),
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { directionsAddress, geocodeBy, readGeocodeAnswer } from './geocoder';
-import { BrowserGeolocation } from './geolocation';
+import { BrowserPosition } from './position';
 import type { GeocodeOutcome, MapPlace } from './map-service';
 import { createPlaceSearchBox, PLACE_SEARCH_DELAY_MS } from './place-search-box';
 import { FakeHttp, fieldsOf } from './testing/fake-platform';
@@ -38,23 +38,23 @@ describe('the geocoder in the open free-text form', () => {
   });
 });
 
-describe('the browser geolocation', () => {
+describe('the browser position', () => {
   const source = (behave: (ok: PositionCallback, fail: PositionErrorCallback) => void): Geolocation =>
     ({ getCurrentPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null) => behave(ok, fail ?? (() => undefined)) }) as unknown as Geolocation;
 
   it('ends with a failure when the browser never answers (a prompt left open)', async () => {
     vi.useFakeTimers();
-    const pending = new BrowserGeolocation(source(() => undefined)).current({ timeoutMs: 3000 });
+    const pending = new BrowserPosition(source(() => undefined)).current({ timeoutMs: 3000 });
     await vi.advanceTimersByTimeAsync(3000);
-    expect(await pending).toEqual({ kind: 'failed', message: 'Timeout expired' });
+    expect(await pending).toEqual({ kind: 'error', message: 'Timeout expired' });
   });
 
   it.each([
     ['a position', source((ok) => ok({ coords: { latitude: 12.5, longitude: 101 } } as GeolocationPosition)), { kind: 'position', position: { latitude: 12.5, longitude: 101 } }],
-    ['a refusal', source((_ok, fail) => fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError)), { kind: 'failed', message: 'User denied Geolocation' }],
+    ['a refusal', source((_ok, fail) => fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError)), { kind: 'error', message: 'User denied Geolocation' }],
     ['no facility', undefined, { kind: 'unsupported' }],
   ])('%s', async (_case, geo, outcome) => {
-    expect(await new BrowserGeolocation(geo).current()).toEqual(outcome);
+    expect(await new BrowserPosition(geo).current()).toEqual(outcome);
   });
 });
 

@@ -9,9 +9,9 @@ import type { PushMessaging } from './push';
 import type { DevicePermissions } from './permissions';
 import type { KeyboardAccessory } from './keyboard';
 import type { MapService } from './map-service';
-import type { Geolocation } from './geolocation';
 import type { PictureCamera } from './picture-camera';
 import type { ParentFrame } from './parent-frame';
+import type { PositionSource } from './position';
 
 /** Build-time settings of the app (see shell/config.ts for how a build fills them). */
 export interface AppConfig {
@@ -58,7 +58,7 @@ export interface Platform {
   readonly permissions: DevicePermissions;
   readonly keyboard: KeyboardAccessory;
   readonly maps: MapService;
-  readonly geolocation: Geolocation;
   readonly camera: PictureCamera;
   readonly parentFrame: ParentFrame;
+  readonly position: PositionSource;
 }

@@ -1,16 +1,4 @@
-import type { Geolocation, GeolocationOutcome, GeolocationRequest } from '../geolocation';
 import type { PictureCamera, PictureOutcome, PictureRequest } from '../picture-camera';
-
-/** The device position as a test sets it; every request is recorded. */
-export class FakeGeolocation implements Geolocation {
-  readonly asked: GeolocationRequest[] = [];
-  outcome: GeolocationOutcome | 'hang' = { kind: 'unsupported' };
-  current(request: GeolocationRequest = {}): Promise<GeolocationOutcome> {
-    this.asked.push(request);
-    const outcome = this.outcome;
-    return outcome === 'hang' ? new Promise(() => undefined) : Promise.resolve(outcome);
-  }
-}
 
 /** The camera as a test sets it: the next picture, or why there is none. */
 export class FakePictureCamera implements PictureCamera {

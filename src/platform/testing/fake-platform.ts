@@ -5,10 +5,10 @@ import type { HttpOutcome, HttpRequest, HttpTransport } from '../http';
 import { MemoryStore } from '../kv-store';
 import { fixedClock } from '../clock';
 import { FakeScanners } from './fake-scanners';
-import { FakeFacebook, FakeKeyboard, FakePermissions, FakePush } from './fake-phone';
 import { FakeMapService } from './fake-map';
-import { FakeGeolocation, FakePictureCamera } from './fake-device';
+import { FakePictureCamera } from './fake-device';
 import type { ParentFrame } from '../parent-frame';
+import { FakeFacebook, FakeKeyboard, FakePermissions, FakePosition, FakePush } from './fake-phone';
 
 export class FakeHost implements Host {
   readonly navigations: string[] = [];
@@ -154,9 +154,9 @@ export interface FakePlatform extends Platform {
   readonly permissions: FakePermissions;
   readonly keyboard: FakeKeyboard;
   readonly maps: FakeMapService;
-  readonly geolocation: FakeGeolocation;
   readonly camera: FakePictureCamera;
   readonly parentFrame: FakeParentFrame;
+  readonly position: FakePosition;
 }
 
 /** A holding page that keeps every message with its target origin. */
@@ -188,8 +188,8 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     permissions: new FakePermissions(),
     keyboard: new FakeKeyboard(deviceKindOf(config.platform)),
     maps: new FakeMapService(),
-    geolocation: new FakeGeolocation(),
     camera: new FakePictureCamera(),
     parentFrame: new FakeParentFrame(),
+    position: new FakePosition(),
   };
 }
