@@ -5,6 +5,7 @@ import { accountRoutes } from './accounts';
 import { dashboardRoutes } from './dashboard';
 import { causesRoutes } from './causes';
 import { businessRoutes } from './business';
+import { formListRoutes } from './form-lists';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
 export function joinRoutes(tables: readonly RouteTable[]): RouteTable {
@@ -19,4 +20,4 @@ export function joinRoutes(tables: readonly RouteTable[]): RouteTable {
 }
 
 /** Every endpoint of the mock service below /api; each subsystem brings its own table. */
-export const apiRoutes: RouteTable = joinRoutes([sessionRoutes, salesRoutes, accountRoutes, dashboardRoutes, causesRoutes, businessRoutes]);
+export const apiRoutes: RouteTable = joinRoutes([sessionRoutes, salesRoutes, accountRoutes, dashboardRoutes, causesRoutes, businessRoutes, formListRoutes]);
