@@ -18,6 +18,7 @@ import { PROBE_TIMEOUT_MS } from '../src/shell/online';
 import { downloadSet, facilityPresence, FACILITIES, sizeOf, type Presence, type Size } from './download-sets';
 import { launchBrowser, openMeasured, startupLongTasks, type DocumentReport } from './measure';
 import { apiHangs, queueUpload, type HangResult, type QueueResult } from './scenarios';
+import { PAGING_SCREENS, PAGING_TARGET, pagingRun, type PagingRun } from './paging';
 import { spread, type Spread } from './stats';
 
 const root = join(import.meta.dirname, '..');
@@ -147,6 +148,19 @@ async function main(): Promise<void> {
       queue = await queueUpload(browser, mock, { name: queueScreen.name, url: mock.url + queueScreen.path }, local, madeIn, QUEUE_SIZE, CPU_THROTTLE);
     }
 
+    // Paged lists: a first page, then scrolling to the end until PAGING_TARGET rows show.
+    const paging: PagingFigures[] = [];
+    for (const target of PAGING_SCREENS) {
+      if (!screens.some((s) => target.path.startsWith(s.path))) continue;
+      const runs: PagingRun[] = [];
+      for (let run = 0; run < RUNS && timeLeft(); run++) {
+        mock.state.reset();
+        runs.push(await pagingRun(browser, mock, target, demoSessionStorage(mock.state, 'member@demo.test', 'bench-device'), CPU_THROTTLE));
+      }
+      paging.push(pagingFigures(target.name, runs));
+      process.stderr.write(`paging: ${target.name} done\n`);
+    }
+
     const floor = spread(floorRuns);
     const result = {
       when: new Date().toISOString(),
@@ -155,6 +169,7 @@ async function main(): Promise<void> {
       floor,
       screens: figures,
       queue,
+      paging,
     };
     mkdirSync(join(root, 'bench', 'results'), { recursive: true });
     const stamp = result.when.replace(/[:.]/g, '-');
@@ -162,11 +177,59 @@ async function main(): Promise<void> {
     writeFileSync(join(root, 'bench', 'results', `bench-${stamp}.json`), json);
     writeFileSync(join(root, 'bench', 'results', 'latest.json'), json);
     console.log(renderTable(result.settings, floor, figures, queue));
+    console.log(renderPaging(paging));
     console.log(`\nFigures: bench/results/bench-${stamp}.json`);
   } finally {
     await browser.close();
     await mock.close();
   }
+}
+
+interface PagingFigures {
+  screen: string;
+  runs: number;
+  firstPage: Spread;
+  /** Every next page of every run: ms from the scroll until its rows showed. */
+  nextPage: Spread;
+  rows: Spread;
+  pages: Spread;
+  requests: Spread;
+  /** Runs whose requests were not one per page, or that asked a page twice. */
+  mismatched: number;
+  longTasks: { count: Spread; longest: number };
+}
+
+function pagingFigures(screen: string, runs: readonly PagingRun[]): PagingFigures {
+  return {
+    screen,
+    runs: runs.length,
+    firstPage: spread(runs.map((r) => r.firstPage ?? NaN)),
+    nextPage: spread(runs.flatMap((r) => r.nextPages)),
+    rows: spread(runs.map((r) => r.rows)),
+    pages: spread(runs.map((r) => r.pages)),
+    requests: spread(runs.map((r) => r.requests)),
+    mismatched: runs.filter((r) => r.requests !== r.pages || r.repeated > 0).length,
+    longTasks: { count: spread(runs.map((r) => r.longTasks.count)), longest: runs.reduce((m, r) => Math.max(m, r.longTasks.longest), 0) },
+  };
+}
+
+function renderPaging(paging: readonly PagingFigures[]): string {
+  if (paging.length === 0) return 'Paged lists: not run';
+  const head = ['paged list', 'runs', 'first page ms', `next page ms (to ${PAGING_TARGET} rows)`, 'rows', 'pages', 'requests', 'one request per page', 'long tasks >50ms'];
+  const rows = paging.map((p) => [
+    p.screen,
+    String(p.runs),
+    ms(p.firstPage),
+    ms(p.nextPage),
+    String(p.rows.median),
+    String(p.pages.median),
+    String(p.requests.median),
+    p.mismatched === 0 ? 'yes' : `NO in ${p.mismatched} runs`,
+    `${Number.isFinite(p.longTasks.count.median) ? p.longTasks.count.median : '–'} (max ${p.longTasks.longest.toFixed(0)})`,
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
+  return ['', line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
 }
 
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);

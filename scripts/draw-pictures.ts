@@ -123,3 +123,20 @@ for (const [name, background, draw] of CATEGORY_PICTURES) {
   draw(canvas);
   save(join(root, `mock-service/uploads/category/${name}.png`), canvas);
 }
+
+/** The placeholder of an item or logo without a picture: an upload arrow over a tray. */
+function uploadPicture(): Canvas {
+  const c = new Canvas(240, 240, [238, 241, 246]);
+  c.rect(60, 150, 180, 176, [176, 186, 200], 8);
+  c.rect(108, 92, 132, 150, [176, 186, 200]);
+  c.triangle([80, 100], [120, 56], [160, 100], [176, 186, 200]);
+  return c;
+}
+save(join(root, 'public/img/logo-upload.png'), uploadPicture());
+
+/** The mock's marketplace item pictures, plain file names as uploads are. */
+for (const [name, background, draw] of CATEGORY_PICTURES.slice(0, 6)) {
+  const canvas = new Canvas(160, 160, background);
+  draw(canvas);
+  save(join(root, `mock-service/uploads/item-${name}.png`), canvas);
+}

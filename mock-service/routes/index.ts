@@ -5,6 +5,7 @@ import { accountRoutes } from './accounts';
 import { dashboardRoutes } from './dashboard';
 import { causesRoutes } from './causes';
 import { businessRoutes } from './business';
+import { shopRoutes } from './shops';
 import { formListRoutes } from './form-lists';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
@@ -20,4 +21,13 @@ export function joinRoutes(tables: readonly RouteTable[]): RouteTable {
 }
 
 /** Every endpoint of the mock service below /api; each subsystem brings its own table. */
-export const apiRoutes: RouteTable = joinRoutes([sessionRoutes, salesRoutes, accountRoutes, dashboardRoutes, causesRoutes, businessRoutes, formListRoutes]);
+export const apiRoutes: RouteTable = joinRoutes([
+  sessionRoutes,
+  salesRoutes,
+  accountRoutes,
+  dashboardRoutes,
+  causesRoutes,
+  businessRoutes,
+  shopRoutes,
+  formListRoutes,
+]);

@@ -10,6 +10,7 @@ import { BrowserPush } from './push';
 import { BrowserPermissions } from './permissions';
 import { BrowserKeyboard } from './keyboard';
 import { BrowserParentFrame } from './parent-frame';
+import { BrowserPosition } from './position';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
@@ -27,5 +28,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     permissions: new BrowserPermissions(),
     keyboard: new BrowserKeyboard(),
     parentFrame: new BrowserParentFrame(),
+    position: new BrowserPosition(),
   };
 }

@@ -9,6 +9,7 @@ import type { PushMessaging } from './push';
 import type { DevicePermissions } from './permissions';
 import type { KeyboardAccessory } from './keyboard';
 import type { ParentFrame } from './parent-frame';
+import type { PositionSource } from './position';
 
 /** Build-time settings of the app (see shell/config.ts for how a build fills them). */
 export interface AppConfig {
@@ -47,4 +48,5 @@ export interface Platform {
   readonly permissions: DevicePermissions;
   readonly keyboard: KeyboardAccessory;
   readonly parentFrame: ParentFrame;
+  readonly position: PositionSource;
 }

@@ -23,3 +23,8 @@ export function renderPart(screen: Screen, container: HTMLElement, view: () => V
   parts.set(container, view);
   render(view(), container);
 }
+
+/** Forgets a part that left the page, so a language change no longer renders it. */
+export function dropPart(screen: Screen, container: HTMLElement): void {
+  views.get(screen)?.delete(container);
+}

@@ -1,4 +1,5 @@
 import { ScriptedFacebookLogin, type FacebookLoginResult, type FacebookLoginStatus, type FacebookProfileResult, type ScriptedFacebook } from '../facebook';
+import type { PositionOutcome, PositionRequest, PositionSource } from '../position';
 import type { PushMessaging } from '../push';
 import type { AndroidPermission, DevicePermissions } from '../permissions';
 import type { KeyboardAccessory } from '../keyboard';
@@ -53,5 +54,16 @@ export class FakeKeyboard implements KeyboardAccessory {
   constructor(private readonly kind: DeviceKind = 'web') {}
   setFormAccessoryBarShown(shown: boolean): void {
     if (this.kind === 'ios') this.calls.push(shown);
+  }
+}
+
+/** The device's position as a test sets it; each request is recorded. */
+export class FakePosition implements PositionSource {
+  readonly asked: Array<PositionRequest | undefined> = [];
+  outcome: PositionOutcome | 'hang' = { kind: 'unsupported' };
+  current(request?: PositionRequest): Promise<PositionOutcome> {
+    this.asked.push(request);
+    const outcome = this.outcome;
+    return outcome === 'hang' ? new Promise(() => undefined) : Promise.resolve(outcome);
   }
 }

@@ -5,8 +5,8 @@ import type { HttpOutcome, HttpRequest, HttpTransport } from '../http';
 import { MemoryStore } from '../kv-store';
 import { fixedClock } from '../clock';
 import { FakeScanners } from './fake-scanners';
-import { FakeFacebook, FakeKeyboard, FakePermissions, FakePush } from './fake-phone';
 import type { ParentFrame } from '../parent-frame';
+import { FakeFacebook, FakeKeyboard, FakePermissions, FakePosition, FakePush } from './fake-phone';
 
 export class FakeHost implements Host {
   readonly navigations: string[] = [];
@@ -148,6 +148,7 @@ export interface FakePlatform extends Platform {
   readonly permissions: FakePermissions;
   readonly keyboard: FakeKeyboard;
   readonly parentFrame: FakeParentFrame;
+  readonly position: FakePosition;
 }
 
 /** A holding page that keeps every message with its target origin. */
@@ -179,5 +180,6 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     permissions: new FakePermissions(),
     keyboard: new FakeKeyboard(deviceKindOf(config.platform)),
     parentFrame: new FakeParentFrame(),
+    position: new FakePosition(),
   };
 }

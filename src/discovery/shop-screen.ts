@@ -1,0 +1,447 @@
+import { html } from 'lit-html';
+import { langField, sessionFields, tokenField } from '../shell/api';
+import type { Field } from '../shell/form-encoding';
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import { getDistricts, getProvinces, getShopCountries, readCountry, readGeoEntries, readPlace, type GeoList, type GeoPlace, type ShopCountry } from '../shell/geo-lists';
+import { documentScroll, PageBlocks, PagedList, type PageOutcome } from '../shell/paged-list';
+import { isObject, resultsOf, textOf, type JsonObject } from '../shell/replies';
+import { renderPart } from '../shell/render';
+import { request } from '../shell/request';
+import type { Screen } from '../shell/screen';
+import { ShopGeoCache, shopCacheKey } from './shop-geo-cache';
+import { isShopKind, shopTile, type ShopKind } from './shop-tiles';
+
+export const PAGE_SIZE = 15;
+/** The search and every filter wait this long after the last change before a first page. */
+export const FILTER_WAIT_MS = 500;
+/** How often the first local page looks again for a position. */
+export const POSITION_POLL_MS = 200;
+export const DEFAULT_POSITION = { latitude: '12.9236', longitude: '100.8825' } as const;
+
+export const SORTS: Readonly<Record<'online' | 'local', ReadonlyArray<readonly [string, string]>>> = {
+  online: [
+    ['popularity', 'Popularity'],
+    ['commissiondesc', 'Commission rate (High to low)'],
+    ['commissionasc', 'Commission rate (low to High)'],
+    ['atoz', 'Alphaberically ascending'],
+    ['ztoa', 'Alphaberically descending'],
+  ],
+  local: [
+    ['closest', 'Closest'],
+    ['popular', 'Popularity'],
+    ['latest', 'Latest'],
+    ['name', 'Name'],
+  ],
+};
+
+/** The first entries of the choices: marked for translation, Thai by the list language. */
+const FIRST_ENTRY = {
+  country: ['All Country', 'ประเทศทั้งหมด'],
+  province: ['All Province', 'จังหวัดทั้งหมด'],
+  district: ['All District', 'อำเภอทั้งหมด'],
+  category: ['All Category', 'หมวดหมู่ทั้งหมด'],
+} as const;
+
+export const SHOP_ELEMENTS = {
+  kinds: byId('shop-kinds'),
+  marketTabs: byId('market-tabs'),
+  addItem: byId('add-item'),
+  search: byId('shop-search', HTMLInputElement),
+  country: byId('shop-country', HTMLSelectElement),
+  place: byId('shop-place'),
+  province: byId('shop-province', HTMLSelectElement),
+  district: byId('shop-district', HTMLSelectElement),
+  category: byId('shop-category', HTMLSelectElement),
+  sortBox: byId('shop-sort-box'),
+  sort: byId('shop-sort', HTMLSelectElement),
+  status: byId('shop-status'),
+  grid: byId('shop-grid'),
+};
+
+export type ShopElements = Elements<typeof SHOP_ELEMENTS>;
+
+interface Choice {
+  readonly value: string;
+  readonly text: () => string;
+  /** The geo id carried beside a province's or district's name. */
+  readonly id?: string;
+}
+
+type ChoiceName = 'country' | 'province' | 'district' | 'category';
+
+/**
+ * The shop lists: online stores, local merchants around the member, marketplace items (BUY,
+ * or the member's own on the SELL side), filtered and paged as the member scrolls.
+ */
+export class ShopScreen {
+  readonly kind: string;
+  readonly listLang: string;
+  readonly categoryParam: string;
+  side: 'buy' | 'sell' = 'buy';
+  latitude = '';
+  longitude = '';
+  answered = false;
+  readonly list: PagedList<JsonObject>;
+  private rows: JsonObject[] = [];
+  private readonly blocks: PageBlocks;
+  private readonly cache: ShopGeoCache;
+  private readonly choices: Record<ChoiceName, Choice[]>;
+  /** Each choice's latest fill: an older fill's answer is dropped. Apart from the list's own. */
+  private readonly fills: Record<ChoiceName, number> = { country: 0, province: 0, district: 0, category: 0 };
+  private filterTimer = 0;
+  private readonly scroll: ReturnType<typeof documentScroll>;
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: ShopElements,
+  ) {
+    const params = screen.params;
+    this.kind = params.get('type') ?? '';
+    this.listLang = params.get('lang') ?? screen.store.cookie.get('langCookie') ?? '';
+    this.categoryParam = params.get('category_id') ?? '';
+    this.cache = new ShopGeoCache(screen);
+    this.scroll = documentScroll(screen.doc, 1);
+    const first = (name: ChoiceName): Choice[] => [{ value: '', text: () => this.firstText(name) }];
+    this.choices = { country: first('country'), province: first('province'), district: first('district'), category: first('category') };
+    for (const name of ['country', 'province', 'district', 'category'] as const) this.renderChoice(name, 0);
+    this.list = new PagedList<JsonObject>({
+      pageSize: PAGE_SIZE,
+      fetch: (start) => this.fetchPage(start),
+      show: (rows, mode) => this.showRows(rows, mode),
+      firstPageFailed: () => this.say('The list could not be loaded. Please try again.'),
+      fillsView: () => this.scroll.fillsView(),
+    });
+    this.blocks = new PageBlocks(screen, el.grid);
+  }
+
+  private firstText(name: ChoiceName): string {
+    const [english, thai] = FIRST_ENTRY[name];
+    return this.listLang === 'th' ? thai : this.screen.i18n.t(english);
+  }
+
+  /** The screen's ready handler: layout by kind, the market side, then the position path. */
+  start(): void {
+    const { el, screen } = this;
+    this.markKind();
+    if (this.kind === 'mp') {
+      el.marketTabs.hidden = false;
+      el.sortBox.hidden = true;
+      const side = screen.params.get('mp_type');
+      if (side === 'sell' || side === 'buy') this.mpBuySell(side);
+    } else if (this.kind === 'local' || this.kind === 'online') {
+      el.place.hidden = this.kind !== 'local';
+      this.fillSorts(SORTS[this.kind]);
+    }
+    this.onLoad();
+  }
+
+  private markKind(): void {
+    this.el.kinds.querySelectorAll<HTMLElement>('[data-kind]').forEach((a) => a.classList.toggle('is-active', a.dataset.kind === this.kind));
+  }
+
+  private fillSorts(sorts: ReadonlyArray<readonly [string, string]>): void {
+    renderPart(this.screen, this.el.sort, () => sorts.map(([value, text]) => html`<option value=${value}>${this.screen.i18n.t(text)}</option>`));
+    this.el.sort.selectedIndex = 0;
+  }
+
+  /** A market tab: highlighted in place, and a first page for that side. */
+  mpBuySell(side: 'buy' | 'sell'): void {
+    const { el } = this;
+    this.side = side;
+    el.marketTabs.querySelectorAll<HTMLElement>('[data-side]').forEach((t) => t.classList.toggle('is-active', t.dataset.side === side));
+    el.addItem.hidden = side !== 'sell';
+    void this.firstPage();
+  }
+
+  // ---- position
+
+  /** The member's position: the device's, else the one the server stored, else the default. */
+  onLoad(): void {
+    const { screen } = this;
+    if (screen.p.kind === 'web') {
+      void screen.p.position.current().then((outcome) =>
+        screen.ui.deliver(() => {
+          if (outcome.kind !== 'position') return void this.getPositionDB();
+          const { latitude, longitude } = outcome.position;
+          if (latitude !== 0 && longitude !== 0) this.setPosition(String(latitude), String(longitude));
+          else this.setPosition(DEFAULT_POSITION.latitude, DEFAULT_POSITION.longitude);
+          void this.chain();
+        }),
+      );
+      return;
+    }
+    screen.p.host.onDeviceReady(() =>
+      screen.ui.deliver(() => {
+        screen.p.keyboard.setFormAccessoryBarShown(true);
+        void this.chain();
+        void screen.p.position.current({ highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 0 }).then((outcome) =>
+          screen.ui.deliver(() => {
+            if (outcome.kind === 'position' && outcome.position.latitude !== 0 && outcome.position.longitude !== 0) {
+              this.setPosition(String(outcome.position.latitude), String(outcome.position.longitude));
+            } else void this.getPositionDB();
+          }),
+        );
+      }),
+    );
+  }
+
+  private setPosition(latitude: string, longitude: string): void {
+    this.latitude = latitude;
+    this.longitude = longitude;
+  }
+
+  /** The position the server last stored; none (or no answer) gives the default, and the chain runs. */
+  async getPositionDB(): Promise<void> {
+    const { screen } = this;
+    const reply = await request(screen, { path: '/getPositionDB', method: 'POST', fields: [tokenField(screen)], shape: 'none' });
+    const first = reply.kind === 'data' ? resultsOf(reply.data)[0] : undefined;
+    const lat = isObject(first) ? textOf(first.lat).trim() : '';
+    const lng = isObject(first) ? textOf(first.lng).trim() : '';
+    if (reply.kind !== 'data') screen.log('stored position failed', reply.kind);
+    if (lat !== '' && lng !== '') this.setPosition(lat, lng);
+    else this.setPosition(DEFAULT_POSITION.latitude, DEFAULT_POSITION.longitude);
+    await this.chain();
+  }
+
+  // ---- the filter chain
+
+  /** Countries, provinces, districts, categories, then the first page. */
+  async chain(): Promise<void> {
+    await this.getCountry();
+    await this.provincesOn();
+  }
+
+  private async provincesOn(): Promise<void> {
+    if (!(await this.getProvince())) return;
+    await this.districtsOn();
+  }
+
+  private async districtsOn(): Promise<void> {
+    if (!(await this.getDistrict())) return;
+    await this.getCategoryNew2();
+  }
+
+  /** Whether the fill started as `asked` is still the latest of its choice. */
+  private latest(name: ChoiceName, asked: number): boolean {
+    return this.fills[name] === asked;
+  }
+
+  async getCountry(): Promise<boolean> {
+    const asked = ++this.fills.country;
+    const key = shopCacheKey.country(this.kind);
+    const got = await this.cache.list<ShopCountry>(key, (l) => readGeoEntries(l, readCountry), () => getShopCountries(this.screen, this.listLang, this.kind));
+    if (!this.latest('country', asked)) return false;
+    if (got.kind !== 'list') this.screen.log('country list failed', got.reason);
+    const countries = got.kind === 'list' ? got.entries : [];
+    this.choices.country = [
+      { value: '0', text: () => this.firstText('country') },
+      ...(this.kind === 'local' ? [] : [{ value: 'XX', text: () => this.screen.i18n.t('International') }]),
+      ...countries.map((c) => ({ value: c.code, text: () => c.name })),
+    ];
+    const stored = this.screen.store.local.get('user_country');
+    // No stored country: none is chosen and the choice reads empty.
+    const at = stored === null ? -1 : Math.max(0, this.choices.country.findIndex((c) => c.value === stored));
+    this.renderChoice('country', at);
+    return true;
+  }
+
+  async getProvince(): Promise<boolean> {
+    const asked = ++this.fills.province;
+    const country = this.el.country.value;
+    const got = await this.cache.list<GeoPlace>(
+      shopCacheKey.province(this.kind, country),
+      (l) => readGeoEntries(l, readPlace),
+      () => getProvinces(this.screen, country, [['type', 'app']]),
+    );
+    if (!this.latest('province', asked)) return false;
+    this.placesInto('province', got);
+    return true;
+  }
+
+  async getDistrict(): Promise<boolean> {
+    const asked = ++this.fills.district;
+    const provinceId = this.chosenId(this.el.province);
+    const got = await this.cache.list<GeoPlace>(shopCacheKey.district(this.kind, provinceId), (l) => readGeoEntries(l, readPlace), () => getDistricts(this.screen, provinceId));
+    if (!this.latest('district', asked)) return false;
+    this.placesInto('district', got);
+    return true;
+  }
+
+  /** A failed list leaves the choice at its first entry, and the chain goes on. */
+  private placesInto(name: 'province' | 'district', got: GeoList<GeoPlace>): void {
+    if (got.kind !== 'list') this.screen.log(`${name} list failed`, got.reason);
+    const places = got.kind === 'list' ? got.entries : [];
+    this.choices[name] = [{ value: '', text: () => this.firstText(name) }, ...places.map((p) => ({ value: p.name, id: p.id, text: () => p.name }))];
+    this.renderChoice(name, 0);
+  }
+
+  private chosenId(select: HTMLSelectElement): string {
+    return select.options[select.selectedIndex]?.dataset.id ?? '';
+  }
+
+  /** The categories (never cached); every fill chooses the screen's category again. */
+  async getCategoryNew2(): Promise<void> {
+    const asked = ++this.fills.category;
+    const { screen } = this;
+    const reply = await request(screen, {
+      path: '/category/allmerchant-new',
+      shape: 'none',
+      fields: [['limit', -1], ['lang', this.listLang], ['type', this.kind], ['category_id', this.categoryParam], ['country', this.el.country.value]],
+    });
+    if (!this.latest('category', asked)) return;
+    const categories = reply.kind === 'data' ? resultsOf(reply.data).filter(isObject) : [];
+    if (reply.kind !== 'data') screen.log('category list failed', reply.kind);
+    if (categories.length > 0) {
+      this.choices.category = [
+        { value: '0', text: () => this.firstText('category') },
+        ...categories.map((c) => {
+          const name = textOf(c.category_name);
+          return { value: textOf(c.category_id), text: () => name };
+        }),
+      ];
+      this.renderChoice('category', Math.max(0, this.choices.category.findIndex((c) => c.value === this.categoryParam)));
+    }
+    // Also after a failed list: the member gets a list with the choice as it stands.
+    this.changeFilter();
+  }
+
+  private renderChoice(name: ChoiceName, selected: number): void {
+    const select = this.el[name];
+    renderPart(this.screen, select, () => this.choices[name].map((c) => html`<option value=${c.value} data-id=${c.id ?? ''}>${c.text()}</option>`));
+    select.selectedIndex = selected;
+  }
+
+  // ---- filter changes
+
+  /** The search, the district, the category and the sort: a first page once the changes stop. */
+  changeFilter(): void {
+    const { screen } = this;
+    const timer = ++this.filterTimer;
+    screen.ui.setTimeout(() => {
+      if (timer === this.filterTimer) void this.firstPage();
+    }, FILTER_WAIT_MS);
+  }
+
+  changeCountry(): void {
+    void this.provincesOn();
+    void this.getCategoryNew2();
+  }
+
+  /** A new province: its districts (the district reads "All District" until they come), then the categories. */
+  changeProvince(): void {
+    this.choices.district = [{ value: '', text: () => this.firstText('district') }];
+    this.renderChoice('district', 0);
+    void this.districtsOn();
+  }
+
+  // ---- the list
+
+  /** The first page; a local list waits for a position first. */
+  firstPage(): Promise<void> {
+    if (this.kind === 'local' && !this.answered && this.latitude === '') {
+      this.screen.ui.setTimeout(() => void this.firstPage(), POSITION_POLL_MS);
+      return Promise.resolve();
+    }
+    return this.list.first();
+  }
+
+  /** Scrolled to the end of the list: the next page, unless one is out or the list ended. */
+  scrolled(): void {
+    if (this.scroll.nearEnd()) void this.list.more();
+  }
+
+  private listFields(start: number): Field[] {
+    const { el } = this;
+    return [
+      ['start', start],
+      ['limit', PAGE_SIZE],
+      ['country', el.country.value],
+      ['category_id', el.category.value],
+      ['type', this.kind],
+      ['term', el.search.value],
+      ['sort', this.kind === 'mp' ? 'popularity' : el.sort.value],
+      ['province', el.province.value],
+      ['district', el.district.value],
+      ['latitude', this.latitude],
+      ['longitude', this.longitude],
+      ['mp_type', this.kind === 'mp' ? this.side : ''],
+      ...sessionFields(this.screen),
+    ];
+  }
+
+  private async fetchPage(start: number): Promise<PageOutcome<JsonObject>> {
+    this.markKind();
+    const reply = await request(this.screen, { path: '/shop/get-retailer', fields: this.listFields(start) });
+    if (reply.kind !== 'data') {
+      this.screen.log('shop list failed', reply.kind);
+      return { kind: 'failed', reason: reply.kind };
+    }
+    if (!Array.isArray(reply.data)) return { kind: 'failed', reason: 'no list' };
+    return { kind: 'rows', rows: reply.data.filter(isObject) };
+  }
+
+  private showRows(rows: readonly JsonObject[], mode: 'replace' | 'append'): void {
+    this.answered = true;
+    this.el.status.hidden = true;
+    if (mode === 'replace') {
+      this.rows = [];
+      this.blocks.clear();
+    }
+    this.rows.push(...rows);
+    const page = [...rows];
+    this.blocks.append(() => this.pageView(page, mode));
+  }
+
+  private pageView(page: readonly JsonObject[], mode: 'replace' | 'append') {
+    const kind = this.kind;
+    if (mode === 'replace' && page.length === 0) return html`<p class="shop-grid__empty">${this.screen.i18n.t('No data.')}</p>`;
+    if (!isShopKind(kind)) return '';
+    const ctx = { screen: this.screen, kind: kind as ShopKind, side: this.side };
+    return page.map((row) => shopTile(ctx, row));
+  }
+
+  private say(text: string): void {
+    this.el.status.textContent = this.screen.i18n.t(text);
+    this.el.status.hidden = false;
+  }
+
+  // ---- deleting an own item
+
+  async deleteItem(button: HTMLElement): Promise<void> {
+    const { screen } = this;
+    const id = button.dataset.itemId ?? '';
+    const row = this.rows.find((r) => textOf(r.item_id) === id);
+    if (!row) return;
+    if (!(await screen.p.dialogs.confirm('Confirm delete item ' + textOf(row.item_name)))) return;
+    const reply = await request(screen, {
+      path: '/member/delete-member-item',
+      method: 'POST',
+      shape: 'status',
+      fields: [...sessionFields(screen), langField(screen), ['item_id', id]],
+    });
+    if (reply.kind === 'data') await this.list.first();
+    else if (reply.kind === 'failed' || reply.kind === 'offline') await screen.p.dialogs.alert('get item error');
+  }
+}
+
+export const shopScreen = defineScreen({
+  name: 'shop',
+  elements: SHOP_ELEMENTS,
+  create: (screen, el) => {
+    const shop = new ShopScreen(screen, el);
+    screen.doc.addEventListener('scroll', () => screen.ui.deliver(() => shop.scrolled()), { passive: true });
+    return shop;
+  },
+  actions: {
+    'delete-item': (shop, _event, button) => shop.deleteItem(button),
+  },
+  events: [
+    ['search', 'input', (shop) => shop.changeFilter()],
+    ['country', 'change', (shop) => shop.changeCountry()],
+    ['province', 'change', (shop) => shop.changeProvince()],
+    ['district', 'change', (shop) => shop.changeFilter()],
+    ['category', 'change', (shop) => shop.changeFilter()],
+    ['sort', 'change', (shop) => shop.changeFilter()],
+  ],
+  ready: (shop) => shop.start(),
+});

@@ -1,0 +1,82 @@
+import { html } from 'lit-html';
+import { parseJson, isObject, textOf, type JsonObject } from '../shell/replies';
+import { showPlaceholderOnError, wholeImageUrl } from '../shell/images';
+import type { Screen } from '../shell/screen';
+
+/** The app's picture for a tile whose own is missing or does not load. */
+export const DEFAULT_TILE_PICTURE = 'img/new/image_default-02.png';
+
+export type ShopKind = 'online' | 'local' | 'mp';
+
+export function isShopKind(value: string): value is ShopKind {
+  return value === 'online' || value === 'local' || value === 'mp';
+}
+
+/** Tile texts choose Thai by the language cookie alone. */
+const THAI: Record<string, string> = {
+  'Member Reward': 'รางวัลสำหรับสมาชิก',
+  Price: 'ราคา',
+  Discounts: 'ส่วนลด',
+  Edit: 'แก้ไข',
+  Delete: 'ลบ',
+};
+
+/** The percents of a `discounts` field: the JSON text of a window list (a list is read too). */
+export function rewardPercents(discounts: unknown): string[] {
+  const list = typeof discounts === 'string' ? parseJson(discounts) : discounts;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((w) => {
+    const text = isObject(w) ? textOf(w.discount_percent).trim() : '';
+    const percent = text === '' ? NaN : Number(text);
+    // Members get half the commission; written in its shortest form (15 gives 7.5).
+    return Number.isFinite(percent) ? [String(percent / 2)] : [];
+  });
+}
+
+export interface TileContext {
+  readonly screen: Screen;
+  readonly kind: ShopKind;
+  readonly side: 'buy' | 'sell';
+}
+
+function picture(screen: Screen, address: unknown) {
+  const placeholder = screen.fileUrl(DEFAULT_TILE_PICTURE);
+  const src = wholeImageUrl(new URL(screen.p.config.file_path + '/'), address, placeholder);
+  return html`<img class="shop-tile__picture" alt="" loading="lazy" src=${src} @error=${showPlaceholderOnError(placeholder)} />`;
+}
+
+/** One tile of the grid, by kind; every text from the server goes in as text. */
+export function shopTile(ctx: TileContext, row: JsonObject) {
+  const { screen, kind } = ctx;
+  const thai = screen.store.cookie.get('langCookie') === 'th';
+  const say = (english: string): string => (thai ? (THAI[english] ?? english) : english);
+  const view = (id: unknown) => new URLSearchParams([['type', kind], ['id', textOf(id)]]).toString();
+
+  if (kind === 'online') {
+    return html`<a class="shop-tile" href="#" data-screen="shop_view" data-params=${view(row.retailer_id)}
+      >${picture(screen, row.retailer_logo)}<span class="shop-tile__name">${textOf(row.retailer_name)}</span></a
+    >`;
+  }
+  if (kind === 'local') {
+    return html`<a class="shop-tile" href="#" data-screen="shop_view" data-params=${view(row.merchant_id)}
+      >${picture(screen, row.logo)}<span class="shop-tile__name">${textOf(row.business_name)}</span>${rewardPercents(row.discounts).map(
+        (p) => html`<span class="shop-tile__line">${say('Member Reward')} ${p}%</span>`,
+      )}</a
+    >`;
+  }
+  const price = textOf(row.price);
+  const reward = textOf(row.reward_offered);
+  const id = textOf(row.item_id);
+  return html`<div class="shop-tile shop-tile--item">
+    <a class="shop-tile__open" href="#" data-screen="shop_view" data-params=${view(row.item_id)}
+      >${picture(screen, row.main_image)}<span class="shop-tile__name">${textOf(row.item_name)}</span>${price !== ''
+        ? html`<span class="shop-tile__line">${say('Price')} : ${price}</span>`
+        : ''}${reward !== '' ? html`<span class="shop-tile__line">${say('Discounts')} : ${reward}%</span>` : ''}</a
+    >${ctx.side === 'sell'
+      ? html`<div class="shop-tile__actions">
+          <a class="shop-tile__edit" href="#" data-screen="marketplace_edit" data-params=${new URLSearchParams([['item_id', id]]).toString()}>${say('Edit')}</a>
+          <button type="button" class="shop-tile__delete" data-action="delete-item" data-item-id=${id}>${say('Delete')}</button>
+        </div>`
+      : ''}
+  </div>`;
+}

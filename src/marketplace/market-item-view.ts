@@ -1,0 +1,81 @@
+import { html, nothing } from 'lit-html';
+import { showPlaceholderOnError, uploadedImageUrl } from '../shell/images';
+import { isOne, parseJson, textOf, type JsonObject } from '../shell/replies';
+import type { Screen } from '../shell/screen';
+
+/** The province value that stands for the whole country. */
+export const NATIONWIDE_PROVINCE = '9999999';
+export const ITEM_PLACEHOLDER = 'img/logo-upload.png';
+
+/** The item's other pictures: the JSON text of a list of file names (a list is read too). */
+export function otherImages(value: unknown): string[] {
+  const list = typeof value === 'string' ? parseJson(value) : value;
+  if (!Array.isArray(list)) return [];
+  return list.filter((name): name is string => typeof name === 'string' && name !== '');
+}
+
+export function mainImageUrl(screen: Screen, item: JsonObject): string {
+  return uploadedImageUrl(screen.p.config, item.main_image, screen.fileUrl(ITEM_PLACEHOLDER));
+}
+
+/** Every picture of the item, main first: the gallery of the picture viewer. */
+export function galleryOf(screen: Screen, item: JsonObject): string[] {
+  const placeholder = screen.fileUrl(ITEM_PLACEHOLDER);
+  return [mainImageUrl(screen, item), ...otherImages(item.other_image).map((n) => uploadedImageUrl(screen.p.config, n, placeholder))];
+}
+
+function lines(screen: Screen, item: JsonObject) {
+  const t = (s: string) => screen.i18n.t(s);
+  return html`<p class="market-item__line">${t('Price')} ${textOf(item.currency_symbol)} ${textOf(item.price)}</p>
+    <p class="market-item__line">${t('Reward Offered')} ${textOf(item.reward_offered)}%</p>
+    <p class="market-item__line">${t('Category')} ${textOf(item.category_name)}</p>`;
+}
+
+function picture(screen: Screen, src: string, cls: string, index?: number) {
+  const placeholder = screen.fileUrl(ITEM_PLACEHOLDER);
+  return html`<img class=${cls} alt="" loading="lazy" src=${src} data-action=${index === undefined ? nothing : 'view-picture'} data-index=${index ?? nothing} @error=${showPlaceholderOnError(placeholder)} />`;
+}
+
+/** One row of the list. */
+export function itemRow(screen: Screen, item: JsonObject) {
+  const id = textOf(item.item_id);
+  return html`<article class="market-item" data-item-id=${id}>
+    <div class="market-item__media">
+      ${picture(screen, mainImageUrl(screen, item), 'market-item__picture')}
+      ${isOne(item.premium_marketplace) ? html`<img class="market-item__premium" src=${screen.fileUrl('img/premium-badge.svg')} alt="" />` : ''}
+      <button type="button" class="market-item__zoom" data-action="show-detail" data-item-id=${id} aria-label="Zoom"><span class="icon icon--zoom" aria-hidden="true"></span></button>
+    </div>
+    <div class="market-item__body">
+      <h3 class="market-item__name">${textOf(item.item_name)}</h3>
+      ${lines(screen, item)}
+      <p class="market-item__description">${textOf(item.description)}</p>
+    </div>
+  </article>`;
+}
+
+function placeOf(item: JsonObject): string {
+  if (textOf(item.province) === NATIONWIDE_PROVINCE) return 'Nationwide';
+  return [textOf(item.district_name), textOf(item.province_name), textOf(item.region)].join(' ');
+}
+
+/** The detail view, from the row's own record alone. */
+export function itemDetail(screen: Screen, item: JsonObject) {
+  const t = (s: string) => screen.i18n.t(s);
+  const gallery = galleryOf(screen, item);
+  const phone = textOf(item.phone) || textOf(item.member_phone);
+  const email = textOf(item.email);
+  const place = placeOf(item);
+  return html`<button type="button" class="market-detail__back" data-action="close-detail" data-item-id=${textOf(item.item_id)}>
+      <span class="icon icon--back" aria-hidden="true"></span><span>${t('Back')}</span>
+    </button>
+    ${picture(screen, gallery[0] ?? '', 'market-detail__picture', 0)}
+    <div class="market-detail__thumbs">${gallery.slice(1).map((src, i) => picture(screen, src, 'market-detail__thumb', i + 1))}</div>
+    <h2 class="market-detail__name">${textOf(item.item_name)}</h2>
+    ${lines(screen, item)}
+    <p class="market-detail__description">${textOf(item.description)}</p>
+    <p class="market-detail__gap"></p>
+    <p class="market-detail__place"><span class="icon icon--pin" aria-hidden="true"></span> ${place === 'Nationwide' ? t('Nationwide') : place}</p>
+    ${phone !== '' ? html`<p class="market-detail__contact">${t('Tel')} <a href=${'tel:' + phone}>${phone}</a></p>` : ''}
+    ${email !== '' ? html`<p class="market-detail__contact">${t('Email')} <a href=${'mailto:' + email}>${email}</a></p>` : ''}
+    <p class="market-detail__expiry">${t('Expiry')}: ${textOf(item.expiry)}</p>`;
+}

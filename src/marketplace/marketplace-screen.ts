@@ -1,0 +1,319 @@
+import { html } from 'lit-html';
+import { langField, sessionFields } from '../shell/api';
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import { getDistricts, getProvinces, THAILAND_GEO_ID } from '../shell/geo-lists';
+import { documentScroll, PageBlocks, PagedList, type PageOutcome } from '../shell/paged-list';
+import { isObject, resultsOf, statusOk, textOf, type JsonObject } from '../shell/replies';
+import { renderPart } from '../shell/render';
+import { request } from '../shell/request';
+import type { Screen } from '../shell/screen';
+import { galleryOf, itemDetail, itemRow, NATIONWIDE_PROVINCE } from './market-item-view';
+
+/** The busy indicator shows this long after each item request, however far it has got. */
+export const BUSY_SHOWN_MS = 500;
+/** The category list and the first page follow the province list's request this much later. */
+export const FIRST_LOAD_DELAY_MS = 600;
+/** After closing the detail view, the row is brought into view this much later. */
+export const RETURN_SCROLL_MS = 200;
+const SCROLL_MARGIN = 20;
+
+export const MARKETPLACE_ELEMENTS = {
+  loading: byId('mp-loading'),
+  category: byId('mp-category', HTMLSelectElement),
+  subcategory: byId('mp-subcategory', HTMLSelectElement),
+  province: byId('mp-province', HTMLSelectElement),
+  district: byId('mp-district', HTMLSelectElement),
+  keyword: byId('mp-keyword', HTMLInputElement),
+  busy: byId('mp-busy'),
+  list: byId('mp-list'),
+  detail: byId('mp-detail'),
+  viewer: byId('mp-viewer', HTMLDialogElement),
+  viewerPicture: byId('mp-viewer-picture', HTMLImageElement),
+  viewerCount: byId('mp-viewer-count'),
+};
+
+export type MarketplaceElements = Elements<typeof MARKETPLACE_ELEMENTS>;
+
+interface Choice {
+  readonly value: string;
+  readonly text: () => string;
+}
+
+type ListName = 'category' | 'subcategory' | 'province' | 'district';
+
+/** What brought a first page: a category change, a province change, or anything else. */
+export type FilterChange = '' | 'category' | 'province';
+
+/** The buy side of the marketplace: items by category, place and keyword, with a detail view. */
+export class MarketplaceScreen {
+  readonly list: PagedList<JsonObject>;
+  /** 1 while the list is shown, 0 while the detail view stands in its place. */
+  active = true;
+  private rows: JsonObject[] = [];
+  private readonly blocks: PageBlocks;
+  private readonly lists: Record<ListName, Choice[]>;
+  private readonly fills: Record<ListName, number> = { category: 0, subcategory: 0, province: 0, district: 0 };
+  private readonly scroll: ReturnType<typeof documentScroll>;
+  private gallery: string[] = [];
+  private shownPicture = 0;
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: MarketplaceElements,
+  ) {
+    const t = (s: string) => () => screen.i18n.t(s);
+    this.lists = {
+      category: [{ value: '0', text: t('All Category') }],
+      subcategory: [{ value: '', text: t('Select Sub Category') }],
+      province: [{ value: '', text: t('All Province') }],
+      district: [{ value: '', text: t('All District') }],
+    };
+    for (const name of ['category', 'subcategory', 'province', 'district'] as const) this.renderList(name);
+    this.scroll = documentScroll(screen.doc, SCROLL_MARGIN);
+    this.list = new PagedList<JsonObject>({
+      fetch: (start) => this.fetchPage(start),
+      show: (rows, mode) => this.showRows(rows, mode),
+      firstPageFailed: () => void screen.p.dialogs.alert('get item error'),
+      // While the detail view is up nothing loads by itself; closing it looks again.
+      fillsView: () => !this.active || this.scroll.fillsView(),
+    });
+    this.blocks = new PageBlocks(screen, el.list);
+  }
+
+  private renderList(name: ListName, selected = 0): void {
+    const select = this.el[name];
+    renderPart(this.screen, select, () => this.lists[name].map((c) => html`<option value=${c.value}>${c.text()}</option>`));
+    select.selectedIndex = selected;
+  }
+
+  private get thai(): boolean {
+    return this.screen.store.cookie.get('langCookie') === 'th';
+  }
+
+  /** The screen's ready handler. */
+  start(): void {
+    void this.getProvince();
+    this.el.loading.hidden = true;
+    this.screen.ui.setTimeout(() => {
+      void this.getCategory();
+      void this.getAllItem('', '');
+    }, FIRST_LOAD_DELAY_MS);
+  }
+
+  async getProvince(): Promise<void> {
+    const asked = ++this.fills.province;
+    const got = await getProvinces(this.screen, THAILAND_GEO_ID);
+    if (asked !== this.fills.province || got.kind !== 'list') return;
+    const t = (s: string) => () => this.screen.i18n.t(s);
+    this.lists.province = [
+      { value: '', text: t('All Province') },
+      ...(got.entries.length > 0 ? [{ value: NATIONWIDE_PROVINCE, text: t('Nationwide') }] : []),
+      ...got.entries.map((p) => ({ value: p.id, text: () => p.name })),
+    ];
+    this.keepChoice('province');
+  }
+
+  async getCategory(): Promise<void> {
+    const asked = ++this.fills.category;
+    const reply = await request(this.screen, { path: '/category/allmerketplace', fields: [langField(this.screen)] });
+    if (asked !== this.fills.category || reply.kind !== 'data') return;
+    const entries = resultsOf(reply.data).filter(isObject);
+    this.lists.category = [
+      { value: '0', text: () => this.screen.i18n.t('All Category') },
+      ...entries.map((c) => {
+        const name = textOf(c.category_name);
+        return { value: textOf(c.category_id), text: () => name };
+      }),
+    ];
+    this.keepChoice('category');
+  }
+
+  /** Rebuilds a list, keeping what the member chose meanwhile when it is still there. */
+  private keepChoice(name: ListName): void {
+    const before = this.el[name].value;
+    this.renderList(name, Math.max(0, this.lists[name].findIndex((c) => c.value === before)));
+  }
+
+  private allSubCategories(): Choice {
+    return { value: '0', text: () => (this.thai ? 'หมวดหมู่ย่อยทั้งหมด' : this.screen.i18n.t('All Sub Category')) };
+  }
+
+  /** A first page (or, with "scroll", the next), refreshing the list that the change makes stale. */
+  getAllItem(e: '' | 'scroll', change: FilterChange): Promise<void> {
+    if (e === 'scroll') return this.list.more();
+    const { el } = this;
+    const category = Number(el.category.value) || 0;
+    if (change === 'category' || category <= 0) {
+      // The request that this change makes carries sub-category 0, whatever came before.
+      this.lists.subcategory = [this.allSubCategories()];
+      this.renderList('subcategory');
+      el.subcategory.hidden = true;
+      if (category > 0) void this.getSubCategory(el.category.value);
+      else this.fills.subcategory++;
+    }
+    const province = el.province.value;
+    if (change === 'province' || province === '') {
+      // And district "", with the "All district" entry alone until the districts come.
+      this.lists.district = [{ value: '', text: () => 'All district' }];
+      this.renderList('district');
+      el.district.hidden = province === '';
+      if (province !== '' && Number(province) > 0) void this.getDistrict(province);
+      else this.fills.district++;
+    }
+    return this.list.first();
+  }
+
+  private async getSubCategory(categoryId: string): Promise<void> {
+    const asked = ++this.fills.subcategory;
+    const reply = await request(this.screen, { path: '/category/submerketplace', fields: [['category_id', categoryId], langField(this.screen)] });
+    if (asked !== this.fills.subcategory || reply.kind !== 'data') return;
+    const results = resultsOf(reply.data).filter(isObject);
+    const entry = (c: JsonObject, prefix: string): Choice => {
+      const name = prefix + textOf(c.category_name);
+      return { value: textOf(c.category_id), text: () => name };
+    };
+    this.lists.subcategory = [
+      this.allSubCategories(),
+      ...results.flatMap((c) => [entry(c, ''), ...(Array.isArray(c.subcategories) ? c.subcategories.filter(isObject).map((s) => entry(s, ' - ')) : [])]),
+    ];
+    this.keepChoice('subcategory');
+    this.el.subcategory.hidden = results.length === 0;
+  }
+
+  private async getDistrict(provinceId: string): Promise<void> {
+    const asked = ++this.fills.district;
+    const got = await getDistricts(this.screen, provinceId);
+    if (asked !== this.fills.district || got.kind !== 'list') return;
+    this.lists.district = [{ value: '', text: () => 'All district' }, ...got.entries.map((d) => ({ value: d.id, text: () => d.name }))];
+    this.keepChoice('district');
+    this.el.district.hidden = false;
+  }
+
+  private showBusy(): void {
+    this.el.busy.hidden = false;
+    this.screen.ui.setTimeout(() => (this.el.busy.hidden = true), BUSY_SHOWN_MS);
+  }
+
+  private async fetchPage(start: number): Promise<PageOutcome<JsonObject>> {
+    const { screen, el } = this;
+    this.showBusy();
+    const reply = await request(screen, {
+      path: '/member/get-all-item',
+      method: 'POST',
+      shape: 'none',
+      fields: [
+        ...sessionFields(screen),
+        langField(screen),
+        ['category', el.category.value],
+        ['subcategory', el.subcategory.value],
+        ['province', el.province.value],
+        ['district', el.district.value],
+        ['keyword', el.keyword.value],
+        ['start', start],
+      ],
+    });
+    if (reply.kind === 'failed' || reply.kind === 'offline') {
+      if (start > 0) void screen.p.dialogs.alert('get item error');
+      return { kind: 'failed', reason: reply.kind };
+    }
+    const data = reply.kind === 'data' ? reply.data : undefined;
+    if (!statusOk(data) || !isObject(data)) return { kind: 'failed', reason: 'refused' };
+    return { kind: 'rows', rows: Array.isArray(data.items) ? data.items.filter(isObject) : [] };
+  }
+
+  private showRows(rows: readonly JsonObject[], mode: 'replace' | 'append'): void {
+    if (mode === 'replace') {
+      this.rows = [];
+      this.blocks.clear();
+    }
+    this.rows.push(...rows);
+    const page = [...rows];
+    this.blocks.append(() => page.map((item) => itemRow(this.screen, item)));
+  }
+
+  scrolled(): void {
+    if (this.active && this.scroll.nearEnd()) void this.getAllItem('scroll', '');
+  }
+
+  // ---- the detail view
+
+  private rowOf(id: string): JsonObject | undefined {
+    return this.rows.find((r) => textOf(r.item_id) === id);
+  }
+
+  showDetail(id: string): void {
+    const item = this.rowOf(id);
+    if (!item) return;
+    const { el, screen } = this;
+    // Built first: whatever the record holds, the list is hidden only once the view stands.
+    this.gallery = galleryOf(screen, item);
+    renderPart(screen, el.detail, () => itemDetail(screen, item));
+    el.detail.hidden = false;
+    this.active = false;
+    el.list.hidden = true;
+    screen.doc.defaultView?.scrollTo(0, 0);
+  }
+
+  CloseShowDetail(id: string): void {
+    const { el, screen } = this;
+    renderPart(screen, el.detail, () => '');
+    el.detail.hidden = true;
+    this.active = true;
+    el.list.hidden = false;
+    screen.ui.setTimeout(() => {
+      const row = [...el.list.querySelectorAll<HTMLElement>('.market-item')].find((r) => r.dataset.itemId === id);
+      row?.scrollIntoView({ block: 'end' });
+      if (!this.scroll.fillsView()) void this.list.more();
+    }, RETURN_SCROLL_MS);
+  }
+
+  // ---- the picture viewer
+
+  viewPicture(index: number): void {
+    if (this.gallery.length === 0) return;
+    this.shownPicture = Math.min(Math.max(0, index), this.gallery.length - 1);
+    this.showPicture();
+    if (!this.el.viewer.open) this.el.viewer.showModal?.();
+  }
+
+  stepPicture(by: number): void {
+    if (this.gallery.length === 0) return;
+    this.shownPicture = (this.shownPicture + by + this.gallery.length) % this.gallery.length;
+    this.showPicture();
+  }
+
+  closeViewer(): void {
+    this.el.viewer.close?.();
+  }
+
+  private showPicture(): void {
+    this.el.viewerPicture.src = this.gallery[this.shownPicture] ?? '';
+    this.el.viewerCount.textContent = `${this.shownPicture + 1} / ${this.gallery.length}`;
+  }
+}
+
+export const marketplaceScreen = defineScreen({
+  name: 'marketplace',
+  elements: MARKETPLACE_ELEMENTS,
+  create: (screen, el) => {
+    const market = new MarketplaceScreen(screen, el);
+    screen.doc.addEventListener('scroll', () => screen.ui.deliver(() => market.scrolled()), { passive: true });
+    return market;
+  },
+  actions: {
+    'show-detail': (m, _e, target) => m.showDetail(target.dataset.itemId ?? ''),
+    'close-detail': (m, _e, target) => m.CloseShowDetail(target.dataset.itemId ?? ''),
+    'view-picture': (m, _e, target) => m.viewPicture(Number(target.dataset.index) || 0),
+    'viewer-prev': (m) => m.stepPicture(-1),
+    'viewer-next': (m) => m.stepPicture(1),
+    'viewer-close': (m) => m.closeViewer(),
+  },
+  events: [
+    ['category', 'change', (m) => m.getAllItem('', 'category')],
+    ['subcategory', 'change', (m) => m.getAllItem('', '')],
+    ['province', 'change', (m) => m.getAllItem('', 'province')],
+    ['district', 'change', (m) => m.getAllItem('', '')],
+    ['keyword', 'keyup', (m) => m.getAllItem('', '')],
+  ],
+  ready: (m) => m.start(),
+});

@@ -1,0 +1,135 @@
+import { dropPart, renderPart, type View } from './render';
+import type { Screen } from './screen';
+
+/**
+ * Paging of a list that grows as the member scrolls, for every screen that pages a server list.
+ *
+ * The server does not say which request an answer belongs to, and answers may come in any
+ * order. So every request carries the generation of the filters it was made for and what it
+ * will do with its rows (replace or append); an answer of an older generation is dropped.
+ * The start of the next page is the number of rows held, moved only when a page arrives.
+ */
+
+/** What one page request came to. */
+export type PageOutcome<T> =
+  | { readonly kind: 'rows'; readonly rows: readonly T[] }
+  /** The server refused, or the request failed: nothing changes but the busy flag. */
+  | { readonly kind: 'failed'; readonly reason: string };
+
+export type PageMode = 'replace' | 'append';
+
+export interface PagedListOptions<T> {
+  /** The page size the server keeps to; without one, the longest page seen so far stands in. */
+  readonly pageSize?: number;
+  /** Asks for the page at `start`, reading the filters as they stand now. */
+  readonly fetch: (start: number) => Promise<PageOutcome<T>>;
+  /** Shows the rows of a page: in place of the list, or after it. */
+  readonly show: (rows: readonly T[], mode: PageMode) => void;
+  /** A first page failed: the screen says so; what is shown stays. */
+  readonly firstPageFailed?: (reason: string) => void;
+  /** Whether the list now reaches below the visible area; while it does not, the next page follows. */
+  readonly fillsView?: () => boolean;
+}
+
+export class PagedList<T> {
+  /** The rows held for the current filters: the start of the next page. */
+  private held = 0;
+  private generation = 0;
+  /** The generation whose request is out, if any. */
+  private outFor: number | undefined;
+  private ended = false;
+  private started = false;
+  private longest = 0;
+  /** The generation whose rows are shown; until the current one's first page came, a scroll asks it again. */
+  private shownFor = 0;
+
+  constructor(private readonly options: PagedListOptions<T>) {}
+
+  get start(): number {
+    return this.held;
+  }
+
+  /** A request of the current filters is out. */
+  get busy(): boolean {
+    return this.outFor === this.generation;
+  }
+
+  /** The last page came short or empty: nothing more is asked until the filters change. */
+  get atEnd(): boolean {
+    return this.ended;
+  }
+
+  /** A new first page: everything in flight is superseded. */
+  first(): Promise<void> {
+    this.generation++;
+    this.ended = false;
+    this.started = true;
+    this.longest = 0;
+    return this.send('replace');
+  }
+
+  /** The member scrolled to the end: the next page, unless one is out or the list ended. */
+  more(): Promise<void> {
+    if (!this.started || this.busy || this.ended) return Promise.resolve();
+    return this.send(this.shownFor === this.generation ? 'append' : 'replace');
+  }
+
+  private async send(mode: PageMode): Promise<void> {
+    const generation = this.generation;
+    const start = mode === 'replace' ? 0 : this.held;
+    this.outFor = generation;
+    const outcome = await this.options.fetch(start);
+    if (generation !== this.generation) return;
+    this.outFor = undefined;
+    if (outcome.kind === 'failed') {
+      if (mode === 'replace') this.options.firstPageFailed?.(outcome.reason);
+      return;
+    }
+    const rows = outcome.rows;
+    this.shownFor = generation;
+    this.held = mode === 'replace' ? rows.length : this.held + rows.length;
+    this.longest = Math.max(this.longest, rows.length);
+    const size = this.options.pageSize ?? this.longest;
+    this.ended = rows.length === 0 || rows.length < size;
+    if (rows.length > 0 || mode === 'replace') this.options.show(rows, mode);
+    // A list shorter than the view can never be scrolled: ask on while it does not fill it.
+    if (!this.ended && this.options.fillsView && !this.options.fillsView()) await this.more();
+  }
+}
+
+/** The page's own scrolling: near its end within `margin` px, and whether it scrolls at all. */
+export function documentScroll(doc: Document, margin: number): { nearEnd: () => boolean; fillsView: () => boolean } {
+  const root = (): HTMLElement => (doc.scrollingElement as HTMLElement | null) ?? doc.documentElement;
+  const view = (): number => doc.defaultView?.innerHeight ?? root().clientHeight;
+  return {
+    nearEnd: () => root().scrollTop + view() + margin >= root().scrollHeight,
+    fillsView: () => root().scrollHeight > view() + margin,
+  };
+}
+
+/**
+ * The rows of a paged list, one block per page: a new page renders only its own rows, so
+ * the cost of a page does not grow with the rows above it. Blocks take no box of their own.
+ */
+export class PageBlocks {
+  constructor(
+    private readonly screen: Screen,
+    private readonly container: HTMLElement,
+  ) {}
+
+  /** Drops every page shown. */
+  clear(): void {
+    for (const block of [...this.container.querySelectorAll<HTMLElement>(':scope > .page-block')]) {
+      dropPart(this.screen, block);
+      block.remove();
+    }
+  }
+
+  /** Shows one more page after the others. */
+  append(view: () => View): void {
+    const block = this.container.ownerDocument.createElement('div');
+    block.className = 'page-block';
+    this.container.append(block);
+    renderPart(this.screen, block, view);
+  }
+}
