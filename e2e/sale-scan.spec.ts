@@ -15,7 +15,8 @@ test('a sale by scanning the member code through the camera', async ({ page, moc
   await expect(scan).toBeVisible();
   await expect(page.locator('#member-number-box')).toBeHidden();
   await scan.click();
-  await expect(page.locator('#scan-preview-box')).toBeVisible();
+  // The code in front of the camera counts for this press at once, so the preview may close
+  // again before it could be seen: what counts is the member taken and the preview closed.
   await expect(page.locator('#member-line')).toHaveText(`Member No. ${BUYER}`, { timeout: 10_000 });
   await expect(page.locator('#scan-preview-box')).toBeHidden();
   await expect(scan).toBeVisible();

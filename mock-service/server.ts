@@ -8,7 +8,7 @@ import { MockState, type Fault } from './state';
 import type { MockReply, MockRequest } from './types';
 import { pwnedHits, setAnswerMode, transformAnswer } from './answer-modes';
 import { headerContentPolicy } from '../scripts/content-policy';
-import { FRAMED_FORM_PAGE, webSitePage, webSiteScript } from './web-site';
+import { FRAMED_FORM_PAGE, WEB_SITE_CALLS, webSitePage, webSiteScript } from './web-site';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -231,6 +231,17 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     if (script) {
       res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
       res.end(script);
+      return;
+    }
+
+    const siteCall = Object.prototype.hasOwnProperty.call(WEB_SITE_CALLS, path) ? WEB_SITE_CALLS[path] : undefined;
+    if (siteCall && req.method === 'POST') {
+      const parsed = await parseRequest(req, url);
+      const entry = state.record({ method: parsed.method, path, contentType: parsed.contentType, fields: [...parsed.fields] });
+      if (await applyFault(state.faults.get(path), state, path, res)) return;
+      const reply = siteCall(parsed, state, `http://${req.headers.host ?? 'mock.local'}`);
+      entry.status = reply.status ?? 200;
+      send(res, transformAnswer(reply, state.answerMode, path, state));
       return;
     }
 

@@ -1,3 +1,12 @@
+import type { MockState } from './state';
+import type { MockReply, MockRequest } from './types';
+import { paymentLink } from './routes/activity';
+
+/** The web site's calls that answer JSON to a POST (its other paths are pages). */
+export const WEB_SITE_CALLS: Record<string, (req: MockRequest, state: MockState, origin: string) => MockReply> = {
+  '/payment/link-api': (req, state, origin) => ({ json: paymentLink(req, state, origin) }),
+};
+
 /** The few pages of the web site that the app opens or calls, as plain stand-ins. */
 const PAGES: Array<[RegExp, string]> = [
   [/^\/choose-charity$/, 'Choose your Good Causes'],
@@ -6,6 +15,7 @@ const PAGES: Array<[RegExp, string]> = [
   [/^\/members-reference\/agent\/.+$/, 'Join with an agent'],
   [/^\/reset-password-api-mobile\/.*$/, 'Password reset'],
   [/^\/payment\/link-api$/, 'Payment'],
+  [/^\/payment\/pay\/[\w-]+$/, 'Payment'],
   [/^\/site\/?$/, 'Kovana'],
 ];
 

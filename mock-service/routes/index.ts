@@ -6,6 +6,8 @@ import { dashboardRoutes } from './dashboard';
 import { causesRoutes } from './causes';
 import { businessRoutes } from './business';
 import { shopRoutes } from './shops';
+import { activityRoutes } from './activity';
+import { staffRoutes } from './staff';
 import { formListRoutes } from './form-lists';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
@@ -29,5 +31,7 @@ export const apiRoutes: RouteTable = joinRoutes([
   causesRoutes,
   businessRoutes,
   shopRoutes,
+  activityRoutes,
+  staffRoutes,
   formListRoutes,
 ]);

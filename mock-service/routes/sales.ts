@@ -18,6 +18,8 @@ export interface RecordedSale {
   offline: boolean;
   /** The queued sale's identity, for ignoring a second copy. */
   offline_key?: string;
+  /** When the server recorded it (ms since the epoch). */
+  time: number;
 }
 
 export interface SalesData {
@@ -25,19 +27,21 @@ export interface SalesData {
   nextId: number;
   /** A member's default donation percent, as /member/check-input-member answers it. */
   donationDefaults: Map<number, number>;
+  /** The server's clock; tests may set it. */
+  now: () => number;
 }
 
 export function salesData(state: MockState): SalesData {
-  return state.bag<SalesData>('sales', () => ({ sales: [], nextId: 5001, donationDefaults: new Map() }));
+  return state.bag<SalesData>('sales', () => ({ sales: [], nextId: 5001, donationDefaults: new Map(), now: () => Date.now() }));
 }
 
 const NO_SESSION = { error: 'Your session has expired, please login again.' };
 
-function businessOf(state: MockState, id: string | undefined): MockBusiness | undefined {
+export function businessOf(state: MockState, id: string | undefined): MockBusiness | undefined {
   return state.businesses.find((b) => String(b.merchant_id) === (id ?? ''));
 }
 
-function sellsFor(member: MockMember, business: MockBusiness): boolean {
+export function sellsFor(member: MockMember, business: MockBusiness): boolean {
   return business.owner_id === member.member_id || business.staff_ids.includes(member.member_id);
 }
 
@@ -79,12 +83,19 @@ function recordSale(req: MockRequest, state: MockState, seller: MockMember, offl
     donation_percent: Number(req.get('donation_percent') ?? 0) || 0,
     charity_text: req.get('charity_text') ?? '',
     offline,
+    time: data.now(),
   };
   data.sales.push(sale);
   return sale;
 }
 
-function transactionDetail(state: MockState, sale: RecordedSale): Record<string, unknown> {
+/** The buyer, the seller and whoever sells for the business may read a sale. */
+export function mayReadSale(state: MockState, member: MockMember, sale: RecordedSale): boolean {
+  const business = state.businesses.find((b) => b.merchant_id === sale.merchant_id);
+  return sale.buyer_id === member.member_id || sale.seller_id === member.member_id || (business !== undefined && sellsFor(member, business));
+}
+
+export function transactionDetail(state: MockState, sale: RecordedSale): Record<string, unknown> {
   const business = state.businesses.find((b) => b.merchant_id === sale.merchant_id);
   const figures = saleFigures(sale.full_price, sale.discount_percent, sale.donation_percent);
   const causes = sale.charity_text.split('-').filter((id) => id !== '');
@@ -141,9 +152,7 @@ export const salesRoutes: RouteTable = {
     const member = state.memberOf(req);
     if (!member) return json(NO_SESSION);
     const sale = salesData(state).sales.find((s) => String(s.transaction_id) === (req.get('id') ?? ''));
-    const business = sale && state.businesses.find((b) => b.merchant_id === sale.merchant_id);
-    const mayRead = sale && (sale.buyer_id === member.member_id || sale.seller_id === member.member_id || (business && sellsFor(member, business)));
-    if (!sale || !mayRead) return json({ error: 'Transaction not found' });
+    if (!sale || !mayReadSale(state, member, sale)) return json({ error: 'Transaction not found' });
     return json({ transaction: transactionDetail(state, sale) });
   },
 

@@ -7,6 +7,7 @@ import type { Screen } from '../shell/screen';
 import { commissionOfPrice, toHundredths } from './money';
 import type { OfflineSale } from './offline-queue';
 import type { SaleScreenName } from './sale-form';
+import { statusLookOf } from './activity-rules';
 
 /** The `transaction` record of /merchant/gettransaction, shown as a receipt. */
 export interface TransactionDetail extends JsonObject {
@@ -26,20 +27,63 @@ export interface TransactionDetail extends JsonObject {
   readonly donation?: unknown;
 }
 
-/** Where the receipts of the two sale screens differ. */
+/** The screens that show a recorded sale's receipt. */
+export type ReceiptScreenName = SaleScreenName | 'activity';
+
+/** Who looks at the receipt: the activity screen's merchant flag (1 owners, 0 agents and members, unset for staff). */
+export interface ReceiptViewer {
+  readonly merchantFlag?: 0 | 1;
+}
+
+/** Where the receipts of the screens differ. */
 export interface ReceiptSettings {
   readonly secondLine: 'business_name' | 'item_name';
   readonly donationShown: boolean;
   /** The total is worked out from the price when this holds, else it is `customer_reward`. */
   readonly totalFromPrice: (detail: TransactionDetail) => boolean;
+  /** `customer_reward` counts by its integer part only. */
+  readonly wholeReward: boolean;
+  readonly percentLabel: (fromPrice: boolean) => string;
+  readonly totalLabel: (viewer: ReceiptViewer) => string;
+  /** The status badge at the top. */
+  readonly statusShown: boolean;
+  /** "Finish" to the dashboard, or the activity screen's "Back" and "Send Email". */
+  readonly ending: 'finish' | 'back-and-email';
 }
 
-export const RECEIPTS: Record<SaleScreenName, ReceiptSettings> = {
-  sale: { secondLine: 'business_name', donationShown: false, totalFromPrice: (d) => Number(d.merchant_id) > 0 },
+const SALE_PERCENT = (): string => 'Total affiliate comm';
+const SALE_TOTAL = (): string => 'Total commission on this sale';
+
+export const RECEIPTS: Record<ReceiptScreenName, ReceiptSettings> = {
+  sale: {
+    secondLine: 'business_name',
+    donationShown: false,
+    totalFromPrice: (d) => Number(d.merchant_id) > 0,
+    wholeReward: false,
+    percentLabel: SALE_PERCENT,
+    totalLabel: SALE_TOTAL,
+    statusShown: false,
+    ending: 'finish',
+  },
   marketplace_makesale: {
     secondLine: 'item_name',
     donationShown: true,
     totalFromPrice: (d) => Number(d.merchant_id) > 0 || Number(d.item_id) > 0,
+    wholeReward: false,
+    percentLabel: SALE_PERCENT,
+    totalLabel: SALE_TOTAL,
+    statusShown: false,
+    ending: 'finish',
+  },
+  activity: {
+    secondLine: 'business_name',
+    donationShown: true,
+    totalFromPrice: (d) => Number(d.merchant_id) === 0,
+    wholeReward: true,
+    percentLabel: (fromPrice) => (fromPrice ? 'Commission' : 'Reward'),
+    totalLabel: (viewer) => (viewer.merchantFlag === 1 ? 'Total commission on this sale' : 'Member reward'),
+    statusShown: true,
+    ending: 'back-and-email',
   },
 };
 
@@ -47,7 +91,8 @@ type Translate = (english: string) => string;
 
 export function receiptTotal(detail: TransactionDetail, settings: ReceiptSettings): string {
   if (settings.totalFromPrice(detail)) return commissionOfPrice(detail.full_price, detail.discount_percent);
-  return toHundredths(Number(detail.customer_reward));
+  const reward = Number(detail.customer_reward);
+  return toHundredths(settings.wholeReward ? Math.trunc(reward) : reward);
 }
 
 /** A row: label, " :" and value. The label may carry a suffix after its translated text. */
@@ -64,21 +109,36 @@ function finish(t: Translate): TemplateResult {
   return html`<button type="button" class="receipt__finish button-primary" data-screen="dashboard">${t('Finish')}</button>`;
 }
 
+function ending(t: Translate, settings: ReceiptSettings): TemplateResult {
+  if (settings.ending === 'finish') return finish(t);
+  return html`<div class="receipt__buttons">
+    <button type="button" class="button-primary receipt__back" data-action="receipt-back">${t('Back')}</button>
+    <button type="button" class="button-primary receipt__email" data-action="receipt-email">${t('Send Email')}</button>
+  </div>`;
+}
+
+/** A status as a badge; its look comes from the fixed table of known statuses. */
+export function statusBadge(status: unknown): TemplateResult {
+  return html`<span class="status-badge status-badge--${statusLookOf(status)}">${textOf(status)}</span>`;
+}
+
 /** The receipt of a recorded sale. */
-export function receipt(screen: Screen, detail: TransactionDetail, settings: ReceiptSettings): View {
+export function receipt(screen: Screen, detail: TransactionDetail, settings: ReceiptSettings, viewer: ReceiptViewer = {}): View {
   const t = (text: string) => screen.i18n.t(text);
   const donations = Array.isArray(detail.donation) ? detail.donation.filter(isObject) : [];
-  return html`<h2 class="receipt__id">Sale Id : ${textOf(detail.transaction_id)}</h2>
+  const fromPrice = settings.totalFromPrice(detail);
+  return html`${settings.statusShown ? html`<p class="receipt__status">${statusBadge(detail.transaction_status)}</p>` : ''}
+    <h2 class="receipt__id">Sale Id : ${textOf(detail.transaction_id)}</h2>
     <p class="receipt__business">${textOf(detail[settings.secondLine])}</p>
     <h3 class="receipt__title">${t('Sale Details')}</h3>
-    ${row(t, 'Currency', textOf(detail.currency))} ${row(t, 'Total affiliate comm', textOf(detail.discount_percent), ' %')}
-    ${row(t, 'Sale Full Amount', textOf(detail.full_price))} ${row(t, 'Total commission on this sale', receiptTotal(detail, settings))}
+    ${row(t, 'Currency', textOf(detail.currency))} ${row(t, settings.percentLabel(fromPrice), textOf(detail.discount_percent), ' %')}
+    ${row(t, 'Sale Full Amount', textOf(detail.full_price))} ${row(t, settings.totalLabel(viewer), receiptTotal(detail, settings))}
     <div class="receipt__donation" ?hidden=${!settings.donationShown}>${rewardLine(t, 'Donation', 'Member has donated', textOf(detail.member_donation))}</div>
     <div class="receipt__cashback">${rewardLine(t, 'Cashback', 'Member has cashback', textOf(detail.member_cashback))}</div>
     <div class="receipt__donations" ?hidden=${!settings.donationShown}>
       ${donations.map((d) => html`<div class="receipt__row"><span class="receipt__label">${textOf(d.name)}</span><span class="receipt__value">${textOf(d.amount)}</span></div>`)}
     </div>
-    ${finish(t)}`;
+    ${ending(t, settings)}`;
 }
 
 /** What stands when the sale was recorded but its receipt cannot be read. */

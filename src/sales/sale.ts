@@ -1,3 +1,4 @@
+import './receipt.css';
 import './sale.css';
 import { boot } from '../app/boot';
 import { saleScreen } from './sale-screen';

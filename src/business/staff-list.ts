@@ -1,0 +1,163 @@
+import { html } from 'lit-html';
+import { sessionFields } from '../shell/api';
+import { startBusinessSelector } from '../shell/business-selector';
+import { byId, defineScreen, lookupElements, type Elements } from '../shell/define-screen';
+import { _isEmpty } from '../shell/keys';
+import { renderPart, type View } from '../shell/render';
+import { isObject, isOne, textOf, type JsonObject } from '../shell/replies';
+import { recordOf, request, type Reply } from '../shell/request';
+import type { Screen } from '../shell/screen';
+
+export const NO_EMAIL = 'Please input email !';
+export const CONFIRM_DELETE = 'Confirm Delete!';
+
+export const STAFF_ELEMENTS = {
+  title: byId('title-page'),
+  form: byId('staff-form', HTMLFormElement),
+  email: byId('staff-email', HTMLInputElement),
+  add: byId('add-staff', HTMLButtonElement),
+  list: byId('staff-list'),
+};
+
+export type StaffElements = Elements<typeof STAFF_ELEMENTS>;
+
+/** One staff member as /merchant/list-staff answers it. */
+export interface StaffEntry extends JsonObject {
+  readonly member_id?: unknown;
+  readonly first_name?: unknown;
+  readonly email?: unknown;
+}
+
+/** A row of the list: the business it was listed for, and the staff member. */
+interface StaffRow {
+  readonly merchantId: string;
+  readonly entry: StaffEntry;
+}
+
+/** The merchant owner's staff list for the selected business: add by e-mail, remove after a confirmation. */
+export class StaffList {
+  /** The business `/merchant/get-id` answered for; none until it answered with status 1. */
+  merchantId: string | undefined;
+  /** "Add Staff" does nothing until the session check has answered. */
+  active = false;
+  rows: readonly StaffRow[] = [];
+  /** A change is under way: nothing else is sent until it is answered. */
+  private changing = false;
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: StaffElements = lookupElements(screen.doc, STAFF_ELEMENTS, 'add_staff'),
+  ) {}
+
+  /** The screen's ready handler: selector, blocking session check, business, list. */
+  async start(): Promise<void> {
+    const { screen, el } = this;
+    startBusinessSelector(screen);
+    this.render();
+    if (_isEmpty(screen.store.cookie.get('token'))) return;
+    // Offline the check can only fail: the screen goes the failed check's way without the wait.
+    if (screen.is_online !== 1) return;
+    const reply = await request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen), blocking: true });
+    const record = recordOf(reply);
+    if (!record) return;
+    const owner = isOne(record.is_merchant);
+    el.title.classList.add(owner ? 'theme-1' : 'theme-2');
+    if (owner) void this.getBusiness();
+    this.active = true;
+  }
+
+  private async getBusiness(): Promise<void> {
+    const { screen } = this;
+    const reply = await request(screen, {
+      path: '/merchant/get-id',
+      method: 'POST',
+      shape: 'status',
+      fields: [...sessionFields(screen), ['merchant_id', screen.store.cookie.get('select_merchant_id') ?? '']],
+    });
+    const merchant = recordOf(reply)?.merchant;
+    const id = isObject(merchant) ? textOf(merchant.merchant_id) : '';
+    if (id === '') return;
+    this.merchantId = id;
+    await this.getListStaff(id);
+  }
+
+  /** Fills the list for a business; anything but a list leaves it empty. */
+  async getListStaff(merchantId: string): Promise<void> {
+    const { screen } = this;
+    const reply = await request(screen, {
+      path: '/merchant/list-staff',
+      method: 'POST',
+      shape: 'status',
+      fields: [...sessionFields(screen), ['merchant_id', merchantId]],
+    });
+    const members = recordOf(reply)?.member;
+    this.rows = Array.isArray(members) ? members.filter(isObject).map((entry) => ({ merchantId, entry })) : [];
+    this.render();
+  }
+
+  private render(): void {
+    renderPart(this.screen, this.el.list, () => this.listView());
+  }
+
+  private listView(): View {
+    return this.rows.map(
+      (row, index) => html`<div class="staff__row">
+        <input class="staff__member" type="text" readonly .value=${`${textOf(row.entry.first_name)} (${textOf(row.entry.email)})`} aria-label=${textOf(row.entry.email)} />
+        <button type="button" class="staff__delete" data-action="delete-staff" data-row=${String(index)}><span class="icon icon--close" aria-hidden="true"></span> Delete</button>
+      </div>`,
+    );
+  }
+
+  /** "Add Staff". */
+  async addStaff(): Promise<void> {
+    const { screen, el } = this;
+    if (!this.active) return;
+    const email = el.email.value;
+    if (email === '') return void screen.p.dialogs.alert(NO_EMAIL);
+    if (this.merchantId === undefined || this.changing) return;
+    await this.change('/merchant/add-staff', [
+      ['merchant_id', this.merchantId],
+      ['staff_email', email],
+    ]);
+  }
+
+  /** A row's "Delete", once confirmed. */
+  async deleteMemberMerchant(button: HTMLElement): Promise<void> {
+    const row = this.rows[Number(button.dataset.row)];
+    if (!row || this.changing) return;
+    if (!(await this.screen.p.dialogs.confirm(CONFIRM_DELETE))) return;
+    await this.change('/merchant/delete-staff', [
+      ['merchant_id', row.merchantId],
+      ['staff_id', textOf(row.entry.member_id)],
+    ]);
+  }
+
+  /** A change of the staff: the server's message, and the screen afresh after a success. */
+  private async change(path: string, fields: ReadonlyArray<readonly [string, string]>): Promise<void> {
+    const { screen, el } = this;
+    this.changing = true;
+    el.add.disabled = true;
+    let reply: Reply;
+    try {
+      reply = await request(screen, { path, method: 'POST', shape: 'status', fields: [...sessionFields(screen), ...fields] });
+    } finally {
+      this.changing = false;
+      el.add.disabled = false;
+    }
+    if (reply.kind === 'refused') return void screen.p.dialogs.alert(reply.message);
+    if (reply.kind !== 'data') return;
+    await screen.p.dialogs.alert(textOf(recordOf(reply)?.mgs));
+    screen.reload();
+  }
+}
+
+export const addStaffScreen = defineScreen({
+  name: 'add_staff',
+  elements: STAFF_ELEMENTS,
+  create: (screen, el) => new StaffList(screen, el),
+  actions: {
+    'delete-staff': (staff, _event, target) => staff.deleteMemberMerchant(target),
+  },
+  events: [['form', 'submit', (staff) => staff.addStaff()]],
+  ready: (staff) => staff.start(),
+});

@@ -1,0 +1,161 @@
+import type { Field } from '../shell/form-encoding';
+import { isObject, textOf, type JsonObject } from '../shell/replies';
+
+/** The boxes of the totals, by answer field, with the text each shows until it is filled. */
+export const TOTAL_BOXES = {
+  commission_all: '',
+  commission_due: '',
+  donation_all: '',
+  donation_clr: '',
+  donation_paid: '',
+  cashback_all: '',
+  cashback_clr: '',
+  cashback_requested: '0',
+  cashback_paid: '',
+  agent_com_pending: '0',
+  agent_com_clr: '0',
+  agent_com_paid: '0',
+  dis_com_all: '0',
+  dis_com_clr: '0',
+  dis_com_paid: '0',
+} as const;
+
+export type TotalField = keyof typeof TOTAL_BOXES;
+export const TOTAL_FIELDS = Object.keys(TOTAL_BOXES) as TotalField[];
+
+/** Totals longer than this many characters take the smaller type, so they fit their box. */
+const LONG_TOTAL = 13;
+const SIZED_FIELDS: readonly TotalField[] = ['commission_all', 'donation_all', 'cashback_all'];
+
+export interface TotalsView {
+  readonly texts: Readonly<Record<TotalField, string>>;
+  readonly small: ReadonlySet<TotalField>;
+  readonly requestedShown: boolean;
+  readonly requestCashbackShown: boolean;
+  readonly payNowShown: boolean;
+}
+
+/** An amount as the server writes it ("1,234.50", 12, "0.00"); undefined when it is none. */
+export function amountOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const clean = value.replace(/,/g, '').trim();
+  if (clean === '') return undefined;
+  const n = Number(clean);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function shownText(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? textOf(value) : undefined;
+}
+
+/** What the totals show for an answer of /member/donation-cashback. */
+export function totalsView(answer: unknown): TotalsView {
+  const data: JsonObject = isObject(answer) ? answer : {};
+  const texts = {} as Record<TotalField, string>;
+  for (const field of TOTAL_FIELDS) texts[field] = shownText(data[field]) ?? TOTAL_BOXES[field];
+  const small = new Set(SIZED_FIELDS.filter((f) => typeof data[f] === 'string' && (data[f] as string).length > LONG_TOTAL));
+  const requested = shownText(data.cashback_requested);
+  const cleared = amountOf(data.cashback_clr_check);
+  const minimum = amountOf(data.min_currency);
+  const due = amountOf(texts.commission_due);
+  return {
+    texts,
+    small,
+    // The number 0 reads as "0"; the text 0.00 does not.
+    requestedShown: requested !== undefined && requested !== '0',
+    requestCashbackShown: cleared !== undefined && minimum !== undefined && cleared >= minimum,
+    payNowShown: due !== undefined && due > 0,
+  };
+}
+
+/**
+ * The device's offset from UTC in hours, as `time_zone` carries it: positive east of UTC,
+ * negative west, "0" at UTC, in the shortest decimal form (7, 5.5, 5.75, -3.5).
+ * `offsetMinutes` is what `Date.getTimezoneOffset` gives: UTC minus local time.
+ */
+export function timeZoneOf(offsetMinutes: number): string {
+  const hours = -offsetMinutes / 60;
+  return Object.is(hours, -0) ? '0' : String(hours);
+}
+
+export interface ActivityQuery {
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly purchases: boolean;
+  readonly sales: boolean;
+  readonly timeZone: string;
+  readonly merchantId: string;
+}
+
+/** The fields of /member/getactivity; undefined when neither date is set (a single empty one goes empty). */
+export function activityFields(q: ActivityQuery, session: readonly Field[]): Field[] | undefined {
+  if (q.startDate === '' && q.endDate === '') return undefined;
+  return [
+    ['purchase', q.purchases ? '1' : '0'],
+    ['sale', q.sales ? '1' : '0'],
+    // The screen offers no choice for donations.
+    ['donations', '0'],
+    ['start_date', q.startDate],
+    ['end_date', q.endDate],
+    ...session,
+    ['time_zone', q.timeZone],
+    ['merchant_id', q.merchantId],
+  ];
+}
+
+export type EntryType = 'sale' | 'purchase';
+
+export function entryTypeOf(value: unknown): EntryType | undefined {
+  return value === 'sale' || value === 'purchase' ? value : undefined;
+}
+
+export interface ListIds {
+  readonly sale: string;
+  readonly purchase: string;
+}
+
+/**
+ * The ids of the list for its e-mail: each type's ids by their position in the list, with
+ * an empty place where an entry of another type stands, up to that type's last entry
+ * (sale 12, purchase 7, sale 15 give "12,,15" and ",7").
+ */
+export function listIdsOf(results: readonly unknown[]): ListIds {
+  const of = (type: EntryType): string => {
+    const places = results.map((r) => (isObject(r) && r.type === type ? textOf(r.id) : undefined));
+    let last = places.length - 1;
+    while (last >= 0 && places[last] === undefined) last--;
+    return places
+      .slice(0, last + 1)
+      .map((p) => p ?? '')
+      .join(',');
+  };
+  return { sale: of('sale'), purchase: of('purchase') };
+}
+
+/** The look of a status badge; only the known statuses have one of their own. */
+export type StatusLook = 'info' | 'success' | 'plain';
+
+const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = { Pending: 'info', Paid: 'success' };
+
+export function statusLookOf(status: unknown): StatusLook {
+  const text = textOf(status);
+  return Object.prototype.hasOwnProperty.call(STATUS_LOOKS, text) ? (STATUS_LOOKS[text] as StatusLook) : 'plain';
+}
+
+/** Today's local date as a date input holds it. */
+export function localDate(now: Date): string {
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** A web address the app may open outside: http(s) only. */
+export function webAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.toString() : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,343 @@
+import { html } from 'lit-html';
+import { sessionFields } from '../shell/api';
+import { startBusinessSelector } from '../shell/business-selector';
+import { byId, defineScreen, lookupElements, type ElementRef, type Elements } from '../shell/define-screen';
+import { _isEmpty } from '../shell/keys';
+import { renderPart, type View } from '../shell/render';
+import { isObject, isOne, resultsOf, statusOk, textOf, type JsonObject } from '../shell/replies';
+import { recordOf, request } from '../shell/request';
+import type { Screen } from '../shell/screen';
+import { memberRole, type UserRecord } from '../shell/user-record';
+import {
+  activityFields,
+  entryTypeOf,
+  listIdsOf,
+  localDate,
+  timeZoneOf,
+  TOTAL_FIELDS,
+  totalsView,
+  webAddress,
+  type EntryType,
+  type ListIds,
+  type TotalField,
+} from './activity-rules';
+import { getTransactionDetail, RECEIPTS, receipt, statusBadge, type TransactionDetail } from './receipt';
+
+export const EMAIL_SENT = 'Send email success.';
+export const EMAIL_FAILED = '!Error send email.';
+export const NO_DATE = 'Please select date';
+export const BAD_PAYMENT_LINK = 'The payment page could not be opened.';
+
+/** How long an e-mail or the payment link may take before it counts as failed. */
+export const WEB_SITE_TIMEOUT_MS = 15000;
+
+/** One box per total, `total-` and the answer field. */
+const totalBoxes = Object.fromEntries(TOTAL_FIELDS.map((f) => [f, byId(`total-${f}`)])) as unknown as { readonly [K in TotalField]: ElementRef<HTMLElement> };
+
+export const ACTIVITY_ELEMENTS = {
+  queryArea: byId('query-area'),
+  startDate: byId('start-date', HTMLInputElement),
+  endDate: byId('end-date', HTMLInputElement),
+  saleTickBox: byId('sale-tick-box'),
+  saleTick: byId('sale-tick', HTMLInputElement),
+  purchaseTick: byId('purchase-tick', HTMLInputElement),
+  show: byId('show-activity', HTMLButtonElement),
+  merchantTitle: byId('merchant-title'),
+  memberTitle: byId('member-title'),
+  totalsArea: byId('totals-area'),
+  dueNote: byId('due-note'),
+  dueSection: byId('due-section'),
+  payNowBox: byId('pay-now-box'),
+  payNow: byId('pay-now', HTMLButtonElement),
+  cashbackRow: byId('cashback-row'),
+  requestedBox: byId('requested-box'),
+  requestCashback: byId('request-cashback', HTMLButtonElement),
+  agentSection: byId('agent-section'),
+  distributionSection: byId('distribution-section'),
+  listArea: byId('list-area'),
+  list: byId('activity-list'),
+  listEmail: byId('list-email', HTMLButtonElement),
+  receipt: byId('receipt'),
+  loading: byId('activity-loading'),
+  ...totalBoxes,
+};
+
+export type ActivityElements = Elements<typeof ACTIVITY_ELEMENTS>;
+
+/** The receipt that is open: its detail and the type of the list entry it came from. */
+interface OpenReceipt {
+  readonly detail: TransactionDetail;
+  readonly type: EntryType;
+}
+
+/**
+ * The activity screen: the user's totals, the history between two dates with a receipt per
+ * entry, receipts by e-mail, the cashback request and the payment link for commission due.
+ */
+export class ActivityScreen {
+  /** The stored selected business, "0" when none is stored. */
+  merchantId = '0';
+  /** 1 for owners, 0 for agents and members; staff leave it unset. */
+  merchantFlag: 0 | 1 | undefined;
+  /** Whether the role lists sales; unknown until the role has arrived. */
+  private salesOffered: boolean | undefined;
+  /** The ids of the list on the screen, for its e-mail. */
+  listIds: ListIds = { sale: '', purchase: '' };
+  /** The entries of the list on the screen. */
+  private entries: readonly unknown[] = [];
+  private open: OpenReceipt | undefined;
+  /** Only the answer of the latest query is shown. */
+  private querySeq = 0;
+  private emailsOut = 0;
+  private requesting = false;
+  private linking = false;
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: ActivityElements = lookupElements(screen.doc, ACTIVITY_ELEMENTS, 'activity'),
+  ) {}
+
+  /** The screen's ready handler. */
+  start(): void {
+    const { screen, el } = this;
+    startBusinessSelector(screen);
+    const stored = screen.store.local.getJson('select_merchant');
+    const id = isObject(stored) ? textOf(stored.merchant_id) : '';
+    this.merchantId = id === '' ? '0' : id;
+    void this.loadTotals();
+    const today = localDate(screen.p.clock.now());
+    el.startDate.value = today;
+    el.endDate.value = today;
+    if (!_isEmpty(screen.store.cookie.get('token'))) {
+      void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+        const record = recordOf(reply);
+        if (record) this.styleByRole(record);
+      });
+    }
+  }
+
+  private async loadTotals(): Promise<void> {
+    const { screen, el } = this;
+    const reply = await request(screen, {
+      path: '/member/donation-cashback',
+      method: 'POST',
+      fields: [...sessionFields(screen), ['merchant_id', this.merchantId]],
+    });
+    if (reply.kind !== 'data') {
+      screen.log('the totals could not be loaded', reply.kind);
+      return;
+    }
+    const view = totalsView(reply.data);
+    for (const field of TOTAL_FIELDS) {
+      const box = el[field];
+      box.textContent = view.texts[field];
+      box.classList.toggle('totals__value--small', view.small.has(field));
+    }
+    el.requestedBox.hidden = !view.requestedShown;
+    el.cashbackRow.classList.toggle('totals__row--four', view.requestedShown);
+    el.requestCashback.hidden = !view.requestCashbackShown;
+    el.payNowBox.hidden = !view.payNowShown;
+  }
+
+  /** The role of the session record decides the merchant parts, the ticks and the theme. */
+  styleByRole(record: UserRecord): void {
+    const { el } = this;
+    const role = memberRole(record);
+    const merchantParts = role === 'MerchantOwner' || role === 'MerchantStaff';
+    if (role === 'MerchantOwner') this.merchantFlag = 1;
+    else if (role !== 'MerchantStaff') this.merchantFlag = 0;
+    this.salesOffered = merchantParts;
+    for (const part of [el.merchantTitle, el.dueNote, el.dueSection, el.saleTickBox]) part.hidden = !merchantParts;
+    if (!merchantParts) el.saleTick.checked = false;
+    const commissions = role !== 'Member';
+    el.agentSection.hidden = !commissions;
+    el.distributionSection.hidden = !commissions;
+    const theme = merchantParts ? 'theme-1' : 'theme-2';
+    const themed = merchantParts ? [el.show, el.merchantTitle, el.memberTitle] : [el.show, el.memberTitle];
+    for (const part of themed) {
+      part.classList.remove('theme-1', 'theme-2');
+      part.classList.add(theme);
+    }
+  }
+
+  private alert(text: string): void {
+    void this.screen.p.dialogs.alert(text);
+  }
+
+  /** "Show", and the receipt's "Back". */
+  async showActivity(): Promise<void> {
+    const { screen, el } = this;
+    const query = {
+      startDate: el.startDate.value,
+      endDate: el.endDate.value,
+      purchases: el.purchaseTick.checked,
+      // Before the role has arrived the box stands ticked; after it, only a merchant's counts.
+      sales: el.saleTick.checked && this.salesOffered !== false,
+      timeZone: timeZoneOf(screen.p.clock.now().getTimezoneOffset()),
+      merchantId: this.merchantId,
+    };
+    const fields = activityFields(query, sessionFields(screen));
+    if (!fields) return this.alert(NO_DATE);
+    el.queryArea.hidden = true;
+    el.receipt.hidden = true;
+    el.listArea.hidden = false;
+    this.open = undefined;
+    const seq = ++this.querySeq;
+    const reply = await request(screen, {
+      path: '/member/getactivity',
+      method: 'POST',
+      fields,
+    });
+    if (reply.kind !== 'data' || seq !== this.querySeq) return;
+    const results = resultsOf(reply.data);
+    this.entries = results;
+    // The ids always belong to the list on the screen; an empty list leaves none behind.
+    this.listIds = listIdsOf(results);
+    renderPart(screen, el.list, () => this.listView(results));
+    el.totalsArea.hidden = true;
+  }
+
+  private listView(results: readonly unknown[]): View {
+    const t = (text: string) => this.screen.i18n.t(text);
+    if (results.length === 0) return html`<h3 class="activity__empty">${t('No Result')}</h3>`;
+    return results.map((entry, index) => {
+      if (!isObject(entry)) return '';
+      const type = entryTypeOf(entry.type);
+      if (!type) return '';
+      const donations = Array.isArray(entry.donations) ? entry.donations.filter(isObject) : [];
+      const currency = textOf(entry.currency);
+      return html`<article class="entry">
+        <div class="entry__head">
+          <p class="entry__line">${textOf(entry.price)} ${currency} ${type === 'sale' ? 'Sale on ' : 'Purchase on '}<span class="entry__date">${textOf(entry.date)}</span></p>
+          ${statusBadge(entry.status)}
+          <button type="button" class="button-primary entry__info" data-action="info" data-entry=${String(index)}>${t('Info')}</button>
+        </div>
+        ${donations.map(
+          (d) => html`<p class="entry__donation">Donation of ${textOf(d.price)} ${currency} to ${textOf(d.charity_name)}</p>`,
+        )}
+      </article>`;
+    });
+  }
+
+  /** The list's "Back". */
+  backActivity(): void {
+    const { el } = this;
+    el.listArea.hidden = true;
+    el.queryArea.hidden = false;
+    el.totalsArea.hidden = false;
+  }
+
+  /** "Info" of a list entry: its id and type come from the list the screen holds. */
+  async info(button: HTMLElement): Promise<void> {
+    const entry = this.entries[Number(button.dataset.entry)];
+    const type = isObject(entry) ? entryTypeOf(entry.type) : undefined;
+    if (!isObject(entry) || !type) return;
+    await this.getTransactionDetail(textOf(entry.id), type);
+  }
+
+  /** The receipt of one entry. */
+  async getTransactionDetail(transactionId: string, type: EntryType): Promise<void> {
+    const { screen, el } = this;
+    const seq = this.querySeq;
+    const detail = await getTransactionDetail(screen, transactionId);
+    if (!detail || seq !== this.querySeq || el.listArea.hidden) return;
+    this.open = { detail, type };
+    renderPart(screen, el.receipt, () => receipt(screen, detail, RECEIPTS.activity, { merchantFlag: this.merchantFlag }));
+    el.listArea.hidden = true;
+    el.receipt.hidden = false;
+  }
+
+  /** The receipt's "Send Email". */
+  receiptEmail(): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    return this.sendEmailInfoActivity(textOf(this.open.detail.transaction_old_id), this.open.type);
+  }
+
+  sendEmailInfoActivity(transactionId: string, type: EntryType): Promise<void> {
+    return this.sendEmail([
+      ['transaction_id', transactionId],
+      ['transaction_type', type],
+    ]);
+  }
+
+  /** The list's "Send Email": the ids of the list on the screen. */
+  sendAllEmailInfoActivity(): Promise<void> {
+    return this.sendEmail([
+      ['store_transaction_sale', this.listIds.sale],
+      ['store_transaction_purchase', this.listIds.purchase],
+    ]);
+  }
+
+  private async sendEmail(fields: ReadonlyArray<readonly [string, string]>): Promise<void> {
+    const { screen } = this;
+    this.busy(+1);
+    const reply = await request(screen, {
+      site: 'web',
+      path: '/api/email/transaction-detail',
+      method: 'POST',
+      timeoutMs: WEB_SITE_TIMEOUT_MS,
+      shape: 'none',
+      fields: [...sessionFields(screen), ...fields],
+    });
+    this.busy(-1);
+    if (reply.kind !== 'data') return;
+    this.alert(statusOk(reply.data) ? EMAIL_SENT : EMAIL_FAILED);
+  }
+
+  private busy(change: number): void {
+    this.emailsOut += change;
+    this.el.loading.hidden = this.emailsOut === 0;
+  }
+
+  /** "Request Cashback": a success reloads the screen with the new totals. */
+  async btn_request_cashback(): Promise<void> {
+    if (this.requesting) return;
+    const { screen, el } = this;
+    this.requesting = true;
+    el.requestCashback.disabled = true;
+    const reply = await request(screen, { path: '/member/request-cashback-save', method: 'POST', shape: 'none', fields: sessionFields(screen) });
+    this.requesting = false;
+    el.requestCashback.disabled = false;
+    if (reply.kind !== 'data') return;
+    const answer: JsonObject = isObject(reply.data) ? reply.data : {};
+    await screen.p.dialogs.alert(textOf(answer.mgs));
+    if (isOne(answer.status)) screen.reload();
+  }
+
+  /** "Pay Now": the payment page opens outside the app, and only as a web address. */
+  async getLink(): Promise<void> {
+    if (this.linking) return;
+    const { screen } = this;
+    this.linking = true;
+    const reply = await request(screen, {
+      site: 'web',
+      path: '/payment/link-api',
+      method: 'POST',
+      timeoutMs: WEB_SITE_TIMEOUT_MS,
+      shape: 'none',
+      fields: sessionFields(screen),
+    });
+    this.linking = false;
+    if (reply.kind !== 'data') return;
+    const url = webAddress(isObject(reply.data) ? reply.data.url : undefined);
+    if (url) screen.p.host.openExternal(url);
+    else this.alert(BAD_PAYMENT_LINK);
+  }
+}
+
+export const activityScreen = defineScreen({
+  name: 'activity',
+  elements: ACTIVITY_ELEMENTS,
+  create: (screen, el) => new ActivityScreen(screen, el),
+  actions: {
+    'show-activity': (a) => a.showActivity(),
+    'list-back': (a) => a.backActivity(),
+    'list-email': (a) => a.sendAllEmailInfoActivity(),
+    info: (a, _event, target) => a.info(target),
+    'receipt-back': (a) => a.showActivity(),
+    'receipt-email': (a) => a.receiptEmail(),
+    'request-cashback': (a) => a.btn_request_cashback(),
+    'pay-now': (a) => a.getLink(),
+  },
+  ready: (a) => a.start(),
+});
