@@ -2,21 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { startMockServer } from '../server';
 import { MockState } from '../state';
-import { mockRequest, type MockReply, type Pair } from '../types';
-import { businessFormData, businessRoutes } from './business';
-
-async function ask(state: MockState, path: string, fields: Pair[]): Promise<Record<string, unknown>> {
-  const reply = (await businessRoutes[path]!(mockRequest(fields), state)) as MockReply;
-  return reply.json as Record<string, unknown>;
-}
-
-function sessionOf(state: MockState, email: string): Pair[] {
-  const session = state.openSession(state.memberByEmail(email)!, 'dev');
-  return [
-    ['token', session.token],
-    ['device_id', session.device_id],
-  ];
-}
+import type { Pair } from '../types';
+import { businessFormData } from './business';
+import { ask, sessionOf } from './route-testing';
 
 const discount = (start: string, end: string, percent: string): Pair[] => [
   ['data[page]', 'discount'],
