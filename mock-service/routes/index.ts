@@ -8,6 +8,7 @@ import { businessRoutes } from './business';
 import { shopRoutes } from './shops';
 import { activityRoutes } from './activity';
 import { staffRoutes } from './staff';
+import { formListRoutes } from './form-lists';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
 export function joinRoutes(tables: readonly RouteTable[]): RouteTable {
@@ -32,4 +33,5 @@ export const apiRoutes: RouteTable = joinRoutes([
   shopRoutes,
   activityRoutes,
   staffRoutes,
+  formListRoutes,
 ]);

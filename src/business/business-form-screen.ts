@@ -1,7 +1,9 @@
 import { startBusinessSelector } from '../shell/business-selector';
 import { byId, defineScreen } from '../shell/define-screen';
 import { BusinessForm, type FormParts } from './business-form';
+import { finish } from './final-submit';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
+import { startLoadChain } from './load-chain';
 
 export const FORM_ELEMENTS = {
   area: byId('business-form'),
@@ -22,6 +24,12 @@ export function businessFormScreen(name: FormScreenName, parts: FormParts = {}) 
   });
 }
 
-export const editMerchantScreen = businessFormScreen('edit_merchant');
-export const regisNewMerchantScreen = businessFormScreen('regis_new_merchant');
-export const registerMerchantScreen = businessFormScreen('register_merchant');
+/** The load chain that fills the form when it opens, and the final button's send. */
+export const FORM_PARTS: FormParts = {
+  opening: (form) => void startLoadChain(form),
+  finish,
+};
+
+export const editMerchantScreen = businessFormScreen('edit_merchant', FORM_PARTS);
+export const regisNewMerchantScreen = businessFormScreen('regis_new_merchant', FORM_PARTS);
+export const registerMerchantScreen = businessFormScreen('register_merchant', FORM_PARTS);
