@@ -20,12 +20,19 @@ test('New Merchant from a member\'s side menu: the first step saved, the new bus
   await ready(page);
 
   const info = page.locator('[data-box=info]');
+  // The member's record fills the business e-mail; emptied, the step is refused.
+  await expect(info.getByPlaceholder('Business Email')).toHaveValue('member@demo.test');
+  await info.getByPlaceholder('Business Email').fill('');
   await info.getByPlaceholder('Business Name').fill('Mango Corner');
   await page.getByRole('button', { name: 'Next' }).click();
   expect(await readMessage(page)).toBe('Please fill out business name and email');
   expect(mock.journal('/merchant/step-new-business')).toHaveLength(0);
 
   await info.getByPlaceholder('Business Email').fill('mango@demo.test');
+  // The member's record says the terms were never agreed: the box shows and needs the tick.
+  await page.getByRole('button', { name: 'Next' }).click();
+  expect(await readMessage(page)).toBe('Please agree to the terms of service');
+  await info.getByText('I agree to the terms of service').click();
   // A double tap sends one save: the button waits for the answer.
   mock.fault('/merchant/step-new-business', { mode: 'delay', delayMs: 400, times: 1 });
   await page.getByRole('button', { name: 'Next' }).dblclick();
@@ -48,7 +55,7 @@ test('New Merchant from a member\'s side menu: the first step saved, the new bus
     ['data[category]', ''],
     ['data[subcategory]', ''],
     ['data[active]', '0'],
-    ['data[terms_agreed]', ''],
+    ['data[terms_agreed]', '1'],
   ]);
   const created = mock.raw.state.businesses.find((b) => b.business_name === 'Mango Corner');
   expect(created?.owner_id).toBe(4);
@@ -61,7 +68,7 @@ test('New Merchant from a member\'s side menu: the first step saved, the new bus
 
 test('R from the sale screen\'s link: a window added and saved, then a sale at its percent', async ({ page, mock }) => {
   await page.clock.install({ time: MORNING });
-  mock.raw.state.businesses.find((b) => b.merchant_id === 101)!.discounts = [];
+  mock.raw.state.businesses.find((b) => b.merchant_id === 101)!.discounts = [{ start_time: '06:00', end_time: '09:00', discount_percent: 10 }];
   await seedSeller(page, mock, 'owner', 101);
   await page.goto('/sales/sale.html');
   await ready(page);
@@ -72,7 +79,9 @@ test('R from the sale screen\'s link: a window added and saved, then a sale at i
 
   const discount = page.locator('[data-box=discount]');
   await expect(discount).toBeVisible();
+  // The business's one window, loaded: the first row has no Delete.
   await expect(discount.locator('.reward-row')).toHaveCount(1);
+  await expect(discount.locator('.reward-row').first().getByLabel('Start Time')).toHaveValue('06:00');
   await expect(discount.getByRole('button', { name: 'Delete' })).toHaveCount(0);
   await discount.getByRole('button', { name: 'Add More' }).click();
   const added = discount.locator('.reward-row').nth(1);
@@ -85,19 +94,17 @@ test('R from the sale screen\'s link: a window added and saved, then a sale at i
   await added.getByLabel('Set Total Reward Percent').fill('120');
 
   // A business is selected: the final button reads "Update", and before the session record
-  // is known it saves the step. The step needs the business's name and e-mail first.
+  // is known it saves the step, which checks the rows first.
   const final = page.locator('.step-buttons__final');
   await expect(final).toHaveText('Update');
+  await expect(page.locator('[data-box=info]').getByPlaceholder('Business Name')).toHaveValue('Siam Coffee & Tea');
   await final.click();
-  expect(await readMessage(page)).toBe('Please fill out business name and email');
-  await page.locator('[data-box=info]').getByPlaceholder('Business Name').fill('Siam Coffee & Tea');
-  await page.locator('[data-box=info]').getByPlaceholder('Business Email').fill('owner@demo.test');
+  expect(await readMessage(page)).toBe('Please enter each reward percent as a whole number from 0 to 100.');
   await page.locator('.step-tab[data-step=discount]').click();
 
   // The session record has made the owner a merchant meanwhile: the step now shows Next.
   await page.getByRole('button', { name: 'Next' }).click();
   expect(await readMessage(page)).toBe('Please enter each reward percent as a whole number from 0 to 100.');
-  expect(mock.journal('/merchant/stap')).toHaveLength(0);
   await added.getByLabel('Set Total Reward Percent').fill('20');
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.locator('[data-box=bank_account]')).toBeVisible();
@@ -107,10 +114,10 @@ test('R from the sale screen\'s link: a window added and saved, then a sale at i
     ['merchant_id', '101'],
     ['data[page]', 'discount'],
     ['data[name]', 'Siam Coffee & Tea'],
-    ['data[email]', 'owner@demo.test'],
-    ['data[start_time][]', '00:00'],
+    ['data[email]', 'coffee@demo.test'],
+    ['data[start_time][]', '06:00'],
     ['data[start_time][]', '10:00'],
-    ['data[end_time][]', '23:59'],
+    ['data[end_time][]', '09:00'],
     ['data[end_time][]', '11:00'],
     ['data[discount_percent][]', '10'],
     ['data[discount_percent][]', '20'],
@@ -122,7 +129,7 @@ test('R from the sale screen\'s link: a window added and saved, then a sale at i
 
   await page.goto('/sales/sale.html');
   await ready(page);
-  await expect(page.locator('#commission-rows tr')).toHaveText(['00:00 - 23:5910%', '10:00 - 11:0020%']);
+  await expect(page.locator('#commission-rows tr')).toHaveText(['10:00 - 11:0020%']);
   await page.locator('#member-number').fill(BUYER);
   await expect(page.locator('#member-number-box')).toHaveAttribute('data-mark', 'tick');
   await page.locator('#full_price').fill('100');
@@ -136,8 +143,11 @@ test('the pending window changes of a business show read-only after its discount
   await page.goto('/business/register_merchant.html?link=discount-box');
   await ready(page);
   await page.locator('.step-tab[data-step=info]').click();
-  await page.locator('[data-box=info]').getByPlaceholder('Business Name').fill('Riverside Books');
-  await page.locator('[data-box=info]').getByPlaceholder('Business Email').fill('books@demo.test');
+  // The business's record names it; its e-mail is empty, so the owner's own fills the field.
+  await expect(page.locator('[data-box=info]').getByPlaceholder('Business Name')).toHaveValue('Riverside Books');
+  await expect(page.locator('[data-box=info]').getByPlaceholder('Business Email')).toHaveValue('owner@demo.test');
+  // The record's pending change shows from the opening.
+  await expect(page.locator('.reward-pending li')).toHaveText(['Start : 18:00 to 22:00 Discount : 15%']);
   await page.locator('.step-tab[data-step=discount]').click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.locator('[data-box=bank_account]')).toBeVisible();
@@ -145,8 +155,11 @@ test('the pending window changes of a business show read-only after its discount
   const pending = page.locator('.reward-pending');
   await expect(pending).toContainText('Discount changes pending');
   await expect(pending).toContainText('Wait for Administrator Approval ...');
-  await expect(pending.locator('li')).toHaveText(['Start : 00:00 to 23:59 Discount : 10%']);
-  expect(businessFormData(mock.raw.state).pending.get(102)).toEqual([{ start_time: '00:00', end_time: '23:59', discount_percent: 10 }]);
+  await expect(pending.locator('li')).toHaveText(['Start : 00:00 to 12:00 Discount : 10%', 'Start : 12:00 to 00:00 Discount : 8%']);
+  expect(businessFormData(mock.raw.state).pending.get(102)).toEqual([
+    { start_time: '00:00', end_time: '12:00', discount_percent: 10, discount_name: 'Morning' },
+    { start_time: '12:00', end_time: '00:00', discount_percent: 8, discount_name: 'Afternoon' },
+  ]);
 });
 
 for (const screen of ['edit_merchant', 'register_merchant'] as const) {
@@ -177,8 +190,9 @@ for (const screen of ['edit_merchant', 'register_merchant'] as const) {
     await frame!.locator('.step-tab[data-step=links]').click();
     await expect(messages).toHaveCount(2);
     if (screen === 'register_merchant') {
-      await expect.poll(() => mock.journal('/member/data').length).toBe(2);
-      expect(mock.journal('/member/data')[0]!.fields).toContainEqual(['id', '101']);
+      // Two height reports and the load chain's own reading of the member's record.
+      await expect.poll(() => mock.journal('/member/data').length).toBe(3);
+      for (const read of mock.journal('/member/data')) expect(read.fields).toContainEqual(['id', '101']);
     }
 
     const response = await page.request.get(`/business/${screen}.html`);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, seedSession, test } from './fixtures';
 import { seedSeller } from './support/seller';
+import { businessDetail } from '../mock-service/routes/business';
 
 const DEVICE = { latitude: 12.9236, longitude: 100.8825 };
 const PNG = readFileSync(join(import.meta.dirname, '..', 'public/img/logo-upload.png'));
@@ -102,9 +103,11 @@ test('E address step: the typed district is geocoded once typing settles', async
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/map/search') searches.push(new URL(r.url()).searchParams.get('q') ?? '');
   });
-  await box.locator('input[name=district]').pressSequentially('Bang Rak', { delay: 40 });
-  await expect.poll(() => position(page)).toEqual(['13.7245', '100.5282']);
-  expect(searches).toEqual([' , , , ,Bang Rak ,Thailand']);
+  const district = box.locator('input[name=district]');
+  await district.fill('');
+  await district.pressSequentially('Chatuchak', { delay: 40 });
+  await expect.poll(() => position(page)).toEqual(['13.8287', '100.5597']);
+  expect(searches).toEqual(['Silom Tower ,88 ,Silom Road ,Suriyawong ,Chatuchak ,Bangkok ,Thailand']);
 });
 
 test('R picture step: a logo and two pictures from files, one picture deleted', async ({ page, mock }) => {
@@ -153,6 +156,17 @@ test('R picture step: a logo and two pictures from files, one picture deleted', 
   await expect(box.locator('input[name=pictures]')).toHaveValue(names[1]!);
   expect(mock.journal('/merchant/delimage')[0]!.fields).toContainEqual(['image_name', names[0]]);
   expect(await page.request.get(`/uploads/${names[0]}`).then((r) => r.status())).toBe(404);
+
+  // Opened again, the form shows what the server stored.
+  const stored = await logo.getAttribute('src');
+  await page.reload();
+  await ready(page);
+  await page.locator('.step-tab[data-step=picture]').click();
+  await expect(box.locator('.media-tile')).toHaveCount(1);
+  await expect(box.locator('.media-tile')).toHaveAttribute('data-file', names[1]!);
+  await expect(logo).toHaveAttribute('src', stored!);
+  await expect(box.locator('[data-delete=logo]')).toBeVisible();
+  await expect(box.locator('input[name=pictures]')).toHaveValue(names[1]!);
 });
 
 test('N picture step: uploads wait until the first info save has named the business', async ({ page, mock }) => {
@@ -166,6 +180,7 @@ test('N picture step: uploads wait until the first info save has named the busin
   const info = page.locator('[data-box=info]');
   await info.getByPlaceholder('Business Name').fill('Mango Corner');
   await info.getByPlaceholder('Business Email').fill('mango@demo.test');
+  await info.getByText('I agree to the terms of service').click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.locator('[data-box=address]')).toBeVisible();
   await page.locator('.step-tab[data-step=picture]').click();
@@ -197,4 +212,27 @@ test('N address step: the provinces come at once, a district places the pin', as
   await expect.poll(() => position(page)).toEqual(['13.7245', '100.5282']);
   await expect(box.locator('img.leaflet-marker-icon[title="My Shop"]')).toHaveCount(1);
   expect(mock.journal('/country/getprovince')[0]!.fields).toEqual([['country', '1605651']]);
+});
+
+test('R keeps a hand-placed stored position through opening and saving', async ({ page, mock }) => {
+  Object.assign(businessDetail(mock.raw.state, 101), { latitude: '13.7301', longitude: '100.5299' });
+  await seedSeller(page, mock, 'owner', 101);
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/map/search') searches.push(r.url());
+  });
+  await page.goto('/business/register_merchant.html');
+  await ready(page);
+  await page.locator('.step-tab[data-step=address]').click();
+  const box = page.locator('[data-box=address]');
+  await expect(box.locator('select[name=district]')).toHaveValue('Bang Rak');
+  await expect(box.locator('select[name=province]')).toHaveValue('Bangkok');
+  await expect(box.locator('.location-map .leaflet-tile-loaded').first()).toBeVisible();
+  expect(await position(page)).toEqual(['13.7301', '100.5299']);
+  expect(searches).toEqual([]);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('[data-box=links]')).toBeVisible();
+  const step = mock.journal('/merchant/stap').at(-1)!.fields;
+  expect(step).toContainEqual(['data[latitude]', '13.7301']);
+  expect(step).toContainEqual(['data[longitude]', '100.5299']);
 });

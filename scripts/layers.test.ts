@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
 const eslint = new ESLint({ cwd: root });
@@ -12,6 +12,9 @@ async function importAllowed(file: string, specifier: string): Promise<boolean> 
 }
 
 describe('the layers the lint keeps', () => {
+  // The first lint loads the whole configuration, which takes a while on a busy machine.
+  beforeAll(() => importAllowed('src/shell/screen.ts', '../platform/host'), 60_000);
+
   it.each([
     ['src/platform/clock.ts', '../shell/screen', false],
     ['src/platform/testing/fake-x.ts', '../../shell/keys', false],

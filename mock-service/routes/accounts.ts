@@ -1,4 +1,6 @@
-import { json, type RouteTable } from '../types';
+import { json, type MockRequest, type RouteTable } from '../types';
+import type { MockMember, MockState } from '../state';
+import { causesData } from './causes';
 
 /**
  * The demo Facebook accounts: a member with a `facebook_id` signs in with the access token
@@ -23,7 +25,97 @@ export interface PushRegistration {
   platform: string;
 }
 
+/** A receiving bank account as the records answer it. */
+export interface MockBankAccount {
+  country: string;
+  bank_code: string;
+  bank_name: string;
+  bank_account_name: string;
+  bank_account_number: string;
+  active?: 0 | 1;
+}
+
+export interface AccountData {
+  /** Each member's receiving bank account (absent: none). */
+  banks: Map<number, MockBankAccount>;
+  /** How `/member/data` writes a member's `bank_account`: one record, or a list holding it. */
+  bankShape: Map<number, 'object' | 'list'>;
+  /** Every account update as it came, fields in order. */
+  updates: Array<{ member_id: number; fields: Array<[string, string]> }>;
+}
+
+export function accountData(state: MockState): AccountData {
+  return state.bag<AccountData>('accounts', () => ({
+    // An account without a country: the member's own is meant.
+    banks: new Map([[4, { country: '', bank_code: '004', bank_name: 'Kasikorn Bank', bank_account_name: 'Max Member', bank_account_number: '0123456789', active: 1 }]]),
+    bankShape: new Map([[1, 'list']]),
+    updates: [],
+  }));
+}
+
+/** The countries offered for a member's bank account. */
+export const BANK_COUNTRIES = [
+  { code: 'TH', name: 'Thailand' },
+  { code: 'LA', name: 'Laos' },
+  { code: 'FR', name: 'France' },
+];
+
+/** A member's `bank_account` in the shape kept for that member; null when there is none. */
+export function memberBankField(state: MockState, member: MockMember): unknown {
+  const data = accountData(state);
+  const account = data.banks.get(member.member_id);
+  if (data.bankShape.get(member.member_id) === 'list') return account ? [account] : [];
+  return account ?? null;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The account update of the signed-in member; the reply's `error` says what was refused. */
+function updateAccount(req: MockRequest, state: MockState, member: MockMember): string {
+  const text = (name: string) => (req.get(name) ?? '').trim();
+  const [name, surname, email, phone] = [text('name'), text('surname'), text('email').toLowerCase(), text('phone')];
+  if (name === '' || surname === '' || email === '' || phone === '') return 'Please fill in name, surname, email and phone.';
+  if (!EMAIL.test(email)) return 'Please enter a valid email address.';
+  if (state.members.some((m) => m.email === email && m.member_id !== member.member_id)) return 'This email is already registered.';
+  const number = text('account_number');
+  const again = text('re_enter_account_number');
+  if (again !== '' && again !== number) return 'Account Number not matching.';
+  const password = req.get('password') ?? '';
+  if (password !== '' && password.length < 6) return 'The password must have at least 6 characters.';
+  Object.assign(member, { first_name: name, last_name: surname, email, phone });
+  if (password !== '') member.password = password;
+  const bank: MockBankAccount = {
+    country: text('bank_country'),
+    bank_code: text('bank_code'),
+    bank_name: text('bank_name'),
+    bank_account_name: text('name_on_account'),
+    bank_account_number: number,
+    active: req.get('active') === '1' ? 1 : 0,
+  };
+  const banks = accountData(state).banks;
+  // The server keeps what the form sends: empty bank fields remove the account.
+  if ([bank.country, bank.bank_code, bank.bank_name, bank.bank_account_name, bank.bank_account_number].some((v) => v !== '')) banks.set(member.member_id, bank);
+  else banks.delete(member.member_id);
+  // Likewise the causes: the ids sent are the member's causes from now on.
+  const before = causesData(state).memberCauses.get(member.member_id) ?? [];
+  const ids = [...new Set(req.all('charities[]').map(Number).filter((id) => Number.isInteger(id) && id > 0))].slice(0, 3);
+  causesData(state).memberCauses.set(
+    member.member_id,
+    ids.map((charity_id) => ({ charity_id, active: before.find((c) => c.charity_id === charity_id)?.active ?? 1 })),
+  );
+  member.has_charity = ids.length > 0 ? 1 : 0;
+  return '';
+}
+
 export const accountRoutes: RouteTable = {
+  // With a session token this is the signed-in member's account update.
+  '/register': (req, state) => {
+    const member = state.memberOf(req);
+    if (!member) return json({ error: 'Your session has expired, please login again.' });
+    accountData(state).updates.push({ member_id: member.member_id, fields: [...req.fields] });
+    return json({ error: updateAccount(req, state, member) });
+  },
+
   '/facebook-login': (req, state) => {
     const profile = parseProfile(req.get('facebook'));
     const id = typeof profile?.id === 'string' || typeof profile?.id === 'number' ? String(profile.id) : '';

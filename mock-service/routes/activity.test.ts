@@ -1,26 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MockState } from '../state';
-import { mockRequest, type MockReply, type Pair, type RouteTable } from '../types';
-import { salesData, salesRoutes } from './sales';
-import { activityRoutes } from './activity';
-import { staffRoutes } from './staff';
-import { dashboardRoutes } from './dashboard';
+import type { Pair } from '../types';
+import { salesData } from './sales';
+import { ask, sessionOf } from './route-testing';
 
-const ROUTES: RouteTable = { ...salesRoutes, ...activityRoutes, ...staffRoutes, ...dashboardRoutes };
-
-async function ask(state: MockState, path: string, fields: Pair[]): Promise<Record<string, unknown>> {
-  const reply = (await ROUTES[path]!(mockRequest(fields), state)) as MockReply;
-  return reply.json as Record<string, unknown>;
-}
-
-function sessionOf(state: MockState, email: string): Pair[] {
-  const session = state.openSession(state.memberByEmail(email)!, 'dev');
-  return [
-    ['token', session.token],
-    ['device_id', session.device_id],
-  ];
-}
 
 describe('the history', () => {
   // 23:30 UTC on the last day of the year: already the next day east of UTC.

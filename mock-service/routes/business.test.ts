@@ -2,21 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { startMockServer } from '../server';
 import { MockState } from '../state';
-import { mockRequest, type MockReply, type Pair } from '../types';
-import { businessFormData, businessRoutes } from './business';
-
-async function ask(state: MockState, path: string, fields: Pair[]): Promise<Record<string, unknown>> {
-  const reply = (await businessRoutes[path]!(mockRequest(fields), state)) as MockReply;
-  return reply.json as Record<string, unknown>;
-}
-
-function sessionOf(state: MockState, email: string): Pair[] {
-  const session = state.openSession(state.memberByEmail(email)!, 'dev');
-  return [
-    ['token', session.token],
-    ['device_id', session.device_id],
-  ];
-}
+import type { Pair } from '../types';
+import { businessFormData } from './business';
+import { ask, sessionOf } from './route-testing';
 
 const discount = (start: string, end: string, percent: string): Pair[] => [
   ['data[page]', 'discount'],
@@ -70,5 +58,22 @@ describe('the mock business form endpoints', () => {
     } finally {
       await mock.close();
     }
+  });
+});
+
+describe('the mock business detail and final saves', () => {
+  it('the record, the bank save and the whole form act only for the session\'s own business', async () => {
+    const state = new MockState();
+    const owner = sessionOf(state, 'owner@demo.test');
+    const staff = sessionOf(state, 'staff@demo.test');
+    expect(await ask(state, '/merchant/data', [...staff, ['id', '101']])).toEqual({ error: 'This business does not belong to your account.' });
+    expect(await ask(state, '/merchant/data', [...staff, ['id', '']])).toEqual({ error: '', member_id: 2 });
+    expect(((await ask(state, '/merchant/data', [...owner, ['id', '101']])).merchant as { business_name: string }).business_name).toBe('Siam Coffee & Tea');
+    expect(await ask(state, '/merchant/save-bank-account', [...staff, ['merchant_id', '101'], ['account_number', '1']])).toMatchObject({ status: 0 });
+    expect(await ask(state, '/merchant/save-bank-account', [...owner, ['merchant_id', '101'], ['account_number', '77']])).toMatchObject({ status: 1 });
+    const record = (await ask(state, '/merchant/data', [...owner, ['id', '101']])).merchant as { bank_account: { bank_account_number: string } };
+    expect(record.bank_account.bank_account_number).toBe('77');
+    expect(await ask(state, '/merchant/regis-new-merchant', [...staff, ['merchant_id', '101'], ['business_name', 'X'], ['category', '21']])).toMatchObject({ status: 0 });
+    expect(await ask(state, '/merchant/register', [['token', 'nope'], ['business_name', 'X']])).toMatchObject({ error: expect.any(String) });
   });
 });

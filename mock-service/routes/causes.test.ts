@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MockState } from '../state';
-import { mockRequest, type MockReply, type Pair } from '../types';
-import { apiRoutes } from './index';
+import type { Pair } from '../types';
 import { NONE_CHOSEN } from './causes';
-
-async function ask(state: MockState, path: string, fields: Pair[]): Promise<Record<string, unknown>> {
-  const reply = (await apiRoutes[path]!(mockRequest(fields), state)) as MockReply;
-  return reply.json as Record<string, unknown>;
-}
+import { ask } from './route-testing';
 
 function tokenOf(state: MockState, email: string): string {
   return state.openSession(state.memberByEmail(email)!, 'dev').token;

@@ -8,6 +8,7 @@ import { businessRoutes } from './business';
 import { shopRoutes } from './shops';
 import { activityRoutes } from './activity';
 import { staffRoutes } from './staff';
+import { formListRoutes } from './form-lists';
 import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
 
@@ -34,6 +35,7 @@ export const apiRoutes: RouteTable = joinRoutes([
   shopRoutes,
   activityRoutes,
   staffRoutes,
+  formListRoutes,
   locationRoutes,
   mediaRoutes,
 ]);

@@ -26,12 +26,6 @@ function sessionOf(state: MockState, email: string): Pair[] {
 }
 
 describe('the mock geography and map', () => {
-  it('lists the form\'s countries with their codes and geo ids', async () => {
-    const state = new MockState();
-    const countries = (await ask(state, '/country/allcountry', [])).results as Array<Record<string, unknown>>;
-    expect(countries[0]).toEqual({ country: 'TH', id: 1605651, name: 'Thailand' });
-  });
-
   it.each([
     [' , , , ,Bang Rak ,Bangkok ,Thailand', '13.7245'],
     [' , , , ,Chiang Mai ,ประเทศไทย', '18.7883'],

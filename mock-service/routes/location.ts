@@ -1,5 +1,4 @@
 import { json, type RouteTable } from '../types';
-import { COUNTRIES } from '../shop-data';
 import type { MockState } from '../state';
 
 /** Positions saved by a dragged pin, by member (the call names no business). */
@@ -7,10 +6,8 @@ export function autoPositions(state: MockState): Map<number, { lat: string; lng:
   return state.bag('auto-positions', () => new Map<number, { lat: string; lng: string }>());
 }
 
-/** The business form's country list; its provinces and districts are the shop lists' endpoints. */
+/** The hand-placed pin; the form's lists are the shop lists' and the form lists' endpoints. */
 export const locationRoutes: RouteTable = {
-  '/country/allcountry': () => json({ results: COUNTRIES.map((c) => ({ country: c.code, id: Number(c.geo), name: c.name })) }),
-
   '/merchant/save-auto': (req, state) => {
     const member = state.memberOf(req);
     if (!member) return json({ error: 'Session expired' });

@@ -1,5 +1,6 @@
 import { json, type MockReply, type MockRequest, type RouteTable } from '../types';
 import type { MockMember, MockState } from '../state';
+import { businessDetail } from './business';
 
 /** The stored pictures of one business (or of a member's business not yet registered). */
 export interface BusinessMedia {
@@ -14,6 +15,7 @@ interface StoredFile {
 }
 
 interface MediaStore {
+  /** The pictures of businesses not registered yet, by member. */
   byOwner: Map<string, BusinessMedia>;
   files: Map<string, StoredFile>;
   seq: number;
@@ -34,12 +36,14 @@ export function uploadedFile(state: MockState, name: string): StoredFile | undef
   return store(state).files.get(decoded);
 }
 
-/** The pictures stored for a business, for the business record's answers. */
+/** The pictures stored for a business: those of its record, which `/merchant/data` answers. */
 export function mediaOfBusiness(state: MockState, merchantId: number): BusinessMedia {
-  return mediaOf(state, `business:${merchantId}`);
+  return businessDetail(state, merchantId);
 }
 
 function mediaOf(state: MockState, owner: string): BusinessMedia {
+  const business = /^business:(\d+)$/.exec(owner);
+  if (business) return mediaOfBusiness(state, Number(business[1]));
   const byOwner = store(state).byOwner;
   let media = byOwner.get(owner);
   if (!media) {

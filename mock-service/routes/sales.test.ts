@@ -1,25 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MockState } from '../state';
-import { mockRequest, type MockReply, type MockRequest, type Pair } from '../types';
-import { salesData, salesRoutes } from './sales';
-
-function request(fields: Pair[]): MockRequest {
-  return mockRequest(fields);
-}
-
-async function ask(state: MockState, path: string, fields: Pair[]): Promise<Record<string, unknown>> {
-  const reply = (await salesRoutes[path]!(request(fields), state)) as MockReply;
-  return reply.json as Record<string, unknown>;
-}
-
-function sessionOf(state: MockState, email: string): Pair[] {
-  const session = state.openSession(state.memberByEmail(email)!, 'dev');
-  return [
-    ['token', session.token],
-    ['device_id', session.device_id],
-  ];
-}
+import type { Pair } from '../types';
+import { salesData } from './sales';
+import { ask, sessionOf } from './route-testing';
 
 const SALE: Pair[] = [
   ['member_id', '1000200030004004'],

@@ -1,22 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MockState } from '../state';
-import { mockRequest, type MockReply, type Pair } from '../types';
 import { LOCALS } from '../shop-data';
-import { marketItems, MARKET_PAGE, shopRoutes } from './shops';
-
-async function ask(state: MockState, path: string, fields: Pair[]): Promise<unknown> {
-  const reply = (await shopRoutes[path]!(mockRequest(fields), state)) as MockReply;
-  return reply.json;
-}
-
-function sessionOf(state: MockState, email: string): Pair[] {
-  const session = state.openSession(state.memberByEmail(email)!, 'dev');
-  return [
-    ['token', session.token],
-    ['device_id', session.device_id],
-  ];
-}
+import { marketItems, MARKET_PAGE } from './shops';
+import { ask, sessionOf } from './route-testing';
 
 const names = (rows: unknown): string[] => (rows as Array<Record<string, unknown>>).map((r) => String(r.retailer_name ?? r.business_name ?? r.item_name));
 
@@ -37,7 +24,7 @@ describe('the mock shop lists', () => {
 
   it('filters local merchants by province and district name and sorts them by distance', async () => {
     const state = new MockState();
-    const rows = (await ask(state, '/shop/get-retailer', [['type', 'local'], ['province', 'Chon Buri'], ['district', 'Sattahip'], ['sort', 'closest'], ['latitude', '12.66'], ['longitude', '100.9'], ['limit', '100']])) as Array<Record<string, unknown>>;
+    const rows = (await ask(state, '/shop/get-retailer', [['type', 'local'], ['province', 'Chon Buri'], ['district', 'Sattahip'], ['sort', 'closest'], ['latitude', '12.66'], ['longitude', '100.9'], ['limit', '100']])) as unknown as Array<Record<string, unknown>>;
     expect(names(rows).sort()).toEqual(LOCALS.filter((m) => m.district === 'Sattahip').map((m) => m.business_name).sort());
     expect(rows.length).toBeGreaterThan(0);
     const distances = rows.map((r) => Number(r.merchant_distance));
@@ -49,7 +36,7 @@ describe('the mock shop lists', () => {
     expect(await ask(state, '/shop/get-retailer', [['type', 'mp'], ['mp_type', 'sell']])).toEqual({ error: 'Session expired' });
     const member = sessionOf(state, 'member@demo.test');
     const own = marketItems(state).filter((i) => i.seller_id === 4);
-    const rows = (await ask(state, '/shop/get-retailer', [...member, ['type', 'mp'], ['mp_type', 'sell'], ['limit', '100']])) as Array<{ item_id: number }>;
+    const rows = (await ask(state, '/shop/get-retailer', [...member, ['type', 'mp'], ['mp_type', 'sell'], ['limit', '100']])) as unknown as Array<{ item_id: number }>;
     expect(rows.map((r) => r.item_id).sort()).toEqual(own.map((i) => i.item_id).sort());
     const other = marketItems(state).find((i) => i.seller_id !== 4)!;
     expect(await ask(state, '/member/delete-member-item', [...member, ['item_id', String(other.item_id)]])).toMatchObject({ status: 0 });

@@ -2,10 +2,11 @@ import './address-step.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { getFormCountries } from '../shell/geo-lists';
 import type { BusinessForm, StepPart } from './business-form';
+import { STATE_FILLS, type ChainFills } from './form-fills';
+import { formOf, registerForm } from './form-registry';
 import { textInput } from './form-views';
-import { LocationPicker, PICKER_SCREENS } from './location-picker';
+import { isStoredPosition, LocationPicker, PICKER_SCREENS } from './location-picker';
 
 const pickers = new WeakMap<BusinessForm, LocationPicker>();
 
@@ -20,6 +21,7 @@ export function pickerOf(form: BusinessForm): LocationPicker {
       mapShown: () => form.state.now_tab === 'address',
     });
     pickers.set(form, picker);
+    registerForm(form);
   }
   // The province choice redraws by role once the session record has said it.
   if (form.state.roleKnown && !picker.roleKnown) picker.roleArrived(form.state.merchant === true);
@@ -27,21 +29,37 @@ export function pickerOf(form: BusinessForm): LocationPicker {
 }
 
 /**
- * The lists the address step opens with: the countries (the address and the bank lists) and the
- * provinces of the preset country; N asks for its provinces at once, before the countries.
+ * What the address step takes of the load chain: an account without business lists Thailand's
+ * provinces and asks where the device is; a stored business lists its country's provinces with
+ * its own chosen, and keeps its stored position rather than geocoding over it.
  */
-export async function openAddressLists(form: BusinessForm): Promise<void> {
-  const picker = pickerOf(form);
-  const provinces = form.config.name === 'regis_new_merchant' ? picker.getProvince() : undefined;
-  const countries = await getFormCountries(form.screen);
-  if (countries.kind === 'list') {
-    const entries = countries.entries.map((c) => ({ value: c.country, text: c.name, geoId: c.id }));
-    form.state.lists.countries = entries;
-    form.state.lists.bankCountries = entries;
-    form.changed();
-  }
-  await (provinces ?? picker.getProvince());
-}
+export const addressFills: Partial<ChainFills> = {
+  setNewAddress(state) {
+    STATE_FILLS.setNewAddress(state);
+    const form = formOf(state);
+    if (!form) return;
+    const picker = pickerOf(form);
+    void picker.getLocation();
+    void picker.getProvince();
+  },
+  setStoredAddress(state, place) {
+    STATE_FILLS.setStoredAddress(state, place);
+    const form = formOf(state);
+    if (!form) return;
+    const picker = pickerOf(form);
+    picker.storedPositionHeld = false;
+    // The position comes right after the address; the list's answer comes later still.
+    void picker.getProvince(place.province, place.district, { geocode: () => !picker.storedPositionHeld });
+  },
+  setStoredPosition(state, latitude, longitude) {
+    STATE_FILLS.setStoredPosition(state, latitude, longitude);
+    const form = formOf(state);
+    if (!form) return;
+    const picker = pickerOf(form);
+    picker.storedPositionHeld = isStoredPosition(latitude, longitude);
+    void picker.initMap();
+  },
+};
 
 function countrySelect(form: BusinessForm, picker: LocationPicker): TemplateResult {
   const t = (s: string): string => form.screen.i18n.t(s);

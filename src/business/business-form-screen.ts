@@ -1,9 +1,12 @@
 import { startBusinessSelector } from '../shell/business-selector';
 import { byId, defineScreen } from '../shell/define-screen';
-import { addressStep, openAddressLists } from './address-step';
-import { BusinessForm, startPicker, type FormParts } from './business-form';
+import { addressFills, addressStep, pickerOf } from './address-step';
+import { BusinessForm, type FormParts } from './business-form';
+import { finish } from './final-submit';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
-import { pictureStep } from './picture-step';
+import { startLoadChain } from './load-chain';
+import { registerForm } from './form-registry';
+import { mediaFills, pictureStep } from './picture-step';
 
 export const FORM_ELEMENTS = {
   area: byId('business-form'),
@@ -24,14 +27,18 @@ export function businessFormScreen(name: FormScreenName, parts: FormParts = {}) 
   });
 }
 
-/** The address and picture steps, and the lists they open with. */
+/** The load chain, the address and picture steps with what they take of it, and the final send. */
 export const FORM_PARTS: FormParts = {
   address: addressStep,
   picture: pictureStep,
   opening: (form) => {
-    startPicker(form);
-    void openAddressLists(form);
+    registerForm(form);
+    // N lists the preset country's provinces at once, before any list of the chain.
+    if (form.config.name === 'regis_new_merchant') void pickerOf(form).getProvince();
+    void startLoadChain(form);
   },
+  finish,
+  fills: { ...addressFills, ...mediaFills },
 };
 
 export const editMerchantScreen = businessFormScreen('edit_merchant', FORM_PARTS);

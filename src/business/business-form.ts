@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { createGoodCausePicker, type GoodCausePicker } from '../causes/good-cause-picker';
+import { createGoodCausePicker, type GoodCausePicker, type HostLoader } from '../causes/good-cause-picker';
 import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject, isOne, textOf } from '../shell/replies';
@@ -10,8 +10,9 @@ import { themeOf } from '../shell/role-styling';
 import { acceptUserRecord } from '../shell/startup';
 import type { UserRecord } from '../shell/user-record';
 import { openEmbedded, reportHeight, rereadSession, type EmbeddedParams } from './embedded-mode';
+import type { ChainFills } from './form-fills';
 import type { FormScreenConfig } from './form-screens';
-import { newFormState, type FormLists, type FormState, type SessionPair } from './form-state';
+import { newFormState, type FormLists, type FormState, type FormValues, type SessionPair } from './form-state';
 import { formView, selectList, textInput, type FormActions } from './form-views';
 import { addRow, deleteRow, rowFault, viewDiscount } from './reward-rows';
 import { stepSaveFields, termsValue } from './step-data';
@@ -40,6 +41,8 @@ export interface FormParts {
   readonly opening?: (form: BusinessForm) => void;
   /** The final button's own action (the whole-form submit, or R's bank account save). */
   readonly finish?: (form: BusinessForm) => void | Promise<void>;
+  /** The load chain's writes into the address and picture steps that those steps take over. */
+  readonly fills?: Partial<ChainFills>;
 }
 
 export interface FormElements {
@@ -63,6 +66,10 @@ export class BusinessForm implements FormActions {
   /** R's final button reads "Update" when a business was selected as the screen opened. */
   private businessAtOpening = false;
   private readonly pickerHost: HTMLElement;
+  /** The owner's record loaders the picker calls once its list is built; the load chain sets them. */
+  recordLoaders: Partial<Record<HostLoader, (token: string) => void>> = {};
+  /** The cookie `token` as it stood when the screen opened: the whole-form submit sends it. */
+  openingToken = '';
 
   constructor(
     readonly screen: Screen,
@@ -76,7 +83,14 @@ export class BusinessForm implements FormActions {
     if (config.name === 'regis_new_merchant') this.state.values.country = 'TH';
     this.pickerHost = screen.doc.createElement('div');
     this.pickerHost.className = 'business-causes';
-    this.picker = createGoodCausePicker(screen, { host: config.name, container: this.pickerHost });
+    this.picker = createGoodCausePicker(screen, {
+      host: config.name,
+      container: this.pickerHost,
+      loaders: {
+        getMerchantDetail: (token) => this.recordLoaders.getMerchantDetail?.(token),
+        getMemberDetail: (token) => this.recordLoaders.getMemberDetail?.(token),
+      },
+    });
   }
 
   // --- opening -------------------------------------------------------------------------
@@ -98,6 +112,7 @@ export class BusinessForm implements FormActions {
   open(): void {
     const { screen, config, state } = this;
     const { store } = screen;
+    this.openingToken = store.cookie.get('token') ?? '';
     if (config.session === 'step-pair') {
       // The address's pair when it gave one, else the cookies as they stand now.
       const pair = state.sessionPair;
@@ -150,8 +165,22 @@ export class BusinessForm implements FormActions {
     return this.state.businessLoaded ? 'Save' : 'Sign up';
   }
 
+  /** The final button's own action waits for the record it would overwrite, and for its last send. */
   finalEnabled(): boolean {
-    return this.state.finalRunsNext || this.parts.finish !== undefined;
+    const { state } = this;
+    return state.finalRunsNext || (this.parts.finish !== undefined && state.recordReady && !state.submitting);
+  }
+
+  /** Whether an entry of the address country list is chosen (the preset entry counts). */
+  countryChosen(): boolean {
+    const preset = this.config.name === 'regis_new_merchant' ? 'TH' : '';
+    const value = this.state.values.country;
+    return value === preset || this.state.lists.countries.some((c) => c.value === value);
+  }
+
+  /** Puts the cursor in a control of the step showing, once it is drawn. */
+  focusField(name: keyof FormValues): void {
+    this.el.area.querySelector<HTMLElement>(`[data-box=${this.state.now_tab}] [name="${name}"]`)?.focus();
   }
 
   stepContent(step: StepName): unknown {
@@ -231,7 +260,8 @@ export class BusinessForm implements FormActions {
   /** The member's recorded agreement: 0 shows the box, unticked; otherwise the value travels. */
   applyRecordedTerms(value: unknown): void {
     const recorded = textOf(value);
-    this.state.terms = { shown: recorded === '0', ticked: false, recorded };
+    // A tick already given (by the user, or R's business record) stays.
+    this.state.terms = { shown: recorded === '0', ticked: this.state.terms.ticked, recorded };
     this.render();
   }
 
@@ -255,7 +285,7 @@ export class BusinessForm implements FormActions {
     ];
   }
 
-  private saveSession(): SessionPair {
+  saveSession(): SessionPair {
     if (this.config.session === 'step-pair' && this.state.sessionPair) return this.state.sessionPair;
     const [[, token], [, device_id]] = this.cookieSession() as [[string, string], [string, string]];
     return { token, device_id };

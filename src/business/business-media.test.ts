@@ -133,8 +133,9 @@ describe('the logo', () => {
 describe('deletes', () => {
   it('a picture is deleted by its name after a confirmation, from the tiles and the list, wherever it stands', async () => {
     for (const [name, left] of [['a.png', 'b.png,c.png'], ['b.png', 'a.png,c.png'], ['c.png', 'a.png,b.png']] as const) {
-      const { media, p } = mediaOn('register_merchant');
-      media.showStoredPictures(['a.png', 'b.png', 'c.png'], 'a.png,b.png,c.png');
+      const { media, p, pictures } = mediaOn('register_merchant');
+      media.showStoredTiles(['a.png', 'b.png', 'c.png']);
+      pictures.push('a.png', 'b.png', 'c.png');
       p.http.on('/merchant/delimage', { json: { error: '' } });
       await media.deletePicture(name);
       expect([media.picturesValue(), media.tiles.join(',')]).toEqual([left, left]);
@@ -144,8 +145,9 @@ describe('deletes', () => {
   });
 
   it('deleting the only picture empties the list; declining, a refusal or a failure keeps it', async () => {
-    const { media, p } = mediaOn('edit_merchant');
-    media.showStoredPictures(['a b.png'], 'a b.png');
+    const { media, p, pictures } = mediaOn('edit_merchant');
+    media.showStoredTiles(['a b.png']);
+    pictures.push('a b.png');
     p.dialogs.confirmAnswer = false;
     await media.deletePicture('a b.png');
     expect(p.http.requests).toHaveLength(0);
@@ -176,13 +178,14 @@ describe('deletes', () => {
 });
 
 describe('what the load chain shows', () => {
-  it('a stored logo shows only when its picture loads; the pictures show as tiles with the list as recorded', async () => {
+  it('a stored logo shows only when its picture loads; a null picture list leaves the tiles', async () => {
     const { media } = mediaOn('register_merchant');
     await media.showStored('logo', 'gone.png', () => Promise.resolve(false));
     expect([media.logo, media.logoDeleteShown]).toEqual(['', false]);
     await media.showStored('cover', 'c.png', () => Promise.resolve(true));
     expect([media.cover, media.coverShown, media.coverDeleteShown]).toEqual(['c.png', true, true]);
-    media.showStoredPictures(null, 'a.png,b.png');
-    expect([media.tiles, media.picturesValue()]).toEqual([[], 'a.png,b.png']);
+    media.showStoredTiles(['a.png']);
+    media.showStoredTiles(undefined);
+    expect(media.tiles).toEqual(['a.png']);
   });
 });

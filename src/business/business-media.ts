@@ -130,13 +130,9 @@ export class BusinessMedia {
     this.host.changed();
   }
 
-  /** The stored pictures: a tile for each, and the hidden list as the record writes it. */
-  showStoredPictures(pictures: unknown, picturesVal: unknown): void {
-    if (Array.isArray(pictures)) this.tiles = pictures.map(textOf).filter((n) => n !== '');
-    const names = textOf(picturesVal)
-      .split(',')
-      .filter((n) => n !== '');
-    this.host.pictures.splice(0, this.host.pictures.length, ...names);
+  /** The stored pictures, a tile each; none given (the record's null) leaves the tiles. */
+  showStoredTiles(tiles: readonly string[] | undefined): void {
+    if (tiles) this.tiles = tiles.filter((n) => n !== '');
     this.host.changed();
   }
 

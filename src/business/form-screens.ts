@@ -20,6 +20,26 @@ export type BusinessIdSource =
   /** R: the selected business (-1 on info when there is none). */
   | 'selected';
 
+/** What the load chain does differently on a screen. */
+export interface ChainConfig {
+  /** The category lists are asked in the interface language (R). */
+  readonly categoryLang: boolean;
+  /** A failed sub-category request empties the list (R) or leaves it as it was. */
+  readonly subFailure: 'keep' | 'empty';
+  /** `/member/data` names the selected business (R). */
+  readonly memberIdSent: boolean;
+  /** Whose record fills the bank step: the member's (E, N) or the business's (R). */
+  readonly bankFrom: 'member' | 'business';
+  /** The business's `terms_agreed` 1 ticks the terms box (R). */
+  readonly termsFromBusiness: boolean;
+}
+
+/** The final button: the whole form to the screen's endpoint (E, N), or R's bank account save. */
+export type FinalAction =
+  | { readonly kind: 'whole-form'; readonly endpoint: '/merchant/register'; readonly answer: 'error'; readonly addressOrder: 'e' }
+  | { readonly kind: 'whole-form'; readonly endpoint: '/merchant/regis-new-merchant'; readonly answer: 'status'; readonly addressOrder: 'n' }
+  | { readonly kind: 'bank-save'; readonly endpoint: '/merchant/save-bank-account' };
+
 /**
  * The differences of the three business form screens. One engine reads this table; nothing
  * else of the engine knows which screen it runs on.
@@ -56,6 +76,8 @@ export interface FormScreenConfig {
   /** The first entry of the province and district lists. */
   readonly provincePrompt: 'Province' | 'Select Province';
   readonly districtPrompt: 'District' | 'Select District';
+  readonly chain: ChainConfig;
+  readonly final: FinalAction;
 }
 
 const FIVE: readonly StepName[] = ['info', 'address', 'links', 'picture', 'discount'];
@@ -82,6 +104,8 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     addressBusinessId: false,
     provincePrompt: 'Province',
     districtPrompt: 'District',
+    chain: { categoryLang: false, subFailure: 'keep', memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
+    final: { kind: 'whole-form', endpoint: '/merchant/register', answer: 'error', addressOrder: 'e' },
   },
   regis_new_merchant: {
     name: 'regis_new_merchant',
@@ -102,6 +126,8 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     addressBusinessId: false,
     provincePrompt: 'Select Province',
     districtPrompt: 'Select District',
+    chain: { categoryLang: false, subFailure: 'keep', memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
+    final: { kind: 'whole-form', endpoint: '/merchant/regis-new-merchant', answer: 'status', addressOrder: 'n' },
   },
   register_merchant: {
     name: 'register_merchant',
@@ -123,5 +149,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     addressBusinessId: true,
     provincePrompt: 'Province',
     districtPrompt: 'District',
+    chain: { categoryLang: true, subFailure: 'empty', memberIdSent: true, bankFrom: 'business', termsFromBusiness: true },
+    final: { kind: 'bank-save', endpoint: '/merchant/save-bank-account' },
   },
 };

@@ -101,6 +101,20 @@ export interface FormState {
   rewards: RewardStep;
   /** The business's picture file names, as the picture step keeps them. */
   pictures: string[];
+  /** The stored logo and cover file names (empty: none), as the picture step shows them. */
+  logo: string;
+  cover: string;
+  /**
+   * The final button may send: the load chain has applied the record it would overwrite
+   * (or there is none to wait for). A send before that would wipe what was never loaded.
+   */
+  recordReady: boolean;
+  /** The account number as the records gave it; a changed one must be typed again. */
+  storedAccountNumber: string;
+  /** "Business Email" came from the business's own record, which the member's does not replace. */
+  emailFromBusiness: boolean;
+  /** The final submit is out: its spinner turns, its button waits. */
+  submitting: boolean;
   lists: FormLists;
 }
 
@@ -158,6 +172,12 @@ export function newFormState(lists: FormLists, businessId: string): FormState {
     terms: { shown: false, ticked: false, recorded: '' },
     rewards: newRewardStep(),
     pictures: [],
+    logo: '',
+    cover: '',
+    recordReady: false,
+    storedAccountNumber: '',
+    emailFromBusiness: false,
+    submitting: false,
     lists,
   };
 }

@@ -304,5 +304,6 @@ export function formView(f: FormActions): TemplateResult {
       >
         ${t(f, f.finalLabel())}
       </button>
+      <img class="step-buttons__spinner" src=${f.screen.fileUrl('img/spinner.svg')} alt="" ?hidden=${!state.submitting} />
     </div>`;
 }

@@ -144,6 +144,8 @@ export class LocationPicker {
   /** The session record has arrived; `owner` is then the merchant-owner flag. */
   roleKnown = false;
   owner = false;
+  /** The load chain showed a stored position that its province list must not geocode over. */
+  storedPositionHeld = false;
 
   private map: MapView | undefined;
   private mapElement: HTMLElement | undefined;
@@ -201,7 +203,7 @@ export class LocationPicker {
    * It ends with a geocoding unless `geocode` is false: the load chain asks so when it shows a
    * stored business whose position must survive the opening.
    */
-  async getProvince(province = '', district = '', options: { geocode?: boolean } = {}): Promise<void> {
+  async getProvince(province = '', district = '', options: { geocode?: boolean | (() => boolean) } = {}): Promise<void> {
     const answer = await getProvinces(this.screen, this.selectedCountry().geoId);
     if (answer.kind === 'list') {
       const list = [...answer.entries].filter((p) => p.name !== '');
@@ -215,7 +217,8 @@ export class LocationPicker {
       }
       this.host.changed();
     }
-    if (options.geocode !== false) this.getLocationByAddress();
+    const geocode = typeof options.geocode === 'function' ? options.geocode() : options.geocode !== false;
+    if (geocode) this.getLocationByAddress();
   }
 
   /** Loads the districts of a province and selects the given one (R). */

@@ -3,6 +3,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { BusinessForm, StepPart } from './business-form';
 import { BusinessMedia, MEDIA_SCREENS, type MediaArea } from './business-media';
+import { STATE_FILLS, type ChainFills } from './form-fills';
+import { formOf, registerForm } from './form-registry';
 
 const medias = new WeakMap<BusinessForm, BusinessMedia>();
 
@@ -15,13 +17,56 @@ export function mediaOf(form: BusinessForm): BusinessMedia {
   if (!media) {
     media = new BusinessMedia(form.screen, MEDIA_SCREENS[form.config.name], {
       businessId: () => (form.config.businessId === 'none' ? undefined : form.state.businessId),
-      pictures: form.state.pictures,
+      // The load chain may put a new list in place: always the state's own.
+      get pictures() {
+        return form.state.pictures;
+      },
       changed: () => form.changed(),
     });
     medias.set(form, media);
+    registerForm(form);
   }
   return media;
 }
+
+const IMAGE_CHECK_MS = 10000;
+
+/** Whether a picture loads from the file host (a stored logo is shown only then). */
+function imageLoads(doc: Document): (url: string) => Promise<boolean> {
+  return (url) =>
+    new Promise((resolve) => {
+      const img = doc.createElement('img');
+      const timer = setTimeout(() => resolve(false), IMAGE_CHECK_MS);
+      img.addEventListener('load', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      img.addEventListener('error', () => {
+        clearTimeout(timer);
+        resolve(false);
+      });
+      img.src = url;
+    });
+}
+
+/** What the picture step takes of the load chain: the stored logo, cover and pictures. */
+export const mediaFills: Partial<ChainFills> = {
+  setStoredImages(state, logo, cover) {
+    STATE_FILLS.setStoredImages(state, logo, cover);
+    const form = formOf(state);
+    if (!form) return;
+    const media = mediaOf(form);
+    const loads = imageLoads(form.screen.doc);
+    void media.showStored('logo', logo, loads);
+    if (media.config.cover) void media.showStored('cover', cover, loads);
+  },
+  setPictures(state, tiles, value) {
+    STATE_FILLS.setPictures(state, tiles, value);
+    const form = formOf(state);
+    if (!form) return;
+    mediaOf(form).showStoredTiles(tiles);
+  },
+};
 
 /** A chooser's files, then the chooser emptied so that the same file can be chosen again. */
 function chosenFiles(e: Event): File[] {

@@ -102,7 +102,7 @@ export class StaffList {
   private listView(): View {
     return this.rows.map(
       (row, index) => html`<div class="staff__row">
-        <input class="staff__member" type="text" readonly .value=${`${textOf(row.entry.first_name)} (${textOf(row.entry.email)})`} aria-label=${textOf(row.entry.email)} />
+        <input class="staff__member field-input" type="text" readonly .value=${`${textOf(row.entry.first_name)} (${textOf(row.entry.email)})`} aria-label=${textOf(row.entry.email)} />
         <button type="button" class="staff__delete" data-action="delete-staff" data-row=${String(index)}><span class="icon icon--close" aria-hidden="true"></span> Delete</button>
       </div>`,
     );

@@ -75,22 +75,3 @@ export function getProvinces(screen: Screen, country: string, extra: Field[] = [
 export function getDistricts(screen: Screen, provinceId: string): Promise<GeoList<GeoPlace>> {
   return geoList(screen, '/country/getdistrict', [['parent_id', provinceId]], readPlace);
 }
-
-/** A country of the business form's list `/country/allcountry`: code (the value sent), geo id, name. */
-export interface FormCountry {
-  readonly country: string;
-  readonly id: string;
-  readonly name: string;
-}
-
-export function readFormCountry(e: Record<string, unknown>): FormCountry | undefined {
-  const id = textOf(e.id);
-  const name = textOf(e.name);
-  if (id === '' && name === '') return undefined;
-  return { country: textOf(e.country), id, name };
-}
-
-/** The business form's countries (the address and bank lists). */
-export function getFormCountries(screen: Screen): Promise<GeoList<FormCountry>> {
-  return geoList(screen, '/country/allcountry', [], readFormCountry);
-}

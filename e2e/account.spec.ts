@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect, readMessage, seedSession, test } from './fixtures';
+import { accountData } from '../mock-service/routes/accounts';
+
+async function ready(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+}
+
+test('a member edits the account and the bank account, and sees them again on the next opening', async ({ page, mock }) => {
+  await seedSession(page, mock, 'member');
+  await page.goto('/shell/dashboard.html');
+  await ready(page);
+  await page.locator('.top-bar__menu-button').click();
+  await page.locator('#side-menu').getByText('Edit Account').click();
+  await expect(page).toHaveURL(/\/accounts\/edit_register\.html/);
+  await ready(page);
+
+  const save = page.getByRole('button', { name: 'Save' });
+  await expect(save).toBeEnabled();
+  await expect(page.locator('#account-name')).toHaveValue('Max');
+  await expect(page.locator('#account-surname')).toHaveValue('Member');
+  await expect(page.locator('#account-number')).toHaveValue('0123456789');
+  // The account names no country: the member's own is selected.
+  await expect(page.locator('#account-bank-country')).toHaveValue('TH');
+  // Each country once, from both sources.
+  expect(await page.locator('#account-bank-country option').allTextContents()).toEqual(['Select country', 'Thailand', 'Laos', 'France', 'Cambodia']);
+
+  await page.locator('#account-surname').fill('Memberson');
+  await page.locator('#account-bank-country').selectOption('FR');
+  await page.locator('#account-bank-name').fill('Banque du Lac');
+  await page.locator('#account-number').fill('9988776655');
+  await save.click();
+  expect(await readMessage(page)).toBe('Account Number not matching.');
+  expect(mock.journal('/register')).toHaveLength(0);
+  await page.locator('#account-number-again').fill('9988776655');
+  await save.click();
+  expect(await readMessage(page)).toBe('Updated');
+
+  const sent = mock.journal('/register')[0]!.fields;
+  expect(sent.filter(([k]) => k !== 'token')).toEqual([
+    ['name', 'Max'],
+    ['surname', 'Memberson'],
+    ['email', 'member@demo.test'],
+    ['password', ''],
+    ['phone', '0812345678'],
+    ['bank_country', 'FR'],
+    ['bank_code', '004'],
+    ['bank_name', 'Banque du Lac'],
+    ['name_on_account', 'Max Member'],
+    ['account_number', '9988776655'],
+    ['re_enter_account_number', '9988776655'],
+    ['active', '1'],
+    // The member's causes go back unchanged, as the hidden picker holds them.
+    ['charities[]', '17'],
+    ['charities[]', '8'],
+    ['charities[]', '3'],
+  ]);
+  expect(accountData(mock.raw.state).banks.get(4)?.bank_account_number).toBe('9988776655');
+
+  await page.reload();
+  await ready(page);
+  await expect(page.locator('#account-surname')).toHaveValue('Memberson');
+  await expect(page.locator('#account-bank-country')).toHaveValue('FR');
+  await expect(page.locator('#account-bank-name')).toHaveValue('Banque du Lac');
+  await expect(page.locator('#account-number')).toHaveValue('9988776655');
+  await expect(page.locator('#account-number-again')).toHaveValue('');
+  await expect(page.locator('#account-active')).toBeChecked();
+});

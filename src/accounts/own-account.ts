@@ -1,0 +1,201 @@
+import { html } from 'lit-html';
+import { createGoodCausePicker, type GoodCausePicker } from '../causes/good-cause-picker';
+import { bankAccountOf, causeIdsOf, geoCountriesOf, memberCountriesOf, mergedCountries, type CountryChoice } from '../shell/bank-account';
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import type { Field } from '../shell/form-encoding';
+import { _isEmpty } from '../shell/keys';
+import { renderPart } from '../shell/render';
+import { isObject, textOf } from '../shell/replies';
+import { request } from '../shell/request';
+import type { Screen } from '../shell/screen';
+import { showPassword } from './password-eye';
+
+export const UPDATED = 'Updated';
+export const NOT_MATCHING = 'Account Number not matching.';
+export const SAVE_FAILED = 'The account could not be saved. Please check your connection and try again.';
+
+export const OWN_ACCOUNT_ELEMENTS = {
+  form: byId('account-form', HTMLFormElement),
+  name: byId('account-name', HTMLInputElement),
+  surname: byId('account-surname', HTMLInputElement),
+  email: byId('account-email', HTMLInputElement),
+  password: byId('account-password', HTMLInputElement),
+  phone: byId('account-phone', HTMLInputElement),
+  bankCountry: byId('account-bank-country', HTMLSelectElement),
+  bankCode: byId('account-bank-code', HTMLInputElement),
+  bankName: byId('account-bank-name', HTMLInputElement),
+  nameOnAccount: byId('account-name-on-account', HTMLInputElement),
+  accountNumber: byId('account-number', HTMLInputElement),
+  accountNumberAgain: byId('account-number-again', HTMLInputElement),
+  active: byId('account-active', HTMLInputElement),
+  causes: byId('account-causes'),
+  token: byId('account-token', HTMLInputElement),
+  save: byId('account-save', HTMLButtonElement),
+};
+
+/**
+ * Whether the typed account number may be saved: a number that differs from the stored one
+ * must be typed again the same; an unchanged one needs no second entry, but a second entry
+ * typed must match.
+ */
+export function accountNumberConfirmed(number: string, again: string, stored: string): boolean {
+  if (again === number) return true;
+  return number === stored && again === '';
+}
+
+/** `edit_register`: the member's own record and receiving bank account, saved through `/register`. */
+export class OwnAccount {
+  readonly picker: GoodCausePicker;
+  /** The member's record has been applied: only then may a save go out. */
+  applied = false;
+  private saving = false;
+  private fromMember: CountryChoice[] = [];
+  private fromList: CountryChoice[] = [];
+  /** The bank country to select once the list holds it. */
+  private chosenCountry = '';
+  private storedNumber = '';
+  /** The record's cause ids, sent as they are while the picker has no list to hold them. */
+  private recordCauses: string[] = [];
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: Elements<typeof OWN_ACCOUNT_ELEMENTS>,
+  ) {
+    this.picker = createGoodCausePicker(screen, { host: 'edit_register', container: el.causes });
+    this.renderCountries();
+  }
+
+  ready(): void {
+    const { screen, el } = this;
+    const token = screen.store.cookie.get('token') ?? '';
+    el.form.setAttribute('action', screen.p.config.api_server + '/register');
+    el.token.value = token;
+    const listed = this.picker.getCharity();
+    void this.getCountry();
+    // The record is asked on its own: a save must never go out without it.
+    if (!_isEmpty(token)) void this.getMemberDetail(token, listed);
+  }
+
+  async getCountry(): Promise<void> {
+    const reply = await request(this.screen, { path: '/country/allcountry' });
+    const countries = reply.kind === 'data' ? geoCountriesOf(reply.data) : undefined;
+    if (!countries) return;
+    this.fromList = countries.filter((c) => c.value !== '');
+    this.renderCountries();
+  }
+
+  async getMemberDetail(token: string, listed: Promise<boolean>): Promise<void> {
+    const { screen, el } = this;
+    const reply = await request(screen, {
+      path: '/member/data',
+      fields: [
+        ['token', token],
+        ['device_id', screen.store.cookie.get('device_id') ?? ''],
+      ],
+    });
+    if (reply.kind === 'refused') {
+      await screen.p.dialogs.alert(reply.message);
+      return;
+    }
+    if (reply.kind !== 'data' || !isObject(reply.data)) return;
+    const record = reply.data;
+    el.name.value = textOf(record.first_name);
+    el.surname.value = textOf(record.surname);
+    el.email.value = textOf(record.email);
+    el.phone.value = textOf(record.phone);
+    const countries = memberCountriesOf(record.countrys);
+    if (countries.length > 0) this.fromMember = countries;
+    const account = bankAccountOf(record.bank_account);
+    if (account) {
+      el.bankCode.value = account.bank_code;
+      el.bankName.value = account.bank_name;
+      el.nameOnAccount.value = account.bank_account_name;
+      el.accountNumber.value = account.bank_account_number;
+      el.active.checked = account.active;
+      this.chosenCountry = account.country !== '' ? account.country : textOf(record.country);
+      this.storedNumber = account.bank_account_number;
+    }
+    this.renderCountries();
+    this.recordCauses = causeIdsOf(record.charity);
+    this.applied = true;
+    el.save.disabled = false;
+    if (await listed) this.picker.precheckFrom('getMemberDetail', this.recordCauses);
+  }
+
+  private renderCountries(): void {
+    const t = (s: string): string => this.screen.i18n.t(s);
+    const select = this.el.bankCountry;
+    const entries = mergedCountries(this.fromMember, this.fromList);
+    const chosen = this.chosenCountry.toUpperCase();
+    renderPart(this.screen, select, () => html`<option value="" ?selected=${chosen === ''}>${t('Select country')}</option>
+      ${entries.map((c) => html`<option value=${c.value} ?selected=${c.value.toUpperCase() === chosen}>${c.text}</option>`)}`);
+    select.value = entries.find((c) => c.value.toUpperCase() === chosen)?.value ?? '';
+  }
+
+  /** A choice the member made stays through a later rebuild of the list. */
+  countryChosen(): void {
+    this.chosenCountry = this.el.bankCountry.value;
+  }
+
+  /** The Good Causes the save sends: the picker's, or the record's while the picker has none. */
+  private causeIds(): string[] {
+    return this.picker.listBuilt ? this.picker.chosenIds() : this.recordCauses;
+  }
+
+  /** The save's fields in form order. */
+  saveFields(): Field[] {
+    const { el } = this;
+    const fields: Field[] = [
+      ['name', el.name.value],
+      ['surname', el.surname.value],
+      ['email', el.email.value],
+      ['password', el.password.value],
+      ['phone', el.phone.value],
+      ['bank_country', el.bankCountry.value],
+      ['bank_code', el.bankCode.value],
+      ['bank_name', el.bankName.value],
+      ['name_on_account', el.nameOnAccount.value],
+      ['account_number', el.accountNumber.value],
+      ['re_enter_account_number', el.accountNumberAgain.value],
+    ];
+    if (el.active.checked) fields.push(['active', '1']);
+    for (const id of this.causeIds()) fields.push(['charities[]', id]);
+    fields.push(['token', el.token.value]);
+    return fields;
+  }
+
+  async save(): Promise<void> {
+    const { screen, el } = this;
+    if (!this.applied || this.saving) return;
+    if (!el.form.reportValidity()) return;
+    if (!accountNumberConfirmed(el.accountNumber.value, el.accountNumberAgain.value, this.storedNumber)) {
+      await screen.p.dialogs.alert(NOT_MATCHING);
+      el.accountNumberAgain.focus();
+      return;
+    }
+    this.saving = true;
+    el.save.disabled = true;
+    const fields = this.saveFields();
+    const reply = await request(screen, { path: '/register', method: 'POST', fields });
+    this.saving = false;
+    el.save.disabled = false;
+    if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
+    if (reply.kind !== 'data') return screen.p.dialogs.alert(SAVE_FAILED);
+    this.storedNumber = el.accountNumber.value;
+    return screen.p.dialogs.alert(UPDATED);
+  }
+}
+
+export const ownAccountScreen = defineScreen({
+  name: 'edit_register',
+  elements: OWN_ACCOUNT_ELEMENTS,
+  create: (screen, el) => new OwnAccount(screen, el),
+  actions: {
+    'show-password': (account, _event, eye) => showPassword(account.screen, eye),
+  },
+  events: [
+    ['form', 'submit', (account) => account.save()],
+    ['bankCountry', 'change', (account) => account.countryChosen()],
+  ],
+  ready: (account) => account.ready(),
+});

@@ -1,0 +1,221 @@
+import type { Field } from '../shell/form-encoding';
+import { isObject, isOne, messageText, textOf } from '../shell/replies';
+import { request, type Reply } from '../shell/request';
+import { NAME_EMAIL_MESSAGE, type BusinessForm } from './business-form';
+import type { FinalAction, FormScreenConfig } from './form-screens';
+import type { FormState, SessionPair } from './form-state';
+import { termsValue } from './step-data';
+
+export const CATEGORY_MESSAGE = 'Please choose category';
+export const COUNTRY_MESSAGE = 'Please choose country';
+export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
+export const BANK_SAVED_MESSAGE = 'Save success';
+export const BANK_REFUSED_MESSAGE = 'The bank account was not saved.';
+export const SUBMIT_FAILED_MESSAGE = 'The business could not be saved. Please check your connection and try again.';
+
+/** A position field as sent: the decimal number it holds, empty when it holds none. */
+export function positionText(text: string): string {
+  const n = parseFloat(text);
+  return Number.isFinite(n) ? String(n) : '';
+}
+
+/**
+ * Whether the account number may go out: a number that differs from the stored one must be
+ * typed again the same; an unchanged one needs no second entry, but one typed must match.
+ */
+export function accountNumberConfirmed(state: Pick<FormState, 'values' | 'storedAccountNumber'>): boolean {
+  const { bank_account_number: number, re_enter_account_number: again } = state.values;
+  if (again === number) return true;
+  return number === state.storedAccountNumber && again === '';
+}
+
+/** A drop-down's field: sent only while an entry other than its prompt is chosen. */
+function chosen(name: string, value: string): Field[] {
+  return value === '' ? [] : [[name, value]];
+}
+
+/**
+ * The body of the whole-form submit (E and N) in form order: every text field, the boxes only
+ * when ticked, the drop-downs only with an entry chosen, one entry per Good Cause and per row.
+ */
+export function wholeFormFields(
+  config: FormScreenConfig,
+  state: FormState,
+  chosenCauses: readonly string[],
+  token: string,
+): Field[] {
+  const v = state.values;
+  const final = config.final;
+  const fields: Field[] = [];
+  if (config.businessId === 'form') fields.push(['merchant_id', state.businessId === '' ? '0' : state.businessId]);
+  fields.push(
+    ['business_name', v.business_name],
+    ['business_phone', v.business_phone],
+    ['business_email', v.business_email],
+    ['brach', v.branch],
+    ['description', v.description],
+    ['description_th', v.description_th],
+    ...chosen('category', v.category),
+    ...chosen('subcategory', v.subcategory),
+  );
+  if (termsValue(state) === '1') fields.push(['terms_agreed', '1']);
+  if (v.active) fields.push(['active', '1']);
+  const place: Field[] = [['country', v.country], ...chosen('province', v.province)];
+  const district: Field[] = config.districtAsText ? [['district', v.district]] : chosen('district', v.district);
+  if (final.kind === 'whole-form' && final.addressOrder === 'n') {
+    fields.push(['building_no', v.building_no], ['building_name', v.building_name], ...place, ...district, ['town', v.town], ['street', v.street]);
+  } else {
+    fields.push(['building_no', v.building_no], ['building_name', v.building_name], ['street', v.street], ['town', v.town], ...place, ...district);
+  }
+  fields.push(
+    ['latitude', positionText(v.latitude)],
+    ['longitude', positionText(v.longitude)],
+    ['website', v.website],
+    ['facebook', v.facebook],
+    ['twitter', v.twitter],
+    ['google', v.google],
+    ['linkedin', v.linkedin],
+    ['youtube', v.youtube],
+    ['instagram', v.instagram],
+    ['tripadvisor', v.tripadvisor],
+    ['upload_logo', ''],
+    ['pictures', state.pictures.join(',')],
+  );
+  for (const id of chosenCauses) fields.push(['charities[]', id]);
+  for (const row of state.rewards.rows) {
+    fields.push(['discount_start_time[]', row.start_time], ['discount_end_time[]', row.end_time], ['discount_percent[]', row.discount_percent]);
+  }
+  fields.push(
+    ...chosen('bank_country', v.bank_country),
+    ['bank_code', v.bank_code],
+    ['bank_name', v.bank_name],
+    ['name_on_account', v.bank_account_name],
+    ['account_number', v.bank_account_number],
+    ['re_enter_account_number', v.re_enter_account_number],
+    ['token', token],
+  );
+  return fields;
+}
+
+/** The body of R's bank account save. */
+export function bankSaveFields(state: FormState, session: SessionPair): Field[] {
+  const v = state.values;
+  return [
+    ['token', session.token],
+    ['device_id', session.device_id],
+    ['merchant_id', state.businessId === '' ? '0' : state.businessId],
+    ['bank_code', v.bank_code],
+    ['bank_name', v.bank_name],
+    ['name_on_account', v.bank_account_name],
+    ['account_number', v.bank_account_number],
+    ['bank_country', v.bank_country],
+  ];
+}
+
+/** A finished save leaves: in place inside the web site's frame, else to the dashboard. */
+function leave(form: BusinessForm): void {
+  const { screen } = form;
+  if (screen.store.cookie.get('iframe_refresh') === '1') screen.reload();
+  else screen.go('dashboard');
+}
+
+/** The checks before the whole-form submit; the first that fails shows its step. */
+async function wholeFormChecked(form: BusinessForm): Promise<boolean> {
+  const { state, config } = form;
+  const v = state.values;
+  const alert = (text: string) => form.screen.p.dialogs.alert(text);
+  const named = config.final.kind === 'whole-form' && config.final.answer === 'status';
+  if (v.business_name === '') {
+    form.btnAction('info');
+    form.focusField('business_name');
+    if (named) await alert(NAME_EMAIL_MESSAGE);
+    return false;
+  }
+  if (v.category === '') {
+    form.btnAction('info');
+    form.focusField('category');
+    if (named) await alert(CATEGORY_MESSAGE);
+    return false;
+  }
+  // The preset entry (Thailand) counts as chosen, also with its empty value.
+  if (!form.countryChosen()) {
+    form.btnAction('address');
+    await alert(COUNTRY_MESSAGE);
+    form.focusField('country');
+    return false;
+  }
+  if (!accountNumberConfirmed(state)) {
+    if (form.tabs().includes('bank_account')) form.btnAction('bank_account');
+    await alert(NOT_MATCHING_MESSAGE);
+    form.focusField('bank_account_number');
+    return false;
+  }
+  return true;
+}
+
+/** The final button: the whole form (E, N) or R's bank account, by the screen's row. */
+export async function finish(form: BusinessForm): Promise<void> {
+  const { state } = form;
+  if (state.submitting || !state.recordReady) return;
+  if (form.config.final.kind === 'bank-save') return saveBankAcc(form);
+  return submitWholeForm(form, form.config.final);
+}
+
+async function sending(form: BusinessForm, send: () => Promise<Reply>): Promise<Reply> {
+  form.state.submitting = true;
+  form.changed();
+  try {
+    return await send();
+  } finally {
+    form.state.submitting = false;
+    form.changed();
+  }
+}
+
+async function submitWholeForm(form: BusinessForm, final: Extract<FinalAction, { kind: 'whole-form' }>): Promise<void> {
+  const { screen, state, config } = form;
+  if (!(await wholeFormChecked(form))) return;
+  const fields = wholeFormFields(config, state, form.picker.chosenIds(), form.openingToken);
+  const reply = await sending(form, () =>
+    request(screen, { path: final.endpoint, method: 'POST', multipart: true, fields, shape: final.answer === 'status' ? 'status' : 'none' }),
+  );
+  const alert = (text: string) => screen.p.dialogs.alert(text);
+  if (reply.kind === 'offline' || reply.kind === 'failed') return alert(SUBMIT_FAILED_MESSAGE);
+  if (final.answer === 'status') {
+    // Either way the server's message is shown; only a success leaves.
+    await alert(reply.kind === 'refused' ? reply.message : messageText(reply.data));
+    if (reply.kind === 'data') leave(form);
+    return;
+  }
+  const answer = reply.kind === 'data' && isObject(reply.data) ? reply.data : {};
+  // A logo upload's answer belongs to the picture step.
+  if (textOf(answer.name_fuction) === 'logo') return;
+  const error = textOf(answer.error);
+  if (error !== '') return alert(error);
+  await alert(isOne(answer.is_updated) ? 'Updated' : 'Registered');
+  leave(form);
+}
+
+/** R's final button: the receiving bank account of the selected business. */
+export async function saveBankAcc(form: BusinessForm): Promise<void> {
+  const { screen, state } = form;
+  const v = state.values;
+  const alert = (text: string) => screen.p.dialogs.alert(text);
+  if (!accountNumberConfirmed(state)) {
+    await alert(NOT_MATCHING_MESSAGE);
+    form.focusField('bank_account_number');
+    return;
+  }
+  if (v.business_name === '' || v.business_email === '') {
+    await alert(NAME_EMAIL_MESSAGE);
+    form.btnAction('info');
+    return;
+  }
+  const fields = bankSaveFields(state, form.saveSession());
+  const reply = await sending(form, () => request(screen, { path: '/merchant/save-bank-account', method: 'POST', fields, shape: 'status' }));
+  // A refusal or a failure keeps the screen with what was typed.
+  if (reply.kind === 'refused') return alert(reply.message !== '' ? reply.message : BANK_REFUSED_MESSAGE);
+  if (reply.kind !== 'data') return alert(SUBMIT_FAILED_MESSAGE);
+  await alert(BANK_SAVED_MESSAGE);
+  leave(form);
+}

@@ -1,0 +1,246 @@
+import { langField } from '../shell/api';
+import { bankAccountOf, causeIdsOf, geoCountriesOf } from '../shell/bank-account';
+import type { Field } from '../shell/form-encoding';
+import { _isEmpty } from '../shell/keys';
+import { isObject, isOne, parseJson, textOf, type JsonObject } from '../shell/replies';
+import { request } from '../shell/request';
+import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
+import type { BusinessForm } from './business-form';
+import { STATE_FILLS, type ChainFills } from './form-fills';
+import type { ListEntry } from './form-state';
+import { viewDiscount } from './reward-rows';
+
+/**
+ * The load chain of the three form screens: the country list, then the business categories,
+ * then the Good Causes picker, whose built list starts the owner's records (the business's
+ * and the member's, as the picker's host row names them). Each list starts the next from its
+ * answer, so a failed list ends the chain there. The differences are the screen's `chain` row.
+ */
+export function startLoadChain(form: BusinessForm): Promise<void> {
+  form.onCategory = (id) => void getSubCategory(form, id, '0');
+  form.recordLoaders = {
+    getMerchantDetail: (token) => void getMerchantDetail(form, token),
+    getMemberDetail: (token) => void getMemberDetail(form, token),
+  };
+  // Without a record to overwrite the final button needs no wait: N registers a new business,
+  // and without a session no record is loaded at all.
+  const token = form.screen.store.cookie.get('token');
+  form.state.recordReady = !form.picker.settings.loaders.includes('getMerchantDetail') || _isEmpty(token);
+  return getCountry(form);
+}
+
+function fills(form: BusinessForm): ChainFills {
+  return { ...STATE_FILLS, ...form.parts.fills };
+}
+
+/** The entries of a category list answer: value `category_id`, text `category_name`. */
+function categoryEntries(data: unknown): ListEntry[] | undefined {
+  if (!isObject(data) || !Array.isArray(data.results)) return undefined;
+  return data.results.flatMap((e) => {
+    if (!isObject(e)) return [];
+    const value = textOf(e.category_id);
+    return value === '' ? [] : [{ value, text: textOf(e.category_name) }];
+  });
+}
+
+function langFields(form: BusinessForm): Field[] {
+  return form.config.chain.categoryLang ? [langField(form.screen)] : [];
+}
+
+export async function getCountry(form: BusinessForm): Promise<void> {
+  const reply = await request(form.screen, { path: '/country/allcountry' });
+  const countries = reply.kind === 'data' ? geoCountriesOf(reply.data) : undefined;
+  if (!countries) return;
+  fills(form).setCountryLists(form.state, countries);
+  form.changed();
+  await getCategory(form);
+}
+
+export async function getCategory(form: BusinessForm): Promise<void> {
+  const reply = await request(form.screen, { path: '/category/allmerchant', fields: langFields(form) });
+  const entries = reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
+  if (!entries) return;
+  form.state.lists.categories = entries;
+  form.changed();
+  // The picker's built list calls the record loaders the host row names.
+  await form.picker.getCharity();
+}
+
+const subRequests = new WeakMap<BusinessForm, number>();
+
+/** The sub-categories of a category, with one selected when its id is above 0. */
+export async function getSubCategory(form: BusinessForm, id: string, selected: string): Promise<void> {
+  const { state } = form;
+  const seq = (subRequests.get(form) ?? 0) + 1;
+  subRequests.set(form, seq);
+  const reply = await request(form.screen, { path: '/category/submerchant', fields: [['parent_id', id], ...langFields(form)] });
+  // Only the latest request's answer fills the list.
+  if (subRequests.get(form) !== seq) return;
+  const entries = reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
+  if (!entries) {
+    if (form.config.chain.subFailure === 'empty') {
+      state.lists.subcategories = [];
+      state.values.subcategory = '';
+      form.changed();
+    }
+    return;
+  }
+  state.lists.subcategories = entries;
+  state.values.subcategory = Number(selected) > 0 && entries.some((e) => e.value === selected) ? selected : '';
+  form.changed();
+}
+
+/** A field that should hold an object: the object, its JSON text, or nothing. */
+function objectOf(value: unknown): JsonObject | undefined {
+  const raw = typeof value === 'string' ? parseJson(value) : value;
+  return isObject(raw) ? raw : undefined;
+}
+
+/** A list of file names: a list, its JSON text, or nothing (null leaves the tiles). */
+function namesOf(value: unknown): string[] | undefined {
+  const raw = typeof value === 'string' ? parseJson(value) : value;
+  if (!Array.isArray(raw)) return undefined;
+  return raw.map(textOf).filter((name) => name !== '');
+}
+
+/** Runs one fill; a field the fill cannot read leaves the rest of the record to the others. */
+function guarded(form: BusinessForm, fill: () => void): void {
+  try {
+    fill();
+  } catch (error) {
+    form.screen.p.host.log('business record field not read', error);
+  }
+}
+
+/** The session fields of a record request: the token handed over, the cookie's device id. */
+function recordSession(form: BusinessForm, token: string): Field[] {
+  return [
+    ['token', token],
+    ['device_id', form.screen.store.cookie.get('device_id') ?? ''],
+  ];
+}
+
+export async function getMerchantDetail(form: BusinessForm, token: string): Promise<void> {
+  const { screen } = form;
+  const reply = await request(screen, {
+    path: '/merchant/data',
+    fields: [...recordSession(form, token), ['id', screen.store.cookie.get('select_merchant_id') ?? '']],
+  });
+  if (reply.kind === 'refused') {
+    await screen.p.dialogs.alert(reply.message);
+    return;
+  }
+  if (reply.kind !== 'data' || !isObject(reply.data)) return;
+  const answer = reply.data;
+  if (answer.member_id !== undefined && answer.member_id !== null) {
+    // An account without a business: nothing stored to overwrite.
+    fills(form).setNewAddress(form.state);
+    form.state.recordReady = true;
+    form.changed();
+    return;
+  }
+  if (!isObject(answer.merchant)) return;
+  applyMerchant(form, answer.merchant);
+}
+
+/** Fills every step from the business's record (`MerchantDetail`). */
+export function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
+  const { state, config } = form;
+  const v = state.values;
+  const fill = fills(form);
+  guarded(form, () => {
+    v.business_name = textOf(merchant.business_name);
+    v.business_phone = textOf(merchant.phone);
+    const email = textOf(merchant.email);
+    if (email !== '') {
+      v.business_email = email;
+      state.emailFromBusiness = true;
+    }
+    v.branch = textOf(merchant.branch_name);
+    v.description = textOf(merchant.description);
+    v.description_th = textOf(merchant.description_th);
+    v.category = textOf(merchant.category_id_check);
+    if (isOne(merchant.active)) v.active = true;
+    if (config.chain.termsFromBusiness && isOne(merchant.terms_agreed)) state.terms.ticked = true;
+  });
+  guarded(form, () => {
+    const categoryId = textOf(merchant.category_id);
+    if (categoryId !== '') void getSubCategory(form, categoryId, textOf(merchant.sub_category_id));
+  });
+  guarded(form, () => {
+    const address = objectOf(merchant.address);
+    v.building_no = textOf(address?.building_no);
+    v.building_name = textOf(address?.building_name);
+    v.street = textOf(address?.street);
+    v.town = textOf(address?.town);
+    const iso = textOf(merchant.country_iso2).trim();
+    fill.setStoredAddress(state, { country: iso !== '' ? iso : 'TH', province: textOf(merchant.province), district: textOf(merchant.district) });
+    // The member's bank account, where it fills the step, keeps its own country.
+    if (iso !== '' && (config.chain.bankFrom === 'business' || v.bank_country === '')) v.bank_country = iso;
+  });
+  guarded(form, () => fill.setStoredPosition(state, merchant.latitude, merchant.longitude));
+  guarded(form, () => {
+    const links = objectOf(merchant.links);
+    for (const key of ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const) v[key] = textOf(links?.[key]);
+  });
+  guarded(form, () => fill.setStoredImages(state, textOf(merchant.logo), config.coverImage ? textOf(merchant.image_cover) : ''));
+  guarded(form, () => fill.setPictures(state, namesOf(merchant.pictures), textOf(merchant.pictures_val)));
+  guarded(form, () => viewDiscount(state.rewards, windowListOf(merchant) ?? [], config.namedWindows ? pendingChangesOf(merchant) : []));
+  guarded(form, () => form.picker.precheckFrom('getMerchantDetail', causeIdsOf(merchant.charity)));
+  if (config.chain.bankFrom === 'business') {
+    guarded(form, () => {
+      const account = bankAccountOf(merchant.bank_account);
+      if (!account) return;
+      if (account.country !== '') v.bank_country = account.country;
+      if (account.bank_code !== '') v.bank_code = account.bank_code;
+      if (account.bank_name !== '') v.bank_name = account.bank_name;
+      if (account.bank_account_name !== '') v.bank_account_name = account.bank_account_name;
+      if (account.bank_account_number !== '') {
+        v.bank_account_number = account.bank_account_number;
+        v.re_enter_account_number = account.bank_account_number;
+        state.storedAccountNumber = account.bank_account_number;
+      }
+    });
+  }
+  state.businessLoaded = true;
+  state.recordReady = true;
+  form.changed();
+}
+
+export async function getMemberDetail(form: BusinessForm, token: string): Promise<void> {
+  const { screen, config } = form;
+  const fields = recordSession(form, token);
+  if (config.chain.memberIdSent) fields.push(['id', screen.store.cookie.get('select_merchant_id') ?? '']);
+  const reply = await request(screen, { path: '/member/data', fields });
+  if (reply.kind === 'refused') {
+    await screen.p.dialogs.alert(reply.message);
+    return;
+  }
+  if (reply.kind !== 'data' || !isObject(reply.data)) return;
+  applyMember(form, reply.data);
+}
+
+/** What the business form takes from the member's own record. */
+export function applyMember(form: BusinessForm, record: JsonObject): void {
+  const { state, config } = form;
+  const v = state.values;
+  // The business's own e-mail stays when its record has given one.
+  if (!state.emailFromBusiness) v.business_email = textOf(record.email);
+  guarded(form, () => form.picker.precheckFrom('getMemberDetail', causeIdsOf(record.charity)));
+  if (config.chain.bankFrom === 'member') {
+    guarded(form, () => {
+      const account = bankAccountOf(record.bank_account);
+      const memberCountry = textOf(record.country).trim();
+      if (account) {
+        v.bank_code = account.bank_code;
+        v.bank_name = account.bank_name;
+        v.bank_account_name = account.bank_account_name;
+        v.bank_account_number = account.bank_account_number;
+        state.storedAccountNumber = account.bank_account_number;
+      }
+      const country = account && account.country !== '' ? account.country : memberCountry;
+      if (country !== '') v.bank_country = country;
+    });
+  }
+  form.applyRecordedTerms(record.terms_agreed);
+}
