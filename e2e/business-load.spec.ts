@@ -170,9 +170,9 @@ test('N: a member registers a new business through every step', async ({ page, m
     ['country', 'TH'],
     ['town', ''],
     ['street', 'Sukhumvit 11'],
-    // No position was ever set: sent empty.
-    ['latitude', ''],
-    ['longitude', ''],
+    // The opening geocoded the preset country (the mock's geocoder answers its middle).
+    ['latitude', '15.87'],
+    ['longitude', '100.9925'],
     ['website', 'https://mango.example/'],
     ['facebook', ''],
     ['twitter', ''],
