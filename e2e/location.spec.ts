@@ -236,3 +236,14 @@ test('R keeps a hand-placed stored position through opening and saving', async (
   expect(step).toContainEqual(['data[latitude]', '13.7301']);
   expect(step).toContainEqual(['data[longitude]', '100.5299']);
 });
+
+test('R for an account without business: the browser\'s position is where the business starts', async ({ page, mock }) => {
+  await seedSession(page, mock, 'member');
+  await page.goto('/business/register_merchant.html');
+  await ready(page);
+  await page.locator('.step-tab[data-step=address]').click();
+  const box = page.locator('[data-box=address]');
+  await expect(box.locator('select[name=province] option', { hasText: 'Bangkok' })).toHaveCount(1);
+  await expect.poll(() => position(page)).toEqual([String(DEVICE.latitude), String(DEVICE.longitude)]);
+  await expect(box.locator('.location-map img.leaflet-marker-icon[title="My Shop"]')).toHaveCount(1);
+});

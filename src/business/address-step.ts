@@ -40,7 +40,8 @@ export const addressFills: Partial<ChainFills> = {
     if (!form) return;
     const picker = pickerOf(form);
     void picker.getLocation();
-    void picker.getProvince();
+    // Where the device has answered first, its position stands rather than the country's middle.
+    void picker.getProvince('', '', { geocode: () => picker.position() === undefined });
   },
   setStoredAddress(state, place) {
     STATE_FILLS.setStoredAddress(state, place);
