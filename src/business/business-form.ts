@@ -391,7 +391,7 @@ export class BusinessForm implements FormActions {
 }
 
 /** Until the load chain comes: the picker's list is asked for, so that its step has causes. */
-export function startPicker(form: BusinessForm): void {
+function startPicker(form: BusinessForm): void {
   if (form.config.tabs(true).includes('charities')) void form.picker.getCharity();
 }
 

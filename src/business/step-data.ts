@@ -11,7 +11,7 @@ export function termsValue(state: Pick<FormState, 'terms'>): string | undefined 
 }
 
 /** A hidden position field read as a decimal number; a position never set goes empty, not "NaN". */
-export function decimal(text: string): string {
+function decimal(text: string): string {
   const n = parseFloat(text);
   return Number.isFinite(n) ? String(n) : '';
 }
