@@ -190,6 +190,17 @@ describe('the device position', () => {
     expect([values.latitude, values.longitude]).toEqual(expected);
     expect(p.position.asked[0]?.timeoutMs).toBeGreaterThan(0);
   });
+
+  it("stands over a geocoding of the country that answers after it", async () => {
+    const { picker, p, values } = pickerOn('register_merchant');
+    p.maps.answer = undefined;
+    p.position.outcome = { kind: 'position', position: { latitude: 12.9, longitude: 100.8 } };
+    picker.getLocationByAddress();
+    await picker.getLocation();
+    p.maps.pending[0]!.answer(found(15.87, 100.99));
+    await settle();
+    expect([values.latitude, values.longitude]).toEqual(['12.9', '100.8']);
+  });
 });
 
 describe('the pin', () => {

@@ -338,7 +338,10 @@ export class LocationPicker {
   async getLocation(): Promise<void> {
     const outcome = await this.devicePosition();
     if (outcome.kind === 'position') {
-      if (nonZero(outcome.position)) this.setPosition(outcome.position.latitude, outcome.position.longitude);
+      if (!nonZero(outcome.position)) return;
+      // The device's own position stands: a geocoding of the country still out is dropped.
+      this.geocodeSeq++;
+      this.setPosition(outcome.position.latitude, outcome.position.longitude);
     } else if (outcome.kind === 'error') this.setPosition(DEFAULT_POSITION.lat, DEFAULT_POSITION.lng);
   }
 
