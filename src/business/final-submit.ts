@@ -4,7 +4,7 @@ import { request, type Reply } from '../shell/request';
 import { NAME_EMAIL_MESSAGE, type BusinessForm } from './business-form';
 import type { FinalAction, FormScreenConfig } from './form-screens';
 import type { FormState, SessionPair } from './form-state';
-import { termsValue } from './step-data';
+import { linkFields, positionText, termsValue } from './step-data';
 
 export const CATEGORY_MESSAGE = 'Please choose category';
 export const COUNTRY_MESSAGE = 'Please choose country';
@@ -12,12 +12,6 @@ export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
 export const BANK_SAVED_MESSAGE = 'Save success';
 export const BANK_REFUSED_MESSAGE = 'The bank account was not saved.';
 export const SUBMIT_FAILED_MESSAGE = 'The business could not be saved. Please check your connection and try again.';
-
-/** A position field as sent: the decimal number it holds, empty when it holds none. */
-export function positionText(text: string): string {
-  const n = parseFloat(text);
-  return Number.isFinite(n) ? String(n) : '';
-}
 
 /**
  * Whether the account number may go out: a number that differs from the stored one must be
@@ -70,14 +64,7 @@ export function wholeFormFields(
   fields.push(
     ['latitude', positionText(v.latitude)],
     ['longitude', positionText(v.longitude)],
-    ['website', v.website],
-    ['facebook', v.facebook],
-    ['twitter', v.twitter],
-    ['google', v.google],
-    ['linkedin', v.linkedin],
-    ['youtube', v.youtube],
-    ['instagram', v.instagram],
-    ['tripadvisor', v.tripadvisor],
+    ...linkFields(v),
     ['upload_logo', ''],
     ['pictures', state.pictures.join(',')],
   );

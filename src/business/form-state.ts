@@ -1,8 +1,9 @@
+import type { AddressValues } from './location-picker';
 import { newRewardStep, type RewardStep } from './reward-rows';
 import type { StepName } from './steps';
 
 /** Every typed control of the form, by the name its save sends (the terms box and rows apart). */
-export interface FormValues {
+export interface FormValues extends AddressValues {
   business_name: string;
   business_phone: string;
   business_email: string;
@@ -12,16 +13,6 @@ export interface FormValues {
   category: string;
   subcategory: string;
   active: boolean;
-  building_no: string;
-  building_name: string;
-  street: string;
-  town: string;
-  district: string;
-  country: string;
-  province: string;
-  /** The position, as the location picker writes it: decimal degrees as text, empty at first. */
-  latitude: string;
-  longitude: string;
   website: string;
   facebook: string;
   twitter: string;

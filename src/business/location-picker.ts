@@ -81,6 +81,7 @@ export interface AddressValues {
   district: string;
   country: string;
   province: string;
+  /** The position, as the picker writes it: decimal degrees as text, empty at first. */
   latitude: string;
   longitude: string;
 }

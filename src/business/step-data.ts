@@ -1,6 +1,6 @@
 import { group, type Field } from '../shell/form-encoding';
 import type { FormScreenConfig } from './form-screens';
-import type { FormState, SessionPair } from './form-state';
+import type { FormState, FormValues, SessionPair } from './form-state';
 import type { StepName } from './steps';
 
 /** The terms value the info step sends, or undefined when the shown box was not ticked. */
@@ -10,11 +10,18 @@ export function termsValue(state: Pick<FormState, 'terms'>): string | undefined 
   return terms.ticked ? '1' : undefined;
 }
 
-/** A hidden position field read as a decimal number; a position never set goes empty, not "NaN". */
-function decimal(text: string): string {
+/** A position field as sent: the decimal number it holds; a position never set goes empty, not "NaN". */
+export function positionText(text: string): string {
   const n = parseFloat(text);
   return Number.isFinite(n) ? String(n) : '';
 }
+
+/** The business's links, in the order both the step save and the whole-form submit send them. */
+export function linkFields(v: FormValues): Field[] {
+  return LINK_NAMES.map((name) => [name, v[name]]);
+}
+
+const LINK_NAMES = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const;
 
 /**
  * The `data` object of one step save, keys in the order the server reads them. The texts go
@@ -58,20 +65,13 @@ export function stepData(config: FormScreenConfig, step: StepName, state: FormSt
         ['district', v.district],
         ['country', v.country],
         ['province', v.province],
-        ['latitude', decimal(v.latitude)],
-        ['longitude', decimal(v.longitude)],
+        ['latitude', positionText(v.latitude)],
+        ['longitude', positionText(v.longitude)],
       ];
     case 'links':
       return [
         ...head,
-        ['website', v.website],
-        ['facebook', v.facebook],
-        ['twitter', v.twitter],
-        ['google', v.google],
-        ['linkedin', v.linkedin],
-        ['youtube', v.youtube],
-        ['instagram', v.instagram],
-        ['tripadvisor', v.tripadvisor],
+        ...linkFields(v),
       ];
     case 'picture':
       return head;
