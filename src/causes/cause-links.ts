@@ -1,3 +1,4 @@
+import { webAddress } from '../shell/web-address';
 import { isObject, parseJson, textOf } from '../shell/replies';
 
 /** The link members of a cause's `links`, in the order their icons stand. */
@@ -18,16 +19,6 @@ export function normaliseSocialLink(text: string): string {
   return secured.includes('https://') ? secured : 'https://' + secured;
 }
 
-/** Only an address that parses as http(s) may become a link; anything else shows no icon. */
-export function webAddress(text: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-}
 
 /**
  * The link icons of a cause from its `links` JSON text. Absent or unreadable `links`, or a

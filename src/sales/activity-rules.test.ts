@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { activityFields, listIdsOf, statusLookOf, timeZoneOf, totalsView, webAddress } from './activity-rules';
+import { webAddress } from '../shell/web-address';
+import { activityFields, listIdsOf, statusLookOf, timeZoneOf, totalsView } from './activity-rules';
 
 describe('the totals as the answer gives them', () => {
   const base = { cashback_clr_check: '0', min_currency: '10', commission_due: '0' };

@@ -1,3 +1,4 @@
+import { webAddress } from '../shell/web-address';
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
 import { startBusinessSelector } from '../shell/business-selector';
@@ -16,7 +17,6 @@ import {
   timeZoneOf,
   TOTAL_FIELDS,
   totalsView,
-  webAddress,
   type EntryType,
   type ListIds,
   type TotalField,
