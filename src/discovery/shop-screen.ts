@@ -1,15 +1,15 @@
 import { html } from 'lit-html';
 import { langField, sessionFields, tokenField } from '../shell/api';
 import type { Field } from '../shell/form-encoding';
+import { categoryChoice, renderChoices, type Choice } from '../shell/choices';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { getDistricts, getProvinces, getShopCountries, readCountry, readGeoEntries, readPlace, type GeoList, type GeoPlace, type ShopCountry } from '../shell/geo-lists';
-import { documentScroll, PageBlocks, PagedList, type PageOutcome } from '../shell/paged-list';
+import { documentScroll, PageBlocks, PagedList, type PageMode, type PageOutcome } from '../shell/paged-list';
 import { isObject, resultsOf, textOf, type JsonObject } from '../shell/replies';
-import { renderPart } from '../shell/render';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { ShopGeoCache, shopCacheKey } from './shop-geo-cache';
-import { isShopKind, shopTile, type ShopKind } from './shop-tiles';
+import { isShopKind, shopTile } from './shop-tiles';
 
 export const PAGE_SIZE = 15;
 /** The search and every filter wait this long after the last change before a first page. */
@@ -60,13 +60,6 @@ export const SHOP_ELEMENTS = {
 
 export type ShopElements = Elements<typeof SHOP_ELEMENTS>;
 
-interface Choice {
-  readonly value: string;
-  readonly text: () => string;
-  /** The geo id carried beside a province's or district's name. */
-  readonly id?: string;
-}
-
 type ChoiceName = 'country' | 'province' | 'district' | 'category';
 
 /**
@@ -82,14 +75,12 @@ export class ShopScreen {
   longitude = '';
   answered = false;
   readonly list: PagedList<JsonObject>;
-  private rows: JsonObject[] = [];
-  private readonly blocks: PageBlocks;
+  private readonly blocks: PageBlocks<JsonObject>;
   private readonly cache: ShopGeoCache;
   private readonly choices: Record<ChoiceName, Choice[]>;
   /** Each choice's latest fill: an older fill's answer is dropped. Apart from the list's own. */
   private readonly fills: Record<ChoiceName, number> = { country: 0, province: 0, district: 0, category: 0 };
   private filterTimer = 0;
-  private readonly scroll: ReturnType<typeof documentScroll>;
 
   constructor(
     readonly screen: Screen,
@@ -100,7 +91,7 @@ export class ShopScreen {
     this.listLang = params.get('lang') ?? screen.store.cookie.get('langCookie') ?? '';
     this.categoryParam = params.get('category_id') ?? '';
     this.cache = new ShopGeoCache(screen);
-    this.scroll = documentScroll(screen.doc, 1);
+    const scroll = documentScroll(screen, 1, () => void this.list.more());
     const first = (name: ChoiceName): Choice[] => [{ value: '', text: () => this.firstText(name) }];
     this.choices = { country: first('country'), province: first('province'), district: first('district'), category: first('category') };
     for (const name of ['country', 'province', 'district', 'category'] as const) this.renderChoice(name, 0);
@@ -109,9 +100,9 @@ export class ShopScreen {
       fetch: (start) => this.fetchPage(start),
       show: (rows, mode) => this.showRows(rows, mode),
       firstPageFailed: () => this.say('The list could not be loaded. Please try again.'),
-      fillsView: () => this.scroll.fillsView(),
+      fillsView: () => scroll.fillsView(),
     });
-    this.blocks = new PageBlocks(screen, el.grid);
+    this.blocks = new PageBlocks(screen, el.grid, (page, mode) => this.pageView(page, mode));
   }
 
   private firstText(name: ChoiceName): string {
@@ -140,8 +131,7 @@ export class ShopScreen {
   }
 
   private fillSorts(sorts: ReadonlyArray<readonly [string, string]>): void {
-    renderPart(this.screen, this.el.sort, () => sorts.map(([value, text]) => html`<option value=${value}>${this.screen.i18n.t(text)}</option>`));
-    this.el.sort.selectedIndex = 0;
+    renderChoices(this.screen, this.el.sort, sorts.map(([value, text]) => ({ value, text: () => this.screen.i18n.t(text) })), 0);
   }
 
   /** A market tab: highlighted in place, and a first page for that side. */
@@ -294,10 +284,7 @@ export class ShopScreen {
     if (categories.length > 0) {
       this.choices.category = [
         { value: '0', text: () => this.firstText('category') },
-        ...categories.map((c) => {
-          const name = textOf(c.category_name);
-          return { value: textOf(c.category_id), text: () => name };
-        }),
+        ...categories.map((c) => categoryChoice(c)),
       ];
       this.renderChoice('category', Math.max(0, this.choices.category.findIndex((c) => c.value === this.categoryParam)));
     }
@@ -306,9 +293,7 @@ export class ShopScreen {
   }
 
   private renderChoice(name: ChoiceName, selected: number): void {
-    const select = this.el[name];
-    renderPart(this.screen, select, () => this.choices[name].map((c) => html`<option value=${c.value} data-id=${c.id ?? ''}>${c.text()}</option>`));
-    select.selectedIndex = selected;
+    renderChoices(this.screen, this.el[name], this.choices[name], selected);
   }
 
   // ---- filter changes
@@ -345,11 +330,6 @@ export class ShopScreen {
     return this.list.first();
   }
 
-  /** Scrolled to the end of the list: the next page, unless one is out or the list ended. */
-  scrolled(): void {
-    if (this.scroll.nearEnd()) void this.list.more();
-  }
-
   private listFields(start: number): Field[] {
     const { el } = this;
     return [
@@ -370,7 +350,6 @@ export class ShopScreen {
   }
 
   private async fetchPage(start: number): Promise<PageOutcome<JsonObject>> {
-    this.markKind();
     const reply = await request(this.screen, { path: '/shop/get-retailer', fields: this.listFields(start) });
     if (reply.kind !== 'data') {
       this.screen.log('shop list failed', reply.kind);
@@ -380,23 +359,17 @@ export class ShopScreen {
     return { kind: 'rows', rows: reply.data.filter(isObject) };
   }
 
-  private showRows(rows: readonly JsonObject[], mode: 'replace' | 'append'): void {
+  private showRows(rows: readonly JsonObject[], mode: PageMode): void {
     this.answered = true;
     this.el.status.hidden = true;
-    if (mode === 'replace') {
-      this.rows = [];
-      this.blocks.clear();
-    }
-    this.rows.push(...rows);
-    const page = [...rows];
-    this.blocks.append(() => this.pageView(page, mode));
+    this.blocks.show(rows, mode);
   }
 
-  private pageView(page: readonly JsonObject[], mode: 'replace' | 'append') {
+  private pageView(page: readonly JsonObject[], mode: PageMode) {
     const kind = this.kind;
     if (mode === 'replace' && page.length === 0) return html`<p class="shop-grid__empty">${this.screen.i18n.t('No data.')}</p>`;
     if (!isShopKind(kind)) return '';
-    const ctx = { screen: this.screen, kind: kind as ShopKind, side: this.side };
+    const ctx = { screen: this.screen, kind, side: this.side };
     return page.map((row) => shopTile(ctx, row));
   }
 
@@ -410,7 +383,7 @@ export class ShopScreen {
   async deleteItem(button: HTMLElement): Promise<void> {
     const { screen } = this;
     const id = button.dataset.itemId ?? '';
-    const row = this.rows.find((r) => textOf(r.item_id) === id);
+    const row = this.blocks.rows.find((r) => textOf(r.item_id) === id);
     if (!row) return;
     if (!(await screen.p.dialogs.confirm('Confirm delete item ' + textOf(row.item_name)))) return;
     const reply = await request(screen, {
@@ -427,11 +400,7 @@ export class ShopScreen {
 export const shopScreen = defineScreen({
   name: 'shop',
   elements: SHOP_ELEMENTS,
-  create: (screen, el) => {
-    const shop = new ShopScreen(screen, el);
-    screen.doc.addEventListener('scroll', () => screen.ui.deliver(() => shop.scrolled()), { passive: true });
-    return shop;
-  },
+  create: (screen, el) => new ShopScreen(screen, el),
   actions: {
     'delete-item': (shop, _event, button) => shop.deleteItem(button),
   },

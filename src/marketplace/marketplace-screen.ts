@@ -1,5 +1,5 @@
-import { html } from 'lit-html';
 import { langField, sessionFields } from '../shell/api';
+import { categoryChoice, renderChoices, type Choice } from '../shell/choices';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { getDistricts, getProvinces, THAILAND_GEO_ID } from '../shell/geo-lists';
 import { documentScroll, PageBlocks, PagedList, type PageOutcome } from '../shell/paged-list';
@@ -34,11 +34,6 @@ export const MARKETPLACE_ELEMENTS = {
 
 export type MarketplaceElements = Elements<typeof MARKETPLACE_ELEMENTS>;
 
-interface Choice {
-  readonly value: string;
-  readonly text: () => string;
-}
-
 type ListName = 'category' | 'subcategory' | 'province' | 'district';
 
 /** What brought a first page: a category change, a province change, or anything else. */
@@ -47,10 +42,7 @@ export type FilterChange = '' | 'category' | 'province';
 /** The buy side of the marketplace: items by category, place and keyword, with a detail view. */
 export class MarketplaceScreen {
   readonly list: PagedList<JsonObject>;
-  /** 1 while the list is shown, 0 while the detail view stands in its place. */
-  active = true;
-  private rows: JsonObject[] = [];
-  private readonly blocks: PageBlocks;
+  private readonly blocks: PageBlocks<JsonObject>;
   private readonly lists: Record<ListName, Choice[]>;
   private readonly fills: Record<ListName, number> = { category: 0, subcategory: 0, province: 0, district: 0 };
   private readonly scroll: ReturnType<typeof documentScroll>;
@@ -69,21 +61,26 @@ export class MarketplaceScreen {
       district: [{ value: '', text: t('All District') }],
     };
     for (const name of ['category', 'subcategory', 'province', 'district'] as const) this.renderList(name);
-    this.scroll = documentScroll(screen.doc, SCROLL_MARGIN);
+    this.scroll = documentScroll(screen, SCROLL_MARGIN, () => {
+      if (this.active) void this.getAllItem('scroll', '');
+    });
     this.list = new PagedList<JsonObject>({
       fetch: (start) => this.fetchPage(start),
-      show: (rows, mode) => this.showRows(rows, mode),
+      show: (rows, mode) => this.blocks.show(rows, mode),
       firstPageFailed: () => void screen.p.dialogs.alert('get item error'),
       // While the detail view is up nothing loads by itself; closing it looks again.
       fillsView: () => !this.active || this.scroll.fillsView(),
     });
-    this.blocks = new PageBlocks(screen, el.list);
+    this.blocks = new PageBlocks(screen, el.list, (page) => page.map((item) => itemRow(screen, item)));
+  }
+
+  /** Whether the list is shown; false while the detail view stands in its place. */
+  get active(): boolean {
+    return !this.el.list.hidden;
   }
 
   private renderList(name: ListName, selected = 0): void {
-    const select = this.el[name];
-    renderPart(this.screen, select, () => this.lists[name].map((c) => html`<option value=${c.value}>${c.text()}</option>`));
-    select.selectedIndex = selected;
+    renderChoices(this.screen, this.el[name], this.lists[name], selected);
   }
 
   private get thai(): boolean {
@@ -120,10 +117,7 @@ export class MarketplaceScreen {
     const entries = resultsOf(reply.data).filter(isObject);
     this.lists.category = [
       { value: '0', text: () => this.screen.i18n.t('All Category') },
-      ...entries.map((c) => {
-        const name = textOf(c.category_name);
-        return { value: textOf(c.category_id), text: () => name };
-      }),
+      ...entries.map((c) => categoryChoice(c)),
     ];
     this.keepChoice('category');
   }
@@ -168,13 +162,9 @@ export class MarketplaceScreen {
     const reply = await request(this.screen, { path: '/category/submerketplace', fields: [['category_id', categoryId], langField(this.screen)] });
     if (asked !== this.fills.subcategory || reply.kind !== 'data') return;
     const results = resultsOf(reply.data).filter(isObject);
-    const entry = (c: JsonObject, prefix: string): Choice => {
-      const name = prefix + textOf(c.category_name);
-      return { value: textOf(c.category_id), text: () => name };
-    };
     this.lists.subcategory = [
       this.allSubCategories(),
-      ...results.flatMap((c) => [entry(c, ''), ...(Array.isArray(c.subcategories) ? c.subcategories.filter(isObject).map((s) => entry(s, ' - ')) : [])]),
+      ...results.flatMap((c) => [categoryChoice(c), ...(Array.isArray(c.subcategories) ? c.subcategories.filter(isObject).map((s) => categoryChoice(s, ' - ')) : [])]),
     ];
     this.keepChoice('subcategory');
     this.el.subcategory.hidden = results.length === 0;
@@ -221,24 +211,10 @@ export class MarketplaceScreen {
     return { kind: 'rows', rows: Array.isArray(data.items) ? data.items.filter(isObject) : [] };
   }
 
-  private showRows(rows: readonly JsonObject[], mode: 'replace' | 'append'): void {
-    if (mode === 'replace') {
-      this.rows = [];
-      this.blocks.clear();
-    }
-    this.rows.push(...rows);
-    const page = [...rows];
-    this.blocks.append(() => page.map((item) => itemRow(this.screen, item)));
-  }
-
-  scrolled(): void {
-    if (this.active && this.scroll.nearEnd()) void this.getAllItem('scroll', '');
-  }
-
   // ---- the detail view
 
   private rowOf(id: string): JsonObject | undefined {
-    return this.rows.find((r) => textOf(r.item_id) === id);
+    return this.blocks.rows.find((r) => textOf(r.item_id) === id);
   }
 
   showDetail(id: string): void {
@@ -249,7 +225,6 @@ export class MarketplaceScreen {
     this.gallery = galleryOf(screen, item);
     renderPart(screen, el.detail, () => itemDetail(screen, item));
     el.detail.hidden = false;
-    this.active = false;
     el.list.hidden = true;
     screen.doc.defaultView?.scrollTo(0, 0);
   }
@@ -258,7 +233,6 @@ export class MarketplaceScreen {
     const { el, screen } = this;
     renderPart(screen, el.detail, () => '');
     el.detail.hidden = true;
-    this.active = true;
     el.list.hidden = false;
     screen.ui.setTimeout(() => {
       const row = [...el.list.querySelectorAll<HTMLElement>('.market-item')].find((r) => r.dataset.itemId === id);
@@ -295,11 +269,7 @@ export class MarketplaceScreen {
 export const marketplaceScreen = defineScreen({
   name: 'marketplace',
   elements: MARKETPLACE_ELEMENTS,
-  create: (screen, el) => {
-    const market = new MarketplaceScreen(screen, el);
-    screen.doc.addEventListener('scroll', () => screen.ui.deliver(() => market.scrolled()), { passive: true });
-    return market;
-  },
+  create: (screen, el) => new MarketplaceScreen(screen, el),
   actions: {
     'show-detail': (m, _e, target) => m.showDetail(target.dataset.itemId ?? ''),
     'close-detail': (m, _e, target) => m.CloseShowDetail(target.dataset.itemId ?? ''),

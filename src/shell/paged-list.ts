@@ -97,39 +97,57 @@ export class PagedList<T> {
   }
 }
 
-/** The page's own scrolling: near its end within `margin` px, and whether it scrolls at all. */
-export function documentScroll(doc: Document, margin: number): { nearEnd: () => boolean; fillsView: () => boolean } {
+/**
+ * The page's own scrolling: each scroll that ends within `margin` px of the page's end calls
+ * `atEnd` on the screen's thread; `fillsView` says whether the page scrolls at all.
+ */
+export function documentScroll(screen: Screen, margin: number, atEnd: () => void): { fillsView: () => boolean } {
+  const doc = screen.doc;
   const root = (): HTMLElement => (doc.scrollingElement as HTMLElement | null) ?? doc.documentElement;
   const view = (): number => doc.defaultView?.innerHeight ?? root().clientHeight;
-  return {
-    nearEnd: () => root().scrollTop + view() + margin >= root().scrollHeight,
-    fillsView: () => root().scrollHeight > view() + margin,
-  };
+  doc.addEventListener(
+    'scroll',
+    () =>
+      screen.ui.deliver(() => {
+        if (root().scrollTop + view() + margin >= root().scrollHeight) atEnd();
+      }),
+    { passive: true },
+  );
+  return { fillsView: () => root().scrollHeight > view() + margin };
 }
 
 /**
  * The rows of a paged list, one block per page: a new page renders only its own rows, so
  * the cost of a page does not grow with the rows above it. Blocks take no box of their own.
  */
-export class PageBlocks {
+export class PageBlocks<T> {
+  private held: T[] = [];
+
   constructor(
     private readonly screen: Screen,
     private readonly container: HTMLElement,
+    private readonly view: (page: readonly T[], mode: PageMode) => View,
   ) {}
 
-  /** Drops every page shown. */
-  clear(): void {
-    for (const block of [...this.container.querySelectorAll<HTMLElement>(':scope > .page-block')]) {
-      dropPart(this.screen, block);
-      block.remove();
-    }
+  /** Every row shown, in list order. */
+  get rows(): readonly T[] {
+    return this.held;
   }
 
-  /** Shows one more page after the others. */
-  append(view: () => View): void {
+  /** Shows a page: in place of every page shown, or after them. */
+  show(rows: readonly T[], mode: PageMode): void {
+    if (mode === 'replace') {
+      this.held = [];
+      for (const block of [...this.container.querySelectorAll<HTMLElement>(':scope > .page-block')]) {
+        dropPart(this.screen, block);
+        block.remove();
+      }
+    }
+    this.held.push(...rows);
+    const page = [...rows];
     const block = this.container.ownerDocument.createElement('div');
     block.className = 'page-block';
     this.container.append(block);
-    renderPart(this.screen, block, view);
+    renderPart(this.screen, block, () => this.view(page, mode));
   }
 }

@@ -1,0 +1,24 @@
+import { html, nothing } from 'lit-html';
+import { renderPart } from './render';
+import { textOf, type JsonObject } from './replies';
+import type { Screen } from './screen';
+
+/** One entry of a select filled in code; its text is read at each render, so it follows the language. */
+export interface Choice {
+  readonly value: string;
+  readonly text: () => string;
+  /** An id carried beside the value (`data-id`), where the value is a name. */
+  readonly id?: string;
+}
+
+/** Fills the select with the entries and chooses the one at `selected` (-1: none). */
+export function renderChoices(screen: Screen, select: HTMLSelectElement, choices: readonly Choice[], selected: number): void {
+  renderPart(screen, select, () => choices.map((c) => html`<option value=${c.value} data-id=${c.id ?? nothing}>${c.text()}</option>`));
+  select.selectedIndex = selected;
+}
+
+/** A category of a list answer, {`category_id`, `category_name`}, its name after `prefix`. */
+export function categoryChoice(c: JsonObject, prefix = ''): Choice {
+  const name = prefix + textOf(c.category_name);
+  return { value: textOf(c.category_id), text: () => name };
+}
