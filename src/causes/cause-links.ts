@@ -19,7 +19,6 @@ export function normaliseSocialLink(text: string): string {
   return secured.includes('https://') ? secured : 'https://' + secured;
 }
 
-
 /**
  * The link icons of a cause from its `links` JSON text. Absent or unreadable `links`, or a
  * member that is not a usable address, simply gives no icon: one bad row never stops a list.

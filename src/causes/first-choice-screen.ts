@@ -1,4 +1,4 @@
-import { sessionFields } from '../shell/api';
+import { sessionFields, tokenField } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
 import { setMenuLinks } from '../shell/menu-links';
@@ -7,7 +7,7 @@ import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import type { ScreenName } from '../shell/screens';
 import { memberRole, readStoredUser } from '../shell/user-record';
-import { createGoodCausePicker, firstChoiceFields, loadMemberCauses, type GoodCausePicker } from './good-cause-picker';
+import { createGoodCausePicker, loadMemberCauses, type GoodCausePicker } from './good-cause-picker';
 
 /** Said when the choice could not be sent or its answer not read; the ticks stay for another try. */
 export const SAVE_FAILED_MESSAGE = 'Your Good Causes could not be saved. Please check your connection and try again.';
@@ -17,9 +17,9 @@ export const SAVE_TIMEOUT_MS = 15000;
 
 /** The two first-choice screens differ only here. */
 export const FIRST_CHOICE = {
-  selectcharity: { savePath: '/member/save-first-charity', next: 'purchase', colourSaveByRole: false },
-  merchantselectcharity: { savePath: '/merchant/save-first-charity', next: 'sale', colourSaveByRole: true },
-} as const satisfies Record<string, { savePath: string; next: ScreenName; colourSaveByRole: boolean }>;
+  selectcharity: { savePath: '/member/save-first-charity', next: 'purchase', colourSaveByRole: false, ownMenu: true },
+  merchantselectcharity: { savePath: '/merchant/save-first-charity', next: 'sale', colourSaveByRole: true, ownMenu: false },
+} as const satisfies Record<string, { savePath: string; next: ScreenName; colourSaveByRole: boolean; ownMenu: boolean }>;
 
 type FirstChoiceName = keyof typeof FIRST_CHOICE;
 
@@ -34,7 +34,6 @@ type FirstChoiceElements = Elements<typeof FIRST_CHOICE_ELEMENTS>;
 /** A first choice of up to three Good Causes, sent as `charities[]` with the token alone. */
 export class FirstChoiceScreen {
   readonly picker: GoodCausePicker;
-  private saving = false;
 
   constructor(
     readonly screen: Screen,
@@ -50,12 +49,13 @@ export class FirstChoiceScreen {
 
   ready(): void {
     const { screen } = this;
-    if (this.name === 'selectcharity') {
+    const settings = FIRST_CHOICE[this.name];
+    if (settings.ownMenu) {
       // Offline the start-up sets no menu link; the stored record gives "Edit Account" its target.
       const stored = readStoredUser(screen.store);
       if (stored) setMenuLinks(screen, memberRole(stored) === 'MerchantOwner', 'edit-account');
     }
-    if (FIRST_CHOICE[this.name].colourSaveByRole && !_isEmpty(screen.store.cookie.get('token'))) {
+    if (settings.colourSaveByRole && !_isEmpty(screen.store.cookie.get('token'))) {
       void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
         const record = recordOf(reply);
         if (record) this.el.save.classList.add(isOne(record.is_merchant) ? 'theme-1' : 'theme-2');
@@ -66,22 +66,22 @@ export class FirstChoiceScreen {
 
   /** "Save": no check before sending; the server's word or a failure keeps the user here. */
   async save(): Promise<void> {
-    if (this.saving) return;
     const { screen, el } = this;
+    // "Save" stays disabled while a save is out.
+    if (el.save.disabled) return;
     const settings = FIRST_CHOICE[this.name];
-    this.saving = true;
     el.save.disabled = true;
     const reply = await request(screen, {
       path: settings.savePath,
       method: 'POST',
-      fields: firstChoiceFields(screen, this.picker.chosenIds()),
+      // The token alone beside the boxes.
+      fields: [...this.picker.charityFields(), tokenField(screen)],
       timeoutMs: SAVE_TIMEOUT_MS,
     });
     if (reply.kind === 'data') {
       screen.go(settings.next);
       return;
     }
-    this.saving = false;
     el.save.disabled = false;
     await screen.p.dialogs.alert(reply.kind === 'refused' ? reply.message : SAVE_FAILED_MESSAGE);
   }

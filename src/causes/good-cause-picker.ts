@@ -30,7 +30,6 @@ import './good-cause-picker.css';
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { tokenField } from '../shell/api';
 import type { Field } from '../shell/form-encoding';
 import { GOOD_CAUSE_BOX_SELECTOR, deselect_checkbox } from '../shell/good-cause-boxes';
 import { _isEmpty } from '../shell/keys';
@@ -193,12 +192,6 @@ export class GoodCausePicker {
   /** The form fields the host's save sends: one `charities[]` per checked box. */
   charityFields(): Field[] {
     return this.chosenIds().map((id) => ['charities[]', id] as const);
-  }
-
-  /** Whether this cause is chosen and checked. */
-  isChecked(id: unknown): boolean {
-    const key = causeId(id);
-    return key !== undefined && this.chosenIds().includes(key);
   }
 
   /** The business form's step save: ids 1 to `count_merchant_charity` rising, the first three checked. */
@@ -448,9 +441,4 @@ export async function loadMemberCauses(picker: GoodCausePicker, token: string): 
     return;
   }
   if (reply.kind === 'data' && isObject(reply.data)) picker.precheckFrom('getMemberDetail', reply.data.charity);
-}
-
-/** The first-choice saves send the token alone beside the boxes. */
-export function firstChoiceFields(screen: Screen, ids: readonly string[]): Field[] {
-  return [...ids.map((id) => ['charities[]', id] as const), tokenField(screen)];
 }
