@@ -6,7 +6,6 @@ import {
   ITEMS,
   LOCALS,
   MARKET_CATEGORIES,
-  NATIONWIDE_PROVINCE,
   provincesOf,
   RETAILERS,
   type MockItem,
@@ -214,7 +213,7 @@ export const shopRoutes: RouteTable = {
       .filter(
         (i) =>
           (!chosen(category) || String(i.category) === category) &&
-          (!chosen(subcategory) || subOf(i).some((s) => String(s) === subcategory) || String(i.subcategory) === subcategory) &&
+          (!chosen(subcategory) || subOf(i).some((s) => String(s) === subcategory)) &&
           (province === '' || String(i.province) === province) &&
           (district === '' || String(i.district) === district) &&
           (matches(i.item_name, keyword) || matches(i.description, keyword)),
@@ -233,5 +232,3 @@ export const shopRoutes: RouteTable = {
     return json({ status: 1, mgs: 'Item deleted' });
   },
 };
-
-export { NATIONWIDE_PROVINCE };
