@@ -77,8 +77,8 @@ async function main(): Promise<void> {
   const readFile = (f: string): Buffer => readFileSync(join(dist, f));
 
   try {
+    // The caller resets the state before it opens the session `local` holds.
     const loadOnce = async (path: string, local: Record<string, string> | undefined, floor: boolean): Promise<DocumentReport | undefined> => {
-      mock.state.reset();
       const measured = await openMeasured(browser, { local, cpuThrottle: CPU_THROTTLE, floor });
       try {
         await measured.page.goto(mock.url + path, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readMessage, test } from './fixtures';
+import { expect, readMessage, test, type MockControl } from './fixtures';
 import { salesData } from '../mock-service/routes/sales';
 import { seedSeller } from './support/seller';
 
@@ -155,7 +155,7 @@ test('an upload answered with 500 stays queued and is taken on the next tick', a
 });
 
 test.describe('the figures and the slow answer', () => {
-  async function identified(page: Page, mock: Parameters<Parameters<typeof test>[2]>[0]['mock'], price: string) {
+  async function identified(page: Page, mock: MockControl, price: string) {
     await page.clock.install({ time: MORNING });
     await seedSeller(page, mock, 'owner', 101);
     await openSale(page, '1');

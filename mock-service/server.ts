@@ -26,10 +26,10 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** The policy every page of the app is served with. */
 /** The build is served here too, so flows can open it from below the site's root. */
 export const SUB_PATH_MOUNT = '/nested/app/';
 
+/** The policy every page of the app is served with. */
 export const CONTENT_SECURITY_POLICY = headerContentPolicy();
 
 /** The benchmark's floor: a bare page of this server that loads nothing. */
@@ -154,6 +154,30 @@ async function applyFault(fault: Fault | undefined, state: MockState, apiPath: s
   }
 }
 
+/**
+ * A call of the API or of the web site: journaled, then dropped (an API call while the API is
+ * down), faulted by the first of `faultKeys` that has a fault, or answered in the answer mode.
+ */
+async function answerCall(
+  state: MockState,
+  res: ServerResponse,
+  parsed: MockRequest,
+  path: string,
+  options: { faultKeys: readonly string[]; api: boolean },
+  answer: (req: MockRequest) => MockReply | Promise<MockReply>,
+): Promise<void> {
+  const entry = state.record({ method: parsed.method, path, contentType: parsed.contentType, fields: [...parsed.fields] });
+  if (options.api && state.apiDown) {
+    res.socket?.destroy();
+    return;
+  }
+  const faultKey = options.faultKeys.find((key) => state.faults.has(key));
+  if (faultKey !== undefined && (await applyFault(state.faults.get(faultKey), state, faultKey, res))) return;
+  const reply = await answer(parsed);
+  entry.status = reply.status ?? 200;
+  send(res, transformAnswer(reply, state.answerMode, path, state));
+}
+
 async function serveStatic(root: string, urlPath: string, res: ServerResponse, framePolicy = CONTENT_SECURITY_POLICY): Promise<boolean> {
   let decoded: string;
   try {
@@ -201,19 +225,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
 
     if (path.startsWith('/api/')) {
       const apiPath = path.slice('/api'.length);
-      const parsed = await parseRequest(req, url);
-      const entry = state.record({ method: parsed.method, path: apiPath, contentType: parsed.contentType, fields: [...parsed.fields] });
-      if (state.apiDown) {
-        res.socket?.destroy();
-        return;
-      }
-      // A fault set for "*" applies to every path that has none of its own.
-      const faultKey = state.faults.has(apiPath) ? apiPath : '*';
-      if (await applyFault(state.faults.get(faultKey), state, faultKey, res)) return;
       const route = apiRoutes[apiPath];
-      const reply = route ? await route(parsed, state) : { status: 404, json: { error: 'Not found' } };
-      entry.status = reply.status ?? 200;
-      send(res, transformAnswer(reply, state.answerMode, apiPath, state));
+      // A fault set for "*" applies to every path that has none of its own.
+      await answerCall(state, res, await parseRequest(req, url), apiPath, { faultKeys: [apiPath, '*'], api: true }, (parsed) =>
+        route ? route(parsed, state) : { status: 404, json: { error: 'Not found' } },
+      );
       return;
     }
 
@@ -255,12 +271,8 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
 
     const siteCall = Object.prototype.hasOwnProperty.call(WEB_SITE_CALLS, path) ? WEB_SITE_CALLS[path] : undefined;
     if (siteCall && req.method === 'POST') {
-      const parsed = await parseRequest(req, url);
-      const entry = state.record({ method: parsed.method, path, contentType: parsed.contentType, fields: [...parsed.fields] });
-      if (await applyFault(state.faults.get(path), state, path, res)) return;
-      const reply = siteCall(parsed, state, `http://${req.headers.host ?? 'mock.local'}`);
-      entry.status = reply.status ?? 200;
-      send(res, transformAnswer(reply, state.answerMode, path, state));
+      const origin = `http://${req.headers.host ?? 'mock.local'}`;
+      await answerCall(state, res, await parseRequest(req, url), path, { faultKeys: [path], api: false }, (parsed) => siteCall(parsed, state, origin));
       return;
     }
 

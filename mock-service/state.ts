@@ -65,6 +65,9 @@ export interface Fault {
 
 export type AnswerMode = 'normal' | 'hostile' | 'malformed';
 
+/** What a route answers a request whose session `memberOf` does not find. */
+export const NO_SESSION = { error: 'Your session has expired, please login again.' };
+
 /** A whole day, every day: the demo businesses can always sell. */
 const ALL_DAY: MockWindow[] = [
   { start_time: '00:00', end_time: '12:00', discount_percent: 10, discount_name: 'Morning' },

@@ -69,6 +69,5 @@ export function webSitePage(path: string, query: URLSearchParams): string | unde
   if (path === MERCHANT_FRAME_PATH) return merchantFramePage(query);
   const page = PAGES.find(([re]) => re.test(path));
   if (!page) return undefined;
-  void query;
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(page[1])}</title></head><body><h1>${escapeHtml(page[1])}</h1><p>${escapeHtml(path)}</p></body></html>`;
 }

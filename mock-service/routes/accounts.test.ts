@@ -1,15 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MockState } from '../state';
-import { mockRequest, type MockReply, type Pair } from '../types';
-import { accountData, accountRoutes } from './accounts';
-import { businessRoutes } from './business';
+import type { Pair } from '../types';
+import { accountData } from './accounts';
 import { memberCauseIds } from './causes';
-
-async function ask(state: MockState, path: string, fields: Pair[]): Promise<Record<string, unknown>> {
-  const route = accountRoutes[path] ?? businessRoutes[path]!;
-  return ((await route(mockRequest(fields), state)) as MockReply).json as Record<string, unknown>;
-}
+import { ask } from './route-testing';
 
 /** The account form, with some fields given other values and further fields after it. */
 const form = (extra: Pair[] = []): Pair[] => {

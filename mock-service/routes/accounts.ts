@@ -1,5 +1,5 @@
 import { json, type MockRequest, type RouteTable } from '../types';
-import type { MockMember, MockState } from '../state';
+import { NO_SESSION, type MockMember, type MockState } from '../state';
 import { causesData } from './causes';
 
 /**
@@ -111,7 +111,7 @@ export const accountRoutes: RouteTable = {
   // With a session token this is the signed-in member's account update.
   '/register': (req, state) => {
     const member = state.memberOf(req);
-    if (!member) return json({ error: 'Your session has expired, please login again.' });
+    if (!member) return json(NO_SESSION);
     accountData(state).updates.push({ member_id: member.member_id, fields: [...req.fields] });
     return json({ error: updateAccount(req, state, member) });
   },

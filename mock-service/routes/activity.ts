@@ -1,5 +1,5 @@
 import { json, type MockRequest, type RouteTable } from '../types';
-import type { MockMember, MockState } from '../state';
+import { NO_SESSION, type MockMember, type MockState } from '../state';
 import { centsOf, formatCents, saleFigures, withThousands } from '../money';
 import { businessOf, mayReadSale, salesData, sellsFor, transactionDetail, type RecordedSale } from './sales';
 
@@ -73,8 +73,6 @@ export function activityData(state: MockState): ActivityData {
     paymentLinks: [],
   }));
 }
-
-const NO_SESSION = { error: 'Your session has expired, please login again.' };
 
 function balancesOf(state: MockState, member: MockMember): Balances {
   const all = activityData(state).balances;

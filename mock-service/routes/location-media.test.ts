@@ -6,6 +6,7 @@ import { mockRequest, type MockReply, type MockRequest, type Pair } from '../typ
 import { geocodeText, tileAt } from '../map-service';
 import { locationRoutes, autoPositions } from './location';
 import { mediaOfBusiness, mediaRoutes, uploadedFile } from './media';
+import { sessionOf } from './route-testing';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 type Upload = { field: string; filename: string; data: Buffer };
@@ -18,11 +19,6 @@ async function ask(state: MockState, path: string, fields: Pair[], files: Upload
   const route = locationRoutes[path] ?? mediaRoutes[path];
   const reply = (await route!(request(fields, files), state)) as MockReply;
   return reply.json as Record<string, unknown>;
-}
-
-function sessionOf(state: MockState, email: string): Pair[] {
-  const session = state.openSession(state.memberByEmail(email)!, 'dev');
-  return [['token', session.token], ['device_id', session.device_id]];
 }
 
 describe('the mock geography and map', () => {

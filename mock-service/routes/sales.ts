@@ -1,5 +1,5 @@
 import { json, type MockRequest, type RouteTable } from '../types';
-import type { MockBusiness, MockMember, MockState } from '../state';
+import { NO_SESSION, type MockBusiness, type MockMember, type MockState } from '../state';
 import { centsOf, formatCents, saleFigures, withThousands } from '../money';
 
 /** A sale the mock service has recorded, online or from the offline queue. */
@@ -34,8 +34,6 @@ export interface SalesData {
 export function salesData(state: MockState): SalesData {
   return state.bag<SalesData>('sales', () => ({ sales: [], nextId: 5001, donationDefaults: new Map(), now: () => Date.now() }));
 }
-
-const NO_SESSION = { error: 'Your session has expired, please login again.' };
 
 export function businessOf(state: MockState, id: string | undefined): MockBusiness | undefined {
   return state.businesses.find((b) => String(b.merchant_id) === (id ?? ''));
@@ -91,12 +89,12 @@ function recordSale(req: MockRequest, state: MockState, seller: MockMember, offl
 
 /** The buyer, the seller and whoever sells for the business may read a sale. */
 export function mayReadSale(state: MockState, member: MockMember, sale: RecordedSale): boolean {
-  const business = state.businesses.find((b) => b.merchant_id === sale.merchant_id);
+  const business = businessOf(state, String(sale.merchant_id));
   return sale.buyer_id === member.member_id || sale.seller_id === member.member_id || (business !== undefined && sellsFor(member, business));
 }
 
 export function transactionDetail(state: MockState, sale: RecordedSale): Record<string, unknown> {
-  const business = state.businesses.find((b) => b.merchant_id === sale.merchant_id);
+  const business = businessOf(state, String(sale.merchant_id));
   const figures = saleFigures(sale.full_price, sale.discount_percent, sale.donation_percent);
   const causes = sale.charity_text.split('-').filter((id) => id !== '');
   const share = causes.length > 0 ? figures.donation / BigInt(causes.length) : 0n;

@@ -3,17 +3,10 @@ import { MockState } from '../state';
 import { mockRequest, type MockRequest, type Pair } from '../types';
 import { accountRoutes, demoFacebookAccessToken } from './accounts';
 import { dashboardRoutes } from './dashboard';
+import { sessionOf } from './route-testing';
 
 function request(fields: Pair[]): MockRequest {
   return mockRequest(fields);
-}
-
-function sessionOf(state: MockState, email: string): Pair[] {
-  const s = state.openSession(state.memberByEmail(email)!, 'dev');
-  return [
-    ['token', s.token],
-    ['device_id', s.device_id],
-  ];
 }
 
 describe('/facebook-login', () => {

@@ -1,14 +1,13 @@
 import { json, type MockRequest, type RouteTable } from '../types';
-import type { MockBusiness, MockMember, MockState } from '../state';
+import { NO_SESSION, type MockBusiness, type MockMember, type MockState } from '../state';
 import { businessOf } from './sales';
 
-const NO_SESSION = { status: 0, mgs: 'Your session has expired, please login again.' };
 const NOT_FOUND = { status: 0, mgs: 'Merchant not found' };
 
 /** Only the owner manages a business's staff. */
 function ownedBusiness(req: MockRequest, state: MockState): { member: MockMember; business: MockBusiness } | { refusal: object } {
   const member = state.memberOf(req);
-  if (!member) return { refusal: NO_SESSION };
+  if (!member) return { refusal: { status: 0, mgs: NO_SESSION.error } };
   const business = businessOf(state, req.get('merchant_id'));
   if (!business || business.owner_id !== member.member_id) return { refusal: NOT_FOUND };
   return { member, business };

@@ -34,7 +34,7 @@ interface Options {
   role?: Record<string, unknown> | 'hang';
   totals?: FakeReply;
   signedOut?: boolean;
-  /** Offset of the device from UTC, minutes as Date gives them. */
+  /** A business stored as selected (the default). */
   selected?: boolean;
 }
 

@@ -48,7 +48,6 @@ export const ACTIVITY_ELEMENTS = {
   dueNote: byId('due-note'),
   dueSection: byId('due-section'),
   payNowBox: byId('pay-now-box'),
-  payNow: byId('pay-now', HTMLButtonElement),
   cashbackRow: byId('cashback-row'),
   requestedBox: byId('requested-box'),
   requestCashback: byId('request-cashback', HTMLButtonElement),
@@ -56,7 +55,6 @@ export const ACTIVITY_ELEMENTS = {
   distributionSection: byId('distribution-section'),
   listArea: byId('list-area'),
   list: byId('activity-list'),
-  listEmail: byId('list-email', HTMLButtonElement),
   receipt: byId('receipt'),
   loading: byId('activity-loading'),
   ...totalBoxes,
@@ -81,8 +79,6 @@ export class ActivityScreen {
   merchantFlag: 0 | 1 | undefined;
   /** Whether the role lists sales; unknown until the role has arrived. */
   private salesOffered: boolean | undefined;
-  /** The ids of the list on the screen, for its e-mail. */
-  listIds: ListIds = { sale: '', purchase: '' };
   /** The entries of the list on the screen. */
   private entries: readonly unknown[] = [];
   private open: OpenReceipt | undefined;
@@ -191,8 +187,6 @@ export class ActivityScreen {
     if (reply.kind !== 'data' || seq !== this.querySeq) return;
     const results = resultsOf(reply.data);
     this.entries = results;
-    // The ids always belong to the list on the screen; an empty list leaves none behind.
-    this.listIds = listIdsOf(results);
     renderPart(screen, el.list, () => this.listView(results));
     el.totalsArea.hidden = true;
   }
@@ -217,6 +211,11 @@ export class ActivityScreen {
         )}
       </article>`;
     });
+  }
+
+  /** The ids of the list on the screen, for its e-mail; an empty list leaves none behind. */
+  get listIds(): ListIds {
+    return listIdsOf(this.entries);
   }
 
   /** The list's "Back". */

@@ -46,6 +46,7 @@ export const SCAN_PERIOD = 5;
 
 /** The member controls in a sale screen's markup. */
 export const MEMBER_ELEMENTS = {
+  /** The screen's main content (title and sale box), hidden while the phone scanner shows. */
   content: byId('sale-content'),
   numberBox: byId('member-number-box'),
   numberInput: byId('member-number', HTMLInputElement),
@@ -57,29 +58,13 @@ export const MEMBER_ELEMENTS = {
   closeScanner: byId('close-scanner'),
 };
 
-export function memberControlsOf(el: Elements<typeof MEMBER_ELEMENTS>): MemberControls {
-  const { content, numberBox, numberInput, scanButton, memberLine, memberNumber, previewBox, preview, closeScanner } = el;
-  return { content, numberBox, numberInput, scanButton, memberLine, memberNumber, previewBox, preview, closeScanner };
-}
+export type MemberControls = Elements<typeof MEMBER_ELEMENTS>;
 
 /** The actions of the member controls, for a screen whose controller identifies members. */
 export const MEMBER_ACTIONS = {
   'scan-member': (c: { readonly identification: MemberIdentification }) => c.identification.openScan(),
   'close-scanner': (c: { readonly identification: MemberIdentification }) => c.identification.closeScan(),
 };
-
-export interface MemberControls {
-  /** The screen's main content (title and sale box), hidden while the phone scanner shows. */
-  readonly content: HTMLElement;
-  readonly numberBox: HTMLElement;
-  readonly numberInput: HTMLInputElement;
-  readonly scanButton: HTMLElement;
-  readonly memberLine: HTMLElement;
-  readonly memberNumber: HTMLElement;
-  readonly previewBox: HTMLElement;
-  readonly preview: HTMLVideoElement;
-  readonly closeScanner: HTMLElement;
-}
 
 /** A `MemberQrCode` split by position; a missing part reads as empty, none is checked. */
 export function splitMemberCode(text: string): { member: string; percent: string; charity: string } {

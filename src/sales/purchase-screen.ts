@@ -19,7 +19,6 @@ export const PURCHASE_ELEMENTS = {
   memberNo: byId('member-no'),
   qrCode: byId('qr-code'),
   donateText: byId('donate-text'),
-  slider: byId('donate-slider'),
   range: byId('donate-range', HTMLInputElement),
   rangeValue: byId('donate-value', HTMLOutputElement),
   charityButton: byId('charity-button', HTMLButtonElement),
@@ -60,9 +59,7 @@ function memberCauses(answer: unknown): MemberCause[] {
 export class PurchaseScreen {
   private memberNo = '';
   private causes: MemberCause[] = [];
-  /** The list holds the single "Offline" entry. */
-  private offlineList = false;
-  /** Offline the code is drawn and nothing saved until "Finish". */
+  /** Offline the code is drawn and nothing saved until "Finish", and the list holds the single "Offline" entry. */
   private offline = false;
   private no_active = '';
   private active = '';
@@ -89,7 +86,6 @@ export class PurchaseScreen {
       if (memberNo === '') return;
       el.qrArea.hidden = false;
       this.setMemberNo(memberNo);
-      this.offlineList = true;
       this.renderCauses();
       this.setQrcodeOnly();
       return;
@@ -227,7 +223,7 @@ export class PurchaseScreen {
   private renderCauses(): void {
     const { screen } = this;
     renderPart(screen, this.el.charityList, () =>
-      this.offlineList
+      this.offline
         ? html`<p class="purchase__cause">${screen.i18n.t('Offline')}</p>`
         : this.causes.map(
             (cause) => html`<label class="purchase__cause">

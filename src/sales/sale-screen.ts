@@ -8,7 +8,7 @@ import { isObject, isOne, textOf } from '../shell/replies';
 import { dataOrStored, recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
-import { IDENTIFICATION, MEMBER_ACTIONS, MEMBER_ELEMENTS, MEMBER_NUMBER_LENGTH, MemberIdentification, memberControlsOf } from './member-identification';
+import { IDENTIFICATION, MEMBER_ACTIONS, MEMBER_ELEMENTS, MEMBER_NUMBER_LENGTH, MemberIdentification } from './member-identification';
 import { calculateFigures, offlineFigures } from './money';
 import { appendSale, type OfflineSale } from './offline-queue';
 import { getTransactionDetail, offlineReceipt, RECEIPTS, receipt, receiptOfId } from './receipt';
@@ -59,7 +59,7 @@ export class SaleScreen {
     readonly screen: Screen,
     readonly el: SaleElements = lookupElements(screen.doc, SALE_ELEMENTS, 'sale'),
   ) {
-    this.identification = new MemberIdentification(screen, this.form, IDENTIFICATION.sale, memberControlsOf(el), () =>
+    this.identification = new MemberIdentification(screen, this.form, IDENTIFICATION.sale, el, () =>
       this.calculatePrice(this.el.price.value),
     );
   }
