@@ -49,6 +49,9 @@ export const DEMO = {
 
 export type DemoRole = keyof typeof DEMO;
 
+/** Whom the sweeps open every screen as: signed out, then each demo role. */
+export const VISITORS: ReadonlyArray<DemoRole | 'signed out'> = ['signed out', 'owner', 'staff', 'agent', 'member'];
+
 /**
  * Puts a live session of a demo member on the device without going through the sign-in
  * screen: as if that member had signed in on this browser before. Opens no screen.
