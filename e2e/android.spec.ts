@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, readMessage, signIn, test } from './fixtures';
+import { DEMO, expect, local, readMessage, signIn, test } from './fixtures';
 import { demoFacebookAccessToken } from '../mock-service/routes/accounts';
 import type { ScriptedFacebook } from '../src/platform/facebook';
 
@@ -9,8 +9,6 @@ import type { ScriptedFacebook } from '../src/platform/facebook';
  * the push token and device id come from the browser stand-ins.
  */
 test.use({ appBuild: 'android' });
-
-const local = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => window.localStorage.getItem(k), key);
 
 async function scriptFacebook(page: Page, account: ScriptedFacebook): Promise<void> {
   await page.addInitScript((a) => (window.__fakeFacebook = a), account);

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
-
-const local = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => window.localStorage.getItem(k), key);
+import { DEMO, expect, local, signIn, test } from './fixtures';
 
 async function signedInDashboard(page: Page, role: keyof typeof DEMO): Promise<void> {
   await signIn(page, DEMO[role].email, DEMO[role].password);

@@ -26,6 +26,11 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.locator('#login-form button[type=submit]').click();
 }
 
+/** A value of the app's local storage, read on the open page. */
+export function local(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
 /** The text of the modal message box, once it shows; then it is dismissed. */
 export async function readMessage(page: Page): Promise<string> {
   const box = page.getByTestId('message-box');
@@ -43,6 +48,9 @@ export const DEMO = {
 } as const;
 
 export type DemoRole = keyof typeof DEMO;
+
+/** Whom the sweeps open every screen as: signed out, then each demo role. */
+export const VISITORS: ReadonlyArray<DemoRole | 'signed out'> = ['signed out', 'owner', 'staff', 'agent', 'member'];
 
 /**
  * Puts a live session of a demo member on the device without going through the sign-in

@@ -1,5 +1,5 @@
 import { SUB_PATH_MOUNT } from '../mock-service/server';
-import { expect, seedSession, test, type DemoRole } from './fixtures';
+import { expect, seedSession, test, VISITORS } from './fixtures';
 import { coveredControls, screensOfBuild, settle } from './screen-checks';
 
 /**
@@ -8,10 +8,8 @@ import { coveredControls, screensOfBuild, settle } from './screen-checks';
  * older footer), and everything the page loads of the app's own files exists.
  */
 
-const ROLES: ReadonlyArray<DemoRole | 'signed out'> = ['signed out', 'owner', 'staff', 'agent', 'member'];
-
 for (const screen of screensOfBuild()) {
-  for (const role of ROLES) {
+  for (const role of VISITORS) {
     test(`${screen.name}, ${role}: every visible control can be reached, every own file exists`, async ({ page, mock }) => {
       const missing: string[] = [];
       page.on('response', (response) => {

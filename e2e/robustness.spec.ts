@@ -1,4 +1,4 @@
-import { expect, seedSession, test, type DemoRole } from './fixtures';
+import { expect, seedSession, test, VISITORS } from './fixtures';
 import { markupFromText, readSettled, screensOfBuild, settle } from './screen-checks';
 import { clickGoesThrough, dismissDialogs, INPUT_BOUND_MS } from './page-probes';
 
@@ -9,13 +9,12 @@ import { clickGoesThrough, dismissDialogs, INPUT_BOUND_MS } from './page-probes'
  * The shared fixtures fail each test on a policy violation or an uncaught error.
  */
 
-const ROLES: ReadonlyArray<DemoRole | 'signed out'> = ['signed out', 'owner', 'staff', 'agent', 'member'];
 const MODES = ['hostile', 'malformed'] as const;
 
 for (const screen of screensOfBuild()) {
   test.describe(`${screen.name}`, () => {
     for (const mode of MODES) {
-      ROLES.forEach((role, seed) => {
+      VISITORS.forEach((role, seed) => {
         test(`${mode} answers, ${role}: starts, shows server texts as text, runs no payload`, async ({ page, mock }) => {
           // The seed gives each role's visit other malformed variants at each endpoint.
           mock.mode(mode, { seed });

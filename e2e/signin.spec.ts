@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, readMessage, signIn, test } from './fixtures';
-
-const local = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => window.localStorage.getItem(k), key);
+import { DEMO, expect, local, readMessage, signIn, test } from './fixtures';
 
 async function onDashboard(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/shell\/dashboard\.html/);

@@ -89,14 +89,9 @@ const META_PATTERN = /<meta[^>]+http-equiv=["']?content-security-policy/i;
 export function withPolicyMeta(html: string, policy: string): string {
   if (META_PATTERN.test(html)) throw new Error('a page brings its own Content-Security-Policy');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
-  if (charset) {
-    const end = charset.index + charset[0].length;
-    return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
-  }
-  const head = /<head[^>]*>/i.exec(html);
-  if (!head) throw new Error('a page without <head> cannot carry the policy');
-  const end = head.index + head[0].length;
+  const after = /<meta\s+charset=[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+  if (!after) throw new Error('a page without <head> cannot carry the policy');
+  const end = after.index + after[0].length;
   return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
 }
 

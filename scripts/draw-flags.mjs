@@ -1,8 +1,8 @@
 // Draws the app's flag pictures (the three languages, large and small) as PNG files.
-// Run: node scripts/draw-flags.mjs   (writes public/img/flags/*.png)
+// Run: npx tsx scripts/draw-flags.mjs   (writes public/img/flags/*.png)
 import { writeFileSync, mkdirSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
+import { encodePng } from '../mock-service/png.ts';
 
 const OUT = join(import.meta.dirname, '..', 'public', 'img', 'flags');
 
@@ -48,10 +48,8 @@ const FLAGS = {
 /** Renders with 4 x 4 samples per pixel, so edges and diagonals come out smooth. */
 function render(paint, width, height) {
   const n = 4;
-  const data = Buffer.alloc(height * (1 + width * 4));
+  const data = new Uint8Array(width * height * 3);
   for (let py = 0; py < height; py++) {
-    const row = py * (1 + width * 4);
-    data[row] = 0; // no filter
     for (let px = 0; px < width; px++) {
       const sum = [0, 0, 0];
       for (let sy = 0; sy < n; sy++)
@@ -61,54 +59,18 @@ function render(paint, width, height) {
           sum[1] += c[1];
           sum[2] += c[2];
         }
-      const at = row + 1 + px * 4;
+      const at = (py * width + px) * 3;
       data[at] = Math.round(sum[0] / (n * n));
       data[at + 1] = Math.round(sum[1] / (n * n));
       data[at + 2] = Math.round(sum[2] / (n * n));
-      data[at + 3] = 255;
     }
   }
   return data;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, k) => {
-  let c = k;
-  for (let i = 0; i < 8; i++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, body) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(body.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([len, typed, crc]);
-}
-
-function png(width, height, raw) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 mkdirSync(OUT, { recursive: true });
 for (const [code, paint] of Object.entries(FLAGS)) {
-  writeFileSync(join(OUT, `${code}-150.png`), png(150, 100, render(paint, 150, 100)));
-  writeFileSync(join(OUT, `${code}.png`), png(48, 32, render(paint, 48, 32)));
+  writeFileSync(join(OUT, `${code}-150.png`), encodePng(150, 100, render(paint, 150, 100), 9));
+  writeFileSync(join(OUT, `${code}.png`), encodePng(48, 32, render(paint, 48, 32), 9));
 }
 console.log('flags written to', OUT);

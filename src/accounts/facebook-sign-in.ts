@@ -1,9 +1,9 @@
 import type { FacebookLoginStatus } from '../platform/facebook';
 import { defineScreen } from '../shell/define-screen';
-import { isObject, messageText, textOf } from '../shell/replies';
-import { request } from '../shell/request';
+import { messageText, textOf } from '../shell/replies';
+import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import { adoptSignedInMember, storeSession } from './sign-in-session';
+import { adoptSignedInMember, sessionOf, storeSession } from './sign-in-session';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 /** The fixed message of a Facebook sign-in that did not get through. */
@@ -34,11 +34,11 @@ async function signInWithFacebook(screen: Screen, profile: unknown, accessToken:
     screen.log('facebook sign-in failed', reply.failure);
     return { kind: 'failed' };
   }
-  const answer = reply.data;
-  const token = isObject(answer) ? textOf(answer.token) : '';
+  const answer = recordOf(reply) ?? {};
+  const session = sessionOf(answer);
   // A "signed in" without a session is no sign-in.
-  if (token === '' || !isObject(answer)) return { kind: 'refused', message: messageText(answer) };
-  storeSession(screen, token, textOf(answer.device_id));
+  if (!session) return { kind: 'refused', message: messageText(answer) };
+  storeSession(screen, session.token, session.deviceId);
   screen.store.local.set('stores_user_login', 1);
   return { kind: 'signed-in', email: textOf(answer.email) };
 }

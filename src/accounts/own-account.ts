@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { createGoodCausePicker, type GoodCausePicker } from '../causes/good-cause-picker';
+import { sessionFields } from '../shell/api';
 import { bankAccountOf, causeIdsOf, geoCountriesOf, memberCountriesOf, mergedCountries, type CountryChoice } from '../shell/bank-account';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
@@ -73,7 +74,7 @@ export class OwnAccount {
     const listed = this.picker.getCharity();
     void this.getCountry();
     // The record is asked on its own: a save must never go out without it.
-    if (!_isEmpty(token)) void this.getMemberDetail(token, listed);
+    if (!_isEmpty(token)) void this.getMemberDetail(listed);
   }
 
   async getCountry(): Promise<void> {
@@ -84,15 +85,9 @@ export class OwnAccount {
     this.renderCountries();
   }
 
-  async getMemberDetail(token: string, listed: Promise<boolean>): Promise<void> {
+  async getMemberDetail(listed: Promise<boolean>): Promise<void> {
     const { screen, el } = this;
-    const reply = await request(screen, {
-      path: '/member/data',
-      fields: [
-        ['token', token],
-        ['device_id', screen.store.cookie.get('device_id') ?? ''],
-      ],
-    });
+    const reply = await request(screen, { path: '/member/data', fields: sessionFields(screen) });
     if (reply.kind === 'refused') {
       await screen.p.dialogs.alert(reply.message);
       return;

@@ -4,6 +4,7 @@ import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { acceptUserRecord } from '../shell/startup';
 import { readStoredUser } from '../shell/user-record';
+import { passwordVerifier } from './password-verifier';
 
 /** Shown when the server is reachable but the sign-in did not go through. */
 export const LOGIN_FAILED = 'Login failed, please try again.';
@@ -12,13 +13,19 @@ export type LoginAnswer =
   | { readonly kind: 'session'; readonly token: string; readonly deviceId: string }
   | { readonly kind: 'refused'; readonly message: string };
 
+/** The session a sign-in answer carries: none without a token. */
+export function sessionOf(answer: unknown): { readonly token: string; readonly deviceId: string } | undefined {
+  if (!isObject(answer)) return undefined;
+  const token = textOf(answer.token);
+  return token === '' ? undefined : { token, deviceId: textOf(answer.device_id) };
+}
+
 /** A /login answer: the server's `error` as it came, and no session without a token. */
 export function readLoginAnswer(answer: unknown): LoginAnswer {
   const error = errorText(answer);
   if (error !== null) return { kind: 'refused', message: error };
-  const token = isObject(answer) ? textOf(answer.token) : '';
-  if (token === '' || !isObject(answer)) return { kind: 'refused', message: LOGIN_FAILED };
-  return { kind: 'session', token, deviceId: textOf(answer.device_id) };
+  const session = sessionOf(answer);
+  return session ? { kind: 'session', ...session } : { kind: 'refused', message: LOGIN_FAILED };
 }
 
 /** Starts the session of a /login answer, or shows why there is none; true when signed in. */
@@ -39,6 +46,17 @@ export function storeSession(screen: Screen, token: string, deviceId: string): v
   cookie.set('device_id', deviceId);
   local.set('token', token);
   local.set('device_id', deviceId);
+}
+
+/**
+ * A sign-in with a typed password: the device keeps the e-mail and a verifier of the password,
+ * so that the session can be restored offline, and marks the session as signed in.
+ */
+export async function rememberPasswordSignIn(screen: Screen, email: string, password: string): Promise<void> {
+  const { local } = screen.store;
+  local.set('stores_user_email', email);
+  local.set('stores_user_password', await passwordVerifier(password));
+  local.set('stores_user_login', 1);
 }
 
 /** How long a sign-in waits to learn which member signed in before it goes on. */

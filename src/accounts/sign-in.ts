@@ -2,15 +2,16 @@ import { tokenField } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
-import { isLanguageCode } from '../shell/language';
+import { storedLanguage } from '../shell/language';
+import { smallFlagUrl } from '../shell/language-switch';
 import { isOne, textOf } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser, recordDeviceId, recordToken, type UserRecord } from '../shell/user-record';
 import { IndexFacebookSignIn } from './facebook-sign-in';
-import { passwordVerifier, verifyPassword } from './password-verifier';
+import { verifyPassword } from './password-verifier';
 import { showPassword } from './password-eye';
-import { adoptSignedInMember, LOGIN_FAILED, startLoginSession, storeSession } from './sign-in-session';
+import { adoptSignedInMember, LOGIN_FAILED, rememberPasswordSignIn, startLoginSession, storeSession } from './sign-in-session';
 
 export const OFFLINE_INVALID = 'Login offline: Invalid Login';
 export const OFFLINE_NO_SERVER = "Can't connect to server.";
@@ -80,9 +81,7 @@ export class SignInScreen {
   }
 
   private showFlag(): void {
-    const stored = this.screen.store.cookie.get('langCookie');
-    const code = isLanguageCode(stored) ? stored : 'en';
-    this.el.flagBox.src = this.screen.fileUrl(`img/flags/${code}.png`);
+    this.el.flagBox.src = smallFlagUrl(this.screen, storedLanguage(this.screen));
   }
 
   onDeviceReadyAndroid(): void {
@@ -137,10 +136,7 @@ export class SignInScreen {
     if (reply.kind === 'offline') return this.loginOffline('');
     if (reply.kind !== 'data') return screen.p.dialogs.alert(LOGIN_FAILED);
     if (!(await startLoginSession(screen, reply.data))) return;
-    const { local } = screen.store;
-    local.set('stores_user_email', email);
-    local.set('stores_user_password', await passwordVerifier(password));
-    local.set('stores_user_login', 1);
+    await rememberPasswordSignIn(screen, email, password);
     await adoptSignedInMember(screen);
     screen.go('dashboard');
   }
@@ -176,9 +172,7 @@ export class SignInScreen {
       if (email === storedEmail && (await verifyPassword(password, storedVerifier))) {
         if (status !== '' || screen.ui.isLeaving) return;
         storeSession(screen, recordToken(user), recordDeviceId(user));
-        local.set('stores_user_email', email);
-        local.set('stores_user_password', await passwordVerifier(password));
-        local.set('stores_user_login', 1);
+        await rememberPasswordSignIn(screen, email, password);
         await new Promise<void>((resolve) => screen.ui.setTimeout(resolve, OFFLINE_LOGIN_DELAY_MS));
         screen.go('dashboard');
         return;

@@ -1,8 +1,6 @@
 import type { Screen } from './screen';
 import { descriptorOf, type BottomEntry } from './screens';
 
-export type { BottomEntry };
-
 /** Marks the screen's own entry (from its descriptor), or the one given (the dashboard's category view marks "Category"). */
 export function markActiveEntry(screen: Screen, active: BottomEntry | undefined = descriptorOf(screen.name).bottomEntry): void {
   screen.doc.querySelectorAll<HTMLElement>('.bottom-bar__entry').forEach((entry) => {

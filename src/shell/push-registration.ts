@@ -1,5 +1,5 @@
-import { call, sessionFields } from './api';
-import { errorText } from './replies';
+import { sessionFields } from './api';
+import { request } from './request';
 import type { Screen } from './screen';
 
 /**
@@ -11,10 +11,10 @@ export async function registerPushToken(screen: Screen): Promise<void> {
   const token = await screen.p.push.getToken();
   if (!token || screen.ui.isLeaving) return;
   if (screen.store.local.get('push_token') === token) return;
-  const r = await call(screen, {
+  const reply = await request(screen, {
     path: '/member/pushNotification',
     method: 'POST',
     fields: [...sessionFields(screen), ['push_token', token], ['platform', 'android']],
   });
-  if (r.ok && errorText(r.data) === null) screen.store.local.set('push_token', token);
+  if (reply.kind === 'data') screen.store.local.set('push_token', token);
 }

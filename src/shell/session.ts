@@ -1,5 +1,5 @@
-import { call, sessionFields } from './api';
-import { checkOnline } from './online';
+import { sessionFields } from './api';
+import { request } from './request';
 import type { Screen } from './screen';
 
 function dropSessionKeys(screen: Screen): void {
@@ -16,9 +16,10 @@ function dropSessionKeys(screen: Screen): void {
  * back in. The offline sign-in still restores from `user` once e-mail and password match.
  */
 export async function logout(screen: Screen): Promise<void> {
-  const answer = await call(screen, { path: '/logout', fields: sessionFields(screen) });
+  // Any readable answer ends the session here, whatever it says.
+  const reply = await request(screen, { path: '/logout', fields: sessionFields(screen), shape: 'none', probe: true });
   const { cookie, local } = screen.store;
-  if (answer.ok) {
+  if (reply.kind === 'data') {
     dropSessionKeys(screen);
     cookie.remove('select_merchant_id');
     cookie.remove('is_merchant_owner');
@@ -27,7 +28,7 @@ export async function logout(screen: Screen): Promise<void> {
     screen.go('index');
     return;
   }
-  if ((await checkOnline(screen)) === 0) {
+  if (reply.kind === 'offline') {
     dropSessionKeys(screen);
     local.set('stores_user_login', 0);
     screen.go('index');
