@@ -6,7 +6,7 @@ import type { BusinessForm, StepPart } from './business-form';
 import { STATE_FILLS, type ChainFills } from './form-fills';
 import { formOf, registerForm } from './form-registry';
 import { textInput } from './form-views';
-import { isStoredPosition, LocationPicker, PICKER_SCREENS } from './location-picker';
+import { isStoredPosition, LocationPicker } from './location-picker';
 
 const pickers = new WeakMap<BusinessForm, LocationPicker>();
 
@@ -14,7 +14,7 @@ const pickers = new WeakMap<BusinessForm, LocationPicker>();
 export function pickerOf(form: BusinessForm): LocationPicker {
   let picker = pickers.get(form);
   if (!picker) {
-    picker = new LocationPicker(form.screen, PICKER_SCREENS[form.config.name], {
+    picker = new LocationPicker(form.screen, form.config, {
       values: form.state.values,
       countries: () => form.state.lists.countries.map((c) => ({ value: c.value, text: c.text, geoId: c.geoId ?? '' })),
       changed: () => form.changed(),

@@ -13,7 +13,7 @@ export const FORM_ELEMENTS = {
 };
 
 /** One of the three business form screens: the engine with that screen's row of the table. */
-export function businessFormScreen(name: FormScreenName, parts: FormParts = {}) {
+export function businessFormScreen(name: FormScreenName, parts: FormParts) {
   return defineScreen({
     name,
     elements: FORM_ELEMENTS,

@@ -54,8 +54,6 @@ export interface FormLists {
   categories: ListEntry[];
   subcategories: ListEntry[];
   countries: ListEntry[];
-  provinces: ListEntry[];
-  districts: ListEntry[];
   bankCountries: ListEntry[];
 }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldsOf, type FakePlatform } from '../platform/testing/fake-platform';
 import { found } from '../platform/testing/fake-map';
 import { fakeScreen, settle } from '../shell/testing/screen-fixture';
-import { addressText, DEFAULT_POSITION, LocationPicker, PICKER_SCREENS, type AddressValues, type PickerScreenName } from './location-picker';
+import { FORM_SCREENS, type FormScreenName } from './form-screens';
+import { addressText, DEFAULT_POSITION, LocationPicker, type AddressValues } from './location-picker';
 
 const PROVINCES = {
   results: [
@@ -17,13 +18,13 @@ function emptyAddress(): AddressValues {
   return { building_no: '', building_name: '', street: '', town: '', district: '', country: '', province: '', latitude: '', longitude: '' };
 }
 
-function pickerOn(name: PickerScreenName, values: Partial<AddressValues> = {}): { picker: LocationPicker; p: FakePlatform; values: AddressValues; redraws: () => number } {
+function pickerOn(name: FormScreenName, values: Partial<AddressValues> = {}): { picker: LocationPicker; p: FakePlatform; values: AddressValues; redraws: () => number } {
   const { screen, p } = fakeScreen(name);
   p.http.on('/country/getprovince', { json: PROVINCES }).on('/country/getdistrict', { json: DISTRICTS }).on('/merchant/save-auto', { json: { error: '' } });
   p.cookies.set('token', 'tok');
   p.cookies.set('device_id', 'dev');
-  const all = { ...emptyAddress(), country: PICKER_SCREENS[name].presetCountryValue, ...values };
-  const picker = new LocationPicker(screen, PICKER_SCREENS[name], { values: all, countries: () => [{ value: 'LA', text: 'Laos', geoId: '1655842' }], changed: () => undefined });
+  const all = { ...emptyAddress(), country: FORM_SCREENS[name].presetCountry, ...values };
+  const picker = new LocationPicker(screen, FORM_SCREENS[name], { values: all, countries: () => [{ value: 'LA', text: 'Laos', geoId: '1655842' }], changed: () => undefined });
   picker.attach(document.createElement('div'));
   const redraws = (): number => p.maps.map?.calls.filter((c) => c === 'setView').length ?? 0;
   return { picker, p, values: all, redraws };
@@ -248,7 +249,7 @@ describe('the pin', () => {
   it('no map is made while the step is not on screen; the first showing makes it', async () => {
     const { screen, p } = fakeScreen('regis_new_merchant');
     let shown = false;
-    const picker = new LocationPicker(screen, PICKER_SCREENS.regis_new_merchant, { values: emptyAddress(), countries: () => [], changed: () => undefined, mapShown: () => shown });
+    const picker = new LocationPicker(screen, FORM_SCREENS.regis_new_merchant, { values: emptyAddress(), countries: () => [], changed: () => undefined, mapShown: () => shown });
     picker.attach(document.createElement('div'));
     await picker.initMap();
     expect(p.maps.maps).toHaveLength(0);

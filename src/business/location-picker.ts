@@ -5,8 +5,7 @@ import { group } from '../shell/form-encoding';
 import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../shell/geo-lists';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
-
-export type PickerScreenName = 'edit_merchant' | 'regis_new_merchant' | 'register_merchant';
+import type { FormScreenConfig } from './form-screens';
 
 /** The default position, where a position is needed and none is known. */
 export const DEFAULT_POSITION: LatLng = { lat: 13.742305, lng: 100.505468 };
@@ -16,61 +15,8 @@ export const PIN_TITLE = 'My Shop';
 export const DISTRICT_TYPING_MS = 400;
 export const DEVICE_POSITION_TIMEOUT_MS = 10000;
 
-/** The differences of the address step on the three form screens. */
-export interface PickerConfig {
-  readonly name: PickerScreenName;
-  /** E: the district is a typed text, geocoded as it is typed. */
-  readonly districtAsText: boolean;
-  /** The province list's first entry before the first list arrives. */
-  readonly provincePrompt: 'Province' | 'Select Province';
-  /** The district list's first entry: before any list, and in Thai once a list arrived. */
-  readonly districtPrompt: 'District' | 'Select District';
-  readonly districtPromptTh: 'เลือกอำเภอ' | 'อำเภอ' | '';
-  /** The value of the preset country entry (Thailand). */
-  readonly presetCountryValue: '' | 'TH';
-  /** A geocoding result is drawn this long after it came. */
-  readonly drawDelayMs: number;
-  /** Whether `getProvince` selects the given district (E into the text, R in the list). */
-  readonly provinceSelectsDistrict: boolean;
-  /** After a province choice, with the role known: who gets the map drawn again. */
-  readonly redrawOnProvince: 'everyone' | 'not-owners';
-}
-
-export const PICKER_SCREENS: Readonly<Record<PickerScreenName, PickerConfig>> = {
-  edit_merchant: {
-    name: 'edit_merchant',
-    districtAsText: true,
-    provincePrompt: 'Province',
-    districtPrompt: 'District',
-    districtPromptTh: '',
-    presetCountryValue: '',
-    drawDelayMs: 0,
-    provinceSelectsDistrict: true,
-    redrawOnProvince: 'not-owners',
-  },
-  regis_new_merchant: {
-    name: 'regis_new_merchant',
-    districtAsText: false,
-    provincePrompt: 'Select Province',
-    districtPrompt: 'Select District',
-    districtPromptTh: 'เลือกอำเภอ',
-    presetCountryValue: 'TH',
-    drawDelayMs: 300,
-    provinceSelectsDistrict: false,
-    redrawOnProvince: 'everyone',
-  },
-  register_merchant: {
-    name: 'register_merchant',
-    districtAsText: false,
-    provincePrompt: 'Province',
-    districtPrompt: 'District',
-    districtPromptTh: 'อำเภอ',
-    presetCountryValue: '',
-    drawDelayMs: 0,
-    provinceSelectsDistrict: true,
-    redrawOnProvince: 'everyone',
-  },
-};
+/** What the address step reads of its screen's row of the form table. */
+export type PickerConfig = Pick<FormScreenConfig, 'districtAsText' | 'provincePrompt' | 'districtPrompt' | 'presetCountry' | 'address'>;
 
 /** The address controls' values, as the form keeps them (texts; the position empty until known). */
 export interface AddressValues {
@@ -170,7 +116,7 @@ export class LocationPicker {
 
   /** The preset country entry, then the loaded ones. */
   countryEntries(): CountryEntry[] {
-    return [{ value: this.config.presetCountryValue, text: 'Thailand', geoId: THAILAND_GEO_ID }, ...this.host.countries()];
+    return [{ value: this.config.presetCountry, text: 'Thailand', geoId: THAILAND_GEO_ID }, ...this.host.countries()];
   }
 
   /** The entry the country value selects; the preset one when none matches. */
@@ -196,7 +142,7 @@ export class LocationPicker {
 
   districtPrompt(): string {
     if (!this.districtsLoaded) return this.screen.i18n.t(this.config.districtPrompt);
-    return this.isThai() && this.config.districtPromptTh !== '' ? this.config.districtPromptTh : this.screen.i18n.t('Select District');
+    return this.isThai() && this.config.address.districtPromptTh !== '' ? this.config.address.districtPromptTh : this.screen.i18n.t('Select District');
   }
 
   /**
@@ -212,7 +158,7 @@ export class LocationPicker {
       this.provincesLoaded = true;
       const chosen = province === '' ? undefined : list.find((p) => p.name === province);
       this.values.province = chosen?.name ?? '';
-      if (chosen && this.config.provinceSelectsDistrict) {
+      if (chosen && this.config.address.provinceSelectsDistrict) {
         if (this.config.districtAsText) this.values.district = district;
         else void this.getDistrict(chosen.id, district);
       }
@@ -229,7 +175,7 @@ export class LocationPicker {
     const list = [...answer.entries].filter((d) => d.name !== '');
     this.districts = list;
     this.districtsLoaded = true;
-    const chosen = district !== '' && this.config.provinceSelectsDistrict ? list.find((d) => d.name === district) : undefined;
+    const chosen = district !== '' && this.config.address.provinceSelectsDistrict ? list.find((d) => d.name === district) : undefined;
     this.values.district = chosen?.name ?? '';
     this.host.changed();
   }
@@ -257,7 +203,7 @@ export class LocationPicker {
       if (province) void this.getDistrict(province.id);
     }
     this.getLocationByAddress();
-    if (this.roleKnown && (this.config.redrawOnProvince === 'everyone' || !this.owner)) this.initMap();
+    if (this.roleKnown && (this.config.address.redrawOnProvince === 'everyone' || !this.owner)) this.initMap();
     this.host.changed();
   }
 
@@ -321,14 +267,14 @@ export class LocationPicker {
   }
 
   private drawAfterResult(): void {
-    if (this.config.drawDelayMs <= 0) {
+    if (this.config.address.drawDelayMs <= 0) {
       this.initMap();
       return;
     }
     const mine = ++this.drawSeq;
     this.screen.ui.setTimeout(() => {
       if (mine === this.drawSeq) this.initMap();
-    }, this.config.drawDelayMs);
+    }, this.config.address.drawDelayMs);
   }
 
   private devicePosition(): Promise<PositionOutcome> {

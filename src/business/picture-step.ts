@@ -2,7 +2,7 @@ import './picture-step.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { BusinessForm, StepPart } from './business-form';
-import { BusinessMedia, MEDIA_SCREENS, type MediaArea } from './business-media';
+import { BusinessMedia, type MediaArea } from './business-media';
 import { STATE_FILLS, type ChainFills } from './form-fills';
 import { formOf, registerForm } from './form-registry';
 
@@ -15,7 +15,7 @@ const FILE_FIELDS: Readonly<Record<MediaArea, string>> = { logo: 'upload_logo', 
 export function mediaOf(form: BusinessForm): BusinessMedia {
   let media = medias.get(form);
   if (!media) {
-    media = new BusinessMedia(form.screen, MEDIA_SCREENS[form.config.name], {
+    media = new BusinessMedia(form.screen, form.config, {
       businessId: () => (form.config.businessId === 'none' ? undefined : form.state.businessId),
       // The load chain may put a new list in place: always the state's own.
       get pictures() {
@@ -58,7 +58,7 @@ export const mediaFills: Partial<ChainFills> = {
     const media = mediaOf(form);
     const loads = imageLoads(form.screen.doc);
     void media.showStored('logo', logo, loads);
-    if (media.config.cover) void media.showStored('cover', cover, loads);
+    if (media.config.coverImage) void media.showStored('cover', cover, loads);
   },
   setPictures(state, tiles, value) {
     STATE_FILLS.setPictures(state, tiles, value);
@@ -104,7 +104,7 @@ export function pictureView(form: BusinessForm): TemplateResult {
   const waiting = !media.uploadsAllowed()
     ? html`<p class="media-note">${t('Save the business info first, then add its pictures.')}</p>`
     : nothing;
-  const cover = media.config.cover
+  const cover = media.config.coverImage
     ? html`<section class="media-area media-area--cover">
         <h2 class="step-box__heading">${t('Image Cover')}</h2>
         ${errorLine(media, 'cover')}
