@@ -4,7 +4,6 @@ import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { BusinessForm, StepPart } from './business-form';
 import { STATE_FILLS, type ChainFills } from './form-fills';
-import { formOf, registerForm } from './form-registry';
 import { textInput } from './form-views';
 import { isStoredPosition, LocationPicker } from './location-picker';
 
@@ -21,7 +20,6 @@ export function pickerOf(form: BusinessForm): LocationPicker {
       mapShown: () => form.state.now_tab === 'address',
     });
     pickers.set(form, picker);
-    registerForm(form);
   }
   // The province choice redraws by role once the session record has said it.
   if (form.state.roleKnown && !picker.roleKnown) picker.roleArrived(form.state.merchant === true);
@@ -34,28 +32,22 @@ export function pickerOf(form: BusinessForm): LocationPicker {
  * its own chosen, and keeps its stored position rather than geocoding over it.
  */
 export const addressFills: Partial<ChainFills> = {
-  setNewAddress(state) {
-    STATE_FILLS.setNewAddress(state);
-    const form = formOf(state);
-    if (!form) return;
+  setNewAddress(form) {
+    STATE_FILLS.setNewAddress(form);
     const picker = pickerOf(form);
     void picker.getLocation();
     // Where the device has answered first, its position stands rather than the country's middle.
     void picker.getProvince('', '', { geocode: () => picker.position() === undefined });
   },
-  setStoredAddress(state, place) {
-    STATE_FILLS.setStoredAddress(state, place);
-    const form = formOf(state);
-    if (!form) return;
+  setStoredAddress(form, place) {
+    STATE_FILLS.setStoredAddress(form, place);
     const picker = pickerOf(form);
     picker.storedPositionHeld = false;
     // The position comes right after the address; the list's answer comes later still.
     void picker.getProvince(place.province, place.district, { geocode: () => !picker.storedPositionHeld });
   },
-  setStoredPosition(state, latitude, longitude) {
-    STATE_FILLS.setStoredPosition(state, latitude, longitude);
-    const form = formOf(state);
-    if (!form) return;
+  setStoredPosition(form, latitude, longitude) {
+    STATE_FILLS.setStoredPosition(form, latitude, longitude);
     const picker = pickerOf(form);
     picker.storedPositionHeld = isStoredPosition(latitude, longitude);
     void picker.initMap();

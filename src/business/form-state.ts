@@ -90,9 +90,6 @@ export interface FormState {
   rewards: RewardStep;
   /** The business's picture file names, as the picture step keeps them. */
   pictures: string[];
-  /** The stored logo and cover file names (empty: none), as the picture step shows them. */
-  logo: string;
-  cover: string;
   /**
    * The final button may send: the load chain has applied the record it would overwrite
    * (or there is none to wait for). A send before that would wipe what was never loaded.
@@ -161,8 +158,6 @@ export function newFormState(lists: FormLists, businessId: string): FormState {
     terms: { shown: false, ticked: false, recorded: '' },
     rewards: newRewardStep(),
     pictures: [],
-    logo: '',
-    cover: '',
     recordReady: false,
     storedAccountNumber: '',
     emailFromBusiness: false,

@@ -51,7 +51,7 @@ export async function getCountry(form: BusinessForm): Promise<void> {
   const reply = await request(form.screen, { path: '/country/allcountry' });
   const countries = reply.kind === 'data' ? geoCountriesOf(reply.data) : undefined;
   if (!countries) return;
-  fills(form).setCountryLists(form.state, countries);
+  fills(form).setCountryLists(form, countries);
   form.changed();
   await getCategory(form);
 }
@@ -134,7 +134,7 @@ export async function getMerchantDetail(form: BusinessForm, token: string): Prom
   const answer = reply.data;
   if (answer.member_id !== undefined && answer.member_id !== null) {
     // An account without a business: nothing stored to overwrite.
-    fills(form).setNewAddress(form.state);
+    fills(form).setNewAddress(form);
     form.state.recordReady = true;
     form.changed();
     return;
@@ -174,17 +174,17 @@ export function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
     v.street = textOf(address?.street);
     v.town = textOf(address?.town);
     const iso = textOf(merchant.country_iso2).trim();
-    fill.setStoredAddress(state, { country: iso !== '' ? iso : 'TH', province: textOf(merchant.province), district: textOf(merchant.district) });
+    fill.setStoredAddress(form, { country: iso !== '' ? iso : 'TH', province: textOf(merchant.province), district: textOf(merchant.district) });
     // The member's bank account, where it fills the step, keeps its own country.
     if (iso !== '' && (config.chain.bankFrom === 'business' || v.bank_country === '')) v.bank_country = iso;
   });
-  guarded(form, () => fill.setStoredPosition(state, merchant.latitude, merchant.longitude));
+  guarded(form, () => fill.setStoredPosition(form, merchant.latitude, merchant.longitude));
   guarded(form, () => {
     const links = objectOf(merchant.links);
     for (const key of ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const) v[key] = textOf(links?.[key]);
   });
-  guarded(form, () => fill.setStoredImages(state, textOf(merchant.logo), config.coverImage ? textOf(merchant.image_cover) : ''));
-  guarded(form, () => fill.setPictures(state, namesOf(merchant.pictures), textOf(merchant.pictures_val)));
+  guarded(form, () => fill.setStoredImages(form, textOf(merchant.logo), config.coverImage ? textOf(merchant.image_cover) : ''));
+  guarded(form, () => fill.setPictures(form, namesOf(merchant.pictures), textOf(merchant.pictures_val)));
   guarded(form, () => viewDiscount(state.rewards, windowListOf(merchant) ?? [], config.namedWindows ? pendingChangesOf(merchant) : []));
   guarded(form, () => form.picker.precheckFrom('getMerchantDetail', causeIdsOf(merchant.charity)));
   if (config.chain.bankFrom === 'business') {

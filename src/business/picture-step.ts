@@ -4,7 +4,6 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import type { BusinessForm, StepPart } from './business-form';
 import { BusinessMedia, type MediaArea } from './business-media';
 import { STATE_FILLS, type ChainFills } from './form-fills';
-import { formOf, registerForm } from './form-registry';
 
 const medias = new WeakMap<BusinessForm, BusinessMedia>();
 
@@ -24,7 +23,6 @@ export function mediaOf(form: BusinessForm): BusinessMedia {
       changed: () => form.changed(),
     });
     medias.set(form, media);
-    registerForm(form);
   }
   return media;
 }
@@ -51,19 +49,14 @@ function imageLoads(doc: Document): (url: string) => Promise<boolean> {
 
 /** What the picture step takes of the load chain: the stored logo, cover and pictures. */
 export const mediaFills: Partial<ChainFills> = {
-  setStoredImages(state, logo, cover) {
-    STATE_FILLS.setStoredImages(state, logo, cover);
-    const form = formOf(state);
-    if (!form) return;
+  setStoredImages(form, logo, cover) {
     const media = mediaOf(form);
     const loads = imageLoads(form.screen.doc);
     void media.showStored('logo', logo, loads);
     if (media.config.coverImage) void media.showStored('cover', cover, loads);
   },
-  setPictures(state, tiles, value) {
-    STATE_FILLS.setPictures(state, tiles, value);
-    const form = formOf(state);
-    if (!form) return;
+  setPictures(form, tiles, value) {
+    STATE_FILLS.setPictures(form, tiles, value);
     mediaOf(form).showStoredTiles(tiles);
   },
 };
