@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { createGoodCausePicker, type GoodCausePicker, type HostLoader } from '../causes/good-cause-picker';
+import { sessionFields } from '../shell/api';
 import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject, isOne, textOf } from '../shell/replies';
@@ -129,7 +130,7 @@ export class BusinessForm implements FormActions {
     }
     if (!_isEmpty(store.cookie.get('token'))) {
       state.tabsWired = true;
-      void request(screen, { path: '/member/token', method: 'POST', fields: this.cookieSession() }).then((reply) => {
+      void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
         const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
         if (record) this.applyRoleLook(record);
       });
@@ -276,18 +277,10 @@ export class BusinessForm implements FormActions {
 
   // --- saving a step -------------------------------------------------------------------
 
-  private cookieSession(): Array<[string, string]> {
-    const { cookie } = this.screen.store;
-    return [
-      ['token', cookie.get('token') ?? ''],
-      ['device_id', cookie.get('device_id') ?? ''],
-    ];
-  }
-
   saveSession(): SessionPair {
     if (this.config.session === 'step-pair' && this.state.sessionPair) return this.state.sessionPair;
-    const [[, token], [, device_id]] = this.cookieSession() as [[string, string], [string, string]];
-    return { token, device_id };
+    const { cookie } = this.screen.store;
+    return { token: cookie.get('token') ?? '', device_id: cookie.get('device_id') ?? '' };
   }
 
   private alert(text: string): Promise<void> {
@@ -382,9 +375,6 @@ export class BusinessForm implements FormActions {
   clickReport(): void {
     if (!this.embedded?.noTemplate) return;
     reportHeight(this.screen, () => this.el.area.getBoundingClientRect().height);
-    if (this.config.session === 'step-pair') {
-      const pair = this.state.sessionPair ?? { token: this.screen.store.cookie.get('token') ?? '', device_id: this.screen.store.cookie.get('device_id') ?? '' };
-      rereadSession(this.screen, pair, this.embedded.id);
-    }
+    if (this.config.session === 'step-pair') rereadSession(this.screen, this.saveSession(), this.embedded.id);
   }
 }
