@@ -9,6 +9,7 @@ import type { BusinessForm } from './business-form';
 import { STATE_FILLS, type ChainFills } from './form-fills';
 import type { ListEntry } from './form-state';
 import { viewDiscount } from './reward-rows';
+import { LINK_NAMES } from './step-data';
 
 /**
  * The load chain of the three form screens: the country list, then the business categories,
@@ -181,7 +182,7 @@ export function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
   guarded(form, () => fill.setStoredPosition(form, merchant.latitude, merchant.longitude));
   guarded(form, () => {
     const links = objectOf(merchant.links);
-    for (const key of ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const) v[key] = textOf(links?.[key]);
+    for (const key of LINK_NAMES) v[key] = textOf(links?.[key]);
   });
   guarded(form, () => fill.setStoredImages(form, textOf(merchant.logo), config.coverImage ? textOf(merchant.image_cover) : ''));
   guarded(form, () => fill.setPictures(form, namesOf(merchant.pictures), textOf(merchant.pictures_val)));

@@ -16,12 +16,13 @@ export function positionText(text: string): string {
   return Number.isFinite(n) ? String(n) : '';
 }
 
+/** The business's links, by the names its record and its saves give them. */
+export const LINK_NAMES = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const;
+
 /** The business's links, in the order both the step save and the whole-form submit send them. */
 export function linkFields(v: FormValues): Field[] {
   return LINK_NAMES.map((name) => [name, v[name]]);
 }
-
-const LINK_NAMES = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const;
 
 /**
  * The `data` object of one step save, keys in the order the server reads them. The texts go
