@@ -18,11 +18,10 @@ export function pickerOf(form: BusinessForm): LocationPicker {
       countries: () => form.state.lists.countries.map((c) => ({ value: c.value, text: c.text, geoId: c.geoId ?? '' })),
       changed: () => form.changed(),
       mapShown: () => form.state.now_tab === 'address',
+      merchantOwner: () => (form.state.roleKnown ? form.state.merchant === true : undefined),
     });
     pickers.set(form, picker);
   }
-  // The province choice redraws by role once the session record has said it.
-  if (form.state.roleKnown && !picker.roleKnown) picker.roleArrived(form.state.merchant === true);
   return picker;
 }
 

@@ -50,6 +50,8 @@ export interface PickerHost {
   changed(): void;
   /** Whether the map area is on screen; a first map waits until it is (default: it is). */
   mapShown?(): boolean;
+  /** The merchant-owner flag once the session record has said it; until then undefined. */
+  merchantOwner?(): boolean | undefined;
 }
 
 const nonZero = (p: { latitude: number; longitude: number }): boolean =>
@@ -88,9 +90,6 @@ export class LocationPicker {
   provincesLoaded = false;
   districtsLoaded = false;
   pin: PinState = 'fixed-unsaved';
-  /** The session record has arrived; `owner` is then the merchant-owner flag. */
-  roleKnown = false;
-  owner = false;
   /** The load chain showed a stored position that its province list must not geocode over. */
   storedPositionHeld = false;
 
@@ -203,7 +202,8 @@ export class LocationPicker {
       if (province) void this.getDistrict(province.id);
     }
     this.getLocationByAddress();
-    if (this.roleKnown && (this.config.address.redrawOnProvince === 'everyone' || !this.owner)) this.initMap();
+    const owner = this.host.merchantOwner?.();
+    if (owner !== undefined && (this.config.address.redrawOnProvince === 'everyone' || !owner)) this.initMap();
     this.host.changed();
   }
 
@@ -220,12 +220,6 @@ export class LocationPicker {
     this.screen.ui.setTimeout(() => {
       if (mine === this.typingSeq) this.getLocationByAddress();
     }, DISTRICT_TYPING_MS);
-  }
-
-  /** The session record arrived: the province choice now also redraws by role. */
-  roleArrived(merchantOwner: boolean): void {
-    this.roleKnown = true;
-    this.owner = merchantOwner;
   }
 
   // --- geocoding and the device position --------------------------------------------------
