@@ -24,7 +24,7 @@ const GLYPHS: Record<string, string[]> = {
 };
 
 /** One tile: a pale ground tinted by position, grid lines, a border and "z/x/y" written on it. */
-export function drawTile(z: number, x: number, y: number): Buffer {
+function drawTile(z: number, x: number, y: number): Buffer {
   const px = new Uint8Array(TILE * TILE * 3);
   const tint = ((x * 31 + y * 17 + z * 7) % 24) - 12;
   const set = (i: number, j: number, r: number, g: number, b: number): void => {

@@ -42,7 +42,7 @@ export interface RecordedSubmit {
   fields: Array<[string, string]>;
 }
 
-export const LINK_KEYS = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const;
+const LINK_KEYS = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const;
 
 export interface BusinessFormData {
   steps: RecordedStep[];

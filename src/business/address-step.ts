@@ -96,7 +96,7 @@ function districtText(form: BusinessForm, picker: LocationPicker): TemplateResul
 }
 
 /** The address step: the address details, the hidden position, the pin's button and the map. */
-export function addressView(form: BusinessForm): TemplateResult {
+function addressView(form: BusinessForm): TemplateResult {
   const picker = pickerOf(form);
   const t = (s: string): string => form.screen.i18n.t(s);
   const v = form.state.values;

@@ -7,7 +7,7 @@ import { FORM_SCREENS, type FormScreenName } from './form-screens';
 import { startLoadChain } from './load-chain';
 import { mediaFills, pictureStep } from './picture-step';
 
-export const FORM_ELEMENTS = {
+const FORM_ELEMENTS = {
   area: byId('business-form'),
 };
 

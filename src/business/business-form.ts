@@ -22,7 +22,7 @@ import { stepAfter, stepBefore, type StepName } from './steps';
 export const NAME_EMAIL_MESSAGE = 'Please fill out business name and email';
 export const TERMS_MESSAGE = 'Please agree to the terms of service';
 export const SAVE_FAILED_MESSAGE = 'The step could not be saved. Please check your connection and try again.';
-export const UPDATED_MESSAGE = 'Updated.';
+const UPDATED_MESSAGE = 'Updated.';
 
 /** The content of a step that another part of the business subsystem fills. */
 export interface StepPart {

@@ -6,8 +6,8 @@ import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import type { FormScreenConfig } from './form-screens';
 
-export const LOGO_PLACEHOLDER = 'img/logo-upload.png';
-export const CAMERA_SETTINGS = { quality: 50, correctOrientation: true } as const;
+const LOGO_PLACEHOLDER = 'img/logo-upload.png';
+const CAMERA_SETTINGS = { quality: 50, correctOrientation: true } as const;
 export const UPLOAD_FAILED_MESSAGE = 'The picture could not be uploaded. Please try again.';
 
 /** What the picture step reads of its screen's row of the form table. */

@@ -7,11 +7,11 @@ import type { FinalAction, FormScreenConfig } from './form-screens';
 import type { FormState, SessionPair } from './form-state';
 import { linkFields, positionText, termsValue } from './step-data';
 
-export const CATEGORY_MESSAGE = 'Please choose category';
-export const COUNTRY_MESSAGE = 'Please choose country';
+const CATEGORY_MESSAGE = 'Please choose category';
+const COUNTRY_MESSAGE = 'Please choose country';
 export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
 export const BANK_SAVED_MESSAGE = 'Save success';
-export const BANK_REFUSED_MESSAGE = 'The bank account was not saved.';
+const BANK_REFUSED_MESSAGE = 'The bank account was not saved.';
 export const SUBMIT_FAILED_MESSAGE = 'The business could not be saved. Please check your connection and try again.';
 
 /** The form's account number against its second entry and the number the records gave. */
@@ -81,7 +81,7 @@ export function wholeFormFields(
 }
 
 /** The body of R's bank account save. */
-export function bankSaveFields(state: FormState, session: SessionPair): Field[] {
+function bankSaveFields(state: FormState, session: SessionPair): Field[] {
   const v = state.values;
   return [
     ['token', session.token],

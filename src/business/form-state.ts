@@ -104,7 +104,7 @@ export interface FormState {
   lists: FormLists;
 }
 
-export function emptyValues(): FormValues {
+function emptyValues(): FormValues {
   return {
     business_name: '',
     business_phone: '',

@@ -48,7 +48,7 @@ function langFields(form: BusinessForm): Field[] {
   return form.config.chain.categoryLang ? [langField(form.screen)] : [];
 }
 
-export async function getCountry(form: BusinessForm): Promise<void> {
+async function getCountry(form: BusinessForm): Promise<void> {
   const reply = await request(form.screen, { path: '/country/allcountry' });
   const countries = reply.kind === 'data' ? geoCountriesOf(reply.data) : undefined;
   if (!countries) return;
@@ -57,7 +57,7 @@ export async function getCountry(form: BusinessForm): Promise<void> {
   await getCategory(form);
 }
 
-export async function getCategory(form: BusinessForm): Promise<void> {
+async function getCategory(form: BusinessForm): Promise<void> {
   const reply = await request(form.screen, { path: '/category/allmerchant', fields: langFields(form) });
   const entries = reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
   if (!entries) return;
@@ -70,7 +70,7 @@ export async function getCategory(form: BusinessForm): Promise<void> {
 const subRequests = new WeakMap<BusinessForm, number>();
 
 /** The sub-categories of a category, with one selected when its id is above 0. */
-export async function getSubCategory(form: BusinessForm, id: string, selected: string): Promise<void> {
+async function getSubCategory(form: BusinessForm, id: string, selected: string): Promise<void> {
   const { state } = form;
   const seq = (subRequests.get(form) ?? 0) + 1;
   subRequests.set(form, seq);
@@ -121,7 +121,7 @@ function recordSession(form: BusinessForm, token: string): Field[] {
   ];
 }
 
-export async function getMerchantDetail(form: BusinessForm, token: string): Promise<void> {
+async function getMerchantDetail(form: BusinessForm, token: string): Promise<void> {
   const { screen } = form;
   const reply = await request(screen, {
     path: '/merchant/data',
@@ -145,7 +145,7 @@ export async function getMerchantDetail(form: BusinessForm, token: string): Prom
 }
 
 /** Fills every step from the business's record (`MerchantDetail`). */
-export function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
+function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
   const { state, config } = form;
   const v = state.values;
   const fill = fills(form);
@@ -208,7 +208,7 @@ export function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
   form.changed();
 }
 
-export async function getMemberDetail(form: BusinessForm, token: string): Promise<void> {
+async function getMemberDetail(form: BusinessForm, token: string): Promise<void> {
   const { screen, config } = form;
   const fields = recordSession(form, token);
   if (config.chain.memberIdSent) fields.push(['id', screen.store.cookie.get('select_merchant_id') ?? '']);
@@ -222,7 +222,7 @@ export async function getMemberDetail(form: BusinessForm, token: string): Promis
 }
 
 /** What the business form takes from the member's own record. */
-export function applyMember(form: BusinessForm, record: JsonObject): void {
+function applyMember(form: BusinessForm, record: JsonObject): void {
   const { state, config } = form;
   const v = state.values;
   // The business's own e-mail stays when its record has given one.

@@ -9,11 +9,11 @@ import type { FormScreenConfig } from './form-screens';
 
 /** The default position, where a position is needed and none is known. */
 export const DEFAULT_POSITION: LatLng = { lat: 13.742305, lng: 100.505468 };
-export const MAP_ZOOM = 10;
-export const PIN_TITLE = 'My Shop';
+const MAP_ZOOM = 10;
+const PIN_TITLE = 'My Shop';
 /** E geocodes the typed district once typing has settled this long. */
-export const DISTRICT_TYPING_MS = 400;
-export const DEVICE_POSITION_TIMEOUT_MS = 10000;
+const DISTRICT_TYPING_MS = 400;
+const DEVICE_POSITION_TIMEOUT_MS = 10000;
 
 /** What the address step reads of its screen's row of the form table. */
 export type PickerConfig = Pick<FormScreenConfig, 'districtAsText' | 'provincePrompt' | 'districtPrompt' | 'presetCountry' | 'address'>;
@@ -58,7 +58,7 @@ const nonZero = (p: { latitude: number; longitude: number }): boolean =>
   Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && p.latitude !== 0 && p.longitude !== 0;
 
 /** A position field's text as a number; an empty field is no number. */
-export function fieldNumber(text: string): number {
+function fieldNumber(text: string): number {
   return text.trim() === '' ? NaN : Number(text);
 }
 

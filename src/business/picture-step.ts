@@ -11,7 +11,7 @@ const medias = new WeakMap<BusinessForm, BusinessMedia>();
 const FILE_FIELDS: Readonly<Record<MediaArea, string>> = { logo: 'upload_logo', cover: 'image_cover', pictures: 'upload_picture[]' };
 
 /** The form's picture step state, made the first time the form asks for it. */
-export function mediaOf(form: BusinessForm): BusinessMedia {
+function mediaOf(form: BusinessForm): BusinessMedia {
   let media = medias.get(form);
   if (!media) {
     media = new BusinessMedia(form.screen, form.config, {
@@ -90,7 +90,7 @@ function errorLine(media: BusinessMedia, area: MediaArea): TemplateResult {
 }
 
 /** The picture step: the logo, the cover (R) and the pictures with their uploads and deletes. */
-export function pictureView(form: BusinessForm): TemplateResult {
+function pictureView(form: BusinessForm): TemplateResult {
   const media = mediaOf(form);
   const t = (s: string): string => form.screen.i18n.t(s);
   const loader = form.screen.fileUrl('img/spinner.svg');

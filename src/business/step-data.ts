@@ -28,7 +28,7 @@ export function linkFields(v: FormValues): Field[] {
  * The `data` object of one step save, keys in the order the server reads them. The texts go
  * as typed (untrimmed); an unticked box sends its 0 only where the step names it.
  */
-export function stepData(config: FormScreenConfig, step: StepName, state: FormState): Field[] {
+function stepData(config: FormScreenConfig, step: StepName, state: FormState): Field[] {
   const v = state.values;
   const rows = state.rewards.rows;
   const head: Field[] = [
@@ -101,13 +101,13 @@ export function stepData(config: FormScreenConfig, step: StepName, state: FormSt
 }
 
 /** The charities object: at most three ids, in the order given (the picker's), empty keys after. */
-export function charityGroup(chosen: readonly string[]): Field[] {
+function charityGroup(chosen: readonly string[]): Field[] {
   const ids = chosen.slice(0, 3);
   return ['1', '2', '3'].map((key, i): Field => [key, ids[i] ?? '']);
 }
 
 /** The business id a save names, or undefined where the screen names none. */
-export function businessIdField(config: FormScreenConfig, step: StepName, state: FormState): string | undefined {
+function businessIdField(config: FormScreenConfig, step: StepName, state: FormState): string | undefined {
   switch (config.businessId) {
     case 'none':
       return undefined;
