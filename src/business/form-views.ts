@@ -25,7 +25,7 @@ export interface FormActions {
   deleteRow(key: number): void;
   termsClicked(ticked: boolean): void;
   categoryChosen(value: string): void;
-  /** The content of the steps other issues fill (address, picture) and the picker's host. */
+  /** The content of the steps the form's parts fill (address, picture) and the picker's host. */
   stepContent(step: StepName): unknown;
 }
 

@@ -299,29 +299,19 @@ export class LocationPicker {
   }
 
   buttonPressed(): void {
-    if (this.pin === 'fixed-unsaved') this.showLocation();
-    else if (this.pin === 'draggable') this.saveLocation();
+    if (this.pin === 'fixed-unsaved') this.setPin('draggable');
+    else if (this.pin === 'draggable') this.setPin('fixed-saved');
     else void this.searchLocation();
   }
 
-  /** Draggable: the details give way to the map, and every drop of the pin saves it. */
-  showLocation(): void {
-    this.pin = 'draggable';
+  /** Draggable, the details give way to the map and each drop of the pin saves it; saved, pin and map stay still. */
+  private setPin(pin: 'draggable' | 'fixed-saved'): void {
+    const draggable = pin === 'draggable';
+    this.pin = pin;
     this.host.changed();
     void this.withMap((map) => {
-      map.setPannable(true);
-      this.placePin(map, true);
-      map.sizeChanged();
-      this.panToPin(map);
-    });
-  }
-
-  saveLocation(): void {
-    this.pin = 'fixed-saved';
-    this.host.changed();
-    void this.withMap((map) => {
-      map.setPannable(false);
-      this.placePin(map, false);
+      map.setPannable(draggable);
+      this.placePin(map, draggable);
       map.sizeChanged();
       this.panToPin(map);
     });
@@ -332,7 +322,7 @@ export class LocationPicker {
     const outcome = await this.devicePosition();
     if (outcome.kind === 'position' && nonZero(outcome.position)) {
       this.setPosition(outcome.position.latitude, outcome.position.longitude);
-      this.showLocation();
+      this.setPin('draggable');
     } else this.getLocationByAddress();
   }
 
