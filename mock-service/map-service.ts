@@ -24,7 +24,7 @@ const GLYPHS: Record<string, string[]> = {
 };
 
 /** One tile: a pale ground tinted by position, grid lines, a border and "z/x/y" written on it. */
-export function drawTile(z: number, x: number, y: number): Buffer {
+function drawTile(z: number, x: number, y: number): Buffer {
   const px = new Uint8Array(TILE * TILE * 3);
   const tint = ((x * 31 + y * 17 + z * 7) % 24) - 12;
   const set = (i: number, j: number, r: number, g: number, b: number): void => {
@@ -100,6 +100,9 @@ function allPlaces(): Located[] {
   return out;
 }
 
+/** The seeded geography never changes: its places are listed once. */
+const PLACES = allPlaces();
+
 function answerOf(l: Located): Record<string, unknown> {
   const { lat, long } = l;
   const span = l.kind === 'district' ? 0.05 : l.kind === 'province' ? 0.4 : 4;
@@ -119,11 +122,10 @@ function answerOf(l: Located): Record<string, unknown> {
  */
 export function geocodeText(q: string, limit: number): Array<Record<string, unknown>> {
   const parts = q.split(',').map(norm).filter((p) => p !== '');
-  const places = allPlaces();
-  const exact = places.filter((l) => l.names.some((n) => parts.includes(norm(n))));
+  const exact = PLACES.filter((l) => l.names.some((n) => parts.includes(norm(n))));
   if (exact.length > 0) return exact.slice(0, limit).map(answerOf);
   const text = norm(q);
   if (text.length < 2) return [];
-  const partial = places.filter((l) => l.names.some((n) => norm(n).includes(text)));
+  const partial = PLACES.filter((l) => l.names.some((n) => norm(n).includes(text)));
   return partial.slice(0, limit).map(answerOf);
 }

@@ -42,7 +42,7 @@ export interface RecordedSubmit {
   fields: Array<[string, string]>;
 }
 
-export const LINK_KEYS = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const;
+const LINK_KEYS = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const;
 
 export interface BusinessFormData {
   steps: RecordedStep[];
@@ -162,6 +162,11 @@ const NOT_YOURS = 'This business does not belong to your account.';
 const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 const PERCENT = /^(100|[1-9]?[0-9])$/;
 
+/** A window the server stores: HH:MM start and end that differ, a whole percent up to 100. */
+function validWindow(start: string, end: string, percent: string): boolean {
+  return CLOCK.test(start) && CLOCK.test(end) && start !== end && PERCENT.test(percent);
+}
+
 /** The windows a discount save sends, or a refusal text. */
 function windowsOf(req: MockRequest, prefix: (key: string) => string = (key) => `data[${key}][]`): MockWindow[] | string {
   const starts = req.all(prefix('start_time'));
@@ -174,23 +179,27 @@ function windowsOf(req: MockRequest, prefix: (key: string) => string = (key) => 
     const start = starts[i]!;
     const end = ends[i]!;
     const percent = percents[i]!;
-    if (!CLOCK.test(start) || !CLOCK.test(end) || start === end || !PERCENT.test(percent)) return 'Invalid reward window.';
+    if (!validWindow(start, end, percent)) return 'Invalid reward window.';
     windows.push({ start_time: start, end_time: end, discount_percent: Number(percent), ...(names[i] ? { discount_name: names[i] } : {}) });
   }
   return windows;
 }
 
+/** The three `charity[...]` entries of a step save, empty where none was sent. */
+function charityEntries(req: MockRequest): string[] {
+  return ['1', '2', '3'].map((k) => req.get(`charity[${k}]`) ?? '');
+}
+
 /** The `data[...]` pairs of a step save, in order, and its charity ids. */
 function stepRecord(req: MockRequest, endpoint: string, business: MockBusiness): RecordedStep {
   const data = req.fields.filter(([k]) => k.startsWith('data[')).map(([k, v]): [string, string] => [k.slice(5).replace(/\]/, ''), v]);
-  const charity = ['1', '2', '3'].map((k) => req.get(`charity[${k}]`) ?? '');
-  return { endpoint, merchant_id: business.merchant_id, page: req.get('data[page]') ?? '', data, charity };
+  return { endpoint, merchant_id: business.merchant_id, page: req.get('data[page]') ?? '', data, charity: charityEntries(req) };
 }
 
 function createBusiness(state: MockState, owner: MockMember, req: MockRequest): MockBusiness {
   const id = Math.max(100, ...state.businesses.map((b) => b.merchant_id)) + 1;
   const first = { start_time: req.get('data[start_time]') ?? '', end_time: req.get('data[end_time]') ?? '', percent: req.get('data[discount_percent]') ?? '' };
-  const valid = CLOCK.test(first.start_time) && CLOCK.test(first.end_time) && first.start_time !== first.end_time && PERCENT.test(first.percent);
+  const valid = validWindow(first.start_time, first.end_time, first.percent);
   const business: MockBusiness = {
     merchant_id: id,
     owner_id: owner.member_id,
@@ -246,18 +255,23 @@ function apply(state: MockState, business: MockBusiness, req: MockRequest): stri
     };
   }
   if (page === 'charities') {
-    const ids = ['1', '2', '3'].map((k) => req.get(`charity[${k}]`) ?? '').filter((id) => id !== '');
+    const ids = charityEntries(req).filter((id) => id !== '');
     business.has_charity = ids.length > 0 ? 1 : 0;
     causesData(state).merchantCauses.set(business.merchant_id, ids.map(Number));
   }
   if (page === 'discount') {
     const windows = windowsOf(req);
     if (typeof windows === 'string') return windows;
-    const data = businessFormData(state);
-    if (data.approval.has(business.merchant_id)) data.pending.set(business.merchant_id, windows);
-    else business.discounts = windows;
+    takeWindows(state, business, windows);
   }
   return undefined;
+}
+
+/** Saved windows: the business's at once, or pending where an administrator approves them. */
+function takeWindows(state: MockState, business: MockBusiness, windows: MockWindow[]): void {
+  const data = businessFormData(state);
+  if (data.approval.has(business.merchant_id)) data.pending.set(business.merchant_id, windows);
+  else business.discounts = windows;
 }
 
 function owned(state: MockState, member: MockMember, id: string | undefined): MockBusiness | undefined {
@@ -379,16 +393,22 @@ export const businessRoutes: RouteTable = {
     if (!member) return json({ status: 0, mgs: NO_SESSION.error });
     const business = owned(state, member, req.get('merchant_id'));
     if (!business) return json({ status: 0, mgs: NOT_YOURS });
-    businessDetail(state, business.merchant_id).bank_account = {
-      country: req.get('bank_country') ?? '',
-      bank_code: req.get('bank_code') ?? '',
-      bank_name: req.get('bank_name') ?? '',
-      bank_account_name: req.get('name_on_account') ?? '',
-      bank_account_number: req.get('account_number') ?? '',
-    };
+    businessDetail(state, business.merchant_id).bank_account = bankAccountFields(req);
     return json({ status: 1, mgs: 'Saved' });
   },
 };
+
+/** The bank account of the whole form and of the bank save, by the names both send. */
+function bankAccountFields(req: MockRequest): MockBankAccount {
+  const get = (name: string) => req.get(name) ?? '';
+  return {
+    country: get('bank_country'),
+    bank_code: get('bank_code'),
+    bank_name: get('bank_name'),
+    bank_account_name: get('name_on_account'),
+    bank_account_number: get('account_number'),
+  };
+}
 
 /** What refuses a whole-form submit before anything is stored. */
 function checkWholeForm(req: MockRequest): string | undefined {
@@ -444,20 +464,10 @@ function applyWholeForm(state: MockState, business: MockBusiness, req: MockReque
   for (const key of LINK_KEYS) d.links[key] = get(key);
   if (req.get('terms_agreed') === '1') businessFormData(state).terms.set(business.owner_id, 1);
   const windows = wholeFormWindows(req);
-  if (typeof windows !== 'string') {
-    const data = businessFormData(state);
-    if (data.approval.has(business.merchant_id)) data.pending.set(business.merchant_id, windows);
-    else business.discounts = windows;
-  }
+  if (typeof windows !== 'string') takeWindows(state, business, windows);
   const ids = [...new Set(req.all('charities[]').map(Number).filter((n) => Number.isInteger(n) && n > 0))].slice(0, 3);
   causesData(state).merchantCauses.set(business.merchant_id, ids);
   business.has_charity = ids.length > 0 ? 1 : 0;
-  d.bank_account = {
-    country: get('bank_country'),
-    bank_code: get('bank_code'),
-    bank_name: get('bank_name'),
-    bank_account_name: get('name_on_account'),
-    bank_account_number: get('account_number'),
-  };
+  d.bank_account = bankAccountFields(req);
   businessFormData(state).submits.push({ endpoint, merchant_id: business.merchant_id, fields: [...req.fields] });
 }

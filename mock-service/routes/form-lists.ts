@@ -1,7 +1,7 @@
 import { json, type RouteTable } from '../types';
 
 /** The countries of the address and bank lists: ISO code, geo id, name. */
-export const FORM_COUNTRIES = [
+const FORM_COUNTRIES = [
   { country: 'TH', id: 1605651, name: 'Thailand' },
   { country: 'LA', id: 1655842, name: 'Laos' },
   { country: 'KH', id: 1831722, name: 'Cambodia' },
@@ -16,7 +16,7 @@ interface MerchantCategory {
 }
 
 /** The business categories of the business form: top level (parent 0) and their sub-categories. */
-export const MERCHANT_CATEGORIES: MerchantCategory[] = [
+const MERCHANT_CATEGORIES: MerchantCategory[] = [
   { category_id: 21, category_name: 'Restaurants & Cafés', category_name_th: 'ร้านอาหารและคาเฟ่', parent_id: 0 },
   { category_id: 22, category_name: 'Beauty Salons', category_name_th: 'ร้านเสริมสวย', parent_id: 0 },
   { category_id: 24, category_name: 'Other Services', category_name_th: 'บริการอื่นๆ', parent_id: 0 },

@@ -1,4 +1,4 @@
-import { json, type MockReply, type MockRequest, type RouteTable } from '../types';
+import { json, type Handler, type MockReply, type MockRequest, type RouteTable } from '../types';
 import type { MockMember, MockState } from '../state';
 import { businessDetail } from './business';
 
@@ -101,26 +101,22 @@ function storeFiles(req: MockRequest, state: MockState, fields: readonly string[
   return { names };
 }
 
-export const mediaRoutes: RouteTable = {
-  '/merchant/update-logo': (req, state) => {
-    const owner = ownerOf(req, state, ['logo_merchant_id']);
+/** The logo's or the cover's upload: its first picture replaces the stored one, whose name is answered. */
+function singleImage(idFields: readonly string[], fileField: string, key: 'logo' | 'image_cover'): Handler {
+  return (req, state) => {
+    const owner = ownerOf(req, state, idFields);
     if (owner.kind === 'refused') return owner.reply;
-    const stored = storeFiles(req, state, ['upload_logo']);
-    if ('error' in stored) return json({ error: stored.error, status: 0, logo: '' });
+    const stored = storeFiles(req, state, [fileField]);
+    if ('error' in stored) return json({ error: stored.error, status: 0, [key]: '' });
     const media = mediaOf(state, owner.key);
-    media.logo = stored.names[0] ?? '';
-    return json({ error: '', status: 1, logo: media.logo });
-  },
+    media[key] = stored.names[0] ?? '';
+    return json({ error: '', status: 1, [key]: media[key] });
+  };
+}
 
-  '/merchant/update-image-cover': (req, state) => {
-    const owner = ownerOf(req, state, ['cover_merchant_id', 'merchant_id']);
-    if (owner.kind === 'refused') return owner.reply;
-    const stored = storeFiles(req, state, ['image_cover']);
-    if ('error' in stored) return json({ error: stored.error, status: 0, image_cover: '' });
-    const media = mediaOf(state, owner.key);
-    media.image_cover = stored.names[0] ?? '';
-    return json({ error: '', status: 1, image_cover: media.image_cover });
-  },
+export const mediaRoutes: RouteTable = {
+  '/merchant/update-logo': singleImage(['logo_merchant_id'], 'upload_logo', 'logo'),
+  '/merchant/update-image-cover': singleImage(['cover_merchant_id', 'merchant_id'], 'image_cover', 'image_cover'),
 
   '/merchant/uploadimage': (req, state) => {
     const owner = ownerOf(req, state, ['pic_merchant_id']);

@@ -4,9 +4,8 @@ import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { BusinessForm, StepPart } from './business-form';
 import { STATE_FILLS, type ChainFills } from './form-fills';
-import { formOf, registerForm } from './form-registry';
 import { textInput } from './form-views';
-import { isStoredPosition, LocationPicker, PICKER_SCREENS } from './location-picker';
+import { isStoredPosition, LocationPicker } from './location-picker';
 
 const pickers = new WeakMap<BusinessForm, LocationPicker>();
 
@@ -14,17 +13,15 @@ const pickers = new WeakMap<BusinessForm, LocationPicker>();
 export function pickerOf(form: BusinessForm): LocationPicker {
   let picker = pickers.get(form);
   if (!picker) {
-    picker = new LocationPicker(form.screen, PICKER_SCREENS[form.config.name], {
+    picker = new LocationPicker(form.screen, form.config, {
       values: form.state.values,
       countries: () => form.state.lists.countries.map((c) => ({ value: c.value, text: c.text, geoId: c.geoId ?? '' })),
       changed: () => form.changed(),
       mapShown: () => form.state.now_tab === 'address',
+      merchantOwner: () => (form.state.roleKnown ? form.state.merchant === true : undefined),
     });
     pickers.set(form, picker);
-    registerForm(form);
   }
-  // The province choice redraws by role once the session record has said it.
-  if (form.state.roleKnown && !picker.roleKnown) picker.roleArrived(form.state.merchant === true);
   return picker;
 }
 
@@ -34,28 +31,22 @@ export function pickerOf(form: BusinessForm): LocationPicker {
  * its own chosen, and keeps its stored position rather than geocoding over it.
  */
 export const addressFills: Partial<ChainFills> = {
-  setNewAddress(state) {
-    STATE_FILLS.setNewAddress(state);
-    const form = formOf(state);
-    if (!form) return;
+  setNewAddress(form) {
+    STATE_FILLS.setNewAddress(form);
     const picker = pickerOf(form);
     void picker.getLocation();
     // Where the device has answered first, its position stands rather than the country's middle.
     void picker.getProvince('', '', { geocode: () => picker.position() === undefined });
   },
-  setStoredAddress(state, place) {
-    STATE_FILLS.setStoredAddress(state, place);
-    const form = formOf(state);
-    if (!form) return;
+  setStoredAddress(form, place) {
+    STATE_FILLS.setStoredAddress(form, place);
     const picker = pickerOf(form);
     picker.storedPositionHeld = false;
     // The position comes right after the address; the list's answer comes later still.
     void picker.getProvince(place.province, place.district, { geocode: () => !picker.storedPositionHeld });
   },
-  setStoredPosition(state, latitude, longitude) {
-    STATE_FILLS.setStoredPosition(state, latitude, longitude);
-    const form = formOf(state);
-    if (!form) return;
+  setStoredPosition(form, latitude, longitude) {
+    STATE_FILLS.setStoredPosition(form, latitude, longitude);
     const picker = pickerOf(form);
     picker.storedPositionHeld = isStoredPosition(latitude, longitude);
     void picker.initMap();
@@ -105,7 +96,7 @@ function districtText(form: BusinessForm, picker: LocationPicker): TemplateResul
 }
 
 /** The address step: the address details, the hidden position, the pin's button and the map. */
-export function addressView(form: BusinessForm): TemplateResult {
+function addressView(form: BusinessForm): TemplateResult {
   const picker = pickerOf(form);
   const t = (s: string): string => form.screen.i18n.t(s);
   const v = form.state.values;

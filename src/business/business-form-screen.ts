@@ -5,15 +5,14 @@ import { BusinessForm, type FormParts } from './business-form';
 import { finish } from './final-submit';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 import { startLoadChain } from './load-chain';
-import { registerForm } from './form-registry';
 import { mediaFills, pictureStep } from './picture-step';
 
-export const FORM_ELEMENTS = {
+const FORM_ELEMENTS = {
   area: byId('business-form'),
 };
 
 /** One of the three business form screens: the engine with that screen's row of the table. */
-export function businessFormScreen(name: FormScreenName, parts: FormParts = {}) {
+export function businessFormScreen(name: FormScreenName, parts: FormParts) {
   return defineScreen({
     name,
     elements: FORM_ELEMENTS,
@@ -32,7 +31,6 @@ export const FORM_PARTS: FormParts = {
   address: addressStep,
   picture: pictureStep,
   opening: (form) => {
-    registerForm(form);
     // N lists the preset country's provinces at once, before any list of the chain.
     if (form.config.name === 'regis_new_merchant') void pickerOf(form).getProvince();
     void startLoadChain(form);

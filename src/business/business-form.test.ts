@@ -3,8 +3,10 @@ import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { SAVE_FAILED_MESSAGE, TERMS_MESSAGE } from './business-form';
+import { addressStep } from './address-step';
 import { businessFormScreen } from './business-form-screen';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
+import { pictureStep } from './picture-step';
 import type { StepName } from './steps';
 
 const OWNER = { member_no: '1000200030004001', is_merchant: 1, token: 'T1', device_id: 'D1' };
@@ -26,7 +28,7 @@ async function opened(name: FormScreenName, options: Options = {}) {
   p.cookies.set('device_id', 'D1');
   if (options.selected) p.cookies.set('select_merchant_id', options.selected);
   p.http.on('/member/token', { json: options.user ?? OWNER });
-  const { controller: form, hooks } = businessFormScreen(name).mount(screen);
+  const { controller: form, hooks } = businessFormScreen(name, { address: addressStep, picture: pictureStep }).mount(screen);
   await hooks.embeddedFormReady?.();
   await hooks.ready?.();
   await settle();

@@ -1,5 +1,6 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html } from 'lit-html';
 import { createGoodCausePicker, type GoodCausePicker, type HostLoader } from '../causes/good-cause-picker';
+import { sessionFields } from '../shell/api';
 import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject, isOne, textOf } from '../shell/replies';
@@ -13,7 +14,7 @@ import { openEmbedded, reportHeight, rereadSession, type EmbeddedParams } from '
 import type { ChainFills } from './form-fills';
 import type { FormScreenConfig } from './form-screens';
 import { newFormState, type FormLists, type FormState, type FormValues, type SessionPair } from './form-state';
-import { formView, selectList, textInput, type FormActions } from './form-views';
+import { formView, type FormActions } from './form-views';
 import { addRow, deleteRow, rowFault, viewDiscount } from './reward-rows';
 import { stepSaveFields, termsValue } from './step-data';
 import { stepAfter, stepBefore, type StepName } from './steps';
@@ -21,7 +22,7 @@ import { stepAfter, stepBefore, type StepName } from './steps';
 export const NAME_EMAIL_MESSAGE = 'Please fill out business name and email';
 export const TERMS_MESSAGE = 'Please agree to the terms of service';
 export const SAVE_FAILED_MESSAGE = 'The step could not be saved. Please check your connection and try again.';
-export const UPDATED_MESSAGE = 'Updated.';
+const UPDATED_MESSAGE = 'Updated.';
 
 /** The content of a step that another part of the business subsystem fills. */
 export interface StepPart {
@@ -35,8 +36,8 @@ export interface StepPart {
  * the form when it opens, and the final button's own action.
  */
 export interface FormParts {
-  readonly address?: StepPart;
-  readonly picture?: StepPart;
+  readonly address: StepPart;
+  readonly picture: StepPart;
   /** The screen's load chain (lists, picker, stored records), started last of the opening. */
   readonly opening?: (form: BusinessForm) => void;
   /** The final button's own action (the whole-form submit, or R's bank account save). */
@@ -52,7 +53,7 @@ export interface FormElements {
 
 /** The lists the load chain fills; each drop-down shows its own prompt first. */
 function emptyLists(): FormLists {
-  return { categories: [], subcategories: [], countries: [], provinces: [], districts: [], bankCountries: [] };
+  return { categories: [], subcategories: [], countries: [], bankCountries: [] };
 }
 
 /**
@@ -75,12 +76,12 @@ export class BusinessForm implements FormActions {
     readonly screen: Screen,
     readonly config: FormScreenConfig,
     readonly el: FormElements,
-    readonly parts: FormParts = {},
+    readonly parts: FormParts,
   ) {
     this.state = newFormState(emptyLists(), config.businessId === 'form' ? '0' : '');
     if (!config.merchantFromSession) this.state.merchant = false;
-    // N's preset country entry (Thailand) carries the value "TH"; the others' is empty.
-    if (config.name === 'regis_new_merchant') this.state.values.country = 'TH';
+    // The address starts on the preset country entry (Thailand), whose value N sends as "TH".
+    this.state.values.country = config.presetCountry;
     this.pickerHost = screen.doc.createElement('div');
     this.pickerHost.className = 'business-causes';
     this.picker = createGoodCausePicker(screen, {
@@ -129,13 +130,13 @@ export class BusinessForm implements FormActions {
     }
     if (!_isEmpty(store.cookie.get('token'))) {
       state.tabsWired = true;
-      void request(screen, { path: '/member/token', method: 'POST', fields: this.cookieSession() }).then((reply) => {
+      void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
         const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
         if (record) this.applyRoleLook(record);
       });
     }
     this.render();
-    (this.parts.opening ?? startPicker)(this);
+    this.parts.opening?.(this);
     if (screen.params.get('link') === 'discount-box') this.btnAction('discount');
   }
 
@@ -173,9 +174,8 @@ export class BusinessForm implements FormActions {
 
   /** Whether an entry of the address country list is chosen (the preset entry counts). */
   countryChosen(): boolean {
-    const preset = this.config.name === 'regis_new_merchant' ? 'TH' : '';
     const value = this.state.values.country;
-    return value === preset || this.state.lists.countries.some((c) => c.value === value);
+    return value === this.config.presetCountry || this.state.lists.countries.some((c) => c.value === value);
   }
 
   /** Puts the cursor in a control of the step showing, once it is drawn. */
@@ -185,8 +185,8 @@ export class BusinessForm implements FormActions {
 
   stepContent(step: StepName): unknown {
     if (step === 'charities') return html`${this.pickerHost}`;
-    if (step === 'address') return this.parts.address?.view(this) ?? defaultAddress(this);
-    if (step === 'picture') return this.parts.picture?.view(this) ?? defaultPicture(this);
+    if (step === 'address') return this.parts.address.view(this);
+    if (step === 'picture') return this.parts.picture.view(this);
     return undefined;
   }
 
@@ -211,7 +211,7 @@ export class BusinessForm implements FormActions {
     state.buttonsMerchant = state.merchant === true;
     if (this.config.name === 'register_merchant' && step === 'discount' && state.merchant !== true) state.finalRunsNext = true;
     this.render();
-    if (step === 'address') this.parts.address?.shown?.(this);
+    if (step === 'address') this.parts.address.shown?.(this);
   }
 
   tabClicked(step: StepName): void {
@@ -277,18 +277,10 @@ export class BusinessForm implements FormActions {
 
   // --- saving a step -------------------------------------------------------------------
 
-  private cookieSession(): Array<[string, string]> {
-    const { cookie } = this.screen.store;
-    return [
-      ['token', cookie.get('token') ?? ''],
-      ['device_id', cookie.get('device_id') ?? ''],
-    ];
-  }
-
   saveSession(): SessionPair {
     if (this.config.session === 'step-pair' && this.state.sessionPair) return this.state.sessionPair;
-    const [[, token], [, device_id]] = this.cookieSession() as [[string, string], [string, string]];
-    return { token, device_id };
+    const { cookie } = this.screen.store;
+    return { token: cookie.get('token') ?? '', device_id: cookie.get('device_id') ?? '' };
   }
 
   private alert(text: string): Promise<void> {
@@ -383,49 +375,6 @@ export class BusinessForm implements FormActions {
   clickReport(): void {
     if (!this.embedded?.noTemplate) return;
     reportHeight(this.screen, () => this.el.area.getBoundingClientRect().height);
-    if (this.config.session === 'step-pair') {
-      const pair = this.state.sessionPair ?? { token: this.screen.store.cookie.get('token') ?? '', device_id: this.screen.store.cookie.get('device_id') ?? '' };
-      rereadSession(this.screen, pair, this.embedded.id);
-    }
+    if (this.config.session === 'step-pair') rereadSession(this.screen, this.saveSession(), this.embedded.id);
   }
-}
-
-/** Until the load chain comes: the picker's list is asked for, so that its step has causes. */
-function startPicker(form: BusinessForm): void {
-  if (form.config.tabs(true).includes('charities')) void form.picker.getCharity();
-}
-
-/** The address texts and lists; the location picker adds the map and the position. */
-function defaultAddress(form: BusinessForm): TemplateResult {
-  const { config, state } = form;
-  const t = (text: string): string => form.screen.i18n.t(text);
-  const countries = [{ value: config.name === 'regis_new_merchant' ? 'TH' : '', text: t('Thailand'), geoId: '1605651' }, ...state.lists.countries];
-  const district = config.districtAsText
-    ? textInput(form, 'district', 'District')
-    : selectList(form, 'district', 'District', config.districtPrompt, state.lists.districts);
-  return html`<h2 class="step-box__heading">${t('Address')}</h2>
-    ${textInput(form, 'building_no', 'Building No.')} ${textInput(form, 'building_name', 'Building Name')}
-    ${config.districtAsText ? html`${textInput(form, 'street', 'Street')} ${textInput(form, 'town', 'Town')}` : ''}
-    <label class="form-field">
-      <span class="form-field__label">${t('Country')}</span>
-      <select
-        name="country"
-        @change=${(e: Event) => {
-          state.values.country = (e.target as HTMLSelectElement).value;
-          form.changed();
-        }}
-      >
-        ${countries.map((c, i) => html`<option value=${c.value} ?hidden=${i === 0} ?selected=${c.value === state.values.country}>${c.text}</option>`)}
-      </select>
-    </label>
-    ${selectList(form, 'province', 'Province', config.provincePrompt, state.lists.provinces)} ${district}
-    ${config.districtAsText ? '' : html`${textInput(form, 'town', 'Sub district')} ${textInput(form, 'street', 'Street')}`}`;
-}
-
-/** The picture step's headings; the media part brings the uploads. */
-function defaultPicture(form: BusinessForm): TemplateResult {
-  const t = (text: string): string => form.screen.i18n.t(text);
-  return html`<h2 class="step-box__heading">${t('Logo')}</h2>
-    ${form.config.coverImage ? html`<h2 class="step-box__heading">${t('Image Cover')}</h2>` : ''}
-    <h2 class="step-box__heading">${t('Pictures')}</h2>`;
 }

@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakePlatform } from '../platform/testing/fake-platform';
 import { pictureFile } from '../platform/testing/fake-device';
 import { fakeScreen, settle } from '../shell/testing/screen-fixture';
-import { BusinessMedia, isPictureName, MEDIA_SCREENS, UPLOAD_FAILED_MESSAGE } from './business-media';
-import type { PickerScreenName } from './location-picker';
+import { BusinessMedia, isPictureName, UPLOAD_FAILED_MESSAGE } from './business-media';
+import { FORM_SCREENS, type FormScreenName } from './form-screens';
 
-function mediaOn(name: PickerScreenName, businessId: string | undefined = name === 'edit_merchant' ? undefined : '101'): { media: BusinessMedia; p: FakePlatform; pictures: string[]; id: { value: string | undefined } } {
+function mediaOn(name: FormScreenName, businessId: string | undefined = name === 'edit_merchant' ? undefined : '101'): { media: BusinessMedia; p: FakePlatform; pictures: string[]; id: { value: string | undefined } } {
   const { screen, p } = fakeScreen(name);
   p.cookies.set('token', 'tok');
   p.cookies.set('device_id', 'dev');
   const pictures: string[] = [];
   const id = { value: businessId };
-  const media = new BusinessMedia(screen, MEDIA_SCREENS[name], { businessId: () => id.value, pictures, changed: () => undefined });
+  const media = new BusinessMedia(screen, FORM_SCREENS[name], { businessId: () => id.value, pictures, changed: () => undefined });
   return { media, p, pictures, id };
 }
 
@@ -36,7 +36,7 @@ describe('the file name check', () => {
     await media.uploadPictures([pictureFile('shop.pdf')]);
     await media.uploadPictures([]);
     expect(p.http.sent('/merchant/uploadimage')).toHaveLength(0);
-    expect(media.errors.pictures).toBe(MEDIA_SCREENS.edit_merchant.nameMessage);
+    expect(media.errors.pictures).toBe(FORM_SCREENS.edit_merchant.picture.nameMessage);
     await media.uploadPictures([pictureFile('shop.png')]);
     expect(media.errors.pictures).toBe('');
   });

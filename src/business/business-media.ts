@@ -4,52 +4,14 @@ import { uploadedImageUrl } from '../shell/images';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import type { PickerScreenName } from './location-picker';
+import type { FormScreenConfig } from './form-screens';
 
-export const LOGO_PLACEHOLDER = 'img/logo-upload.png';
-export const CAMERA_SETTINGS = { quality: 50, correctOrientation: true } as const;
+const LOGO_PLACEHOLDER = 'img/logo-upload.png';
+const CAMERA_SETTINGS = { quality: 50, correctOrientation: true } as const;
 export const UPLOAD_FAILED_MESSAGE = 'The picture could not be uploaded. Please try again.';
 
-/** The differences of the picture step on the three form screens. */
-export interface MediaConfig {
-  readonly name: PickerScreenName;
-  readonly cover: boolean;
-  /** Uploads name the business (N, R); E names none. */
-  readonly idWithUploads: boolean;
-  /** R's file uploads carry `device_id` too. */
-  readonly deviceIdWithFileUploads: boolean;
-  /** R's deletes name the business. */
-  readonly idWithDeletes: boolean;
-  /** The message of a file name that is no picture's. */
-  readonly nameMessage: string;
-}
-
-export const MEDIA_SCREENS: Readonly<Record<PickerScreenName, MediaConfig>> = {
-  edit_merchant: {
-    name: 'edit_merchant',
-    cover: false,
-    idWithUploads: false,
-    deviceIdWithFileUploads: false,
-    idWithDeletes: false,
-    nameMessage: 'Inputted file path is not an image! Support is only for JPG, PNG, GIF or WebP files.',
-  },
-  regis_new_merchant: {
-    name: 'regis_new_merchant',
-    cover: false,
-    idWithUploads: true,
-    deviceIdWithFileUploads: false,
-    idWithDeletes: false,
-    nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.',
-  },
-  register_merchant: {
-    name: 'register_merchant',
-    cover: true,
-    idWithUploads: true,
-    deviceIdWithFileUploads: true,
-    idWithDeletes: true,
-    nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.',
-  },
-};
+/** What the picture step reads of its screen's row of the form table. */
+export type MediaConfig = Pick<FormScreenConfig, 'businessId' | 'coverImage' | 'picture'>;
 
 /** A picture's name must end in a dot and one of the picture kinds, in any case. */
 export function isPictureName(name: string): boolean {
@@ -99,7 +61,7 @@ export class BusinessMedia {
 
   /** N files its uploads under the business that its first info save created; before that, none. */
   uploadsAllowed(): boolean {
-    if (!this.config.idWithUploads || this.config.name !== 'regis_new_merchant') return true;
+    if (this.config.businessId !== 'form') return true;
     const id = this.host.businessId() ?? '';
     return id !== '' && id !== '0';
   }
@@ -138,12 +100,13 @@ export class BusinessMedia {
 
   // --- uploads --------------------------------------------------------------------------
 
+  /** Uploads name the business wherever the screen's saves name one (N, R). */
   private idField(name: string): Field[] {
-    return this.config.idWithUploads ? [[name, this.host.businessId() ?? '0']] : [];
+    return this.config.businessId !== 'none' ? [[name, this.host.businessId() ?? '0']] : [];
   }
 
   private fileSession(): Field[] {
-    return this.config.deviceIdWithFileUploads ? sessionFields(this.screen) : [tokenField(this.screen)];
+    return this.config.picture.deviceIdWithFileUploads ? sessionFields(this.screen) : [tokenField(this.screen)];
   }
 
   private upload(path: string, fields: Field[]): Promise<Reply> {
@@ -154,7 +117,7 @@ export class BusinessMedia {
   private checked(area: MediaArea, files: readonly File[]): boolean {
     const first = files[0];
     if (!first || !isPictureName(first.name)) {
-      this.errors[area] = this.config.nameMessage;
+      this.errors[area] = this.config.picture.nameMessage;
       this.host.changed();
       return false;
     }
@@ -222,7 +185,7 @@ export class BusinessMedia {
   }
 
   async uploadCover(files: readonly File[]): Promise<void> {
-    if (!this.config.cover || !this.checked('cover', files)) return;
+    if (!this.config.coverImage || !this.checked('cover', files)) return;
     const first = files[0] as File;
     const reply = await this.upload('/merchant/update-image-cover', [['image_cover', first], ...this.fileSession(), ...this.idField('cover_merchant_id')]);
     await this.coverAnswer(reply, false);
@@ -282,7 +245,7 @@ export class BusinessMedia {
   }
 
   async cameraCover(): Promise<void> {
-    if (!this.config.cover) return;
+    if (!this.config.coverImage) return;
     const file = await this.take();
     if (!file) return;
     const reply = await this.upload('/merchant/update-image-cover', [['image_cover', file], tokenField(this.screen), ['merchant_id', this.host.businessId() ?? '0']]);
@@ -302,7 +265,7 @@ export class BusinessMedia {
   // --- deletes ----------------------------------------------------------------------------
 
   private deleteFields(extra: Field[] = []): Field[] {
-    return [...sessionFields(this.screen), ...extra, ...(this.config.idWithDeletes ? [['merchant_id', this.host.businessId() ?? '0'] as Field] : [])];
+    return [...sessionFields(this.screen), ...extra, ...(this.config.picture.idWithDeletes ? [['merchant_id', this.host.businessId() ?? '0'] as Field] : [])];
   }
 
   /** Asks, then deletes; true when the server deleted it. */

@@ -6,7 +6,7 @@ import type { FormScreenConfig } from './form-screens';
 import type { SessionPair } from './form-state';
 
 /** Stands in the address, once `to` and `device` are gone from it, for "this visit was framed". */
-export const FRAMED_MARKER = 'framed';
+const FRAMED_MARKER = 'framed';
 
 /** A session token or device id: URL-safe characters and percent escapes, kept as written. */
 const TOKEN = /^(?:[A-Za-z0-9._~-]|%[0-9A-Fa-f]{2})+$/;
@@ -16,7 +16,7 @@ const BUSINESS_ID = /^[1-9][0-9]*$/;
  * The address parameters as name and value pairs after "?" or "&", each value as written (no
  * percent-decoding); a name given twice counts with its last value.
  */
-export function getUrlVars(url: URL): Map<string, string> {
+function getUrlVars(url: URL): Map<string, string> {
   const vars = new Map<string, string>();
   for (const part of url.search.replace(/^\?/, '').split('&')) {
     const eq = part.indexOf('=');
@@ -76,7 +76,7 @@ export function addressWithoutSession(url: URL, framedVisit: boolean): string {
 }
 
 /** The origin of the web site, the only page that may receive the height; none when unset or odd. */
-export function webSiteOrigin(webPath: string): string | undefined {
+function webSiteOrigin(webPath: string): string | undefined {
   try {
     const url = new URL(webPath);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
@@ -85,7 +85,7 @@ export function webSiteOrigin(webPath: string): string | undefined {
   }
 }
 
-export const HEIGHT_DELAY_MS = 100;
+const HEIGHT_DELAY_MS = 100;
 
 export interface EmbeddedOpening {
   readonly params: EmbeddedParams;

@@ -1,3 +1,4 @@
+import { accountNumberConfirmed } from '../shell/bank-account';
 import type { Field } from '../shell/form-encoding';
 import { isObject, isOne, messageText, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
@@ -6,21 +7,16 @@ import type { FinalAction, FormScreenConfig } from './form-screens';
 import type { FormState, SessionPair } from './form-state';
 import { linkFields, positionText, termsValue } from './step-data';
 
-export const CATEGORY_MESSAGE = 'Please choose category';
-export const COUNTRY_MESSAGE = 'Please choose country';
+const CATEGORY_MESSAGE = 'Please choose category';
+const COUNTRY_MESSAGE = 'Please choose country';
 export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
 export const BANK_SAVED_MESSAGE = 'Save success';
-export const BANK_REFUSED_MESSAGE = 'The bank account was not saved.';
+const BANK_REFUSED_MESSAGE = 'The bank account was not saved.';
 export const SUBMIT_FAILED_MESSAGE = 'The business could not be saved. Please check your connection and try again.';
 
-/**
- * Whether the account number may go out: a number that differs from the stored one must be
- * typed again the same; an unchanged one needs no second entry, but one typed must match.
- */
-export function accountNumberConfirmed(state: Pick<FormState, 'values' | 'storedAccountNumber'>): boolean {
-  const { bank_account_number: number, re_enter_account_number: again } = state.values;
-  if (again === number) return true;
-  return number === state.storedAccountNumber && again === '';
+/** The form's account number against its second entry and the number the records gave. */
+function numberConfirmed(state: FormState): boolean {
+  return accountNumberConfirmed(state.values.bank_account_number, state.values.re_enter_account_number, state.storedAccountNumber);
 }
 
 /** A drop-down's field: sent only while an entry other than its prompt is chosen. */
@@ -85,7 +81,7 @@ export function wholeFormFields(
 }
 
 /** The body of R's bank account save. */
-export function bankSaveFields(state: FormState, session: SessionPair): Field[] {
+function bankSaveFields(state: FormState, session: SessionPair): Field[] {
   const v = state.values;
   return [
     ['token', session.token],
@@ -131,7 +127,7 @@ async function wholeFormChecked(form: BusinessForm): Promise<boolean> {
     form.focusField('country');
     return false;
   }
-  if (!accountNumberConfirmed(state)) {
+  if (!numberConfirmed(state)) {
     if (form.tabs().includes('bank_account')) form.btnAction('bank_account');
     await alert(NOT_MATCHING_MESSAGE);
     form.focusField('bank_account_number');
@@ -144,8 +140,8 @@ async function wholeFormChecked(form: BusinessForm): Promise<boolean> {
 export async function finish(form: BusinessForm): Promise<void> {
   const { state } = form;
   if (state.submitting || !state.recordReady) return;
-  if (form.config.final.kind === 'bank-save') return saveBankAcc(form);
-  return submitWholeForm(form, form.config.final);
+  const final = form.config.final;
+  return final.kind === 'bank-save' ? saveBankAcc(form, final) : submitWholeForm(form, final);
 }
 
 async function sending(form: BusinessForm, send: () => Promise<Reply>): Promise<Reply> {
@@ -184,11 +180,11 @@ async function submitWholeForm(form: BusinessForm, final: Extract<FinalAction, {
 }
 
 /** R's final button: the receiving bank account of the selected business. */
-export async function saveBankAcc(form: BusinessForm): Promise<void> {
+async function saveBankAcc(form: BusinessForm, final: Extract<FinalAction, { kind: 'bank-save' }>): Promise<void> {
   const { screen, state } = form;
   const v = state.values;
   const alert = (text: string) => screen.p.dialogs.alert(text);
-  if (!accountNumberConfirmed(state)) {
+  if (!numberConfirmed(state)) {
     await alert(NOT_MATCHING_MESSAGE);
     form.focusField('bank_account_number');
     return;
@@ -199,7 +195,7 @@ export async function saveBankAcc(form: BusinessForm): Promise<void> {
     return;
   }
   const fields = bankSaveFields(state, form.saveSession());
-  const reply = await sending(form, () => request(screen, { path: '/merchant/save-bank-account', method: 'POST', fields, shape: 'status' }));
+  const reply = await sending(form, () => request(screen, { path: final.endpoint, method: 'POST', fields, shape: 'status' }));
   // A refusal or a failure keeps the screen with what was typed.
   if (reply.kind === 'refused') return alert(reply.message !== '' ? reply.message : BANK_REFUSED_MESSAGE);
   if (reply.kind !== 'data') return alert(SUBMIT_FAILED_MESSAGE);

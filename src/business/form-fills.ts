@@ -1,4 +1,6 @@
-import type { FormState, ListEntry } from './form-state';
+import type { BusinessForm } from './business-form';
+import type { ListEntry } from './form-state';
+import { DEFAULT_POSITION } from './location-picker';
 
 /**
  * What the load chain writes into the address and picture steps. Each is a small named write
@@ -7,51 +9,47 @@ import type { FormState, ListEntry } from './form-state';
  */
 export interface ChainFills {
   /** The country entries of the address list and of the bank list. */
-  setCountryLists(state: FormState, entries: readonly ListEntry[]): void;
+  setCountryLists(form: BusinessForm, entries: readonly ListEntry[]): void;
   /** The address as stored: country code, province and district names. */
-  setStoredAddress(state: FormState, place: { readonly country: string; readonly province: string; readonly district: string }): void;
+  setStoredAddress(form: BusinessForm, place: { readonly country: string; readonly province: string; readonly district: string }): void;
   /** A stored position, each coordinate replaced by the preset one when it is not above 0. */
-  setStoredPosition(state: FormState, latitude: unknown, longitude: unknown): void;
+  setStoredPosition(form: BusinessForm, latitude: unknown, longitude: unknown): void;
   /** An account without a business: the address starts in Thailand, where the device is. */
-  setNewAddress(state: FormState): void;
+  setNewAddress(form: BusinessForm): void;
   /** The stored picture file names (`pictures` null leaves the tiles; the value list always follows `pictures_val`). */
-  setPictures(state: FormState, tiles: readonly string[] | undefined, value: string): void;
+  setPictures(form: BusinessForm, tiles: readonly string[] | undefined, value: string): void;
   /** The stored logo and (R) cover file names. */
-  setStoredImages(state: FormState, logo: string, cover: string): void;
+  setStoredImages(form: BusinessForm, logo: string, cover: string): void;
 }
 
-/** Where a business without a usable stored position is placed. */
-export const PRESET_POSITION = { latitude: 13.742305, longitude: 100.505468 } as const;
-
 /** A stored coordinate above 0 as the text the field holds, else the preset one. */
-export function storedCoordinate(value: unknown, preset: number): string {
+function storedCoordinate(value: unknown, preset: number): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) && n > 0 ? String(n) : String(preset);
 }
 
 /** The fills as the form's state alone holds them. */
 export const STATE_FILLS: ChainFills = {
-  setCountryLists(state, entries) {
+  setCountryLists({ state }, entries) {
     state.lists.countries = [...entries];
     state.lists.bankCountries = entries.filter((e) => e.value !== '');
   },
-  setStoredAddress(state, place) {
+  setStoredAddress({ state }, place) {
     state.values.country = place.country;
     state.values.province = place.province;
     state.values.district = place.district;
   },
-  setStoredPosition(state, latitude, longitude) {
-    state.values.latitude = storedCoordinate(latitude, PRESET_POSITION.latitude);
-    state.values.longitude = storedCoordinate(longitude, PRESET_POSITION.longitude);
+  setStoredPosition({ state }, latitude, longitude) {
+    state.values.latitude = storedCoordinate(latitude, DEFAULT_POSITION.lat);
+    state.values.longitude = storedCoordinate(longitude, DEFAULT_POSITION.lng);
   },
-  setNewAddress(state) {
+  setNewAddress({ state }) {
     state.values.country = 'TH';
   },
-  setPictures(state, tiles, value) {
+  setPictures({ state }, tiles, value) {
     state.pictures = value !== '' ? value.split(',').filter((name) => name !== '') : [...(tiles ?? [])];
   },
-  setStoredImages(state, logo, cover) {
-    state.logo = logo;
-    state.cover = cover;
+  setStoredImages() {
+    // The state keeps no images: the picture step shows them and holds their names.
   },
 };

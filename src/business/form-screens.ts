@@ -34,6 +34,28 @@ export interface ChainConfig {
   readonly termsFromBusiness: boolean;
 }
 
+/** What the address step does differently on a screen. */
+export interface AddressConfig {
+  /** The district list's first entry in Thai once a list arrived (empty: the English one). */
+  readonly districtPromptTh: 'เลือกอำเภอ' | 'อำเภอ' | '';
+  /** A geocoding result is drawn this long after it came. */
+  readonly drawDelayMs: number;
+  /** Whether `getProvince` selects the given district (E into the text, R in the list). */
+  readonly provinceSelectsDistrict: boolean;
+  /** After a province choice, with the role known: who gets the map drawn again. */
+  readonly redrawOnProvince: 'everyone' | 'not-owners';
+}
+
+/** What the picture step does differently on a screen. */
+export interface PictureConfig {
+  /** R's file uploads carry `device_id` too. */
+  readonly deviceIdWithFileUploads: boolean;
+  /** R's deletes name the business. */
+  readonly idWithDeletes: boolean;
+  /** The message of a file name that is no picture's. */
+  readonly nameMessage: string;
+}
+
 /** The final button: the whole form to the screen's endpoint (E, N), or R's bank account save. */
 export type FinalAction =
   | { readonly kind: 'whole-form'; readonly endpoint: '/merchant/register'; readonly answer: 'error'; readonly addressOrder: 'e' }
@@ -76,6 +98,10 @@ export interface FormScreenConfig {
   /** The first entry of the province and district lists. */
   readonly provincePrompt: 'Province' | 'Select Province';
   readonly districtPrompt: 'District' | 'Select District';
+  /** The value of the address list's preset country entry (Thailand). */
+  readonly presetCountry: '' | 'TH';
+  readonly address: AddressConfig;
+  readonly picture: PictureConfig;
   readonly chain: ChainConfig;
   readonly final: FinalAction;
 }
@@ -104,6 +130,9 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     addressBusinessId: false,
     provincePrompt: 'Province',
     districtPrompt: 'District',
+    presetCountry: '',
+    address: { districtPromptTh: '', drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'not-owners' },
+    picture: { deviceIdWithFileUploads: false, idWithDeletes: false, nameMessage: 'Inputted file path is not an image! Support is only for JPG, PNG, GIF or WebP files.' },
     chain: { categoryLang: false, subFailure: 'keep', memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
     final: { kind: 'whole-form', endpoint: '/merchant/register', answer: 'error', addressOrder: 'e' },
   },
@@ -126,6 +155,9 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     addressBusinessId: false,
     provincePrompt: 'Select Province',
     districtPrompt: 'Select District',
+    presetCountry: 'TH',
+    address: { districtPromptTh: 'เลือกอำเภอ', drawDelayMs: 300, provinceSelectsDistrict: false, redrawOnProvince: 'everyone' },
+    picture: { deviceIdWithFileUploads: false, idWithDeletes: false, nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.' },
     chain: { categoryLang: false, subFailure: 'keep', memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
     final: { kind: 'whole-form', endpoint: '/merchant/regis-new-merchant', answer: 'status', addressOrder: 'n' },
   },
@@ -149,6 +181,9 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     addressBusinessId: true,
     provincePrompt: 'Province',
     districtPrompt: 'District',
+    presetCountry: '',
+    address: { districtPromptTh: 'อำเภอ', drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'everyone' },
+    picture: { deviceIdWithFileUploads: true, idWithDeletes: true, nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.' },
     chain: { categoryLang: true, subFailure: 'empty', memberIdSent: true, bankFrom: 'business', termsFromBusiness: true },
     final: { kind: 'bank-save', endpoint: '/merchant/save-bank-account' },
   },

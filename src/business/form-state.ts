@@ -54,8 +54,6 @@ export interface FormLists {
   categories: ListEntry[];
   subcategories: ListEntry[];
   countries: ListEntry[];
-  provinces: ListEntry[];
-  districts: ListEntry[];
   bankCountries: ListEntry[];
 }
 
@@ -92,9 +90,6 @@ export interface FormState {
   rewards: RewardStep;
   /** The business's picture file names, as the picture step keeps them. */
   pictures: string[];
-  /** The stored logo and cover file names (empty: none), as the picture step shows them. */
-  logo: string;
-  cover: string;
   /**
    * The final button may send: the load chain has applied the record it would overwrite
    * (or there is none to wait for). A send before that would wipe what was never loaded.
@@ -109,7 +104,7 @@ export interface FormState {
   lists: FormLists;
 }
 
-export function emptyValues(): FormValues {
+function emptyValues(): FormValues {
   return {
     business_name: '',
     business_phone: '',
@@ -163,8 +158,6 @@ export function newFormState(lists: FormLists, businessId: string): FormState {
     terms: { shown: false, ticked: false, recorded: '' },
     rewards: newRewardStep(),
     pictures: [],
-    logo: '',
-    cover: '',
     recordReady: false,
     storedAccountNumber: '',
     emailFromBusiness: false,

@@ -25,11 +25,11 @@ export interface FormActions {
   deleteRow(key: number): void;
   termsClicked(ticked: boolean): void;
   categoryChosen(value: string): void;
-  /** The content of the steps other issues fill (address, picture) and the picker's host. */
+  /** The content of the steps the form's parts fill (address, picture) and the picker's host. */
   stepContent(step: StepName): unknown;
 }
 
-export const TAB_ICONS: Readonly<Record<StepName, { icon: string; label: string }>> = {
+const TAB_ICONS: Readonly<Record<StepName, { icon: string; label: string }>> = {
   info: { icon: 'info', label: 'Info' },
   address: { icon: 'pin', label: 'Address' },
   links: { icon: 'link', label: 'Links' },
@@ -81,7 +81,7 @@ function textArea(f: FormActions, name: TextField, label: string): TemplateResul
 }
 
 /** A drop-down: its prompt first (empty value, not choosable), the list's entries after it. */
-export function selectList(
+function selectList(
   f: FormActions,
   name: TextField,
   label: string,

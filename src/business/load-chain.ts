@@ -9,6 +9,7 @@ import type { BusinessForm } from './business-form';
 import { STATE_FILLS, type ChainFills } from './form-fills';
 import type { ListEntry } from './form-state';
 import { viewDiscount } from './reward-rows';
+import { LINK_NAMES } from './step-data';
 
 /**
  * The load chain of the three form screens: the country list, then the business categories,
@@ -47,16 +48,16 @@ function langFields(form: BusinessForm): Field[] {
   return form.config.chain.categoryLang ? [langField(form.screen)] : [];
 }
 
-export async function getCountry(form: BusinessForm): Promise<void> {
+async function getCountry(form: BusinessForm): Promise<void> {
   const reply = await request(form.screen, { path: '/country/allcountry' });
   const countries = reply.kind === 'data' ? geoCountriesOf(reply.data) : undefined;
   if (!countries) return;
-  fills(form).setCountryLists(form.state, countries);
+  fills(form).setCountryLists(form, countries);
   form.changed();
   await getCategory(form);
 }
 
-export async function getCategory(form: BusinessForm): Promise<void> {
+async function getCategory(form: BusinessForm): Promise<void> {
   const reply = await request(form.screen, { path: '/category/allmerchant', fields: langFields(form) });
   const entries = reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
   if (!entries) return;
@@ -69,7 +70,7 @@ export async function getCategory(form: BusinessForm): Promise<void> {
 const subRequests = new WeakMap<BusinessForm, number>();
 
 /** The sub-categories of a category, with one selected when its id is above 0. */
-export async function getSubCategory(form: BusinessForm, id: string, selected: string): Promise<void> {
+async function getSubCategory(form: BusinessForm, id: string, selected: string): Promise<void> {
   const { state } = form;
   const seq = (subRequests.get(form) ?? 0) + 1;
   subRequests.set(form, seq);
@@ -120,7 +121,7 @@ function recordSession(form: BusinessForm, token: string): Field[] {
   ];
 }
 
-export async function getMerchantDetail(form: BusinessForm, token: string): Promise<void> {
+async function getMerchantDetail(form: BusinessForm, token: string): Promise<void> {
   const { screen } = form;
   const reply = await request(screen, {
     path: '/merchant/data',
@@ -134,7 +135,7 @@ export async function getMerchantDetail(form: BusinessForm, token: string): Prom
   const answer = reply.data;
   if (answer.member_id !== undefined && answer.member_id !== null) {
     // An account without a business: nothing stored to overwrite.
-    fills(form).setNewAddress(form.state);
+    fills(form).setNewAddress(form);
     form.state.recordReady = true;
     form.changed();
     return;
@@ -144,7 +145,7 @@ export async function getMerchantDetail(form: BusinessForm, token: string): Prom
 }
 
 /** Fills every step from the business's record (`MerchantDetail`). */
-export function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
+function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
   const { state, config } = form;
   const v = state.values;
   const fill = fills(form);
@@ -174,17 +175,17 @@ export function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
     v.street = textOf(address?.street);
     v.town = textOf(address?.town);
     const iso = textOf(merchant.country_iso2).trim();
-    fill.setStoredAddress(state, { country: iso !== '' ? iso : 'TH', province: textOf(merchant.province), district: textOf(merchant.district) });
+    fill.setStoredAddress(form, { country: iso !== '' ? iso : 'TH', province: textOf(merchant.province), district: textOf(merchant.district) });
     // The member's bank account, where it fills the step, keeps its own country.
     if (iso !== '' && (config.chain.bankFrom === 'business' || v.bank_country === '')) v.bank_country = iso;
   });
-  guarded(form, () => fill.setStoredPosition(state, merchant.latitude, merchant.longitude));
+  guarded(form, () => fill.setStoredPosition(form, merchant.latitude, merchant.longitude));
   guarded(form, () => {
     const links = objectOf(merchant.links);
-    for (const key of ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const) v[key] = textOf(links?.[key]);
+    for (const key of LINK_NAMES) v[key] = textOf(links?.[key]);
   });
-  guarded(form, () => fill.setStoredImages(state, textOf(merchant.logo), config.coverImage ? textOf(merchant.image_cover) : ''));
-  guarded(form, () => fill.setPictures(state, namesOf(merchant.pictures), textOf(merchant.pictures_val)));
+  guarded(form, () => fill.setStoredImages(form, textOf(merchant.logo), config.coverImage ? textOf(merchant.image_cover) : ''));
+  guarded(form, () => fill.setPictures(form, namesOf(merchant.pictures), textOf(merchant.pictures_val)));
   guarded(form, () => viewDiscount(state.rewards, windowListOf(merchant) ?? [], config.namedWindows ? pendingChangesOf(merchant) : []));
   guarded(form, () => form.picker.precheckFrom('getMerchantDetail', causeIdsOf(merchant.charity)));
   if (config.chain.bankFrom === 'business') {
@@ -207,7 +208,7 @@ export function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
   form.changed();
 }
 
-export async function getMemberDetail(form: BusinessForm, token: string): Promise<void> {
+async function getMemberDetail(form: BusinessForm, token: string): Promise<void> {
   const { screen, config } = form;
   const fields = recordSession(form, token);
   if (config.chain.memberIdSent) fields.push(['id', screen.store.cookie.get('select_merchant_id') ?? '']);
@@ -221,7 +222,7 @@ export async function getMemberDetail(form: BusinessForm, token: string): Promis
 }
 
 /** What the business form takes from the member's own record. */
-export function applyMember(form: BusinessForm, record: JsonObject): void {
+function applyMember(form: BusinessForm, record: JsonObject): void {
   const { state, config } = form;
   const v = state.values;
   // The business's own e-mail stays when its record has given one.

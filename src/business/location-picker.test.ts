@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldsOf, type FakePlatform } from '../platform/testing/fake-platform';
 import { found } from '../platform/testing/fake-map';
 import { fakeScreen, settle } from '../shell/testing/screen-fixture';
-import { addressText, DEFAULT_POSITION, LocationPicker, PICKER_SCREENS, type AddressValues, type PickerScreenName } from './location-picker';
+import { FORM_SCREENS, type FormScreenName } from './form-screens';
+import { addressText, DEFAULT_POSITION, LocationPicker, type AddressValues } from './location-picker';
 
 const PROVINCES = {
   results: [
@@ -17,16 +18,25 @@ function emptyAddress(): AddressValues {
   return { building_no: '', building_name: '', street: '', town: '', district: '', country: '', province: '', latitude: '', longitude: '' };
 }
 
-function pickerOn(name: PickerScreenName, values: Partial<AddressValues> = {}): { picker: LocationPicker; p: FakePlatform; values: AddressValues; redraws: () => number } {
+function pickerOn(
+  name: FormScreenName,
+  values: Partial<AddressValues> = {},
+): { picker: LocationPicker; p: FakePlatform; values: AddressValues; redraws: () => number; role: { owner?: boolean } } {
   const { screen, p } = fakeScreen(name);
   p.http.on('/country/getprovince', { json: PROVINCES }).on('/country/getdistrict', { json: DISTRICTS }).on('/merchant/save-auto', { json: { error: '' } });
   p.cookies.set('token', 'tok');
   p.cookies.set('device_id', 'dev');
-  const all = { ...emptyAddress(), country: PICKER_SCREENS[name].presetCountryValue, ...values };
-  const picker = new LocationPicker(screen, PICKER_SCREENS[name], { values: all, countries: () => [{ value: 'LA', text: 'Laos', geoId: '1655842' }], changed: () => undefined });
+  const all = { ...emptyAddress(), country: FORM_SCREENS[name].presetCountry, ...values };
+  const role: { owner?: boolean } = {};
+  const picker = new LocationPicker(screen, FORM_SCREENS[name], {
+    values: all,
+    countries: () => [{ value: 'LA', text: 'Laos', geoId: '1655842' }],
+    changed: () => undefined,
+    merchantOwner: () => role.owner,
+  });
   picker.attach(document.createElement('div'));
   const redraws = (): number => p.maps.map?.calls.filter((c) => c === 'setView').length ?? 0;
-  return { picker, p, values: all, redraws };
+  return { picker, p, values: all, redraws, role };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -48,12 +58,12 @@ describe('which change geocodes, and what else it does, per screen', () => {
     ['regis_new_merchant', 'owner', 1, true],
     ['register_merchant', 'member', 1, true],
   ] as const)('%s, %s: a province choice geocodes, loads %i district list(s), redraws at once: %s', async (name, role, districtLoads, redrawn) => {
-    const { picker, p, redraws } = pickerOn(name);
+    const { picker, p, redraws, role: record } = pickerOn(name);
     p.maps.answer = undefined;
     await picker.getProvince();
     p.maps.pending.splice(0);
     await picker.initMap();
-    picker.roleArrived(role === 'owner');
+    record.owner = role === 'owner';
     const before = redraws();
     picker.provinceChosen('Bangkok');
     await settle();
@@ -248,7 +258,7 @@ describe('the pin', () => {
   it('no map is made while the step is not on screen; the first showing makes it', async () => {
     const { screen, p } = fakeScreen('regis_new_merchant');
     let shown = false;
-    const picker = new LocationPicker(screen, PICKER_SCREENS.regis_new_merchant, { values: emptyAddress(), countries: () => [], changed: () => undefined, mapShown: () => shown });
+    const picker = new LocationPicker(screen, FORM_SCREENS.regis_new_merchant, { values: emptyAddress(), countries: () => [], changed: () => undefined, mapShown: () => shown });
     picker.attach(document.createElement('div'));
     await picker.initMap();
     expect(p.maps.maps).toHaveLength(0);

@@ -5,72 +5,18 @@ import { group } from '../shell/form-encoding';
 import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../shell/geo-lists';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
-
-export type PickerScreenName = 'edit_merchant' | 'regis_new_merchant' | 'register_merchant';
+import type { FormScreenConfig } from './form-screens';
 
 /** The default position, where a position is needed and none is known. */
 export const DEFAULT_POSITION: LatLng = { lat: 13.742305, lng: 100.505468 };
-export const MAP_ZOOM = 10;
-export const PIN_TITLE = 'My Shop';
+const MAP_ZOOM = 10;
+const PIN_TITLE = 'My Shop';
 /** E geocodes the typed district once typing has settled this long. */
-export const DISTRICT_TYPING_MS = 400;
-export const DEVICE_POSITION_TIMEOUT_MS = 10000;
+const DISTRICT_TYPING_MS = 400;
+const DEVICE_POSITION_TIMEOUT_MS = 10000;
 
-/** The differences of the address step on the three form screens. */
-export interface PickerConfig {
-  readonly name: PickerScreenName;
-  /** E: the district is a typed text, geocoded as it is typed. */
-  readonly districtAsText: boolean;
-  /** The province list's first entry before the first list arrives. */
-  readonly provincePrompt: 'Province' | 'Select Province';
-  /** The district list's first entry: before any list, and in Thai once a list arrived. */
-  readonly districtPrompt: 'District' | 'Select District';
-  readonly districtPromptTh: 'เลือกอำเภอ' | 'อำเภอ' | '';
-  /** The value of the preset country entry (Thailand). */
-  readonly presetCountryValue: '' | 'TH';
-  /** A geocoding result is drawn this long after it came. */
-  readonly drawDelayMs: number;
-  /** Whether `getProvince` selects the given district (E into the text, R in the list). */
-  readonly provinceSelectsDistrict: boolean;
-  /** After a province choice, with the role known: who gets the map drawn again. */
-  readonly redrawOnProvince: 'everyone' | 'not-owners';
-}
-
-export const PICKER_SCREENS: Readonly<Record<PickerScreenName, PickerConfig>> = {
-  edit_merchant: {
-    name: 'edit_merchant',
-    districtAsText: true,
-    provincePrompt: 'Province',
-    districtPrompt: 'District',
-    districtPromptTh: '',
-    presetCountryValue: '',
-    drawDelayMs: 0,
-    provinceSelectsDistrict: true,
-    redrawOnProvince: 'not-owners',
-  },
-  regis_new_merchant: {
-    name: 'regis_new_merchant',
-    districtAsText: false,
-    provincePrompt: 'Select Province',
-    districtPrompt: 'Select District',
-    districtPromptTh: 'เลือกอำเภอ',
-    presetCountryValue: 'TH',
-    drawDelayMs: 300,
-    provinceSelectsDistrict: false,
-    redrawOnProvince: 'everyone',
-  },
-  register_merchant: {
-    name: 'register_merchant',
-    districtAsText: false,
-    provincePrompt: 'Province',
-    districtPrompt: 'District',
-    districtPromptTh: 'อำเภอ',
-    presetCountryValue: '',
-    drawDelayMs: 0,
-    provinceSelectsDistrict: true,
-    redrawOnProvince: 'everyone',
-  },
-};
+/** What the address step reads of its screen's row of the form table. */
+export type PickerConfig = Pick<FormScreenConfig, 'districtAsText' | 'provincePrompt' | 'districtPrompt' | 'presetCountry' | 'address'>;
 
 /** The address controls' values, as the form keeps them (texts; the position empty until known). */
 export interface AddressValues {
@@ -104,13 +50,15 @@ export interface PickerHost {
   changed(): void;
   /** Whether the map area is on screen; a first map waits until it is (default: it is). */
   mapShown?(): boolean;
+  /** The merchant-owner flag once the session record has said it; until then undefined. */
+  merchantOwner?(): boolean | undefined;
 }
 
 const nonZero = (p: { latitude: number; longitude: number }): boolean =>
   Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && p.latitude !== 0 && p.longitude !== 0;
 
 /** A position field's text as a number; an empty field is no number. */
-export function fieldNumber(text: string): number {
+function fieldNumber(text: string): number {
   return text.trim() === '' ? NaN : Number(text);
 }
 
@@ -142,9 +90,6 @@ export class LocationPicker {
   provincesLoaded = false;
   districtsLoaded = false;
   pin: PinState = 'fixed-unsaved';
-  /** The session record has arrived; `owner` is then the merchant-owner flag. */
-  roleKnown = false;
-  owner = false;
   /** The load chain showed a stored position that its province list must not geocode over. */
   storedPositionHeld = false;
 
@@ -170,7 +115,7 @@ export class LocationPicker {
 
   /** The preset country entry, then the loaded ones. */
   countryEntries(): CountryEntry[] {
-    return [{ value: this.config.presetCountryValue, text: 'Thailand', geoId: THAILAND_GEO_ID }, ...this.host.countries()];
+    return [{ value: this.config.presetCountry, text: 'Thailand', geoId: THAILAND_GEO_ID }, ...this.host.countries()];
   }
 
   /** The entry the country value selects; the preset one when none matches. */
@@ -196,7 +141,7 @@ export class LocationPicker {
 
   districtPrompt(): string {
     if (!this.districtsLoaded) return this.screen.i18n.t(this.config.districtPrompt);
-    return this.isThai() && this.config.districtPromptTh !== '' ? this.config.districtPromptTh : this.screen.i18n.t('Select District');
+    return this.isThai() && this.config.address.districtPromptTh !== '' ? this.config.address.districtPromptTh : this.screen.i18n.t('Select District');
   }
 
   /**
@@ -212,7 +157,7 @@ export class LocationPicker {
       this.provincesLoaded = true;
       const chosen = province === '' ? undefined : list.find((p) => p.name === province);
       this.values.province = chosen?.name ?? '';
-      if (chosen && this.config.provinceSelectsDistrict) {
+      if (chosen && this.config.address.provinceSelectsDistrict) {
         if (this.config.districtAsText) this.values.district = district;
         else void this.getDistrict(chosen.id, district);
       }
@@ -229,7 +174,7 @@ export class LocationPicker {
     const list = [...answer.entries].filter((d) => d.name !== '');
     this.districts = list;
     this.districtsLoaded = true;
-    const chosen = district !== '' && this.config.provinceSelectsDistrict ? list.find((d) => d.name === district) : undefined;
+    const chosen = district !== '' && this.config.address.provinceSelectsDistrict ? list.find((d) => d.name === district) : undefined;
     this.values.district = chosen?.name ?? '';
     this.host.changed();
   }
@@ -257,7 +202,8 @@ export class LocationPicker {
       if (province) void this.getDistrict(province.id);
     }
     this.getLocationByAddress();
-    if (this.roleKnown && (this.config.redrawOnProvince === 'everyone' || !this.owner)) this.initMap();
+    const owner = this.host.merchantOwner?.();
+    if (owner !== undefined && (this.config.address.redrawOnProvince === 'everyone' || !owner)) this.initMap();
     this.host.changed();
   }
 
@@ -274,12 +220,6 @@ export class LocationPicker {
     this.screen.ui.setTimeout(() => {
       if (mine === this.typingSeq) this.getLocationByAddress();
     }, DISTRICT_TYPING_MS);
-  }
-
-  /** The session record arrived: the province choice now also redraws by role. */
-  roleArrived(merchantOwner: boolean): void {
-    this.roleKnown = true;
-    this.owner = merchantOwner;
   }
 
   // --- geocoding and the device position --------------------------------------------------
@@ -321,14 +261,14 @@ export class LocationPicker {
   }
 
   private drawAfterResult(): void {
-    if (this.config.drawDelayMs <= 0) {
+    if (this.config.address.drawDelayMs <= 0) {
       this.initMap();
       return;
     }
     const mine = ++this.drawSeq;
     this.screen.ui.setTimeout(() => {
       if (mine === this.drawSeq) this.initMap();
-    }, this.config.drawDelayMs);
+    }, this.config.address.drawDelayMs);
   }
 
   private devicePosition(): Promise<PositionOutcome> {
@@ -359,29 +299,19 @@ export class LocationPicker {
   }
 
   buttonPressed(): void {
-    if (this.pin === 'fixed-unsaved') this.showLocation();
-    else if (this.pin === 'draggable') this.saveLocation();
+    if (this.pin === 'fixed-unsaved') this.setPin('draggable');
+    else if (this.pin === 'draggable') this.setPin('fixed-saved');
     else void this.searchLocation();
   }
 
-  /** Draggable: the details give way to the map, and every drop of the pin saves it. */
-  showLocation(): void {
-    this.pin = 'draggable';
+  /** Draggable, the details give way to the map and each drop of the pin saves it; saved, pin and map stay still. */
+  private setPin(pin: 'draggable' | 'fixed-saved'): void {
+    const draggable = pin === 'draggable';
+    this.pin = pin;
     this.host.changed();
     void this.withMap((map) => {
-      map.setPannable(true);
-      this.placePin(map, true);
-      map.sizeChanged();
-      this.panToPin(map);
-    });
-  }
-
-  saveLocation(): void {
-    this.pin = 'fixed-saved';
-    this.host.changed();
-    void this.withMap((map) => {
-      map.setPannable(false);
-      this.placePin(map, false);
+      map.setPannable(draggable);
+      this.placePin(map, draggable);
       map.sizeChanged();
       this.panToPin(map);
     });
@@ -392,7 +322,7 @@ export class LocationPicker {
     const outcome = await this.devicePosition();
     if (outcome.kind === 'position' && nonZero(outcome.position)) {
       this.setPosition(outcome.position.latitude, outcome.position.longitude);
-      this.showLocation();
+      this.setPin('draggable');
     } else this.getLocationByAddress();
   }
 

@@ -2,9 +2,8 @@ import './picture-step.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { BusinessForm, StepPart } from './business-form';
-import { BusinessMedia, MEDIA_SCREENS, type MediaArea } from './business-media';
+import { BusinessMedia, type MediaArea } from './business-media';
 import { STATE_FILLS, type ChainFills } from './form-fills';
-import { formOf, registerForm } from './form-registry';
 
 const medias = new WeakMap<BusinessForm, BusinessMedia>();
 
@@ -12,10 +11,10 @@ const medias = new WeakMap<BusinessForm, BusinessMedia>();
 const FILE_FIELDS: Readonly<Record<MediaArea, string>> = { logo: 'upload_logo', cover: 'image_cover', pictures: 'upload_picture[]' };
 
 /** The form's picture step state, made the first time the form asks for it. */
-export function mediaOf(form: BusinessForm): BusinessMedia {
+function mediaOf(form: BusinessForm): BusinessMedia {
   let media = medias.get(form);
   if (!media) {
-    media = new BusinessMedia(form.screen, MEDIA_SCREENS[form.config.name], {
+    media = new BusinessMedia(form.screen, form.config, {
       businessId: () => (form.config.businessId === 'none' ? undefined : form.state.businessId),
       // The load chain may put a new list in place: always the state's own.
       get pictures() {
@@ -24,7 +23,6 @@ export function mediaOf(form: BusinessForm): BusinessMedia {
       changed: () => form.changed(),
     });
     medias.set(form, media);
-    registerForm(form);
   }
   return media;
 }
@@ -51,19 +49,14 @@ function imageLoads(doc: Document): (url: string) => Promise<boolean> {
 
 /** What the picture step takes of the load chain: the stored logo, cover and pictures. */
 export const mediaFills: Partial<ChainFills> = {
-  setStoredImages(state, logo, cover) {
-    STATE_FILLS.setStoredImages(state, logo, cover);
-    const form = formOf(state);
-    if (!form) return;
+  setStoredImages(form, logo, cover) {
     const media = mediaOf(form);
     const loads = imageLoads(form.screen.doc);
     void media.showStored('logo', logo, loads);
-    if (media.config.cover) void media.showStored('cover', cover, loads);
+    if (media.config.coverImage) void media.showStored('cover', cover, loads);
   },
-  setPictures(state, tiles, value) {
-    STATE_FILLS.setPictures(state, tiles, value);
-    const form = formOf(state);
-    if (!form) return;
+  setPictures(form, tiles, value) {
+    STATE_FILLS.setPictures(form, tiles, value);
     mediaOf(form).showStoredTiles(tiles);
   },
 };
@@ -97,14 +90,14 @@ function errorLine(media: BusinessMedia, area: MediaArea): TemplateResult {
 }
 
 /** The picture step: the logo, the cover (R) and the pictures with their uploads and deletes. */
-export function pictureView(form: BusinessForm): TemplateResult {
+function pictureView(form: BusinessForm): TemplateResult {
   const media = mediaOf(form);
   const t = (s: string): string => form.screen.i18n.t(s);
   const loader = form.screen.fileUrl('img/spinner.svg');
   const waiting = !media.uploadsAllowed()
     ? html`<p class="media-note">${t('Save the business info first, then add its pictures.')}</p>`
     : nothing;
-  const cover = media.config.cover
+  const cover = media.config.coverImage
     ? html`<section class="media-area media-area--cover">
         <h2 class="step-box__heading">${t('Image Cover')}</h2>
         ${errorLine(media, 'cover')}

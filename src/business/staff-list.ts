@@ -11,7 +11,7 @@ import type { Screen } from '../shell/screen';
 export const NO_EMAIL = 'Please input email !';
 export const CONFIRM_DELETE = 'Confirm Delete!';
 
-export const STAFF_ELEMENTS = {
+const STAFF_ELEMENTS = {
   title: byId('title-page'),
   form: byId('staff-form', HTMLFormElement),
   email: byId('staff-email', HTMLInputElement),
@@ -35,7 +35,7 @@ interface StaffRow {
 }
 
 /** The merchant owner's staff list for the selected business: add by e-mail, remove after a confirmation. */
-export class StaffList {
+class StaffList {
   /** The business `/merchant/get-id` answered for; none until it answered with status 1. */
   merchantId: string | undefined;
   /** "Add Staff" does nothing until the session check has answered. */

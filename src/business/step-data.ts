@@ -16,18 +16,19 @@ export function positionText(text: string): string {
   return Number.isFinite(n) ? String(n) : '';
 }
 
+/** The business's links, by the names its record and its saves give them. */
+export const LINK_NAMES = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const;
+
 /** The business's links, in the order both the step save and the whole-form submit send them. */
 export function linkFields(v: FormValues): Field[] {
   return LINK_NAMES.map((name) => [name, v[name]]);
 }
 
-const LINK_NAMES = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube', 'instagram', 'tripadvisor'] as const;
-
 /**
  * The `data` object of one step save, keys in the order the server reads them. The texts go
  * as typed (untrimmed); an unticked box sends its 0 only where the step names it.
  */
-export function stepData(config: FormScreenConfig, step: StepName, state: FormState): Field[] {
+function stepData(config: FormScreenConfig, step: StepName, state: FormState): Field[] {
   const v = state.values;
   const rows = state.rewards.rows;
   const head: Field[] = [
@@ -100,13 +101,13 @@ export function stepData(config: FormScreenConfig, step: StepName, state: FormSt
 }
 
 /** The charities object: at most three ids, in the order given (the picker's), empty keys after. */
-export function charityGroup(chosen: readonly string[]): Field[] {
+function charityGroup(chosen: readonly string[]): Field[] {
   const ids = chosen.slice(0, 3);
   return ['1', '2', '3'].map((key, i): Field => [key, ids[i] ?? '']);
 }
 
 /** The business id a save names, or undefined where the screen names none. */
-export function businessIdField(config: FormScreenConfig, step: StepName, state: FormState): string | undefined {
+function businessIdField(config: FormScreenConfig, step: StepName, state: FormState): string | undefined {
   switch (config.businessId) {
     case 'none':
       return undefined;

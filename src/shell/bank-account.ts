@@ -11,6 +11,15 @@ export interface BankAccount {
   readonly active: boolean;
 }
 
+/**
+ * Whether a typed account number may be saved: a number that differs from the stored one must
+ * be typed again the same; an unchanged one needs no second entry, but one typed must match.
+ */
+export function accountNumberConfirmed(number: string, again: string, stored: string): boolean {
+  if (again === number) return true;
+  return number === stored && again === '';
+}
+
 /** One entry of a bank country list: the two-letter code sent and the name shown. */
 export interface CountryChoice {
   readonly value: string;

@@ -23,7 +23,7 @@ export interface PendingDiscountChange extends JsonObject {
  * else (absent, null, unreadable text, not a list) reads as undefined; entries that are not
  * records are dropped.
  */
-export function windowsOf(value: unknown): DiscountWindow[] | undefined {
+function windowsOf(value: unknown): DiscountWindow[] | undefined {
   const raw = typeof value === 'string' ? parseJson(value) : value;
   return Array.isArray(raw) ? raw.filter(isObject) : undefined;
 }
