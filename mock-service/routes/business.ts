@@ -1,5 +1,5 @@
 import { json, type MockRequest, type RouteTable } from '../types';
-import type { MockBusiness, MockMember, MockState, MockWindow } from '../state';
+import { NO_SESSION, type MockBusiness, type MockMember, type MockState, type MockWindow } from '../state';
 import { BANK_COUNTRIES, memberBankField, type MockBankAccount } from './accounts';
 import { causesData, memberCauseIds } from './causes';
 
@@ -156,7 +156,6 @@ function merchantRecord(state: MockState, business: MockBusiness): Record<string
   };
 }
 
-const NO_SESSION = { error: 'Your session has expired, please login again.' };
 const NOT_YOURS = 'This business does not belong to your account.';
 
 const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;

@@ -1,5 +1,5 @@
 import { json, type MockRequest, type RouteTable } from '../types';
-import type { MockMember, MockState } from '../state';
+import { NO_SESSION, type MockMember, type MockState } from '../state';
 import { merchantOfMember } from './sales';
 
 /** The causes' catalogue: links come as JSON text, typed as the causes' editors typed them. */
@@ -86,7 +86,6 @@ export function causesData(state: MockState): CausesData {
   }));
 }
 
-const NO_SESSION = { error: 'Your session has expired, please login again.' };
 export const NONE_CHOSEN = 'Please choose at least one Good Cause.';
 
 function nameOf(id: number): string {

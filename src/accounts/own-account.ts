@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { createGoodCausePicker, type GoodCausePicker } from '../causes/good-cause-picker';
 import { sessionFields } from '../shell/api';
-import { bankAccountOf, causeIdsOf, geoCountriesOf, memberCountriesOf, mergedCountries, type CountryChoice } from '../shell/bank-account';
+import { accountNumberConfirmed, bankAccountOf, causeIdsOf, getAllCountries, memberCountriesOf, mergedCountries, type CountryChoice } from '../shell/bank-account';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
@@ -33,16 +33,6 @@ export const OWN_ACCOUNT_ELEMENTS = {
   token: byId('account-token', HTMLInputElement),
   save: byId('account-save', HTMLButtonElement),
 };
-
-/**
- * Whether the typed account number may be saved: a number that differs from the stored one
- * must be typed again the same; an unchanged one needs no second entry, but a second entry
- * typed must match.
- */
-export function accountNumberConfirmed(number: string, again: string, stored: string): boolean {
-  if (again === number) return true;
-  return number === stored && again === '';
-}
 
 /** `edit_register`: the member's own record and receiving bank account, saved through `/register`. */
 export class OwnAccount {
@@ -78,8 +68,7 @@ export class OwnAccount {
   }
 
   async getCountry(): Promise<void> {
-    const reply = await request(this.screen, { path: '/country/allcountry' });
-    const countries = reply.kind === 'data' ? geoCountriesOf(reply.data) : undefined;
+    const countries = await getAllCountries(this.screen);
     if (!countries) return;
     this.fromList = countries.filter((c) => c.value !== '');
     this.renderCountries();

@@ -1,5 +1,5 @@
 import { langField } from '../shell/api';
-import { bankAccountOf, causeIdsOf, geoCountriesOf } from '../shell/bank-account';
+import { bankAccountOf, causeIdsOf, getAllCountries } from '../shell/bank-account';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { isObject, isOne, parseJson, textOf, type JsonObject } from '../shell/replies';
@@ -49,8 +49,7 @@ function langFields(form: BusinessForm): Field[] {
 }
 
 async function getCountry(form: BusinessForm): Promise<void> {
-  const reply = await request(form.screen, { path: '/country/allcountry' });
-  const countries = reply.kind === 'data' ? geoCountriesOf(reply.data) : undefined;
+  const countries = await getAllCountries(form.screen);
   if (!countries) return;
   fills(form).setCountryLists(form, countries);
   form.changed();

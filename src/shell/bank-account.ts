@@ -1,4 +1,6 @@
 import { isObject, parseJson, textOf } from './replies';
+import { request } from './request';
+import type { Screen } from './screen';
 
 /** A receiving bank account as the records answer it (`country` empty = not set). */
 export interface BankAccount {
@@ -67,6 +69,12 @@ export function geoCountriesOf(data: unknown): CountryChoice[] | undefined {
     if (name === '' && id === '') return [];
     return [{ value: textOf(e.country), text: name, geoId: id }];
   });
+}
+
+/** The country list of `/country/allcountry`; undefined when it did not come. */
+export async function getAllCountries(screen: Screen): Promise<CountryChoice[] | undefined> {
+  const reply = await request(screen, { path: '/country/allcountry' });
+  return reply.kind === 'data' ? geoCountriesOf(reply.data) : undefined;
 }
 
 /**
