@@ -1,4 +1,3 @@
-import { startBusinessSelector } from '../shell/business-selector';
 import { byId, defineScreen } from '../shell/define-screen';
 import { addressFills, addressStep, pickerOf } from './address-step';
 import { BusinessForm, type FormParts } from './business-form';
@@ -18,11 +17,7 @@ export function businessFormScreen(name: FormScreenName, parts: FormParts) {
     elements: FORM_ELEMENTS,
     create: (screen, el) => new BusinessForm(screen, FORM_SCREENS[name], el, parts),
     embeddedFormReady: (form) => form.openEmbeddedMode(),
-    ready: (form) => {
-      // R works on the selected business; the selector picks the first owned one when none is.
-      if (FORM_SCREENS[name].businessId === 'selected') startBusinessSelector(form.screen);
-      form.open();
-    },
+    ready: (form) => form.open(),
   });
 }
 

@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
-import { startBusinessSelector } from '../shell/business-selector';
 import { byId, defineScreen, lookupElements, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
 import { renderPart, type View } from '../shell/render';
@@ -52,7 +51,6 @@ class StaffList {
   /** The screen's ready handler: selector, blocking session check, business, list. */
   async start(): Promise<void> {
     const { screen, el } = this;
-    startBusinessSelector(screen);
     this.render();
     if (_isEmpty(screen.store.cookie.get('token'))) return;
     // Offline the check can only fail: the screen goes the failed check's way without the wait.

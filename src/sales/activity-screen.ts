@@ -1,7 +1,6 @@
 import { webAddress } from '../shell/web-address';
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
-import { startBusinessSelector } from '../shell/business-selector';
 import { byId, defineScreen, lookupElements, type ElementRef, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
 import { renderPart, type View } from '../shell/render';
@@ -96,7 +95,6 @@ export class ActivityScreen {
   /** The screen's ready handler. */
   start(): void {
     const { screen, el } = this;
-    startBusinessSelector(screen);
     const stored = screen.store.local.getJson('select_merchant');
     const id = isObject(stored) ? textOf(stored.merchant_id) : '';
     this.merchantId = id === '' ? '0' : id;

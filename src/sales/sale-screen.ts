@@ -1,7 +1,6 @@
 import { html, render } from 'lit-html';
 import { renderPart, type View } from '../shell/render';
 import { sessionFields } from '../shell/api';
-import { startBusinessSelector } from '../shell/business-selector';
 import { byId, defineScreen, lookupElements, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
 import { isObject, isOne, textOf } from '../shell/replies';
@@ -69,7 +68,6 @@ export class SaleScreen {
     const { screen, el } = this;
     // The keyboard facility does nothing but on iOS.
     screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
-    startBusinessSelector(screen);
     const { store } = screen;
 
     if (screen.is_online !== 1) {
