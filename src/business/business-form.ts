@@ -7,7 +7,7 @@ import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
 import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
 import type { Screen } from '../shell/screen';
-import { themeOf } from '../shell/role-styling';
+import { setTheme, themeOf } from '../shell/role-styling';
 import { acceptUserRecord } from '../shell/startup';
 import type { UserRecord } from '../shell/user-record';
 import { openEmbedded, reportHeight, rereadSession, type EmbeddedParams } from './embedded-mode';
@@ -146,8 +146,7 @@ export class BusinessForm implements FormActions {
     if (config.merchantFromSession) state.merchant = isOne(record.is_merchant) || state.merchant === true;
     state.roleKnown = true;
     const theme = config.theme === 'always-2' ? 2 : themeOf(record);
-    this.el.area.classList.remove('theme-1', 'theme-2');
-    this.el.area.classList.add(`theme-${theme}`);
+    setTheme(this.el.area, theme);
     this.render();
   }
 

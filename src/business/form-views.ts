@@ -1,3 +1,4 @@
+import { storedLanguage } from '../shell/language';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
@@ -110,7 +111,7 @@ function selectList(
 function infoStep(f: FormActions): TemplateResult {
   const { state, config } = f;
   const v = state.values;
-  const thai = f.screen.store.cookie.get('langCookie') === 'th';
+  const thai = storedLanguage(f.screen) === 'th';
   const subPrompt = config.name === 'edit_merchant' && thai ? 'เลือกหมวดหมู่ย่อย' : 'Select Sub Category';
   return html`<h2 class="step-box__heading">${t(f, 'Info')}</h2>
     ${textInput(f, 'business_name', 'Business Name')} ${textInput(f, 'business_phone', 'Business Phone', { type: 'tel', inputmode: 'tel' })}

@@ -2,7 +2,7 @@ import { langField } from '../shell/api';
 import { bankAccountOf, causeIdsOf, getAllCountries } from '../shell/bank-account';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
-import { isObject, isOne, parseJson, textOf, type JsonObject } from '../shell/replies';
+import { jsonOrValue, isObject, isOne, textOf, type JsonObject } from '../shell/replies';
 import { request } from '../shell/request';
 import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
 import type { BusinessForm } from './business-form';
@@ -92,13 +92,13 @@ async function getSubCategory(form: BusinessForm, id: string, selected: string):
 
 /** A field that should hold an object: the object, its JSON text, or nothing. */
 function objectOf(value: unknown): JsonObject | undefined {
-  const raw = typeof value === 'string' ? parseJson(value) : value;
+  const raw = jsonOrValue(value);
   return isObject(raw) ? raw : undefined;
 }
 
 /** A list of file names: a list, its JSON text, or nothing (null leaves the tiles). */
 function namesOf(value: unknown): string[] | undefined {
-  const raw = typeof value === 'string' ? parseJson(value) : value;
+  const raw = jsonOrValue(value);
   if (!Array.isArray(raw)) return undefined;
   return raw.map(textOf).filter((name) => name !== '');
 }

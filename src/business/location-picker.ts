@@ -1,3 +1,4 @@
+import { storedLanguage } from '../shell/language';
 import type { PositionOutcome } from '../platform/position';
 import type { GeocodeOutcome, LatLng, MapMarker, MapView } from '../platform/map-service';
 import { sessionFields } from '../shell/api';
@@ -130,7 +131,7 @@ export class LocationPicker {
   }
 
   private isThai(): boolean {
-    return this.screen.store.cookie.get('langCookie') === 'th';
+    return storedLanguage(this.screen) === 'th';
   }
 
   /** The first entry of the province list (texts in Thai are the system's own, not translated). */

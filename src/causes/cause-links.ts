@@ -1,5 +1,5 @@
 import { webAddress } from '../shell/web-address';
-import { isObject, parseJson, textOf } from '../shell/replies';
+import { jsonOrValue, isObject, textOf } from '../shell/replies';
 
 /** The link members of a cause's `links`, in the order their icons stand. */
 export const LINK_KINDS = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube'] as const;
@@ -24,7 +24,7 @@ export function normaliseSocialLink(text: string): string {
  * member that is not a usable address, simply gives no icon: one bad row never stops a list.
  */
 export function causeLinks(links: unknown): CauseLink[] {
-  const record = typeof links === 'string' ? parseJson(links) : links;
+  const record = jsonOrValue(links);
   if (!isObject(record)) return [];
   const out: CauseLink[] = [];
   for (const kind of LINK_KINDS) {

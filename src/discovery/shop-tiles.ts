@@ -1,5 +1,6 @@
+import { storedLanguage } from '../shell/language';
 import { html } from 'lit-html';
-import { parseJson, isObject, textOf, type JsonObject } from '../shell/replies';
+import { jsonOrValue, isObject, textOf, type JsonObject } from '../shell/replies';
 import { showPlaceholderOnError, wholeImageUrl } from '../shell/images';
 import type { Screen } from '../shell/screen';
 
@@ -23,7 +24,7 @@ const THAI: Record<string, string> = {
 
 /** The percents of a `discounts` field: the JSON text of a window list (a list is read too). */
 export function rewardPercents(discounts: unknown): string[] {
-  const list = typeof discounts === 'string' ? parseJson(discounts) : discounts;
+  const list = jsonOrValue(discounts);
   if (!Array.isArray(list)) return [];
   return list.flatMap((w) => {
     const text = isObject(w) ? textOf(w.discount_percent).trim() : '';
@@ -48,7 +49,7 @@ function picture(screen: Screen, address: unknown) {
 /** One tile of the grid, by kind; every text from the server goes in as text. */
 export function shopTile(ctx: TileContext, row: JsonObject) {
   const { screen, kind } = ctx;
-  const thai = screen.store.cookie.get('langCookie') === 'th';
+  const thai = storedLanguage(screen) === 'th';
   const say = (english: string): string => (thai ? (THAI[english] ?? english) : english);
   const view = (id: unknown) => new URLSearchParams([['type', kind], ['id', textOf(id)]]).toString();
 

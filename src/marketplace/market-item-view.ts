@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { showPlaceholderOnError, uploadedImageUrl } from '../shell/images';
-import { isOne, parseJson, textOf, type JsonObject } from '../shell/replies';
+import { jsonOrValue, isOne, textOf, type JsonObject } from '../shell/replies';
 import type { Screen } from '../shell/screen';
 
 /** The province value that stands for the whole country. */
@@ -9,7 +9,7 @@ export const ITEM_PLACEHOLDER = 'img/logo-upload.png';
 
 /** The item's other pictures: the JSON text of a list of file names (a list is read too). */
 export function otherImages(value: unknown): string[] {
-  const list = typeof value === 'string' ? parseJson(value) : value;
+  const list = jsonOrValue(value);
   if (!Array.isArray(list)) return [];
   return list.filter((name): name is string => typeof name === 'string' && name !== '');
 }

@@ -1,3 +1,4 @@
+import { storedLanguage } from '../shell/language';
 import { langField, sessionFields } from '../shell/api';
 import { categoryChoice, renderChoices, type Choice } from '../shell/choices';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
@@ -84,7 +85,7 @@ export class MarketplaceScreen {
   }
 
   private get thai(): boolean {
-    return this.screen.store.cookie.get('langCookie') === 'th';
+    return storedLanguage(this.screen) === 'th';
   }
 
   /** The screen's ready handler. */

@@ -1,3 +1,4 @@
+import { setTheme } from '../shell/role-styling';
 import { webAddress } from '../shell/web-address';
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
@@ -146,12 +147,8 @@ export class ActivityScreen {
     const commissions = role !== 'Member';
     el.agentSection.hidden = !commissions;
     el.distributionSection.hidden = !commissions;
-    const theme = merchantParts ? 'theme-1' : 'theme-2';
     const themed = merchantParts ? [el.show, el.merchantTitle, el.memberTitle] : [el.show, el.memberTitle];
-    for (const part of themed) {
-      part.classList.remove('theme-1', 'theme-2');
-      part.classList.add(theme);
-    }
+    for (const part of themed) setTheme(part, merchantParts ? 1 : 2);
   }
 
   private alert(text: string): void {

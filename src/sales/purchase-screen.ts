@@ -6,7 +6,7 @@ import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject, isOne, resultsOf, textOf } from '../shell/replies';
 import { request } from '../shell/request';
-import { themeOf } from '../shell/role-styling';
+import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
 import { readStoredUser, type UserRecord } from '../shell/user-record';
 import { memberQrText } from './member-qr-code';
@@ -242,10 +242,7 @@ export class PurchaseScreen {
   private styleByRole(record: UserRecord): void {
     const theme = themeOf(record);
     const { el } = this;
-    for (const part of [el.title, el.finish, el.charityButton, el.donateText, el.memberLine]) {
-      part.classList.remove('theme-1', 'theme-2');
-      part.classList.add(`theme-${theme}`);
-    }
+    for (const part of [el.title, el.finish, el.charityButton, el.donateText, el.memberLine]) setTheme(part, theme);
   }
 }
 

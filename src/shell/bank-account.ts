@@ -1,4 +1,4 @@
-import { isObject, parseJson, textOf } from './replies';
+import { jsonOrValue, isObject, textOf } from './replies';
 import { request } from './request';
 import type { Screen } from './screen';
 
@@ -35,7 +35,7 @@ export interface CountryChoice {
  * is the account, the JSON text of either, or nothing (null, absent, an empty list).
  */
 export function bankAccountOf(value: unknown): BankAccount | undefined {
-  const raw = typeof value === 'string' ? parseJson(value) : value;
+  const raw = jsonOrValue(value);
   const record = Array.isArray(raw) ? raw[0] : raw;
   if (!isObject(record)) return undefined;
   const active = Number(textOf(record.active));
@@ -95,7 +95,7 @@ export function mergedCountries(fromMember: readonly CountryChoice[], fromList: 
 
 /** A record's list of Good Cause ids: a list, JSON text of one, or nothing. */
 export function causeIdsOf(value: unknown): string[] {
-  const raw = typeof value === 'string' ? parseJson(value) : value;
+  const raw = jsonOrValue(value);
   if (!Array.isArray(raw)) return [];
   return raw.map((id) => textOf(isObject(id) ? id.charity_id : id)).filter((id) => id !== '');
 }

@@ -1,4 +1,4 @@
-import { isObject, parseJson, textOf, type JsonObject } from './replies';
+import { jsonOrValue, isObject, textOf, type JsonObject } from './replies';
 
 /**
  * One reward time window of a business: HH:MM start and end (a start later than the end runs
@@ -24,7 +24,7 @@ export interface PendingDiscountChange extends JsonObject {
  * records are dropped.
  */
 function windowsOf(value: unknown): DiscountWindow[] | undefined {
-  const raw = typeof value === 'string' ? parseJson(value) : value;
+  const raw = jsonOrValue(value);
   return Array.isArray(raw) ? raw.filter(isObject) : undefined;
 }
 

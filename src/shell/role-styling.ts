@@ -37,6 +37,12 @@ export function themeOf(record: UserRecord): 1 | 2 {
   return memberRole(record) === 'MerchantOwner' ? 1 : 2;
 }
 
+/** Gives a part the role theme, in place of the other one. */
+export function setTheme(el: Element, theme: 1 | 2): void {
+  el.classList.remove('theme-1', 'theme-2');
+  el.classList.add(`theme-${theme}`);
+}
+
 /** The role theme on the parts that exist now (the side menu only when already inserted). */
 export function veltoJs(screen: Screen, record: UserRecord): void {
   const theme = themeOf(record);
@@ -55,8 +61,7 @@ export function veltoJs(screen: Screen, record: UserRecord): void {
   ];
   if (!plainTitle) parts.push('.page-title');
   for (const el of all(screen, parts.join(','))) {
-    el.classList.remove('theme-1', 'theme-2');
-    el.classList.add(`theme-${theme}`);
+    setTheme(el, theme);
   }
   if (plainTitle) all(screen, '#menu_distribute_on').forEach((e) => (e.hidden = true));
 }
