@@ -1,10 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, readMessage, seedSession, test } from './fixtures';
+import { expect, readMessage, seedSession, ready, test } from './fixtures';
 import { accountData } from '../mock-service/routes/accounts';
-
-async function ready(page: Page): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
-}
 
 test('a member edits the account and the bank account, and sees them again on the next opening', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');

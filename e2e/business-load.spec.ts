@@ -1,14 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expect, readMessage, seedSession, test } from './fixtures';
+import { expect, readMessage, seedSession, ready, test } from './fixtures';
 import { businessDetail, businessFormData } from '../mock-service/routes/business';
 import { causesData } from '../mock-service/routes/causes';
 import { seedSeller } from './support/seller';
 
 const MORNING = new Date('2027-01-01T10:30:00');
-
-async function ready(page: Page): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
-}
 
 test('an owner opens R filled from the record, changes the name and a window, updates, and sees both after a reload and on the sale screen', async ({ page, mock }) => {
   await page.clock.install({ time: MORNING });

@@ -1,14 +1,9 @@
-import type { Frame, Page } from '@playwright/test';
-import { expect, readMessage, seedSession, test } from './fixtures';
+import { expect, readMessage, seedSession, ready, test } from './fixtures';
 import { businessFormData } from '../mock-service/routes/business';
 import { seedSeller } from './support/seller';
 
 const BUYER = '1000200030004004';
 const MORNING = new Date('2027-01-01T10:30:00');
-
-async function ready(page: Page | Frame): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
-}
 
 test('New Merchant from a member\'s side menu: the first step saved, the new business answered', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');

@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startMockServer, type RunningMock } from '../mock-service/server';
 import type { AnswerMode, JournalEntry } from '../mock-service/state';
@@ -29,6 +29,11 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** A value of the app's local storage, read on the open page. */
 export function local(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+/** Waits until the screen in the page or frame has run its start-up. */
+export async function ready(page: Page | Frame): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
 }
 
 /** The text of the modal message box, once it shows; then it is dismissed. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedSession, test } from './fixtures';
+import { expect, seedSession, ready, test } from './fixtures';
 import { seedSeller } from './support/seller';
 import { businessDetail } from '../mock-service/routes/business';
 
@@ -9,10 +9,6 @@ const DEVICE = { latitude: 12.9236, longitude: 100.8825 };
 const PNG = readFileSync(join(import.meta.dirname, '..', 'public/img/logo-upload.png'));
 
 test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
-
-async function ready(page: Page): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
-}
 
 async function position(page: Page): Promise<[string, string]> {
   const box = page.locator('[data-box=address]');
