@@ -4,7 +4,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-const FEATURES = ['accounts', 'sales', 'causes', 'business', 'marketplace', 'discovery', 'langpack'];
+const SRC = join(import.meta.dirname, 'src');
+/** The layers under the features, lowest first; every other folder of src/ but app/ is a feature. */
+const BASE = ['platform', 'shell', 'common'];
+const FEATURES = readdirSync(SRC, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && ![...BASE, 'app'].includes(entry.name))
+  .map((entry) => entry.name);
 
 /** Which feature folders may import which: only where one screen hosts another's part. */
 const HOSTS = {
@@ -15,15 +20,14 @@ const HOSTS = {
 
 /** The modules the screen documents load: the app's entries, the only code that may use `app/`. */
 function screenEntries() {
-  const src = join(import.meta.dirname, 'src');
   const entries = [];
-  for (const folder of readdirSync(src, { withFileTypes: true })) {
+  for (const folder of readdirSync(SRC, { withFileTypes: true })) {
     if (!folder.isDirectory()) continue;
-    for (const file of readdirSync(join(src, folder.name))) {
+    for (const file of readdirSync(join(SRC, folder.name))) {
       if (!file.endsWith('.html')) continue;
-      const html = readFileSync(join(src, folder.name, file), 'utf8');
+      const html = readFileSync(join(SRC, folder.name, file), 'utf8');
       for (const m of html.matchAll(/<script type="module" src="\.\/([\w.-]+\.ts)"/g)) {
-        entries.push(relative(import.meta.dirname, join(src, folder.name, m[1])));
+        entries.push(relative(import.meta.dirname, join(SRC, folder.name, m[1])));
       }
     }
   }
@@ -57,9 +61,10 @@ export default tseslint.config(
       ],
     },
   },
-  // The layers: platform below shell below the feature folders; app above them all.
-  layer(['src/platform/**/*.ts'], [folderPattern(['shell', 'app', ...FEATURES], 'The platform layer imports nothing of the app.')]),
-  layer(['src/shell/**/*.ts'], [folderPattern(['app', ...FEATURES], 'The shell imports no feature: features hand their work to the start-up.'), noApp], entries),
+  // The layers: platform below shell below common below the feature folders; app above them all.
+  layer(['src/platform/**/*.ts'], [folderPattern(['shell', 'common', 'app', ...FEATURES], 'The platform layer imports nothing of the app.')]),
+  layer(['src/shell/**/*.ts'], [folderPattern(['common', 'app', ...FEATURES], 'The shell imports no feature and nothing shared above it: features hand their work to the start-up.'), noApp], entries),
+  layer(['src/common/**/*.ts'], [folderPattern(['app', ...FEATURES], 'The shared layer imports no feature: what two features share lives here.'), noApp], entries),
   ...FEATURES.map((feature) =>
     layer(
       [`src/${feature}/**/*.ts`],

@@ -1,8 +1,13 @@
+import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ESLint } from 'eslint';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
+// A feature folder made just now, before the lint reads the tree: the rules must hold it too.
+const fresh = `zz-fresh-${process.pid}`;
+mkdirSync(resolve(root, 'src', fresh), { recursive: true });
+afterAll(() => rmSync(resolve(root, 'src', fresh), { recursive: true, force: true }));
 const eslint = new ESLint({ cwd: root });
 
 /** The import rule's verdict on one line of code in a file at this place of the tree. */
@@ -28,6 +33,17 @@ describe('the layers the lint keeps', () => {
     ['src/sales/sale-screen.ts', '../app/boot', false],
     ['src/sales/sale.ts', '../app/boot', true],
     ['src/accounts/index.ts', '../sales/offline-queue', false],
+    ['src/common/choice-chain.ts', '../platform/latest', true],
+    ['src/common/choice-chain.ts', '../shell/request', true],
+    ['src/common/x.ts', '../sales/money', false],
+    ['src/shell/x.ts', '../common/choice-chain', false],
+    ['src/platform/x.ts', '../common/choice-chain', false],
+    ['src/sales/x.ts', '../common/choice-chain', true],
+    [`src/${fresh}/x.ts`, '../sales/money', false],
+    [`src/${fresh}/x.ts`, '../common/choice-chain', true],
+    ['src/sales/x.ts', `../${fresh}/x`, false],
+    ['src/shell/x.ts', `../${fresh}/x`, false],
+    ['src/platform/x.ts', `../${fresh}/x`, false],
     ['mock-service/routes/sales.ts', '../../src/sales/money', false],
     ['mock-service/routes/sales.ts', '../money', true],
   ])('%s importing %s: %s', async (file, specifier, allowed) => {

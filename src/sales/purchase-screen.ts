@@ -10,7 +10,7 @@ import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
 import { readStoredUser, type UserRecord } from '../shell/user-record';
 import { memberQrText } from './member-qr-code';
-import { drawQrCode } from './qr-image';
+import { drawQrCode } from '../common/qr-image';
 
 export const PURCHASE_ELEMENTS = {
   title: byId('purchase-title'),
