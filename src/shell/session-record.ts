@@ -1,0 +1,30 @@
+import { BLOCKING_TIMEOUT_MS, sessionFields } from './api';
+import type { Field } from './form-encoding';
+import { request, type Reply, type ReplyShape } from './request';
+import type { Screen } from './screen';
+
+/** How long the session record may take: as long as a blocking check, so no screen waits on it for good. */
+export const SESSION_RECORD_TIMEOUT_MS = BLOCKING_TIMEOUT_MS;
+
+export interface SessionRecordOptions {
+  /** Freeze the screen until the answer (the staff list's check). */
+  readonly blocking?: boolean;
+  /** The session to ask with, when not the cookies' (the embedded form's address). */
+  readonly fields?: readonly Field[];
+  readonly shape?: ReplyShape;
+  /** After a failure, ask `/online` to tell `offline` from `failed`. */
+  readonly probe?: boolean;
+}
+
+/** The one request of the session's member record, POST `/member/token`, always bounded. */
+export function requestSessionRecord(screen: Screen, options: SessionRecordOptions = {}): Promise<Reply> {
+  return request(screen, {
+    path: '/member/token',
+    method: 'POST',
+    fields: options.fields ?? sessionFields(screen),
+    timeoutMs: SESSION_RECORD_TIMEOUT_MS,
+    blocking: options.blocking,
+    shape: options.shape,
+    probe: options.probe,
+  });
+}
