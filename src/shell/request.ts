@@ -28,6 +28,13 @@ export interface RequestOptions extends CallOptions {
   readonly probe?: boolean;
   /** Freeze the screen until the call ends, within the blocking time-out. */
   readonly blocking?: boolean;
+  /**
+   * The call creates something the server could record twice (a sale, a new business, a
+   * sign-up, a new item): it keeps no time-out, and a long wait is said on screen instead.
+   */
+  readonly creates?: boolean;
+  /** Background work (the probe, the refresh, the queue upload): a call that runs out says nothing. */
+  readonly quiet?: boolean;
 }
 
 /** Reads a JSON answer by its shape. */
