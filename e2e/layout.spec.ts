@@ -39,7 +39,7 @@ test('opened from below the site root, the screens find their own pictures', asy
   await expect.poll(() => eye.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
   await seedSession(page, mock, 'member');
-  await page.goto(`${SUB_PATH_MOUNT}shell/dashboard.html?type=category`);
+  await page.goto(`${SUB_PATH_MOUNT}accounts/dashboard.html?type=category`);
   const fallback = page.locator('.category-tile img[src$="image_default-02.png"]').first();
   await expect(fallback).toHaveAttribute('src', new RegExp(`${SUB_PATH_MOUNT}img/new/image_default-02\\.png$`));
   await expect.poll(() => fallback.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

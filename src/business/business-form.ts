@@ -5,7 +5,7 @@ import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
-import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
+import { pendingChangesOf, windowListOf } from '../common/reward-windows';
 import type { Screen } from '../shell/screen';
 import { setTheme, themeOf } from '../shell/role-styling';
 import { acceptUserRecord } from '../shell/startup';

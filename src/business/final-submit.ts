@@ -1,4 +1,4 @@
-import { accountNumberConfirmed } from '../shell/bank-account';
+import { accountNumberConfirmed } from '../common/bank-account';
 import type { Field } from '../shell/form-encoding';
 import { isObject, isOne, messageText, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';

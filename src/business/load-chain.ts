@@ -1,10 +1,10 @@
 import { langField } from '../shell/api';
-import { bankAccountOf, causeIdsOf, getAllCountries } from '../shell/bank-account';
+import { bankAccountOf, causeIdsOf, getAllCountries } from '../common/bank-account';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { jsonOrValue, isObject, isOne, textOf, type JsonObject } from '../shell/replies';
 import { request } from '../shell/request';
-import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
+import { pendingChangesOf, windowListOf } from '../common/reward-windows';
 import type { BusinessForm } from './business-form';
 import { STATE_FILLS, type ChainFills } from './form-fills';
 import type { ListEntry } from './form-state';

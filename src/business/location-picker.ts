@@ -3,7 +3,7 @@ import type { PositionOutcome } from '../platform/position';
 import type { GeocodeOutcome, LatLng, MapMarker, MapView } from '../platform/map-service';
 import { sessionFields } from '../shell/api';
 import { group } from '../shell/form-encoding';
-import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../shell/geo-lists';
+import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../common/geo-lists';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import type { FormScreenConfig } from './form-screens';

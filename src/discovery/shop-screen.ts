@@ -1,9 +1,9 @@
 import { html } from 'lit-html';
 import { langField, sessionFields, tokenField } from '../shell/api';
 import type { Field } from '../shell/form-encoding';
-import { categoryChoice, renderChoices, type Choice } from '../shell/choices';
+import { categoryChoice, renderChoices, type Choice } from '../common/choices';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { getDistricts, getProvinces, getShopCountries, readCountry, readGeoEntries, readPlace, type GeoList, type GeoPlace, type ShopCountry } from '../shell/geo-lists';
+import { getDistricts, getProvinces, getShopCountries, readCountry, readGeoEntries, readPlace, type GeoList, type GeoPlace, type ShopCountry } from '../common/geo-lists';
 import { documentScroll, PageBlocks, PagedList, type PageMode, type PageOutcome } from '../shell/paged-list';
 import { isObject, resultsOf, textOf, type JsonObject } from '../shell/replies';
 import { request } from '../shell/request';

@@ -1,7 +1,7 @@
 import { storedLanguage } from '../shell/language';
 import { html } from 'lit-html';
 import { jsonOrValue, isObject, textOf, type JsonObject } from '../shell/replies';
-import { showPlaceholderOnError, wholeImageUrl } from '../shell/images';
+import { showPlaceholderOnError, wholeImageUrl } from '../common/images';
 import type { Screen } from '../shell/screen';
 
 /** The app's picture for a tile whose own is missing or does not load. */

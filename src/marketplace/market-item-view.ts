@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { showPlaceholderOnError, uploadedImageUrl } from '../shell/images';
+import { showPlaceholderOnError, uploadedImageUrl } from '../common/images';
 import { jsonOrValue, isOne, textOf, type JsonObject } from '../shell/replies';
 import type { Screen } from '../shell/screen';
 

@@ -1,8 +1,8 @@
 import { storedLanguage } from '../shell/language';
 import { langField, sessionFields } from '../shell/api';
-import { categoryChoice, renderChoices, type Choice } from '../shell/choices';
+import { categoryChoice, renderChoices, type Choice } from '../common/choices';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { getDistricts, getProvinces, THAILAND_GEO_ID } from '../shell/geo-lists';
+import { getDistricts, getProvinces, THAILAND_GEO_ID } from '../common/geo-lists';
 import { documentScroll, PageBlocks, PagedList, type PageOutcome } from '../shell/paged-list';
 import { isObject, resultsOf, statusOk, textOf, type JsonObject } from '../shell/replies';
 import { renderPart } from '../shell/render';

@@ -1,5 +1,5 @@
 import { setTheme } from '../shell/role-styling';
-import { webAddress } from '../shell/web-address';
+import { webAddress } from '../common/web-address';
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
 import { byId, defineScreen, lookupElements, type ElementRef, type Elements } from '../shell/define-screen';

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
-import { renderPart } from './render';
-import { textOf, type JsonObject } from './replies';
-import type { Screen } from './screen';
+import { renderPart } from '../shell/render';
+import { textOf, type JsonObject } from '../shell/replies';
+import type { Screen } from '../shell/screen';
 
 /** One entry of a select filled in code; its text is read at each render, so it follows the language. */
 export interface Choice {

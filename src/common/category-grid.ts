@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
-import { langField } from './api';
-import { isObject, resultsOf, textOf } from './replies';
-import { request } from './request';
-import type { Screen } from './screen';
-import { markActiveEntry } from './bottom-bar';
+import { langField } from '../shell/api';
+import { isObject, resultsOf, textOf } from '../shell/replies';
+import { request } from '../shell/request';
+import type { Screen } from '../shell/screen';
+import { markActiveEntry } from '../shell/bottom-bar';
 
 /** The dashboard's picture for a category that has none, below the app's root. */
 export const DEFAULT_CATEGORY_PICTURE = 'img/new/image_default-02.png';

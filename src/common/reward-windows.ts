@@ -1,4 +1,4 @@
-import { jsonOrValue, isObject, textOf, type JsonObject } from './replies';
+import { jsonOrValue, isObject, textOf, type JsonObject } from '../shell/replies';
 
 /**
  * One reward time window of a business: HH:MM start and end (a start later than the end runs
