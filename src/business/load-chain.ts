@@ -1,10 +1,10 @@
-import { langField } from '../shell/api';
 import { bankAccountOf, causeIdsOf, getAllCountries } from '../common/bank-account';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { jsonOrValue, isObject, isOne, textOf, type JsonObject } from '../shell/replies';
 import { request } from '../shell/request';
 import { pendingChangesOf, windowListOf } from '../common/reward-windows';
+import { getCategories, getSubCategories, type CategoryList, type CategoryListOptions } from '../common/category-lists';
 import type { BusinessForm } from './business-form';
 import { STATE_FILLS, type ChainFills } from './form-fills';
 import type { ListEntry } from './form-state';
@@ -34,18 +34,14 @@ function fills(form: BusinessForm): ChainFills {
   return { ...STATE_FILLS, ...form.parts.fills };
 }
 
-/** The entries of a category list answer: value `category_id`, text `category_name`. */
-function categoryEntries(data: unknown): ListEntry[] | undefined {
-  if (!isObject(data) || !Array.isArray(data.results)) return undefined;
-  return data.results.flatMap((e) => {
-    if (!isObject(e)) return [];
-    const value = textOf(e.category_id);
-    return value === '' ? [] : [{ value, text: textOf(e.category_name) }];
-  });
+/** The entries of a category list: value `category_id`, text `category_name`. */
+function categoryEntries(list: CategoryList): ListEntry[] | undefined {
+  if (list.kind !== 'list') return undefined;
+  return list.entries.flatMap((e) => (e.id === '' ? [] : [{ value: e.id, text: e.name }]));
 }
 
-function langFields(form: BusinessForm): Field[] {
-  return form.config.chain.categoryLang ? [langField(form.screen)] : [];
+function langOption(form: BusinessForm): CategoryListOptions {
+  return { lang: form.config.chain.categoryLang };
 }
 
 async function getCountry(form: BusinessForm): Promise<void> {
@@ -57,8 +53,7 @@ async function getCountry(form: BusinessForm): Promise<void> {
 }
 
 async function getCategory(form: BusinessForm): Promise<void> {
-  const reply = await request(form.screen, { path: '/category/allmerchant', fields: langFields(form) });
-  const entries = reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
+  const entries = categoryEntries(await getCategories(form.screen, 'merchant', langOption(form)));
   if (!entries) return;
   form.state.lists.categories = entries;
   form.changed();
@@ -73,10 +68,10 @@ async function getSubCategory(form: BusinessForm, id: string, selected: string):
   const { state } = form;
   const seq = (subRequests.get(form) ?? 0) + 1;
   subRequests.set(form, seq);
-  const reply = await request(form.screen, { path: '/category/submerchant', fields: [['parent_id', id], ...langFields(form)] });
+  const list = await getSubCategories(form.screen, 'merchant', id, langOption(form));
   // Only the latest request's answer fills the list.
   if (subRequests.get(form) !== seq) return;
-  const entries = reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
+  const entries = categoryEntries(list);
   if (!entries) {
     if (form.config.chain.subFailure === 'empty') {
       state.lists.subcategories = [];

@@ -54,3 +54,15 @@ export function windowTexts(window: DiscountWindow): { start_time: string; end_t
     discount_name: textOf(window.discount_name),
   };
 }
+
+/**
+ * What a member gets of each window's commission, as the shop tiles show it: half the percent,
+ * written in its shortest form (15 gives 7.5). Windows without a readable percent are left out.
+ */
+export function memberRewardPercents(discounts: unknown): string[] {
+  return (windowsOf(discounts) ?? []).flatMap((window) => {
+    const text = textOf(window.discount_percent).trim();
+    const percent = text === '' ? NaN : Number(text);
+    return Number.isFinite(percent) ? [String(percent / 2)] : [];
+  });
+}

@@ -1,6 +1,7 @@
 import { storedLanguage } from '../shell/language';
 import { html } from 'lit-html';
-import { jsonOrValue, isObject, textOf, type JsonObject } from '../shell/replies';
+import { textOf, type JsonObject } from '../shell/replies';
+import { memberRewardPercents } from '../common/reward-windows';
 import { showPlaceholderOnError, wholeImageUrl } from '../common/images';
 import type { Screen } from '../shell/screen';
 
@@ -21,18 +22,6 @@ const THAI: Record<string, string> = {
   Edit: 'แก้ไข',
   Delete: 'ลบ',
 };
-
-/** The percents of a `discounts` field: the JSON text of a window list (a list is read too). */
-export function rewardPercents(discounts: unknown): string[] {
-  const list = jsonOrValue(discounts);
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((w) => {
-    const text = isObject(w) ? textOf(w.discount_percent).trim() : '';
-    const percent = text === '' ? NaN : Number(text);
-    // Members get half the commission; written in its shortest form (15 gives 7.5).
-    return Number.isFinite(percent) ? [String(percent / 2)] : [];
-  });
-}
 
 export interface TileContext {
   readonly screen: Screen;
@@ -60,7 +49,7 @@ export function shopTile(ctx: TileContext, row: JsonObject) {
   }
   if (kind === 'local') {
     return html`<a class="shop-tile" href="#" data-screen="shop_view" data-params=${view(row.merchant_id)}
-      >${picture(screen, row.logo)}<span class="shop-tile__name">${textOf(row.business_name)}</span>${rewardPercents(row.discounts).map(
+      >${picture(screen, row.logo)}<span class="shop-tile__name">${textOf(row.business_name)}</span>${memberRewardPercents(row.discounts).map(
         (p) => html`<span class="shop-tile__line">${say('Member Reward')} ${p}%</span>`,
       )}</a
     >`;
