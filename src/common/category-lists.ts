@@ -8,6 +8,8 @@ import type { Screen } from '../shell/screen';
 export interface CategoryEntry {
   readonly id: string;
   readonly name: string;
+  /** The category's picture address, as given ('' for none). */
+  readonly image: string;
   readonly subcategories: readonly CategoryEntry[];
 }
 
@@ -29,7 +31,7 @@ export interface CategoryListOptions {
 
 function readEntry(e: Record<string, unknown>): CategoryEntry {
   const subs = Array.isArray(e.subcategories) ? e.subcategories.filter(isObject).map(readEntry) : [];
-  return { id: textOf(e.category_id), name: textOf(e.category_name), subcategories: subs };
+  return { id: textOf(e.category_id), name: textOf(e.category_name), image: textOf(e.image), subcategories: subs };
 }
 
 /** `results` of a good answer; an answer without a `results` list is no list. */
@@ -57,20 +59,20 @@ export function getSubCategories(screen: Screen, family: CategoryFamily, parentI
   return categoryList(screen, sub, [[parentField, parentId], ...langFields(screen, options)]);
 }
 
-/** What the shop lists ask their categories for: their kind, language, country and preset category. */
+/** The categories of a shop kind (the dashboard's grid, the shop lists' choice). */
 export interface ShopCategoryQuery {
+  /** How many; -1 for all. */
+  readonly limit: number;
   readonly lang: string;
   readonly type: string;
-  readonly categoryId: string;
+  /** The shop list's preset category; the grid sends none. */
+  readonly categoryId?: string;
   readonly country: string;
 }
 
-/** The shop lists' categories (all of them, `limit` -1), for a kind and a country. */
 export function getShopCategories(screen: Screen, query: ShopCategoryQuery): Promise<CategoryList> {
-  return categoryList(
-    screen,
-    '/category/allmerchant-new',
-    [['limit', -1], ['lang', query.lang], ['type', query.type], ['category_id', query.categoryId], ['country', query.country]],
-    { shape: 'none' },
-  );
+  const fields: Field[] = [['limit', query.limit], ['lang', query.lang], ['type', query.type]];
+  if (query.categoryId !== undefined) fields.push(['category_id', query.categoryId]);
+  fields.push(['country', query.country]);
+  return categoryList(screen, '/category/allmerchant-new', fields, { shape: 'none' });
 }

@@ -28,7 +28,7 @@ describe('category lists', () => {
   });
 
   it.each([
-    ['entries with their sub-categories', { results: [{ category_id: 3, category_name: 'Food', subcategories: [{ category_id: '31', category_name: 'Thai' }, 'x'] }, 'x'] }, { kind: 'list', entries: [{ id: '3', name: 'Food', subcategories: [{ id: '31', name: 'Thai', subcategories: [] }] }] }],
+    ['entries with their sub-categories', { results: [{ category_id: 3, category_name: 'Food', subcategories: [{ category_id: '31', category_name: 'Thai' }, 'x'] }, 'x'] }, { kind: 'list', entries: [{ id: '3', name: 'Food', image: '', subcategories: [{ id: '31', name: 'Thai', image: '', subcategories: [] }] }] }],
     ['an answer without results is no list', { error: '' }, { kind: 'failed', reason: 'no results' }],
     ['a refusal is no list', { error: 'closed' }, { kind: 'failed', reason: 'refused' }],
   ])('%s', async (_case, json, read) => {
@@ -36,10 +36,14 @@ describe('category lists', () => {
     expect(await getCategories(screen, 'merchant', { lang: false })).toEqual(read);
   });
 
-  it('the shop lists ask all categories of their kind and country', async () => {
+  it('the shop categories carry the preset category only when there is one', async () => {
     const { screen, p } = screenWith('/category/allmerchant-new', { json: { results: [] } });
-    await getShopCategories(screen, { lang: 'en', type: 'local', categoryId: '5', country: 'TH' });
-    expect(p.http.sent('/category/allmerchant-new').map(fieldsOf)).toEqual([[['limit', '-1'], ['lang', 'en'], ['type', 'local'], ['category_id', '5'], ['country', 'TH']]]);
+    await getShopCategories(screen, { limit: -1, lang: 'en', type: 'local', categoryId: '5', country: 'TH' });
+    await getShopCategories(screen, { limit: 9, lang: 'th', type: 'online', country: '' });
+    expect(p.http.sent('/category/allmerchant-new').map(fieldsOf)).toEqual([
+      [['limit', '-1'], ['lang', 'en'], ['type', 'local'], ['category_id', '5'], ['country', 'TH']],
+      [['limit', '9'], ['lang', 'th'], ['type', 'online'], ['country', '']],
+    ]);
   });
 });
 

@@ -278,7 +278,7 @@ export class ShopScreen {
   async getCategoryNew2(): Promise<void> {
     const current = this.categoryFill.next();
     const { screen } = this;
-    const got = await getShopCategories(screen, { lang: this.listLang, type: this.kind, categoryId: this.categoryParam, country: this.el.country.value });
+    const got = await getShopCategories(screen, { limit: -1, lang: this.listLang, type: this.kind, categoryId: this.categoryParam, country: this.el.country.value });
     if (!current()) return;
     const categories = got.kind === 'list' ? got.entries : [];
     if (got.kind !== 'list') screen.log('category list failed', got.reason);

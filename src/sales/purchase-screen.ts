@@ -1,3 +1,4 @@
+import { latest } from '../platform/latest';
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { sessionFields } from '../shell/api';
@@ -65,7 +66,8 @@ export class PurchaseScreen {
   private active = '';
   /** The text of the code on screen, for tests and the drawing that is under way. */
   qrText: string | undefined;
-  private drawSeq = 0;
+  /** Only the latest drawing replaces the code on screen. */
+  private readonly drawing = latest();
   private finishing = false;
 
   constructor(
@@ -154,7 +156,7 @@ export class PurchaseScreen {
   }
 
   private draw(text: string): void {
-    const seq = ++this.drawSeq;
+    const current = this.drawing.next();
     this.qrText = text;
     const canvas = this.screen.doc.createElement('canvas');
     canvas.className = 'purchase__canvas';
@@ -162,8 +164,7 @@ export class PurchaseScreen {
     canvas.setAttribute('aria-label', this.screen.i18n.t('Member No.') + ' ' + this.memberNo);
     void drawQrCode(canvas, text, CODE_SIDE_PX).then(
       () => this.screen.ui.deliver(() => {
-        // Only the latest drawing replaces the code on screen.
-        if (seq === this.drawSeq) this.el.qrCode.replaceChildren(canvas);
+        if (current()) this.el.qrCode.replaceChildren(canvas);
       }),
       (error: unknown) => this.screen.log('the code could not be drawn', error),
     );
