@@ -1,3 +1,4 @@
+import { requestSessionRecord } from '../shell/session-record';
 import { latest } from '../platform/latest';
 import { setTheme } from '../shell/role-styling';
 import { webAddress } from '../common/web-address';
@@ -106,7 +107,7 @@ export class ActivityScreen {
     el.startDate.value = today;
     el.endDate.value = today;
     if (!_isEmpty(screen.store.cookie.get('token'))) {
-      void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+      void requestSessionRecord(screen).then((reply) => {
         const record = recordOf(reply);
         if (record) this.styleByRole(record);
       });

@@ -1,3 +1,4 @@
+import { requestSessionRecord } from '../shell/session-record';
 import { latest } from '../platform/latest';
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
@@ -105,7 +106,7 @@ export class PurchaseScreen {
     const donate = await request(screen, { path: '/member/getdonate', method: 'POST', fields: sessionFields(screen), shape: 'none' });
     if (donate.kind !== 'data') return;
     this.setPercent(0);
-    const user = await request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) });
+    const user = await requestSessionRecord(screen);
     if (user.kind !== 'data' || !isObject(user.data)) return;
     this.styleByRole(user.data as UserRecord);
     const memberNo = textOf(user.data.member_no);

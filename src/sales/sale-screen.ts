@@ -1,3 +1,4 @@
+import { requestSessionRecord } from '../shell/session-record';
 import { html, render } from 'lit-html';
 import { renderPart, type View } from '../shell/render';
 import { sessionFields } from '../shell/api';
@@ -81,7 +82,7 @@ export class SaleScreen {
     }
 
     if (!_isEmpty(store.cookie.get('token'))) {
-      void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+      void requestSessionRecord(screen).then((reply) => {
         const record = recordOf(reply);
         if (record) this.styleSale(record);
       });

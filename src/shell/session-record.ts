@@ -14,6 +14,8 @@ export interface SessionRecordOptions {
   readonly shape?: ReplyShape;
   /** After a failure, ask `/online` to tell `offline` from `failed`. */
   readonly probe?: boolean;
+  /** Background work (the start-up's refresh): an answer that never comes says nothing. */
+  readonly quiet?: boolean;
 }
 
 /** The one request of the session's member record, POST `/member/token`, always bounded. */
@@ -26,5 +28,6 @@ export function requestSessionRecord(screen: Screen, options: SessionRecordOptio
     blocking: options.blocking,
     shape: options.shape,
     probe: options.probe,
+    quiet: options.quiet,
   });
 }
