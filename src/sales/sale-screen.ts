@@ -1,5 +1,5 @@
 import { requestSessionRecord } from '../shell/session-record';
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { renderPart, type View } from '../shell/render';
 import { sessionFields } from '../shell/api';
 import { byId, defineScreen, lookupElements, type Elements } from '../shell/define-screen';
@@ -143,10 +143,7 @@ export class SaleScreen {
     this.windows = list;
     const match = matchWindows(list, this.now());
     if (match.percent !== undefined) this.form.discount_percent = match.percent;
-    render(
-      match.rows.map((row) => html`<tr><td>${row.time}</td><td>${row.percent}</td></tr>`),
-      el.commissionRows,
-    );
+    renderPart(this.screen, el.commissionRows, () => match.rows.map((row) => html`<tr><td>${row.time}</td><td>${row.percent}</td></tr>`));
     this.showWindowOutcome(match.covered);
   }
 
