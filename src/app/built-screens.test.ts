@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { readScreenDocument } from '../../scripts/html-includes';
@@ -40,8 +40,11 @@ describe.each(built)('the built screen %s', (name) => {
   });
 });
 
-it("the frame's action names are read from its table", () => {
-  expect(FRAME_ACTION_NAMES).toEqual(expect.arrayContaining(['open-side-menu', 'open-change-lang', 'go-back', 'logout', 'deselect-charities']));
+it("every action the frame's markup names is one the frame serves", () => {
+  const frameDir = resolve(srcRoot, 'shell/frame');
+  const named = readdirSync(frameDir).flatMap((file) => [...readFileSync(resolve(frameDir, file), 'utf8').matchAll(/data-action="([\w-]+)"/g)].map((m) => m[1]));
+  expect(named.length).toBeGreaterThan(0);
+  expect(named.filter((name) => !FRAME_ACTION_NAMES.includes(name ?? ''))).toEqual([]);
 });
 
 it('a document without an element its code needs is caught', () => {
