@@ -114,7 +114,7 @@ function addressView(form: BusinessForm): TemplateResult {
     <input type="hidden" name="latitude" .value=${live(v.latitude)} />
     <input type="hidden" name="longitude" .value=${live(v.longitude)} />
     <button type="button" class="location-button button-secondary themed" @click=${() => picker.buttonPressed()}>${t(picker.buttonLabel())}</button>
-    <div class="location-map" data-pin=${picker.pin} ${ref((el) => picker.attach(el instanceof HTMLElement ? el : undefined))}></div>`;
+    <div class="location-map" data-pin=${picker.pin} ${ref(picker.mapRef)}></div>`;
 }
 
 export const addressStep: StepPart = {

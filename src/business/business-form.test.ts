@@ -3,7 +3,7 @@ import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { SAVE_FAILED_MESSAGE, TERMS_MESSAGE } from './business-form';
-import { addressStep } from './address-step';
+import { addressStep, pickerOf } from './address-step';
 import { businessFormScreen } from './business-form-screen';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 import { pictureStep } from './picture-step';
@@ -310,3 +310,38 @@ describe('the reward rows on the page', () => {
     expect(saves(f)).toHaveLength(0);
   });
 });
+
+describe('the map of the address step lives as long as its element', () => {
+  const PROVINCES = { results: [{ id: 1153669, name: 'Chiang Mai', lat: '18.7883', long: '98.9853' }] };
+
+  it.each<[string, 'found' | 'none', boolean, (f: Opened) => Promise<void> | void]>([
+    ['a letter typed in Building Name', 'none', true, (f) => f.type('address', 'Building Name', 'S')],
+    ['a province chosen, geocoding found', 'found', true, (f) => choose(f, 'province', 'Chiang Mai')],
+    ['a province chosen, geocoding not found', 'none', true, (f) => choose(f, 'province', 'Chiang Mai')],
+    ['the step drawn again while the map code loads', 'none', false, (f) => void f.form.btnAction('address')],
+  ])('after %s: the same map, exactly one pin', async (_case, geocoding, loaded, act) => {
+    const f = await opened('register_merchant', { selected: '101' });
+    f.p.http.on('/country/getprovince', { json: PROVINCES }).on('/country/getdistrict', { json: { results: [] } });
+    f.p.maps.answer = () => (geocoding === 'found' ? { kind: 'found', places: [{ name: '', at: { lat: 18.8, lng: 99 } }] } : { kind: 'none' });
+    f.form.state.values.latitude = '13.7';
+    f.form.state.values.longitude = '100.5';
+    await pickerOf(f.form).getProvince();
+    f.form.btnAction('address');
+    if (loaded) await settle();
+    await act(f);
+    await settle();
+    await settle();
+    expect(f.p.maps.maps).toHaveLength(1);
+    const map = f.p.maps.map!;
+    expect(map.removed).toBe(false);
+    expect(map.element.isConnected).toBe(true);
+    expect(map.live().map((m) => m.options.title)).toEqual(['My Shop']);
+  });
+});
+
+async function choose(f: Opened, name: string, value: string): Promise<void> {
+  await settle();
+  const select = f.box('address')!.querySelector<HTMLSelectElement>(`select[name=${name}]`)!;
+  select.value = value;
+  select.dispatchEvent(new Event('change'));
+}

@@ -340,8 +340,16 @@ export class LocationPicker {
 
   // --- the map -----------------------------------------------------------------------------
 
-  /** The element the map fills; the step's view hands it over each time it is drawn. */
-  attach(element: HTMLElement | undefined): void {
+  /**
+   * The element the map fills, for the view's `ref`: one callback for the picker's life, so a
+   * render of the step never hands it over again. The map lives as long as its element; only
+   * another element replaces it.
+   */
+  readonly mapRef = (element: Element | undefined): void => {
+    if (element instanceof HTMLElement) this.attach(element);
+  };
+
+  attach(element: HTMLElement): void {
     if (element === this.mapElement) return;
     this.mapElement = element;
     this.map?.remove();
