@@ -243,3 +243,84 @@ test('R for an account without business: the browser\'s position is where the bu
   await expect.poll(() => position(page)).toEqual([String(DEVICE.latitude), String(DEVICE.longitude)]);
   await expect(box.locator('.location-map img.leaflet-marker-icon[title="My Shop"]')).toHaveCount(1);
 });
+
+/** The map as the user sees it: tiles drawn and exactly one pin on them. */
+async function mapShown(box: Locator): Promise<void> {
+  const map = box.locator('.location-map');
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  const pins = map.locator('img.leaflet-marker-icon[title="My Shop"]');
+  await expect(pins).toHaveCount(1);
+  await expect(pins).toBeVisible();
+}
+
+async function shownCountry(box: Locator): Promise<string> {
+  return box.locator('select[name=country]').evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text ?? '');
+}
+
+test('register_merchant address step: the map keeps its tiles and one pin through typing, choices, a drag; the chosen country is the one shown, saved and reopened', async ({ page, mock }) => {
+  await seedSeller(page, mock, 'owner', 101);
+  await page.goto('/business/register_merchant.html');
+  await ready(page);
+  await page.locator('.step-tab[data-step=address]').click();
+  const box = page.locator('[data-box=address]');
+  await expect(box.locator('select[name=province]')).toHaveValue('Bangkok');
+  await mapShown(box);
+
+  await box.getByPlaceholder('Building Name').pressSequentially('X');
+  await mapShown(box);
+
+  // Geocoding finds the place.
+  await box.locator('select[name=province]').selectOption('Chiang Mai');
+  await expect.poll(() => position(page)).toEqual(['18.7883', '98.9853']);
+  await mapShown(box);
+  await box.locator('select[name=district]').selectOption('San Sai');
+  await expect.poll(() => position(page)).toEqual(['18.8449', '99.0434']);
+  await mapShown(box);
+
+  // Geocoding finds nothing: the position stays, so does the map.
+  await page.route('**/map/search?*', (route) => route.fulfill({ json: [] }));
+  await box.locator('select[name=province]').selectOption('Bangkok');
+  await expect(box.locator('select[name=district] option', { hasText: 'Bang Rak' })).toHaveCount(1);
+  await mapShown(box);
+  await box.locator('select[name=district]').selectOption('Bang Rak');
+  await mapShown(box);
+  expect(await position(page)).toEqual(['18.8449', '99.0434']);
+  await page.unroute('**/map/search?*');
+
+  // A dragged pin is saved at once; the map stays with its one pin.
+  const button = box.locator('.location-button');
+  await button.click();
+  const pin = box.locator('.location-map img.leaflet-marker-icon[title="My Shop"]');
+  await expect(pin).toHaveClass(/leaflet-marker-draggable/);
+  const from = await pinCentre(pin);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 30, from.y + 20, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => mock.journal('/merchant/save-auto').length).toBe(1);
+  await mapShown(box);
+  await button.click();
+  await expect(button).toHaveText('Change Location');
+  await mapShown(box);
+
+  // Laos chosen: the list shows Laos, its provinces come, the save sends LA, the reopened form shows Laos.
+  expect(await shownCountry(box)).toBe('Thailand');
+  await box.locator('select[name=country]').selectOption({ label: 'Laos' });
+  await expect(box.locator('select[name=province] option', { hasText: 'Vientiane' })).toHaveCount(1);
+  expect(await shownCountry(box)).toBe('Laos');
+  await box.locator('select[name=province]').selectOption('Vientiane');
+  expect(await shownCountry(box)).toBe('Laos');
+  await mapShown(box);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('[data-box=links]')).toBeVisible();
+  const step = mock.journal('/merchant/stap').at(-1)!.fields;
+  expect(step).toContainEqual(['data[country]', 'LA']);
+  expect(step).toContainEqual(['data[province]', 'Vientiane']);
+
+  await page.reload();
+  await ready(page);
+  await page.locator('.step-tab[data-step=address]').click();
+  await expect(box.locator('select[name=province]')).toHaveValue('Vientiane');
+  expect(await shownCountry(box)).toBe('Laos');
+  await mapShown(box);
+});

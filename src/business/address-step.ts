@@ -56,11 +56,12 @@ export const addressFills: Partial<ChainFills> = {
 function countrySelect(form: BusinessForm, picker: LocationPicker): TemplateResult {
   const t = (s: string): string => form.screen.i18n.t(s);
   const entries = picker.countryEntries();
-  const selected = picker.selectedCountry();
+  // The entries are built afresh on each call: the chosen one is found by its value.
+  const selected = Math.max(0, entries.findIndex((c) => c.value === picker.selectedCountry().value));
   return html`<label class="form-field">
     <span class="form-field__label">${t('Country')}</span>
     <select name="country" @change=${(e: Event) => picker.countryChosen((e.target as HTMLSelectElement).value)}>
-      ${entries.map((c, i) => html`<option value=${c.value} ?hidden=${i === 0} .selected=${live(c === selected)}>${i === 0 ? t(c.text) : c.text}</option>`)}
+      ${entries.map((c, i) => html`<option value=${c.value} ?hidden=${i === 0} .selected=${live(i === selected)}>${i === 0 ? t(c.text) : c.text}</option>`)}
     </select>
   </label>`;
 }
