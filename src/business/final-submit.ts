@@ -1,3 +1,4 @@
+import { MAX_CAUSES } from '../causes/good-cause-picker';
 import { accountNumberConfirmed } from '../shell/bank-account';
 import type { Field } from '../shell/form-encoding';
 import { isObject, isOne, messageText, textOf } from '../shell/replies';
@@ -64,7 +65,7 @@ export function wholeFormFields(
     ['upload_logo', ''],
     ['pictures', state.pictures.join(',')],
   );
-  for (const id of chosenCauses) fields.push(['charities[]', id]);
+  for (const id of chosenCauses.slice(0, MAX_CAUSES)) fields.push(['charities[]', id]);
   for (const row of state.rewards.rows) {
     fields.push(['discount_start_time[]', row.start_time], ['discount_end_time[]', row.end_time], ['discount_percent[]', row.discount_percent]);
   }

@@ -102,6 +102,8 @@ export interface FormState {
   /** The final submit is out: its spinner turns, its button waits. */
   submitting: boolean;
   lists: FormLists;
+  /** The Good Causes of the business's and the member's records, once each came. */
+  recordCauses: { business?: string[]; member?: string[] };
 }
 
 function emptyValues(): FormValues {
@@ -163,5 +165,6 @@ export function newFormState(lists: FormLists, businessId: string): FormState {
     emailFromBusiness: false,
     submitting: false,
     lists,
+    recordCauses: {},
   };
 }

@@ -55,6 +55,7 @@ interface Options {
   member?: Route;
   countries?: Route;
   categories?: Route;
+  causes?: object;
   cookies?: Record<string, string>;
 }
 
@@ -75,7 +76,7 @@ async function opened(name: FormScreenName, options: Options = {}) {
   p.http.on('/country/allcountry', route(options.countries ?? { json: { results: [{ country: 'TH', id: 1605651, name: 'Thailand' }, { country: 'LA', id: 1, name: 'Laos' }] } }));
   p.http.on('/category/allmerchant', route(options.categories ?? { json: { results: [{ category_id: 21, category_name: 'Cafés' }] } }));
   p.http.on('/category/submerchant', { json: { results: [{ category_id: 211, category_name: 'Coffee' }] } });
-  p.http.on('/charity/all', { json: CAUSES });
+  p.http.on('/charity/all', { json: options.causes ?? CAUSES });
   p.http.on('/merchant/data', route(options.merchant ?? { json: { error: '', merchant: MERCHANT } }));
   p.http.on('/member/data', route(options.member ?? { json: MEMBER }));
   const { controller: form, hooks } = businessFormScreen(name, FORM_PARTS).mount(screen);
@@ -161,6 +162,31 @@ describe('the load chain', () => {
     expect(f.v.district).toBe('Bang Rak');
     expect(f.form.state.pictures).toEqual([]);
     expect(f.form.state.recordReady).toBe(true);
+  });
+
+  it.each([
+    ['the business first', true],
+    ['the member first', false],
+  ])('E, %s: at most three causes ticked, the business\'s own first; an untouched Save sends those three', async (_name, businessFirst) => {
+    const causes = { ...CAUSES, results: [1, 3, 5, 8, 12, 17].map((id) => ({ ...CAUSES.results[0]!, charity_id: id, charity_name: `Cause ${id}` })) };
+    const merchant = held();
+    const member = held();
+    const fresh = await opened('edit_merchant', { merchant: merchant.route, member: member.route, causes });
+    const answers = [
+      () => merchant.release({ json: { error: '', merchant: { ...MERCHANT, charity: [1, 3, 5] } } }),
+      () => member.release({ json: { ...MEMBER, charity: [8, 12, 17] } }),
+    ];
+    for (const answer of businessFirst ? answers : answers.reverse()) {
+      answer();
+      await settle();
+    }
+    expect(fresh.form.picker.chosenIds()).toEqual(['1', '3', '5']);
+    fresh.p.http.on('/merchant/register', { json: { error: '', is_updated: 1 } });
+    await fresh.show('bank_account');
+    fresh.final().click();
+    await settle();
+    const sent = fieldsOf(fresh.p.http.sent('/merchant/register')[0]!).filter(([k]) => k === 'charities[]').map(([, v]) => v);
+    expect(sent).toEqual(['1', '3', '5']);
   });
 
   it('N: the member\'s causes, e-mail and bank account; the final button needs no business', async () => {

@@ -4,6 +4,7 @@ import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { jsonOrValue, isObject, isOne, textOf, type JsonObject } from '../shell/replies';
 import { request } from '../shell/request';
+import { MAX_CAUSES } from '../causes/good-cause-picker';
 import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
 import type { BusinessForm } from './business-form';
 import { STATE_FILLS, type ChainFills } from './form-fills';
@@ -90,6 +91,33 @@ async function getSubCategory(form: BusinessForm, id: string, selected: string):
   form.changed();
 }
 
+/**
+ * The causes the records tick, at most three: the business's own first, then the member's
+ * while fewer than three are ticked.
+ */
+export function recordTicks(business: readonly string[], member: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const id of [...business, ...member]) if (out.length < MAX_CAUSES && !out.includes(id)) out.push(id);
+  return out;
+}
+
+/**
+ * A record's causes arrived. The ticks wait for every record the picker takes causes from, so
+ * the business's own come first whichever answer came first; then they are ticked once.
+ */
+function tickRecordCauses(form: BusinessForm, from: 'business' | 'member', ids: string[]): void {
+  const { picker, state } = form;
+  const takes = picker.settings.precheckFrom;
+  state.recordCauses[from] = ids;
+  const { business, member } = state.recordCauses;
+  const wantsBusiness = takes.includes('getMerchantDetail');
+  const wantsMember = takes.includes('getMemberDetail');
+  if ((wantsBusiness && business === undefined) || (wantsMember && member === undefined)) return;
+  const ticks = recordTicks(wantsBusiness ? (business ?? []) : [], wantsMember ? (member ?? []) : []);
+  // Each pre-checked cause goes to the top: the last given ends first.
+  picker.precheck([...ticks].reverse());
+}
+
 /** A field that should hold an object: the object, its JSON text, or nothing. */
 function objectOf(value: unknown): JsonObject | undefined {
   const raw = jsonOrValue(value);
@@ -135,6 +163,7 @@ async function getMerchantDetail(form: BusinessForm, token: string): Promise<voi
   if (answer.member_id !== undefined && answer.member_id !== null) {
     // An account without a business: nothing stored to overwrite.
     fills(form).setNewAddress(form);
+    tickRecordCauses(form, 'business', []);
     form.state.recordReady = true;
     form.changed();
     return;
@@ -186,7 +215,7 @@ function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
   guarded(form, () => fill.setStoredImages(form, textOf(merchant.logo), config.coverImage ? textOf(merchant.image_cover) : ''));
   guarded(form, () => fill.setPictures(form, namesOf(merchant.pictures), textOf(merchant.pictures_val)));
   guarded(form, () => viewDiscount(state.rewards, windowListOf(merchant) ?? [], config.namedWindows ? pendingChangesOf(merchant) : []));
-  guarded(form, () => form.picker.precheckFrom('getMerchantDetail', causeIdsOf(merchant.charity)));
+  guarded(form, () => tickRecordCauses(form, 'business', causeIdsOf(merchant.charity)));
   if (config.chain.bankFrom === 'business') {
     guarded(form, () => {
       const account = bankAccountOf(merchant.bank_account);
@@ -226,7 +255,7 @@ function applyMember(form: BusinessForm, record: JsonObject): void {
   const v = state.values;
   // The business's own e-mail stays when its record has given one.
   if (!state.emailFromBusiness) v.business_email = textOf(record.email);
-  guarded(form, () => form.picker.precheckFrom('getMemberDetail', causeIdsOf(record.charity)));
+  guarded(form, () => tickRecordCauses(form, 'member', causeIdsOf(record.charity)));
   if (config.chain.bankFrom === 'member') {
     guarded(form, () => {
       const account = bankAccountOf(record.bank_account);
