@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { SAVE_FAILED_MESSAGE, TERMS_MESSAGE } from './business-form';
+import { NOT_MATCHING_MESSAGE, SAVE_FAILED_MESSAGE, TERMS_MESSAGE } from './business-form';
 import { addressStep, pickerOf } from './address-step';
 import { businessFormScreen } from './business-form-screen';
+import { finish } from './final-submit';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 import { pictureStep } from './picture-step';
 import type { StepName } from './steps';
@@ -115,6 +116,51 @@ describe('steps and buttons per screen and role', () => {
   });
 });
 
+describe('every save that carries bank fields or reward windows checks them first', () => {
+  it.each([
+    ['outside the frame', ''],
+    ['framed by the web site', '&no_template=1&to=T1&device=D1'],
+  ])('register_merchant from the sale screen\'s link, %s: a re-entry that differs is said on the bank step, nothing sent', async (_case, extra) => {
+    const f = await opened('register_merchant', { url: `http://app.test/business/register_merchant.html?link=discount-box${extra}`, selected: '101' });
+    f.named();
+    f.p.http.on('/merchant/stap', { json: { error: '', discounts: [{ start_time: '08:00', end_time: '09:00', discount_percent: 4 }], discount_change_pending: [] } });
+    f.button('final').click();
+    await settle();
+    expect(f.form.state.now_tab).toBe('bank_account');
+    f.type('bank_account', 'Account Number', '1111');
+    f.type('bank_account', 'Re-enter Account Number', '2222');
+    f.button('final').click();
+    await settle();
+    expect(f.p.dialogs.messages).toEqual([NOT_MATCHING_MESSAGE]);
+    expect(saves(f)).toHaveLength(1);
+    expect(f.form.state.now_tab).toBe('bank_account');
+    f.type('bank_account', 'Re-enter Account Number', '1111');
+    f.button('final').click();
+    await settle();
+    expect(dataOf(f, 1)).toContainEqual(['data[bank_account_number]', '1111']);
+  });
+
+  it.each<[FormScreenName, object]>([
+    ['regis_new_merchant', MEMBER],
+    ['edit_merchant', MEMBER],
+  ])('%s: the whole-form submit refuses a row with empty times and 150 %%', async (screen, user) => {
+    const f = await opened(screen, { user });
+    f.p.http.on(FORM_SCREENS[screen].final.endpoint, { json: { status: 1, mgs: 'Registered', error: '' } });
+    f.named();
+    f.form.state.values.category = '21';
+    f.form.state.recordReady = true;
+    f.form.addRow();
+    const added = f.form.state.rewards.rows.at(-1)!;
+    added.discount_percent = '150';
+    f.form.btnAction('discount');
+    await finish(f.form);
+    await settle();
+    expect(f.p.http.sent(FORM_SCREENS[screen].final.endpoint)).toHaveLength(0);
+    expect(f.p.dialogs.messages).toHaveLength(1);
+    expect(f.form.state.now_tab).toBe('discount');
+  });
+});
+
 describe('the bodies of the step saves', () => {
   const answers: Record<FormScreenName, FakeReply> = {
     edit_merchant: { json: { error: '' } },
@@ -194,7 +240,7 @@ describe('the bodies of the step saves', () => {
     expect(f.form.state.now_tab).toBe('discount');
     f.form.btnAction('bank_account');
     f.type('bank_account', 'Account Number', '123');
-    f.type('bank_account', 'Re-enter Account Number', '999');
+    f.type('bank_account', 'Re-enter Account Number', '123');
     f.form.state.now_tab = 'bank_account';
     await f.form.saveStep();
     expect(dataOf(f, 1)).toEqual([

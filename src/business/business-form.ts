@@ -6,6 +6,7 @@ import { renderPart } from '../shell/render';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
 import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
+import { accountNumberConfirmed } from '../shell/bank-account';
 import type { Screen } from '../shell/screen';
 import { setTheme, themeOf } from '../shell/role-styling';
 import { acceptUserRecord } from '../shell/startup';
@@ -15,11 +16,12 @@ import type { ChainFills } from './form-fills';
 import type { FormScreenConfig } from './form-screens';
 import { newFormState, type FormLists, type FormState, type FormValues, type SessionPair } from './form-state';
 import { formView, type FormActions } from './form-views';
-import { addRow, deleteRow, rowFault, viewDiscount } from './reward-rows';
+import { addRow, deleteRow, rowFault, viewDiscount, type RewardRow } from './reward-rows';
 import { stepSaveFields, termsValue } from './step-data';
 import { stepAfter, stepBefore, type StepName } from './steps';
 
 export const NAME_EMAIL_MESSAGE = 'Please fill out business name and email';
+export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
 export const TERMS_MESSAGE = 'Please agree to the terms of service';
 export const SAVE_FAILED_MESSAGE = 'The step could not be saved. Please check your connection and try again.';
 const UPDATED_MESSAGE = 'Updated.';
@@ -299,13 +301,28 @@ export class BusinessForm implements FormActions {
       return false;
     }
     const rows = step === 'discount' ? state.rewards.rows : step === 'info' ? state.rewards.rows.slice(0, 1) : [];
-    const fault = rowFault(rows);
-    if (fault) {
-      void this.alert(fault.message);
-      if (step !== 'discount') this.btnAction('discount');
-      return false;
-    }
+    if (!this.windowsChecked(rows)) return false;
+    if (step === 'bank_account' && !this.bankNumberChecked()) return false;
     return true;
+  }
+
+  /** The reward rows a save carries, each checked; the first fault is said on the reward step. */
+  windowsChecked(rows: readonly RewardRow[]): boolean {
+    const fault = rowFault(rows);
+    if (!fault) return true;
+    void this.alert(fault.message);
+    if (this.state.now_tab !== 'discount' && this.tabs().includes('discount')) this.btnAction('discount');
+    return false;
+  }
+
+  /** The account number against its second entry and the stored one, on every save that sends it. */
+  bankNumberChecked(): boolean {
+    const v = this.state.values;
+    if (accountNumberConfirmed(v.bank_account_number, v.re_enter_account_number, this.state.storedAccountNumber)) return true;
+    void this.alert(NOT_MATCHING_MESSAGE);
+    if (this.state.now_tab !== 'bank_account' && this.tabs().includes('bank_account')) this.btnAction('bank_account');
+    this.focusField('bank_account_number');
+    return false;
   }
 
   /** "Next": checks and saves the step showing; the answer decides where the form goes. */

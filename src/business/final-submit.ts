@@ -1,24 +1,18 @@
 import { MAX_CAUSES } from '../causes/good-cause-picker';
-import { accountNumberConfirmed } from '../shell/bank-account';
 import type { Field } from '../shell/form-encoding';
 import { isObject, isOne, messageText, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
-import { NAME_EMAIL_MESSAGE, type BusinessForm } from './business-form';
+import { NAME_EMAIL_MESSAGE, NOT_MATCHING_MESSAGE, type BusinessForm } from './business-form';
 import type { FinalAction, FormScreenConfig } from './form-screens';
 import type { FormState, SessionPair } from './form-state';
 import { linkFields, positionText, termsValue } from './step-data';
 
 const CATEGORY_MESSAGE = 'Please choose category';
 const COUNTRY_MESSAGE = 'Please choose country';
-export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
+export { NOT_MATCHING_MESSAGE };
 export const BANK_SAVED_MESSAGE = 'Save success';
 const BANK_REFUSED_MESSAGE = 'The bank account was not saved.';
 export const SUBMIT_FAILED_MESSAGE = 'The business could not be saved. Please check your connection and try again.';
-
-/** The form's account number against its second entry and the number the records gave. */
-function numberConfirmed(state: FormState): boolean {
-  return accountNumberConfirmed(state.values.bank_account_number, state.values.re_enter_account_number, state.storedAccountNumber);
-}
 
 /** A drop-down's field: sent only while an entry other than its prompt is chosen. */
 function chosen(name: string, value: string): Field[] {
@@ -128,13 +122,9 @@ async function wholeFormChecked(form: BusinessForm): Promise<boolean> {
     form.focusField('country');
     return false;
   }
-  if (!numberConfirmed(state)) {
-    if (form.tabs().includes('bank_account')) form.btnAction('bank_account');
-    await alert(NOT_MATCHING_MESSAGE);
-    form.focusField('bank_account_number');
-    return false;
-  }
-  return true;
+  // The whole form carries every reward row and the bank account: the step saves' checks hold.
+  if (!form.windowsChecked(state.rewards.rows)) return false;
+  return form.bankNumberChecked();
 }
 
 /** The final button: the whole form (E, N) or R's bank account, by the screen's row. */
@@ -185,11 +175,7 @@ async function saveBankAcc(form: BusinessForm, final: Extract<FinalAction, { kin
   const { screen, state } = form;
   const v = state.values;
   const alert = (text: string) => screen.p.dialogs.alert(text);
-  if (!numberConfirmed(state)) {
-    await alert(NOT_MATCHING_MESSAGE);
-    form.focusField('bank_account_number');
-    return;
-  }
+  if (!form.bankNumberChecked()) return;
   if (v.business_name === '' || v.business_email === '') {
     await alert(NAME_EMAIL_MESSAGE);
     form.btnAction('info');
