@@ -5,7 +5,7 @@ import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { NOT_MATCHING_MESSAGE, SAVE_FAILED_MESSAGE, TERMS_MESSAGE } from './business-form';
 import { addressStep, pickerOf } from './address-step';
 import { businessFormScreen } from './business-form-screen';
-import { finish } from './final-submit';
+import { finish, SUBMIT_FAILED_MESSAGE } from './final-submit';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 import { pictureStep } from './picture-step';
 import type { StepName } from './steps';
@@ -273,6 +273,10 @@ describe('a save that fails never looks like success', () => {
     ['edit_merchant', { kind: 'failed', reason: 'network' }, SAVE_FAILED_MESSAGE],
     ['regis_new_merchant', { status: 500, json: {} }, SAVE_FAILED_MESSAGE],
     ['register_merchant', { kind: 'answer', status: 200, text: '<html>' }, SAVE_FAILED_MESSAGE],
+    ['edit_merchant', { json: [] }, SAVE_FAILED_MESSAGE],
+    ['edit_merchant', { kind: 'answer', status: 200, text: 'null' }, SAVE_FAILED_MESSAGE],
+    ['regis_new_merchant', { json: [] }, SAVE_FAILED_MESSAGE],
+    ['register_merchant', { kind: 'answer', status: 200, text: '1' }, SAVE_FAILED_MESSAGE],
   ])('%s, answer %o: the message, the step kept with what was typed, a retry possible', async (screen, reply, message) => {
     const f = await opened(screen, { selected: '101' });
     f.p.http.on(FORM_SCREENS[screen].endpoint, reply);
@@ -282,6 +286,23 @@ describe('a save that fails never looks like success', () => {
     expect(f.form.state.now_tab).toBe('info');
     expect(f.form.state.values.business_name).toBe('Mango Corner');
     expect(f.button('next').disabled).toBe(false);
+  });
+
+  it.each<[FormScreenName, FakeReply]>([
+    ['edit_merchant', { json: [] }],
+    ['edit_merchant', { kind: 'answer', status: 200, text: 'null' }],
+    ['regis_new_merchant', { json: [] }],
+  ])('%s, final submit answered %o: said as failed, the screen stays', async (screen, reply) => {
+    const f = await opened(screen);
+    f.p.http.on(FORM_SCREENS[screen].final.endpoint, reply);
+    f.named();
+    f.form.state.values.category = '21';
+    f.form.state.recordReady = true;
+    await finish(f.form);
+    await settle();
+    expect(f.p.http.sent(FORM_SCREENS[screen].final.endpoint)).toHaveLength(1);
+    expect(f.p.dialogs.messages).toEqual([SUBMIT_FAILED_MESSAGE]);
+    expect([f.p.host.navigations, f.p.host.reloads]).toEqual([[], 0]);
   });
 
   it('a double tap on N\'s first Next sends one save', async () => {

@@ -355,7 +355,12 @@ export class BusinessForm implements FormActions {
       await this.alert(reply.message !== '' ? reply.message : SAVE_FAILED_MESSAGE);
       return;
     }
-    const answer = isObject(reply.data) ? reply.data : {};
+    // Only an object is an answer: `[]`, `null` or a bare value is a failed save.
+    if (!isObject(reply.data)) {
+      await this.alert(SAVE_FAILED_MESSAGE);
+      return;
+    }
+    const answer = reply.data;
     if (config.answers === 'status' && step === 'info') {
       const id = textOf(answer.merchant_id);
       if (id !== '') state.businessId = id;

@@ -155,13 +155,16 @@ async function submitWholeForm(form: BusinessForm, final: Extract<FinalAction, {
   );
   const alert = (text: string) => screen.p.dialogs.alert(text);
   if (reply.kind === 'offline' || reply.kind === 'failed') return alert(SUBMIT_FAILED_MESSAGE);
+  // Only an object is an answer: `[]`, `null` or a bare value is a failed submit.
+  if (reply.kind === 'data' && !isObject(reply.data)) return alert(SUBMIT_FAILED_MESSAGE);
   if (final.answer === 'status') {
     // Either way the server's message is shown; only a success leaves.
-    await alert(reply.kind === 'refused' ? reply.message : messageText(reply.data));
+    await alert(reply.kind === 'refused' ? reply.message || SUBMIT_FAILED_MESSAGE : messageText(reply.data));
     if (reply.kind === 'data') leave(form);
     return;
   }
   const answer = reply.kind === 'data' && isObject(reply.data) ? reply.data : {};
+  if (reply.kind === 'refused') return alert(reply.message);
   // A logo upload's answer belongs to the picture step.
   if (textOf(answer.name_fuction) === 'logo') return;
   const error = textOf(answer.error);
@@ -185,7 +188,7 @@ async function saveBankAcc(form: BusinessForm, final: Extract<FinalAction, { kin
   const reply = await sending(form, () => request(screen, { path: final.endpoint, method: 'POST', fields, shape: 'status' }));
   // A refusal or a failure keeps the screen with what was typed.
   if (reply.kind === 'refused') return alert(reply.message !== '' ? reply.message : BANK_REFUSED_MESSAGE);
-  if (reply.kind !== 'data') return alert(SUBMIT_FAILED_MESSAGE);
+  if (reply.kind !== 'data' || !isObject(reply.data)) return alert(SUBMIT_FAILED_MESSAGE);
   await alert(BANK_SAVED_MESSAGE);
   leave(form);
 }
