@@ -412,3 +412,20 @@ async function choose(f: Opened, name: string, value: string): Promise<void> {
   select.value = value;
   select.dispatchEvent(new Event('change'));
 }
+
+describe('the sub-category prompt is the system\'s own text', () => {
+  it.each<[FormScreenName, 'th' | 'fr', string]>([
+    ['edit_merchant', 'th', 'เลือกหมวดหมู่ย่อย'],
+    ['edit_merchant', 'fr', 'Select Sub Category'],
+    ['register_merchant', 'th', 'Select Sub Category'],
+    ['regis_new_merchant', 'fr', 'Select Sub Category'],
+  ])('%s in %s: %s', async (screen, lang, prompt) => {
+    const f = await opened(screen);
+    await f.screen.i18n.change(lang);
+    f.form.changed();
+    await settle();
+    expect(f.box('info')!.querySelector('select[name=subcategory] option')!.textContent).toBe(prompt);
+    // The category prompt beside it is translated.
+    expect(f.box('info')!.querySelector('select[name=category] option')!.textContent).not.toBe('Select Business Category');
+  });
+});

@@ -97,6 +97,8 @@ export interface FormScreenConfig {
   readonly addressBusinessId: boolean;
   /** The first entry of the province and district lists. */
   readonly provincePrompt: 'Province' | 'Select Province';
+  /** The sub-category list's first entry in Thai for `th` (empty: "Select Sub Category" in every language). */
+  readonly subcategoryPromptTh: 'เลือกหมวดหมู่ย่อย' | '';
   readonly districtPrompt: 'District' | 'Select District';
   /** The value of the address list's preset country entry (Thailand). */
   readonly presetCountry: '' | 'TH';
@@ -128,6 +130,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     coverImage: false,
     theme: 'by-role',
     addressBusinessId: false,
+    subcategoryPromptTh: 'เลือกหมวดหมู่ย่อย',
     provincePrompt: 'Province',
     districtPrompt: 'District',
     presetCountry: '',
@@ -153,6 +156,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     coverImage: false,
     theme: 'always-2',
     addressBusinessId: false,
+    subcategoryPromptTh: '',
     provincePrompt: 'Select Province',
     districtPrompt: 'Select District',
     presetCountry: 'TH',
@@ -179,6 +183,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     coverImage: true,
     theme: 'by-role',
     addressBusinessId: true,
+    subcategoryPromptTh: '',
     provincePrompt: 'Province',
     districtPrompt: 'District',
     presetCountry: '',

@@ -89,6 +89,7 @@ function selectList(
   prompt: string,
   entries: readonly ListEntry[],
   onChange?: (value: string) => void,
+  promptAsIs = false,
 ): TemplateResult {
   const v = f.state.values;
   const current = v[name];
@@ -102,7 +103,7 @@ function selectList(
         f.changed();
       }}
     >
-      <option value="" disabled hidden ?selected=${current === '' || !entries.some((e) => e.value === current)}>${t(f, prompt)}</option>
+      <option value="" disabled hidden ?selected=${current === '' || !entries.some((e) => e.value === current)}>${promptAsIs ? prompt : t(f, prompt)}</option>
       ${entries.map((e) => html`<option value=${e.value} ?selected=${e.value === current && current !== ''}>${e.text}</option>`)}
     </select>
   </label>`;
@@ -112,13 +113,14 @@ function infoStep(f: FormActions): TemplateResult {
   const { state, config } = f;
   const v = state.values;
   const thai = storedLanguage(f.screen) === 'th';
-  const subPrompt = config.name === 'edit_merchant' && thai ? 'เลือกหมวดหมู่ย่อย' : 'Select Sub Category';
+  // The system's own prompt, never translated: Thai only where the screen's row gives it.
+  const subPrompt = thai && config.subcategoryPromptTh !== '' ? config.subcategoryPromptTh : 'Select Sub Category';
   return html`<h2 class="step-box__heading">${t(f, 'Info')}</h2>
     ${textInput(f, 'business_name', 'Business Name')} ${textInput(f, 'business_phone', 'Business Phone', { type: 'tel', inputmode: 'tel' })}
     ${textInput(f, 'business_email', 'Business Email', { type: 'email', inputmode: 'email' })} ${textInput(f, 'branch', 'Branch')}
     ${textArea(f, 'description', 'Description of your business (EN)')} ${textArea(f, 'description_th', 'Description of your business (TH)')}
     ${selectList(f, 'category', 'Business Category', 'Select Business Category', state.lists.categories, (value) => f.categoryChosen(value))}
-    ${selectList(f, 'subcategory', 'Sub Category', subPrompt, state.lists.subcategories)}
+    ${selectList(f, 'subcategory', 'Sub Category', subPrompt, state.lists.subcategories, undefined, true)}
     <label class="form-check" ?hidden=${!state.terms.shown}>
       <input
         type="checkbox"
