@@ -200,3 +200,20 @@ test('N: a member registers a new business through every step', async ({ page, m
     { start_time: '17:00', end_time: '20:00', discount_percent: 15 },
   ]);
 });
+
+test('edit_merchant whose record does not come: held and said, "Try again" fills it and frees the buttons', async ({ page, mock }) => {
+  await seedSession(page, mock, 'owner');
+  mock.fault('/merchant/data', { mode: 'status', status: 500, times: 1 });
+  await page.goto('/business/edit_merchant.html');
+  await ready(page);
+  const note = page.locator('.form-load-note--failed');
+  await expect(note).toContainText('The record could not be loaded.');
+  const name = page.locator('[data-box=info]').getByPlaceholder('Business Name');
+  await expect(name).not.toBeEditable();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await note.getByRole('button', { name: 'Try again' }).click();
+  await expect(note).toBeHidden();
+  await expect(name).toHaveValue('Siam Coffee & Tea');
+  await expect(name).toBeEditable();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
+});

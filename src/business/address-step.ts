@@ -60,7 +60,7 @@ function countrySelect(form: BusinessForm, picker: LocationPicker): TemplateResu
   const selected = Math.max(0, entries.findIndex((c) => c.value === picker.selectedCountry().value));
   return html`<label class="form-field">
     <span class="form-field__label">${t('Country')}</span>
-    <select name="country" @change=${(e: Event) => picker.countryChosen((e.target as HTMLSelectElement).value)}>
+    <select name="country" ?disabled=${form.held()} @change=${(e: Event) => picker.countryChosen((e.target as HTMLSelectElement).value)}>
       ${entries.map((c, i) => html`<option value=${c.value} ?hidden=${i === 0} .selected=${live(i === selected)}>${i === 0 ? t(c.text) : c.text}</option>`)}
     </select>
   </label>`;
@@ -71,7 +71,7 @@ function placeSelect(form: BusinessForm, name: 'province' | 'district', label: s
   const current = form.state.values[name];
   return html`<label class="form-field">
     <span class="form-field__label">${t(label)}</span>
-    <select name=${name} @change=${(e: Event) => chosen((e.target as HTMLSelectElement).value)}>
+    <select name=${name} ?disabled=${form.held()} @change=${(e: Event) => chosen((e.target as HTMLSelectElement).value)}>
       <option value="" disabled hidden .selected=${live(current === '' || !names.includes(current))}>${prompt}</option>
       ${names.map((n) => html`<option value=${n} .selected=${live(n === current)}>${n}</option>`)}
     </select>
@@ -87,6 +87,7 @@ function districtText(form: BusinessForm, picker: LocationPicker): TemplateResul
       name="district"
       autocomplete="off"
       placeholder=${t('District')}
+      ?readonly=${form.held()}
       .value=${live(form.state.values.district)}
       @input=${(e: Event) => {
         form.state.values.district = (e.target as HTMLInputElement).value;
@@ -114,7 +115,7 @@ function addressView(form: BusinessForm): TemplateResult {
     </div>
     <input type="hidden" name="latitude" .value=${live(v.latitude)} />
     <input type="hidden" name="longitude" .value=${live(v.longitude)} />
-    <button type="button" class="location-button button-secondary themed" @click=${() => picker.buttonPressed()}>${t(picker.buttonLabel())}</button>
+    <button type="button" class="location-button button-secondary themed" ?disabled=${form.held()} @click=${() => picker.buttonPressed()}>${t(picker.buttonLabel())}</button>
     <div class="location-map" data-pin=${picker.pin} ${ref(picker.mapRef)}></div>`;
 }
 

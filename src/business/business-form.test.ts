@@ -32,6 +32,9 @@ async function opened(name: FormScreenName, options: Options = {}) {
   const { controller: form, hooks } = businessFormScreen(name, { address: addressStep, picture: pictureStep }).mount(screen);
   await hooks.embeddedFormReady?.();
   await hooks.ready?.();
+  // No load chain runs here: no stored record holds the form.
+  form.state.record = 'none';
+  form.changed();
   await settle();
   const box = (step: StepName) => doc.querySelector<HTMLElement>(`[data-box=${step}]`);
   const button = (which: 'back' | 'next' | 'final') => doc.querySelector<HTMLButtonElement>(`.step-buttons__${which}`)!;
@@ -148,7 +151,7 @@ describe('every save that carries bank fields or reward windows checks them firs
     f.p.http.on(FORM_SCREENS[screen].final.endpoint, { json: { status: 1, mgs: 'Registered', error: '' } });
     f.named();
     f.form.state.values.category = '21';
-    f.form.state.recordReady = true;
+    f.form.state.record = 'none';
     f.form.addRow();
     const added = f.form.state.rewards.rows.at(-1)!;
     added.discount_percent = '150';
@@ -297,7 +300,7 @@ describe('a save that fails never looks like success', () => {
     f.p.http.on(FORM_SCREENS[screen].final.endpoint, reply);
     f.named();
     f.form.state.values.category = '21';
-    f.form.state.recordReady = true;
+    f.form.state.record = 'none';
     await finish(f.form);
     await settle();
     expect(f.p.http.sent(FORM_SCREENS[screen].final.endpoint)).toHaveLength(1);

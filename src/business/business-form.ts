@@ -170,7 +170,24 @@ export class BusinessForm implements FormActions {
   /** The final button's own action waits for the record it would overwrite, and for its last send. */
   finalEnabled(): boolean {
     const { state } = this;
-    return state.finalRunsNext || (this.parts.finish !== undefined && state.recordReady && !state.submitting);
+    if (this.held()) return false;
+    return state.finalRunsNext || (this.parts.finish !== undefined && !state.submitting);
+  }
+
+  /** The stored records are in, or there are none to load. */
+  recordSettled(): boolean {
+    return this.state.record === 'applied' || this.state.record === 'none';
+  }
+
+  /** The fields the records fill take no typing until the records are in. */
+  held(): boolean {
+    return !this.recordSettled();
+  }
+
+  /** "Try again" after a failed load: the whole load once more. */
+  retryLoad(): void {
+    if (this.state.record !== 'failed') return;
+    this.parts.opening?.(this);
   }
 
   /** Whether an entry of the address country list is chosen (the preset entry counts). */
@@ -328,7 +345,7 @@ export class BusinessForm implements FormActions {
   /** "Next": checks and saves the step showing; the answer decides where the form goes. */
   async saveStep(): Promise<void> {
     const { state, config, screen } = this;
-    if (state.saving) return;
+    if (state.saving || this.held()) return;
     const step = state.now_tab;
     if (!this.check(step)) return;
     const fields = stepSaveFields(config, step, state, this.saveSession(), this.picker.chosenIds());

@@ -130,7 +130,7 @@ async function wholeFormChecked(form: BusinessForm): Promise<boolean> {
 /** The final button: the whole form (E, N) or R's bank account, by the screen's row. */
 export async function finish(form: BusinessForm): Promise<void> {
   const { state } = form;
-  if (state.submitting || !state.recordReady) return;
+  if (state.submitting || !form.recordSettled()) return;
   const final = form.config.final;
   return final.kind === 'bank-save' ? saveBankAcc(form, final) : submitWholeForm(form, final);
 }

@@ -63,6 +63,8 @@ export interface SessionPair {
   readonly device_id: string;
 }
 
+export type RecordState = 'awaited' | 'failed' | 'none' | 'applied';
+
 /** The state of one form screen, alive while the screen is open. */
 export interface FormState {
   now_tab: StepName;
@@ -91,10 +93,13 @@ export interface FormState {
   /** The business's picture file names, as the picture step keeps them. */
   pictures: string[];
   /**
-   * The final button may send: the load chain has applied the record it would overwrite
-   * (or there is none to wait for). A send before that would wipe what was never loaded.
+   * The stored records the form opens with: awaited (the fields they fill are held, the final
+   * button waits: a send before them would wipe what was never loaded), failed (said, with a
+   * way to try again), none to load, or applied.
    */
-  recordReady: boolean;
+  record: RecordState;
+  /** The record loaders whose answers are still awaited. */
+  recordsOut: string[];
   /** The account number as the records gave it; a changed one must be typed again. */
   storedAccountNumber: string;
   /** "Business Email" came from the business's own record, which the member's does not replace. */
@@ -160,7 +165,8 @@ export function newFormState(lists: FormLists, businessId: string): FormState {
     terms: { shown: false, ticked: false, recorded: '' },
     rewards: newRewardStep(),
     pictures: [],
-    recordReady: false,
+    record: 'awaited',
+    recordsOut: [],
     storedAccountNumber: '',
     emailFromBusiness: false,
     submitting: false,

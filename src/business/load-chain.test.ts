@@ -5,6 +5,7 @@ import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { businessFormScreen, FORM_PARTS } from './business-form-screen';
 import { BANK_SAVED_MESSAGE, NOT_MATCHING_MESSAGE, SUBMIT_FAILED_MESSAGE, wholeFormFields } from './final-submit';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
+import { LOAD_FAILED_MESSAGE } from './form-views';
 import type { StepName } from './steps';
 
 const OWNER = { member_no: '1000200030004001', is_merchant: 1, token: 'T1', device_id: 'D1' };
@@ -161,7 +162,7 @@ describe('the load chain', () => {
     expect([f.v.building_no, f.v.website, f.v.bank_code]).toEqual(['', '', '']);
     expect(f.v.district).toBe('Bang Rak');
     expect(f.form.state.pictures).toEqual([]);
-    expect(f.form.state.recordReady).toBe(true);
+    expect(f.form.state.record).toBe('applied');
   });
 
   it.each([
@@ -180,13 +181,53 @@ describe('the load chain', () => {
       answer();
       await settle();
     }
-    expect(fresh.form.picker.chosenIds()).toEqual(['1', '3', '5']);
+    expect([...fresh.form.picker.chosenIds()].sort()).toEqual(['1', '3', '5']);
     fresh.p.http.on('/merchant/register', { json: { error: '', is_updated: 1 } });
     await fresh.show('bank_account');
     fresh.final().click();
     await settle();
     const sent = fieldsOf(fresh.p.http.sent('/merchant/register')[0]!).filter(([k]) => k === 'charities[]').map(([, v]) => v);
-    expect(sent).toEqual(['1', '3', '5']);
+    expect(sent.sort()).toEqual(['1', '3', '5']);
+  });
+
+  it.each<[FormScreenName, string, Options]>([
+    ['edit_merchant', '/merchant/data 500', { merchant: { status: 500, json: {} } }],
+    ['register_merchant', '/merchant/data 500', { merchant: { status: 500, json: {} } }],
+    ['register_merchant', '/member/data failed', { member: { kind: 'failed', reason: 'network' } }],
+    ['edit_merchant', 'a failed country list', { countries: { kind: 'failed', reason: 'network' } }],
+    ['register_merchant', 'a failed category list', { categories: { kind: 'failed', reason: 'network' } }],
+  ])('%s, %s: the form stays held and says so; "Try again" loads it', async (screen, _case, options) => {
+    const f = await opened(screen, { ...options, cookies: { select_merchant_id: '101' } });
+    const note = () => f.doc.querySelector<HTMLElement>('.form-load-note--failed');
+    await f.show('bank_account');
+    expect(f.final().disabled).toBe(true);
+    expect(note()?.querySelector('span')?.textContent).toBe(LOAD_FAILED_MESSAGE);
+    expect(f.doc.querySelector<HTMLInputElement>('[data-box=info] input[name=business_name]')!.readOnly).toBe(true);
+    // The server is back.
+    f.p.http.on('/merchant/data', { json: { error: '', merchant: MERCHANT } });
+    f.p.http.on('/member/data', { json: MEMBER });
+    f.p.http.on('/country/allcountry', { json: { results: [{ country: 'TH', id: 1605651, name: 'Thailand' }] } });
+    f.p.http.on('/category/allmerchant', { json: { results: [{ category_id: 21, category_name: 'Cafés' }] } });
+    note()!.querySelector('button')!.click();
+    await settle(10);
+    expect(note()).toBeNull();
+    expect(f.v.business_name).toBe('Siam Coffee');
+    expect(f.final().disabled).toBe(false);
+    expect(f.doc.querySelector<HTMLInputElement>('[data-box=info] input[name=business_name]')!.readOnly).toBe(false);
+  });
+
+  it('the fields the records fill take no typing while the records are out', async () => {
+    const merchant = held();
+    const f = await opened('edit_merchant', { merchant: merchant.route });
+    const name = f.doc.querySelector<HTMLInputElement>('[data-box=info] input[name=business_name]')!;
+    expect(name.readOnly).toBe(true);
+    expect(f.doc.querySelector('.form-load-note')?.textContent).toBe('Loading...');
+    expect(f.doc.querySelector<HTMLSelectElement>('[data-box=info] select[name=category]')!.disabled).toBe(true);
+    merchant.release({ json: { error: '', merchant: MERCHANT } });
+    await settle();
+    expect(name.readOnly).toBe(false);
+    expect(name.value).toBe('Siam Coffee');
+    expect(f.doc.querySelector('.form-load-note')).toBeNull();
   });
 
   it('N: the member\'s causes, e-mail and bank account; the final button needs no business', async () => {

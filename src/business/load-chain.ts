@@ -24,11 +24,29 @@ export function startLoadChain(form: BusinessForm): Promise<void> {
     getMerchantDetail: (token) => void getMerchantDetail(form, token),
     getMemberDetail: (token) => void getMemberDetail(form, token),
   };
-  // Without a record to overwrite the final button needs no wait: N registers a new business,
-  // and without a session no record is loaded at all.
+  // Without a session no record is loaded at all; else the form waits for each loader's record.
+  const { state } = form;
   const token = form.screen.store.cookie.get('token');
-  form.state.recordReady = !form.picker.settings.loaders.includes('getMerchantDetail') || _isEmpty(token);
+  state.recordCauses = {};
+  state.recordsOut = _isEmpty(token) ? [] : [...form.picker.settings.loaders];
+  state.record = state.recordsOut.length === 0 ? 'none' : 'awaited';
+  form.changed();
   return getCountry(form);
+}
+
+/** A list or a record did not come: the held form says so and offers to load again. */
+function loadFailed(form: BusinessForm): void {
+  if (form.state.record !== 'awaited') return;
+  form.state.record = 'failed';
+  form.changed();
+}
+
+/** One loader's record is in; once all are, the form is the stored one. */
+function recordIn(form: BusinessForm, loader: string): void {
+  const { state } = form;
+  state.recordsOut = state.recordsOut.filter((l) => l !== loader);
+  if (state.record === 'awaited' && state.recordsOut.length === 0) state.record = 'applied';
+  form.changed();
 }
 
 function fills(form: BusinessForm): ChainFills {
@@ -51,7 +69,7 @@ function langFields(form: BusinessForm): Field[] {
 
 async function getCountry(form: BusinessForm): Promise<void> {
   const countries = await getAllCountries(form.screen);
-  if (!countries) return;
+  if (!countries) return loadFailed(form);
   fills(form).setCountryLists(form, countries);
   form.changed();
   await getCategory(form);
@@ -60,11 +78,11 @@ async function getCountry(form: BusinessForm): Promise<void> {
 async function getCategory(form: BusinessForm): Promise<void> {
   const reply = await request(form.screen, { path: '/category/allmerchant', fields: langFields(form) });
   const entries = reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
-  if (!entries) return;
+  if (!entries) return loadFailed(form);
   form.state.lists.categories = entries;
   form.changed();
   // The picker's built list calls the record loaders the host row names.
-  await form.picker.getCharity();
+  if (!(await form.picker.getCharity())) loadFailed(form);
 }
 
 const subRequests = new WeakMap<BusinessForm, number>();
@@ -114,8 +132,8 @@ function tickRecordCauses(form: BusinessForm, from: 'business' | 'member', ids: 
   const wantsMember = takes.includes('getMemberDetail');
   if ((wantsBusiness && business === undefined) || (wantsMember && member === undefined)) return;
   const ticks = recordTicks(wantsBusiness ? (business ?? []) : [], wantsMember ? (member ?? []) : []);
-  // Each pre-checked cause goes to the top: the last given ends first.
-  picker.precheck([...ticks].reverse());
+  // Each pre-checked cause goes to the top of the chosen box, as a record's causes always do.
+  picker.precheck(ticks);
 }
 
 /** A field that should hold an object: the object, its JSON text, or nothing. */
@@ -155,21 +173,21 @@ async function getMerchantDetail(form: BusinessForm, token: string): Promise<voi
     fields: [...recordSession(form, token), ['id', screen.store.cookie.get('select_merchant_id') ?? '']],
   });
   if (reply.kind === 'refused') {
+    loadFailed(form);
     await screen.p.dialogs.alert(reply.message);
     return;
   }
-  if (reply.kind !== 'data' || !isObject(reply.data)) return;
+  if (reply.kind !== 'data' || !isObject(reply.data)) return loadFailed(form);
   const answer = reply.data;
   if (answer.member_id !== undefined && answer.member_id !== null) {
     // An account without a business: nothing stored to overwrite.
     fills(form).setNewAddress(form);
     tickRecordCauses(form, 'business', []);
-    form.state.recordReady = true;
-    form.changed();
-    return;
+    return recordIn(form, 'getMerchantDetail');
   }
-  if (!isObject(answer.merchant)) return;
+  if (!isObject(answer.merchant)) return loadFailed(form);
   applyMerchant(form, answer.merchant);
+  recordIn(form, 'getMerchantDetail');
 }
 
 /** Fills every step from the business's record (`MerchantDetail`). */
@@ -232,8 +250,6 @@ function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
     });
   }
   state.businessLoaded = true;
-  state.recordReady = true;
-  form.changed();
 }
 
 async function getMemberDetail(form: BusinessForm, token: string): Promise<void> {
@@ -242,11 +258,13 @@ async function getMemberDetail(form: BusinessForm, token: string): Promise<void>
   if (config.chain.memberIdSent) fields.push(['id', screen.store.cookie.get('select_merchant_id') ?? '']);
   const reply = await request(screen, { path: '/member/data', fields });
   if (reply.kind === 'refused') {
+    loadFailed(form);
     await screen.p.dialogs.alert(reply.message);
     return;
   }
-  if (reply.kind !== 'data' || !isObject(reply.data)) return;
+  if (reply.kind !== 'data' || !isObject(reply.data)) return loadFailed(form);
   applyMember(form, reply.data);
+  recordIn(form, 'getMemberDetail');
 }
 
 /** What the business form takes from the member's own record. */
