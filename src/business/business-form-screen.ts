@@ -27,7 +27,7 @@ export const FORM_PARTS: FormParts = {
   picture: pictureStep,
   opening: (form) => {
     // N lists the preset country's provinces at once, before any list of the chain.
-    if (form.config.name === 'regis_new_merchant') void pickerOf(form).getProvince();
+    if (form.config.chain.provincesFirst) void pickerOf(form).getProvince();
     void startLoadChain(form);
   },
   finish,

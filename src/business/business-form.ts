@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
 import { createGoodCausePicker, type GoodCausePicker, type HostLoader } from '../causes/good-cause-picker';
-import { sessionFields } from '../shell/api';
 import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject, isOne, textOf } from '../shell/replies';
@@ -19,6 +18,7 @@ import { formView, type FormActions } from './form-views';
 import { addRow, deleteRow, rowFault, viewDiscount, type RewardRow } from './reward-rows';
 import { stepSaveFields, termsValue } from './step-data';
 import { stepAfter, stepBefore, type StepName } from './steps';
+import { requestSessionRecord } from '../shell/session-record';
 
 export const NAME_EMAIL_MESSAGE = 'Please fill out business name and email';
 export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
@@ -132,7 +132,7 @@ export class BusinessForm implements FormActions {
     }
     if (!_isEmpty(store.cookie.get('token'))) {
       state.tabsWired = true;
-      void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+      void requestSessionRecord(screen).then((reply) => {
         const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
         if (record) this.applyRoleLook(record);
       });
@@ -227,7 +227,7 @@ export class BusinessForm implements FormActions {
     const { state } = this;
     state.now_tab = step;
     state.buttonsMerchant = state.merchant === true;
-    if (this.config.name === 'register_merchant' && step === 'discount' && state.merchant !== true) state.finalRunsNext = true;
+    if (this.config.discountRewiresFinal && step === 'discount' && state.merchant !== true) state.finalRunsNext = true;
     this.render();
     if (step === 'address') this.parts.address.shown?.(this);
   }
@@ -356,6 +356,8 @@ export class BusinessForm implements FormActions {
       method: 'POST',
       fields,
       shape: config.answers === 'status' ? 'status' : 'error',
+      // The first info save of a form with its own id creates the business: never sent twice.
+      creates: config.businessId === 'form' && step === 'info' && state.businessId === '0',
     });
     state.saving = false;
     this.render();

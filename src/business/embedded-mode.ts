@@ -4,6 +4,7 @@ import type { Screen } from '../shell/screen';
 import { acceptUserRecord } from '../shell/startup';
 import type { FormScreenConfig } from './form-screens';
 import type { SessionPair } from './form-state';
+import { requestSessionRecord } from '../shell/session-record';
 
 /** Stands in the address, once `to` and `device` are gone from it, for "this visit was framed". */
 const FRAMED_MARKER = 'framed';
@@ -155,7 +156,7 @@ export function rereadSession(screen: Screen, pair: SessionPair, businessId: str
     screen.store.local.set('device_id', pair.device_id);
     screen.store.local.set('stores_user_email', textOf(reply.data.email));
   });
-  void request(screen, { path: '/member/token', method: 'POST', fields: session }).then((reply) => {
+  void requestSessionRecord(screen, { fields: session }).then((reply) => {
     const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
     if (record) screen.store.local.setJson('user', record);
   });

@@ -26,6 +26,8 @@ export interface ChainConfig {
   readonly categoryLang: boolean;
   /** A failed sub-category request empties the list (R) or leaves it as it was. */
   readonly subFailure: 'keep' | 'empty';
+  /** The preset country's provinces are asked at once, before any list of the chain (N). */
+  readonly provincesFirst: boolean;
   /** `/member/data` names the selected business (R). */
   readonly memberIdSent: boolean;
   /** Whose record fills the bank step: the member's (E, N) or the business's (R). */
@@ -85,6 +87,8 @@ export interface FormScreenConfig {
   readonly merchantOnlyTabs: readonly StepName[];
   /** The final button's label: fixed, or "Update" while a business is selected (R). */
   readonly finalLabel: 'Sign up' | 'by-selection';
+  /** Showing the reward step to a user who is not a merchant makes the final button run Next for good (R). */
+  readonly discountRewiresFinal: boolean;
   /** R's reward rows carry a name and the step shows the pending changes. */
   readonly namedWindows: boolean;
   /** The address step's district: a typed text (E) or a list. */
@@ -125,6 +129,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     tabs: (merchant) => (merchant ? ALL : FIVE),
     merchantOnlyTabs: [],
     finalLabel: 'Sign up',
+    discountRewiresFinal: false,
     namedWindows: false,
     districtAsText: true,
     coverImage: false,
@@ -136,7 +141,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     presetCountry: '',
     address: { districtPromptTh: '', drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'not-owners' },
     picture: { deviceIdWithFileUploads: false, idWithDeletes: false, nameMessage: 'Inputted file path is not an image! Support is only for JPG, PNG, GIF or WebP files.' },
-    chain: { categoryLang: false, subFailure: 'keep', memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
+    chain: { categoryLang: false, subFailure: 'keep', provincesFirst: false, memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
     final: { kind: 'whole-form', endpoint: '/merchant/register', answer: 'error', addressOrder: 'e' },
   },
   regis_new_merchant: {
@@ -151,6 +156,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     tabs: () => FIVE,
     merchantOnlyTabs: [],
     finalLabel: 'Sign up',
+    discountRewiresFinal: false,
     namedWindows: false,
     districtAsText: false,
     coverImage: false,
@@ -162,7 +168,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     presetCountry: 'TH',
     address: { districtPromptTh: 'เลือกอำเภอ', drawDelayMs: 300, provinceSelectsDistrict: false, redrawOnProvince: 'everyone' },
     picture: { deviceIdWithFileUploads: false, idWithDeletes: false, nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.' },
-    chain: { categoryLang: false, subFailure: 'keep', memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
+    chain: { categoryLang: false, subFailure: 'keep', provincesFirst: true, memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
     final: { kind: 'whole-form', endpoint: '/merchant/regis-new-merchant', answer: 'status', addressOrder: 'n' },
   },
   register_merchant: {
@@ -178,6 +184,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     tabs: () => R_ORDER,
     merchantOnlyTabs: ['bank_account'],
     finalLabel: 'by-selection',
+    discountRewiresFinal: true,
     namedWindows: true,
     districtAsText: false,
     coverImage: true,
@@ -189,7 +196,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     presetCountry: '',
     address: { districtPromptTh: 'อำเภอ', drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'everyone' },
     picture: { deviceIdWithFileUploads: true, idWithDeletes: true, nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.' },
-    chain: { categoryLang: true, subFailure: 'empty', memberIdSent: true, bankFrom: 'business', termsFromBusiness: true },
+    chain: { categoryLang: true, subFailure: 'empty', provincesFirst: false, memberIdSent: true, bankFrom: 'business', termsFromBusiness: true },
     final: { kind: 'bank-save', endpoint: '/merchant/save-bank-account' },
   },
 };
