@@ -3,11 +3,9 @@ import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { NOT_MATCHING_MESSAGE, SAVE_FAILED_MESSAGE, TERMS_MESSAGE } from './business-form';
-import { addressStep, pickerOf } from './address-step';
 import { businessFormScreen } from './business-form-screen';
 import { finish, SUBMIT_FAILED_MESSAGE } from './final-submit';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
-import { pictureStep } from './picture-step';
 import type { StepName } from './steps';
 
 const OWNER = { member_no: '1000200030004001', is_merchant: 1, token: 'T1', device_id: 'D1' };
@@ -29,7 +27,7 @@ async function opened(name: FormScreenName, options: Options = {}) {
   p.cookies.set('device_id', 'D1');
   if (options.selected) p.cookies.set('select_merchant_id', options.selected);
   p.http.on('/member/token', { json: options.user ?? OWNER });
-  const { controller: form, hooks } = businessFormScreen(name, { address: addressStep, picture: pictureStep }).mount(screen);
+  const { controller: form, hooks } = businessFormScreen(name).mount(screen);
   await hooks.embeddedFormReady?.();
   await hooks.ready?.();
   // No load chain runs here: no stored record holds the form.
@@ -395,7 +393,7 @@ describe('the map of the address step lives as long as its element', () => {
     f.p.maps.answer = () => (geocoding === 'found' ? { kind: 'found', places: [{ name: '', at: { lat: 18.8, lng: 99 } }] } : { kind: 'none' });
     f.form.state.values.latitude = '13.7';
     f.form.state.values.longitude = '100.5';
-    await pickerOf(f.form).getProvince();
+    await f.form.address.getProvince();
     f.form.btnAction('address');
     if (loaded) await settle();
     await act(f);

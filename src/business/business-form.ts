@@ -11,7 +11,6 @@ import { setTheme, themeOf } from '../shell/role-styling';
 import { acceptUserRecord } from '../shell/startup';
 import type { UserRecord } from '../shell/user-record';
 import { openEmbedded, reportHeight, rereadSession, type EmbeddedParams } from './embedded-mode';
-import type { ChainFills } from './form-fills';
 import type { FormScreenConfig } from './form-screens';
 import { newFormState, type FormLists, type FormState, type FormValues, type SessionPair } from './form-state';
 import { formView, type FormActions } from './form-views';
@@ -19,34 +18,19 @@ import { addRow, deleteRow, rowFault, viewDiscount, type RewardRow } from './rew
 import { stepSaveFields, termsValue } from './step-data';
 import { stepAfter, stepBefore, type StepName } from './steps';
 import { requestSessionRecord } from '../shell/session-record';
+import { addressView } from './address-step';
+import { BusinessMedia } from './business-media';
+import { finish } from './final-submit';
+import { startLoadChain, subcategoryLink, type SubcategoryAsk } from './load-chain';
+import type { ChoiceLink } from '../common/choice-chain';
+import { LocationPicker } from './location-picker';
+import { pictureView } from './picture-step';
 
 export const NAME_EMAIL_MESSAGE = 'Please fill out business name and email';
 export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
 export const TERMS_MESSAGE = 'Please agree to the terms of service';
 export const SAVE_FAILED_MESSAGE = 'The step could not be saved. Please check your connection and try again.';
 const UPDATED_MESSAGE = 'Updated.';
-
-/** The content of a step that another part of the business subsystem fills. */
-export interface StepPart {
-  view(form: BusinessForm): unknown;
-  /** Each time the step is shown (the address step redraws its map). */
-  shown?(form: BusinessForm): void;
-}
-
-/**
- * What the next parts of the form plug in: the address and picture steps, the load that fills
- * the form when it opens, and the final button's own action.
- */
-export interface FormParts {
-  readonly address: StepPart;
-  readonly picture: StepPart;
-  /** The screen's load chain (lists, picker, stored records), started last of the opening. */
-  readonly opening?: (form: BusinessForm) => void;
-  /** The final button's own action (the whole-form submit, or R's bank account save). */
-  readonly finish?: (form: BusinessForm) => void | Promise<void>;
-  /** The load chain's writes into the address and picture steps that those steps take over. */
-  readonly fills?: Partial<ChainFills>;
-}
 
 export interface FormElements {
   /** The step area: tabs, step boxes and buttons; its height goes to the web site. */
@@ -65,6 +49,12 @@ function emptyLists(): FormLists {
 export class BusinessForm implements FormActions {
   readonly state: FormState;
   readonly picker: GoodCausePicker;
+  /** The address step: lists, geocoding, the map and its pin. */
+  readonly address: LocationPicker;
+  /** The picture step: logo, cover and pictures with their uploads and deletes. */
+  readonly media: BusinessMedia;
+  /** The sub-category list, following the chosen category. */
+  readonly subcategories: ChoiceLink<SubcategoryAsk>;
   embedded: EmbeddedParams | undefined;
   /** R's final button reads "Update" when a business was selected as the screen opened. */
   private businessAtOpening = false;
@@ -78,12 +68,25 @@ export class BusinessForm implements FormActions {
     readonly screen: Screen,
     readonly config: FormScreenConfig,
     readonly el: FormElements,
-    readonly parts: FormParts,
   ) {
     this.state = newFormState(emptyLists(), config.businessId === 'form' ? '0' : '');
     if (!config.merchantFromSession) this.state.merchant = false;
     // The address starts on the preset country entry (Thailand), whose value N sends as "TH".
     this.state.values.country = config.presetCountry;
+    const state = this.state;
+    this.address = new LocationPicker(screen, config, {
+      values: state.values,
+      countries: () => state.lists.countries.map((c) => ({ value: c.value, text: c.text, geoId: c.geoId ?? '' })),
+      changed: () => this.changed(),
+      mapShown: () => state.now_tab === 'address',
+      merchantOwner: () => (state.roleKnown ? state.merchant === true : undefined),
+    });
+    this.media = new BusinessMedia(screen, config, {
+      businessId: () => (config.businessId === 'none' ? undefined : state.businessId),
+      pictures: state.pictures,
+      changed: () => this.changed(),
+    });
+    this.subcategories = subcategoryLink(this);
     this.pickerHost = screen.doc.createElement('div');
     this.pickerHost.className = 'business-causes';
     this.picker = createGoodCausePicker(screen, {
@@ -138,8 +141,14 @@ export class BusinessForm implements FormActions {
       });
     }
     this.render();
-    this.parts.opening?.(this);
+    this.load();
     if (screen.params.get('link') === 'discount-box') this.btnAction('discount');
+  }
+
+  /** The load chain (lists, picker, stored records); N lists the preset country's provinces first. */
+  private load(): void {
+    if (this.config.chain.provincesFirst) void this.address.getProvince();
+    void startLoadChain(this);
   }
 
   /** The role look of the session record: the merchant flag, the theme, the merchant's tabs. */
@@ -171,7 +180,7 @@ export class BusinessForm implements FormActions {
   finalEnabled(): boolean {
     const { state } = this;
     if (this.held()) return false;
-    return state.finalRunsNext || (this.parts.finish !== undefined && !state.submitting);
+    return state.finalRunsNext || !state.submitting;
   }
 
   /** The stored records are in, or there are none to load. */
@@ -187,7 +196,7 @@ export class BusinessForm implements FormActions {
   /** "Try again" after a failed load: the whole load once more. */
   retryLoad(): void {
     if (this.state.record !== 'failed') return;
-    this.parts.opening?.(this);
+    this.load();
   }
 
   /** Whether an entry of the address country list is chosen (the preset entry counts). */
@@ -203,8 +212,8 @@ export class BusinessForm implements FormActions {
 
   stepContent(step: StepName): unknown {
     if (step === 'charities') return html`${this.pickerHost}`;
-    if (step === 'address') return this.parts.address.view(this);
-    if (step === 'picture') return this.parts.picture.view(this);
+    if (step === 'address') return addressView(this);
+    if (step === 'picture') return pictureView(this);
     return undefined;
   }
 
@@ -229,7 +238,7 @@ export class BusinessForm implements FormActions {
     state.buttonsMerchant = state.merchant === true;
     if (this.config.discountRewiresFinal && step === 'discount' && state.merchant !== true) state.finalRunsNext = true;
     this.render();
-    if (step === 'address') this.parts.address.shown?.(this);
+    if (step === 'address') void this.address.initMap();
   }
 
   tabClicked(step: StepName): void {
@@ -255,7 +264,7 @@ export class BusinessForm implements FormActions {
       void this.saveStep();
       return;
     }
-    void this.parts.finish?.(this);
+    void finish(this);
   }
 
   // --- the reward rows and the terms box -------------------------------------------------
@@ -283,15 +292,10 @@ export class BusinessForm implements FormActions {
     this.render();
   }
 
-  /** The sub-category list follows the category; the load chain fills it. */
+  /** The sub-category list follows the category. */
   categoryChosen(value: string): void {
-    this.state.values.subcategory = '';
-    this.state.lists.subcategories = [];
-    this.onCategory?.(value);
+    void this.subcategories.choose({ category: value, selected: '0' });
   }
-
-  /** Set by the load chain: loads the sub-categories of a chosen category. */
-  onCategory: ((categoryId: string) => void) | undefined;
 
   // --- saving a step -------------------------------------------------------------------
 

@@ -20,10 +20,41 @@ export function isPictureName(name: string): boolean {
 
 export type MediaArea = 'logo' | 'cover' | 'pictures';
 
+/** The stored images of a business as the load chain hands them over. */
+export interface StoredMedia {
+  readonly logo: string;
+  /** The cover's file name (read only where the step has a cover). */
+  readonly cover: string;
+  /** The stored pictures, a tile each; undefined (the record's null) leaves the tiles. */
+  readonly tiles: readonly string[] | undefined;
+  /** `pictures_val`: the list the final submit sends, the tiles' names when empty. */
+  readonly value: string;
+}
+
+const IMAGE_CHECK_MS = 10000;
+
+/** Whether a picture loads from the file host (a stored logo is shown only then). */
+function imageLoads(doc: Document): (url: string) => Promise<boolean> {
+  return (url) =>
+    new Promise((resolve) => {
+      const img = doc.createElement('img');
+      const timer = setTimeout(() => resolve(false), IMAGE_CHECK_MS);
+      img.addEventListener('load', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      img.addEventListener('error', () => {
+        clearTimeout(timer);
+        resolve(false);
+      });
+      img.src = url;
+    });
+}
+
 export interface MediaHost {
   /** The business the uploads are filed under; undefined where none is named (E). */
   businessId(): string | undefined;
-  /** The business's picture file names, the list the final submit sends. */
+  /** The business's picture file names, the list the final submit sends; changed in place. */
   readonly pictures: string[];
   changed(): void;
 }
@@ -71,6 +102,15 @@ export class BusinessMedia {
   }
 
   // --- what the load chain shows ----------------------------------------------------------
+
+  /** A stored business's logo, cover and pictures. */
+  showStoredMedia(stored: StoredMedia, loads: (url: string) => Promise<boolean> = imageLoads(this.screen.doc)): void {
+    void this.showStored('logo', stored.logo, loads);
+    if (this.config.coverImage) void this.showStored('cover', stored.cover, loads);
+    const listed = stored.value !== '' ? stored.value.split(',').filter((name) => name !== '') : [...(stored.tiles ?? [])];
+    this.host.pictures.splice(0, this.host.pictures.length, ...listed);
+    this.showStoredTiles(stored.tiles);
+  }
 
   /** A stored logo or cover is shown only once its picture has loaded from the file host. */
   async showStored(area: 'logo' | 'cover', name: unknown, imageLoads: (url: string) => Promise<boolean>): Promise<void> {

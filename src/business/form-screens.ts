@@ -24,8 +24,6 @@ export type BusinessIdSource =
 export interface ChainConfig {
   /** The category lists are asked in the interface language (R). */
   readonly categoryLang: boolean;
-  /** A failed sub-category request empties the list (R) or leaves it as it was. */
-  readonly subFailure: 'keep' | 'empty';
   /** The preset country's provinces are asked at once, before any list of the chain (N). */
   readonly provincesFirst: boolean;
   /** `/member/data` names the selected business (R). */
@@ -141,7 +139,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     presetCountry: '',
     address: { districtPromptTh: '', drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'not-owners' },
     picture: { deviceIdWithFileUploads: false, idWithDeletes: false, nameMessage: 'Inputted file path is not an image! Support is only for JPG, PNG, GIF or WebP files.' },
-    chain: { categoryLang: false, subFailure: 'keep', provincesFirst: false, memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
+    chain: { categoryLang: false, provincesFirst: false, memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
     final: { kind: 'whole-form', endpoint: '/merchant/register', answer: 'error', addressOrder: 'e' },
   },
   regis_new_merchant: {
@@ -168,7 +166,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     presetCountry: 'TH',
     address: { districtPromptTh: 'เลือกอำเภอ', drawDelayMs: 300, provinceSelectsDistrict: false, redrawOnProvince: 'everyone' },
     picture: { deviceIdWithFileUploads: false, idWithDeletes: false, nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.' },
-    chain: { categoryLang: false, subFailure: 'keep', provincesFirst: true, memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
+    chain: { categoryLang: false, provincesFirst: true, memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
     final: { kind: 'whole-form', endpoint: '/merchant/regis-new-merchant', answer: 'status', addressOrder: 'n' },
   },
   register_merchant: {
@@ -196,7 +194,7 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     presetCountry: '',
     address: { districtPromptTh: 'อำเภอ', drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'everyone' },
     picture: { deviceIdWithFileUploads: true, idWithDeletes: true, nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.' },
-    chain: { categoryLang: true, subFailure: 'empty', provincesFirst: false, memberIdSent: true, bankFrom: 'business', termsFromBusiness: true },
+    chain: { categoryLang: true, provincesFirst: false, memberIdSent: true, bankFrom: 'business', termsFromBusiness: true },
     final: { kind: 'bank-save', endpoint: '/merchant/save-bank-account' },
   },
 };

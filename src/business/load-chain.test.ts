@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { businessFormScreen, FORM_PARTS } from './business-form-screen';
+import { businessFormScreen } from './business-form-screen';
 import { BANK_SAVED_MESSAGE, NOT_MATCHING_MESSAGE, SUBMIT_FAILED_MESSAGE, wholeFormFields } from './final-submit';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 import { LOAD_FAILED_MESSAGE } from './form-views';
@@ -80,7 +80,7 @@ async function opened(name: FormScreenName, options: Options = {}) {
   p.http.on('/charity/all', { json: options.causes ?? CAUSES });
   p.http.on('/merchant/data', route(options.merchant ?? { json: { error: '', merchant: MERCHANT } }));
   p.http.on('/member/data', route(options.member ?? { json: MEMBER }));
-  const { controller: form, hooks } = businessFormScreen(name, FORM_PARTS).mount(screen);
+  const { controller: form, hooks } = businessFormScreen(name).mount(screen);
   await hooks.embeddedFormReady?.();
   await hooks.ready?.();
   await settle(10);

@@ -5,9 +5,9 @@ import { _isEmpty } from '../shell/keys';
 import { jsonOrValue, isObject, isOne, textOf, type JsonObject } from '../shell/replies';
 import { request } from '../shell/request';
 import { MAX_CAUSES } from '../causes/good-cause-picker';
+import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
 import type { BusinessForm } from './business-form';
-import { STATE_FILLS, type ChainFills } from './form-fills';
 import type { ListEntry } from './form-state';
 import { viewDiscount } from './reward-rows';
 import { LINK_NAMES } from './step-data';
@@ -19,7 +19,6 @@ import { LINK_NAMES } from './step-data';
  * answer, so a failed list ends the chain there. The differences are the screen's `chain` row.
  */
 export function startLoadChain(form: BusinessForm): Promise<void> {
-  form.onCategory = (id) => void getSubCategory(form, id, '0');
   form.recordLoaders = {
     getMerchantDetail: (token) => void getMerchantDetail(form, token),
     getMemberDetail: (token) => void getMemberDetail(form, token),
@@ -49,10 +48,6 @@ function recordIn(form: BusinessForm, loader: string): void {
   form.changed();
 }
 
-function fills(form: BusinessForm): ChainFills {
-  return { ...STATE_FILLS, ...form.parts.fills };
-}
-
 /** The entries of a category list answer: value `category_id`, text `category_name`. */
 function categoryEntries(data: unknown): ListEntry[] | undefined {
   if (!isObject(data) || !Array.isArray(data.results)) return undefined;
@@ -70,7 +65,8 @@ function langFields(form: BusinessForm): Field[] {
 async function getCountry(form: BusinessForm): Promise<void> {
   const countries = await getAllCountries(form.screen);
   if (!countries) return loadFailed(form);
-  fills(form).setCountryLists(form, countries);
+  form.state.lists.countries = [...countries];
+  form.state.lists.bankCountries = countries.filter((c) => c.value !== '');
   form.changed();
   await getCategory(form);
 }
@@ -85,28 +81,35 @@ async function getCategory(form: BusinessForm): Promise<void> {
   if (!(await form.picker.getCharity())) loadFailed(form);
 }
 
-const subRequests = new WeakMap<BusinessForm, number>();
+/** What the sub-category list is asked for: the category, and the entry to select once it came. */
+export interface SubcategoryAsk {
+  readonly category: string;
+  readonly selected: string;
+}
 
-/** The sub-categories of a category, with one selected when its id is above 0. */
-async function getSubCategory(form: BusinessForm, id: string, selected: string): Promise<void> {
+/**
+ * The sub-categories follow the category: a new category empties them at once, and only the
+ * answer for the category still chosen fills them, with one selected when its id is above 0.
+ */
+export function subcategoryLink(form: BusinessForm): ChoiceLink<SubcategoryAsk> {
   const { state } = form;
-  const seq = (subRequests.get(form) ?? 0) + 1;
-  subRequests.set(form, seq);
-  const reply = await request(form.screen, { path: '/category/submerchant', fields: [['parent_id', id], ...langFields(form)] });
-  // Only the latest request's answer fills the list.
-  if (subRequests.get(form) !== seq) return;
-  const entries = reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
-  if (!entries) {
-    if (form.config.chain.subFailure === 'empty') {
+  return choiceLink<SubcategoryAsk, ListEntry[]>({
+    load: async (ask) => {
+      const reply = await request(form.screen, { path: '/category/submerchant', fields: [['parent_id', ask.category], ...langFields(form)] });
+      return reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
+    },
+    clear: () => {
       state.lists.subcategories = [];
       state.values.subcategory = '';
       form.changed();
-    }
-    return;
-  }
-  state.lists.subcategories = entries;
-  state.values.subcategory = Number(selected) > 0 && entries.some((e) => e.value === selected) ? selected : '';
-  form.changed();
+    },
+    fill: (entries, ask) => {
+      state.lists.subcategories = entries;
+      state.values.subcategory = Number(ask.selected) > 0 && entries.some((e) => e.value === ask.selected) ? ask.selected : '';
+      form.changed();
+    },
+    isNone: (ask) => ask.category === '',
+  });
 }
 
 /**
@@ -181,7 +184,7 @@ async function getMerchantDetail(form: BusinessForm, token: string): Promise<voi
   const answer = reply.data;
   if (answer.member_id !== undefined && answer.member_id !== null) {
     // An account without a business: nothing stored to overwrite.
-    fills(form).setNewAddress(form);
+    form.address.showNew();
     tickRecordCauses(form, 'business', []);
     return recordIn(form, 'getMerchantDetail');
   }
@@ -194,7 +197,6 @@ async function getMerchantDetail(form: BusinessForm, token: string): Promise<voi
 function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
   const { state, config } = form;
   const v = state.values;
-  const fill = fills(form);
   guarded(form, () => {
     v.business_name = textOf(merchant.business_name);
     v.business_phone = textOf(merchant.phone);
@@ -212,7 +214,7 @@ function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
   });
   guarded(form, () => {
     const categoryId = textOf(merchant.category_id);
-    if (categoryId !== '') void getSubCategory(form, categoryId, textOf(merchant.sub_category_id));
+    if (categoryId !== '') void form.subcategories.choose({ category: categoryId, selected: textOf(merchant.sub_category_id) });
   });
   guarded(form, () => {
     const address = objectOf(merchant.address);
@@ -221,17 +223,23 @@ function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
     v.street = textOf(address?.street);
     v.town = textOf(address?.town);
     const iso = textOf(merchant.country_iso2).trim();
-    fill.setStoredAddress(form, { country: iso !== '' ? iso : 'TH', province: textOf(merchant.province), district: textOf(merchant.district) });
     // The member's bank account, where it fills the step, keeps its own country.
     if (iso !== '' && (config.chain.bankFrom === 'business' || v.bank_country === '')) v.bank_country = iso;
+    form.address.showStored({
+      country: iso !== '' ? iso : 'TH',
+      province: textOf(merchant.province),
+      district: textOf(merchant.district),
+      latitude: merchant.latitude,
+      longitude: merchant.longitude,
+    });
   });
-  guarded(form, () => fill.setStoredPosition(form, merchant.latitude, merchant.longitude));
   guarded(form, () => {
     const links = objectOf(merchant.links);
     for (const key of LINK_NAMES) v[key] = textOf(links?.[key]);
   });
-  guarded(form, () => fill.setStoredImages(form, textOf(merchant.logo), config.coverImage ? textOf(merchant.image_cover) : ''));
-  guarded(form, () => fill.setPictures(form, namesOf(merchant.pictures), textOf(merchant.pictures_val)));
+  guarded(form, () =>
+    form.media.showStoredMedia({ logo: textOf(merchant.logo), cover: textOf(merchant.image_cover), tiles: namesOf(merchant.pictures), value: textOf(merchant.pictures_val) }),
+  );
   guarded(form, () => viewDiscount(state.rewards, windowListOf(merchant) ?? [], config.namedWindows ? pendingChangesOf(merchant) : []));
   guarded(form, () => tickRecordCauses(form, 'business', causeIdsOf(merchant.charity)));
   if (config.chain.bankFrom === 'business') {
