@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakePlatform } from '../platform/testing/fake-platform';
 import { pictureFile } from '../platform/testing/fake-device';
 import { fakeScreen, settle } from '../shell/testing/screen-fixture';
-import { BusinessMedia, isPictureName, UPLOAD_FAILED_MESSAGE } from './business-media';
+import { UPLOAD_FAILED_MESSAGE } from '../common/uploads';
+import { BusinessMedia } from './business-media';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 
 function mediaOn(name: FormScreenName, businessId: string | undefined = name === 'edit_merchant' ? undefined : '101'): { media: BusinessMedia; p: FakePlatform; pictures: string[]; id: { value: string | undefined } } {
@@ -16,20 +17,6 @@ function mediaOn(name: FormScreenName, businessId: string | undefined = name ===
 }
 
 describe('the file name check', () => {
-  it.each([
-    ['shop.png', true],
-    ['SHOP.WEBP', true],
-    ['photo.JPEG', true],
-    ['photo.jpg', true],
-    ['anim.gif', true],
-    ['xpng', false],
-    ['shop.png.exe', false],
-    ['notes.txt', false],
-    ['', false],
-  ])('%s passes: %s', (name, passes) => {
-    expect(isPictureName(name)).toBe(passes);
-  });
-
   it('a failing name is not sent and the area says so; the next good file clears it', async () => {
     const { media, p } = mediaOn('edit_merchant');
     p.http.on('/merchant/uploadimage', { json: { error: '', pictures: ['a.png'] } });

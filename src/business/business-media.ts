@@ -3,20 +3,14 @@ import type { Field } from '../shell/form-encoding';
 import { uploadedImageUrl } from '../shell/images';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
+import { cameraUploadFailed, isPictureName, sendUpload, takePicture, UPLOAD_FAILED_MESSAGE, type UploadShowing } from '../common/uploads';
 import type { Screen } from '../shell/screen';
 import type { FormScreenConfig } from './form-screens';
 
 const LOGO_PLACEHOLDER = 'img/logo-upload.png';
-const CAMERA_SETTINGS = { quality: 50, correctOrientation: true } as const;
-export const UPLOAD_FAILED_MESSAGE = 'The picture could not be uploaded. Please try again.';
 
 /** What the picture step reads of its screen's row of the form table. */
 export type MediaConfig = Pick<FormScreenConfig, 'businessId' | 'coverImage' | 'picture'>;
-
-/** A picture's name must end in a dot and one of the picture kinds, in any case. */
-export function isPictureName(name: string): boolean {
-  return /\.(gif|jpe?g|png|webp)$/i.test(name);
-}
 
 export type MediaArea = 'logo' | 'cover' | 'pictures';
 
@@ -149,9 +143,20 @@ export class BusinessMedia {
     return this.config.picture.deviceIdWithFileUploads ? sessionFields(this.screen) : [tokenField(this.screen)];
   }
 
-  private upload(path: string, fields: Field[]): Promise<Reply> {
-    return request(this.screen, { path, method: 'POST', multipart: true, fields });
+  private upload(path: string, fields: Field[], showing?: UploadShowing): Promise<Reply> {
+    return sendUpload(this.screen, path, fields, showing);
   }
+
+  /** The logo's loader stands in while its upload is out; the logo is back whatever the outcome. */
+  private readonly logoShowing: UploadShowing = {
+    start: () => {
+      this.logoLoading = true;
+      this.host.changed();
+    },
+    end: () => {
+      this.logoLoading = false;
+    },
+  };
 
   /** The chosen files pass the name check (the first one's name decides), else the area says why. */
   private checked(area: MediaArea, files: readonly File[]): boolean {
@@ -176,7 +181,6 @@ export class BusinessMedia {
 
   /** A logo answer: status 1 shows the stored logo (or the placeholder); a refusal is said. */
   private async logoAnswer(reply: Reply, camera: boolean): Promise<void> {
-    this.logoLoading = false;
     if (reply.kind === 'refused') {
       this.host.changed();
       await this.alert(reply.message);
@@ -198,9 +202,7 @@ export class BusinessMedia {
 
   async uploadLogo(files: readonly File[]): Promise<void> {
     if (!this.uploadsAllowed() || !this.checked('logo', files)) return;
-    this.logoLoading = true;
-    this.host.changed();
-    const reply = await this.upload('/merchant/update-logo', [...files.map((f): Field => ['upload_logo', f]), ...this.fileSession(), ...this.idField('logo_merchant_id')]);
+    const reply = await this.upload('/merchant/update-logo', [...files.map((f): Field => ['upload_logo', f]), ...this.fileSession(), ...this.idField('logo_merchant_id')], this.logoShowing);
     await this.logoAnswer(reply, false);
   }
 
@@ -262,15 +264,12 @@ export class BusinessMedia {
 
   // --- the camera -------------------------------------------------------------------------
 
-  private async take(): Promise<File | undefined> {
-    const outcome = await this.screen.p.camera.take(CAMERA_SETTINGS);
-    if (outcome.kind === 'picture') return outcome.file;
-    await this.alert('Failed because: ' + outcome.message);
-    return undefined;
+  private take(): Promise<File | undefined> {
+    return takePicture(this.screen);
   }
 
   private cameraUploadFailed(failure: CallFailure): Promise<void> {
-    return this.alert('error' + JSON.stringify({ code: failure }));
+    return cameraUploadFailed(this.screen, failure);
   }
 
   /** The camera's logo shows only once the server has stored it; the loader stands in meanwhile. */
@@ -278,9 +277,7 @@ export class BusinessMedia {
     if (!this.uploadsAllowed()) return;
     const file = await this.take();
     if (!file) return;
-    this.logoLoading = true;
-    this.host.changed();
-    const reply = await this.upload('/merchant/update-logo', [['upload_logo', file], tokenField(this.screen), ...this.idField('logo_merchant_id')]);
+    const reply = await this.upload('/merchant/update-logo', [['upload_logo', file], tokenField(this.screen), ...this.idField('logo_merchant_id')], this.logoShowing);
     await this.logoAnswer(reply, true);
   }
 

@@ -3,32 +3,14 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { BusinessForm } from './business-form';
 import type { BusinessMedia, MediaArea } from './business-media';
+import { uploadPair } from '../common/uploads';
 
 /** The file field of each area's chooser. */
 const FILE_FIELDS: Readonly<Record<MediaArea, string>> = { logo: 'upload_logo', cover: 'image_cover', pictures: 'upload_picture[]' };
 
-/** A chooser's files, then the chooser emptied so that the same file can be chosen again. */
-function chosenFiles(e: Event): File[] {
-  const input = e.target as HTMLInputElement;
-  const files = [...(input.files ?? [])];
-  input.value = '';
-  return files;
-}
-
-function openChooser(e: Event): void {
-  const chooser = (e.currentTarget as HTMLElement).parentElement?.querySelector<HTMLInputElement>('input[type="file"]');
-  chooser?.click();
-}
-
 function uploadButtons(form: BusinessForm, area: MediaArea, camera: () => void, chosen: (files: File[]) => void, multiple: boolean): TemplateResult {
-  const t = (s: string): string => form.screen.i18n.t(s);
   const media = form.media;
-  const off = area !== 'cover' && !media.uploadsAllowed();
-  return html`<div class="media-buttons" data-area=${area}>
-    <button type="button" class="media-buttons__camera button-secondary themed" ?disabled=${off} @click=${camera}>${t('Take Camera')}</button>
-    <button type="button" class="media-buttons__upload button-secondary themed" ?disabled=${off} @click=${openChooser}>${t('Upload')}</button>
-    <input type="file" class="media-buttons__chooser" name=${FILE_FIELDS[area]} accept="image/*" ?multiple=${multiple} hidden @change=${(e: Event) => chosen(chosenFiles(e))} />
-  </div>`;
+  return uploadPair(form.screen, { area, fileField: FILE_FIELDS[area], multiple, disabled: area !== 'cover' && !media.uploadsAllowed(), camera, chosen });
 }
 
 function errorLine(media: BusinessMedia, area: MediaArea): TemplateResult {
