@@ -70,7 +70,6 @@ export class BusinessForm implements FormActions {
     readonly el: FormElements,
   ) {
     this.state = newFormState(emptyLists(), config.businessId === 'form' ? '0' : '');
-    if (!config.merchantFromSession) this.state.merchant = false;
     // The address starts on the preset country entry (Thailand), whose value N sends as "TH".
     this.state.values.country = config.presetCountry;
     const state = this.state;
@@ -79,7 +78,7 @@ export class BusinessForm implements FormActions {
       countries: () => state.lists.countries.map((c) => ({ value: c.value, text: c.text, geoId: c.geoId ?? '' })),
       changed: () => this.changed(),
       mapShown: () => state.now_tab === 'address',
-      merchantOwner: () => (state.roleKnown ? state.merchant === true : undefined),
+      merchantOwner: () => (state.role === 'unknown' ? undefined : state.role === 'merchant'),
     });
     this.media = new BusinessMedia(screen, config, {
       businessId: () => (config.businessId === 'none' ? undefined : state.businessId),
@@ -154,8 +153,8 @@ export class BusinessForm implements FormActions {
   /** The role look of the session record: the merchant flag, the theme, the merchant's tabs. */
   applyRoleLook(record: UserRecord): void {
     const { state, config } = this;
-    if (config.merchantFromSession) state.merchant = isOne(record.is_merchant) || state.merchant === true;
-    state.roleKnown = true;
+    // Where the session record decides (not N), a merchant; an info answer may have made one already.
+    state.role = config.merchantFromSession && (isOne(record.is_merchant) || state.role === 'merchant') ? 'merchant' : 'member';
     const theme = config.theme === 'always-2' ? 2 : themeOf(record);
     setTheme(this.el.area, theme);
     this.render();
@@ -163,12 +162,17 @@ export class BusinessForm implements FormActions {
 
   // --- what the views ask --------------------------------------------------------------
 
+  /** The merchant flag: 1 only once the user counts as a merchant here. */
+  merchant(): boolean {
+    return this.state.role === 'merchant';
+  }
+
   tabs(): readonly StepName[] {
-    return this.config.tabs(this.state.merchant === true);
+    return this.config.tabs(this.merchant());
   }
 
   tabEnabled(step: StepName): boolean {
-    return !this.config.merchantOnlyTabs.includes(step) || this.state.merchant === true;
+    return !this.config.merchantOnlyTabs.includes(step) || this.merchant();
   }
 
   finalLabel(): string {
@@ -180,7 +184,7 @@ export class BusinessForm implements FormActions {
   finalEnabled(): boolean {
     const { state } = this;
     if (this.held()) return false;
-    return state.finalRunsNext || !state.submitting;
+    return state.finalRunsNext || state.sending === 'nothing';
   }
 
   /** The stored records are in, or there are none to load. */
@@ -228,15 +232,15 @@ export class BusinessForm implements FormActions {
   // --- moving between steps ------------------------------------------------------------
 
   private order(): readonly StepName[] {
-    return this.config.order(this.state.merchant === true);
+    return this.config.order(this.merchant());
   }
 
   /** Shows a step and sets the buttons by the merchant flag as it stands now. */
   btnAction(step: StepName): void {
     const { state } = this;
     state.now_tab = step;
-    state.buttonsMerchant = state.merchant === true;
-    if (this.config.discountRewiresFinal && step === 'discount' && state.merchant !== true) state.finalRunsNext = true;
+    state.buttonsMerchant = this.merchant();
+    if (this.config.discountRewiresFinal && step === 'discount' && !this.merchant()) state.finalRunsNext = true;
     this.render();
     if (step === 'address') void this.address.initMap();
   }
@@ -259,7 +263,7 @@ export class BusinessForm implements FormActions {
   }
 
   finalPressed(): void {
-    if (this.state.saving) return;
+    if (this.state.sending !== 'nothing') return;
     if (this.state.finalRunsNext) {
       void this.saveStep();
       return;
@@ -349,11 +353,11 @@ export class BusinessForm implements FormActions {
   /** "Next": checks and saves the step showing; the answer decides where the form goes. */
   async saveStep(): Promise<void> {
     const { state, config, screen } = this;
-    if (state.saving || this.held()) return;
+    if (state.sending !== 'nothing' || this.held()) return;
     const step = state.now_tab;
     if (!this.check(step)) return;
     const fields = stepSaveFields(config, step, state, this.saveSession(), this.picker.chosenIds());
-    state.saving = true;
+    state.sending = 'step';
     this.render();
     const reply = await request(screen, {
       path: config.endpoint,
@@ -363,7 +367,7 @@ export class BusinessForm implements FormActions {
       // The first info save of a form with its own id creates the business: never sent twice.
       creates: config.businessId === 'form' && step === 'info' && state.businessId === '0',
     });
-    state.saving = false;
+    state.sending = 'nothing';
     this.render();
     await this.answered(step, reply);
   }
@@ -396,9 +400,9 @@ export class BusinessForm implements FormActions {
         screen.store.cookie.set('select_merchant_id', id);
         state.businessId = id;
         state.checkMerchantId = id;
-        state.merchant = true;
+        state.role = 'merchant';
       }
-      if (step === 'discount' && state.merchant === true) {
+      if (step === 'discount' && this.merchant()) {
         viewDiscount(state.rewards, windowListOf(answer), pendingChangesOf(answer));
       } else if (step === 'discount' || step === 'bank_account') {
         if (this.embedded?.noTemplate || screen.store.cookie.get('iframe_refresh') === '1') {

@@ -130,18 +130,18 @@ async function wholeFormChecked(form: BusinessForm): Promise<boolean> {
 /** The final button: the whole form (E, N) or R's bank account, by the screen's row. */
 export async function finish(form: BusinessForm): Promise<void> {
   const { state } = form;
-  if (state.submitting || !form.recordSettled()) return;
+  if (state.sending !== 'nothing' || !form.recordSettled()) return;
   const final = form.config.final;
   return final.kind === 'bank-save' ? saveBankAcc(form, final) : submitWholeForm(form, final);
 }
 
 async function sending(form: BusinessForm, send: () => Promise<Reply>): Promise<Reply> {
-  form.state.submitting = true;
+  form.state.sending = 'final';
   form.changed();
   try {
     return await send();
   } finally {
-    form.state.submitting = false;
+    form.state.sending = 'nothing';
     form.changed();
   }
 }

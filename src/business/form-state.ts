@@ -64,16 +64,19 @@ export interface SessionPair {
 }
 
 export type RecordState = 'awaited' | 'failed' | 'none' | 'applied';
+export type Role = 'unknown' | 'member' | 'merchant';
+export type Sending = 'nothing' | 'step' | 'final';
 
 /** The state of one form screen, alive while the screen is open. */
 export interface FormState {
   now_tab: StepName;
-  /** The merchant flag; undefined until the session record says (a non-merchant's buttons meanwhile). */
-  merchant: boolean | undefined;
+  /**
+   * Who the user counts as here: not yet known until the session record says (a member's
+   * buttons meanwhile), a member, or a merchant (the merchant flag).
+   */
+  role: Role;
   /** The merchant flag as it stood when the step showing was shown: its buttons keep to it. */
   buttonsMerchant: boolean;
-  /** The role look has been applied (tabs of the role shown). */
-  roleKnown: boolean;
   /** The business the saves name: N's form id ("0" at first), R's selected business. */
   businessId: string;
   /** R: the business an info answer named; -1 until then. */
@@ -81,8 +84,8 @@ export interface FormState {
   sessionPair: SessionPair | undefined;
   /** R: once the discount step showed to a user who is not a merchant, the final button runs Next. */
   finalRunsNext: boolean;
-  /** A step save is out: Next and the final button wait for it. */
-  saving: boolean;
+  /** What is out: nothing, a step save (Next and the final button wait), or the final submit (its spinner turns). */
+  sending: Sending;
   /** The step tabs answer clicks only with a session. */
   tabsWired: boolean;
   /** An existing business was loaded (E's final button then reads "Save"). */
@@ -104,8 +107,6 @@ export interface FormState {
   storedAccountNumber: string;
   /** "Business Email" came from the business's own record, which the member's does not replace. */
   emailFromBusiness: boolean;
-  /** The final submit is out: its spinner turns, its button waits. */
-  submitting: boolean;
   lists: FormLists;
   /** The Good Causes of the business's and the member's records, once each came. */
   recordCauses: { business?: string[]; member?: string[] };
@@ -151,14 +152,13 @@ function emptyValues(): FormValues {
 export function newFormState(lists: FormLists, businessId: string): FormState {
   return {
     now_tab: 'info',
-    merchant: undefined,
+    role: 'unknown',
     buttonsMerchant: false,
-    roleKnown: false,
     businessId,
     checkMerchantId: '-1',
     sessionPair: undefined,
     finalRunsNext: false,
-    saving: false,
+    sending: 'nothing',
     tabsWired: false,
     businessLoaded: false,
     values: emptyValues(),
@@ -169,7 +169,6 @@ export function newFormState(lists: FormLists, businessId: string): FormState {
     recordsOut: [],
     storedAccountNumber: '',
     emailFromBusiness: false,
-    submitting: false,
     lists,
     recordCauses: {},
   };

@@ -316,18 +316,18 @@ export function formView(f: FormActions): TemplateResult {
     </form>
     <div class="step-buttons">
       <button type="button" class="step-buttons__back button-secondary themed" ?hidden=${!buttons.back} @click=${() => f.back()}>${t(f, 'Back')}</button>
-      <button type="button" class="step-buttons__next button-primary themed" ?hidden=${!buttons.next} ?disabled=${state.saving || f.held()} @click=${() => f.next()}>
+      <button type="button" class="step-buttons__next button-primary themed" ?hidden=${!buttons.next} ?disabled=${state.sending !== 'nothing' || f.held()} @click=${() => f.next()}>
         ${t(f, 'Next')}
       </button>
       <button
         type="button"
         class="step-buttons__final button-primary themed"
         ?hidden=${!buttons.final}
-        ?disabled=${state.saving || !f.finalEnabled()}
+        ?disabled=${state.sending === 'step' || !f.finalEnabled()}
         @click=${() => f.finalPressed()}
       >
         ${t(f, f.finalLabel())}
       </button>
-      <img class="step-buttons__spinner" src=${f.screen.fileUrl('img/spinner.svg')} alt="" ?hidden=${!state.submitting} />
+      <img class="step-buttons__spinner" src=${f.screen.fileUrl('img/spinner.svg')} alt="" ?hidden=${state.sending !== 'final'} />
     </div>`;
 }

@@ -281,7 +281,7 @@ describe('the final button', () => {
     f.final().click();
     await settle();
     expect(f.p.dialogs.messages).toEqual([SUBMIT_FAILED_MESSAGE]);
-    expect(f.form.state.submitting).toBe(false);
+    expect(f.form.state.sending).toBe('nothing');
     expect(f.doc.querySelector<HTMLImageElement>('.step-buttons__spinner')!.hidden).toBe(true);
     expect(f.v.business_name).toBe('Siam Coffee');
     const sent = f.p.http.sent('/merchant/register')[0]!;
