@@ -5,7 +5,7 @@ import { seedSeller } from './support/seller';
 
 const MORNING = new Date('2027-01-01T10:30:00');
 
-test('an owner opens R filled from the record, changes the name and a window, updates, and sees both after a reload and on the sale screen', async ({ page, mock }) => {
+test('an owner opens register_merchant filled from the record, changes the name and a window, updates, and sees both after a reload and on the sale screen', async ({ page, mock }) => {
   await page.clock.install({ time: MORNING });
   await seedSeller(page, mock, 'owner', 101);
   await page.goto('/business/register_merchant.html');
@@ -62,7 +62,7 @@ test('an owner opens R filled from the record, changes the name and a window, up
   await expect(page.locator('#commission-rows tr').first()).toHaveText('00:00 - 12:0014%');
 });
 
-test('an owner changes a Good Cause on E and sees it again on the next opening', async ({ page, mock }) => {
+test('an owner changes a Good Cause on edit_merchant and sees it again on the next opening', async ({ page, mock }) => {
   await seedSeller(page, mock, 'owner', 101);
   await page.goto('/business/edit_merchant.html');
   await ready(page);
@@ -103,7 +103,7 @@ test('an owner changes a Good Cause on E and sees it again on the next opening',
   expect(businessDetail(mock.raw.state, 101).email).toBe('coffee@demo.test');
 });
 
-test('N: a member registers a new business through every step', async ({ page, mock }) => {
+test('regis_new_merchant: a member registers a new business through every step', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   await page.goto('/business/regis_new_merchant.html');
   await ready(page);

@@ -22,7 +22,7 @@ async function pinCentre(pin: Locator): Promise<{ x: number; y: number }> {
   return { x: b.x + b.width / 2, y: b.y + b.height - 4 };
 }
 
-test('R address step: a real map from the mock\'s tiles, the geocoder moves the pin, the device position and a dragged pin are saved', async ({ page, mock }) => {
+test('register_merchant address step: a real map from the mock\'s tiles, the geocoder moves the pin, the device position and a dragged pin are saved', async ({ page, mock }) => {
   await seedSeller(page, mock, 'owner', 101);
   await page.goto('/business/register_merchant.html');
   await ready(page);
@@ -86,7 +86,7 @@ test('R address step: a real map from the mock\'s tiles, the geocoder moves the 
   expect(step).toContainEqual(['data[district]', 'San Sai']);
 });
 
-test('E address step: the typed district is geocoded once typing settles', async ({ page, mock }) => {
+test('edit_merchant address step: the typed district is geocoded once typing settles', async ({ page, mock }) => {
   await seedSession(page, mock, 'owner');
   await page.goto('/business/edit_merchant.html');
   await ready(page);
@@ -106,7 +106,7 @@ test('E address step: the typed district is geocoded once typing settles', async
   expect(searches).toEqual(['Silom Tower ,88 ,Silom Road ,Suriyawong ,Chatuchak ,Bangkok ,Thailand']);
 });
 
-test('R picture step: a logo and two pictures from files, one picture deleted', async ({ page, mock }) => {
+test('register_merchant picture step: a logo and two pictures from files, one picture deleted', async ({ page, mock }) => {
   await seedSeller(page, mock, 'owner', 101);
   await page.goto('/business/register_merchant.html');
   await ready(page);
@@ -165,7 +165,7 @@ test('R picture step: a logo and two pictures from files, one picture deleted', 
   await expect(box.locator('input[name=pictures]')).toHaveValue(names[1]!);
 });
 
-test('N picture step: uploads wait until the first info save has named the business', async ({ page, mock }) => {
+test('regis_new_merchant picture step: uploads wait until the first info save has named the business', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   await page.goto('/business/regis_new_merchant.html');
   await ready(page);
@@ -187,7 +187,7 @@ test('N picture step: uploads wait until the first info save has named the busin
   expect(mock.journal('/merchant/uploadimage')[0]!.fields).toContainEqual(['pic_merchant_id', String(created!.merchant_id)]);
 });
 
-test('N address step: the provinces come at once, a district places the pin', async ({ page, mock }) => {
+test('regis_new_merchant address step: the provinces come at once, a district places the pin', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   const mapCode: string[] = [];
   page.on('request', (r) => {
@@ -210,7 +210,7 @@ test('N address step: the provinces come at once, a district places the pin', as
   expect(mock.journal('/country/getprovince')[0]!.fields).toEqual([['country', '1605651']]);
 });
 
-test('R keeps a hand-placed stored position through opening and saving', async ({ page, mock }) => {
+test('register_merchant keeps a hand-placed stored position through opening and saving', async ({ page, mock }) => {
   Object.assign(businessDetail(mock.raw.state, 101), { latitude: '13.7301', longitude: '100.5299' });
   await seedSeller(page, mock, 'owner', 101);
   const searches: string[] = [];
@@ -233,7 +233,7 @@ test('R keeps a hand-placed stored position through opening and saving', async (
   expect(step).toContainEqual(['data[longitude]', '100.5299']);
 });
 
-test('R for an account without business: the browser\'s position is where the business starts', async ({ page, mock }) => {
+test('register_merchant for an account without business: the browser\'s position is where the business starts', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   await page.goto('/business/register_merchant.html');
   await ready(page);

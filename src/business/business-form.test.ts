@@ -62,16 +62,16 @@ const dataOf = (f: Opened, i = 0) => fieldsOf(saves(f)[i]!).filter(([k]) => !['t
 
 describe('steps and buttons per screen and role', () => {
   it.each<[string, FormScreenName, object, StepName[]]>([
-    ['E, a merchant', 'edit_merchant', OWNER, ['info', 'address', 'links', 'picture', 'charities', 'discount', 'bank_account']],
-    ['E, a member', 'edit_merchant', MEMBER, ['info', 'address', 'links', 'picture', 'discount']],
-    ['N, a merchant', 'regis_new_merchant', OWNER, ['info', 'address', 'links', 'picture', 'discount']],
-    ['R, a member', 'register_merchant', MEMBER, ['info', 'address', 'links', 'picture', 'discount', 'bank_account']],
+    ['edit_merchant, a merchant', 'edit_merchant', OWNER, ['info', 'address', 'links', 'picture', 'charities', 'discount', 'bank_account']],
+    ['edit_merchant, a member', 'edit_merchant', MEMBER, ['info', 'address', 'links', 'picture', 'discount']],
+    ['regis_new_merchant, a merchant', 'regis_new_merchant', OWNER, ['info', 'address', 'links', 'picture', 'discount']],
+    ['register_merchant, a member', 'register_merchant', MEMBER, ['info', 'address', 'links', 'picture', 'discount', 'bank_account']],
   ])('%s: the tabs', async (_name, screen, user, tabs) => {
     const f = await opened(screen, { user });
     expect(f.tabs()).toEqual(tabs);
   });
 
-  it('R: the bank tab cannot be clicked until the user is a merchant', async () => {
+  it('register_merchant: the bank tab cannot be clicked until the user is a merchant', async () => {
     const member = await opened('register_merchant', { user: MEMBER });
     expect(member.doc.querySelector<HTMLButtonElement>('[data-step=bank_account]')!.disabled).toBe(true);
     const owner = await opened('register_merchant', { user: OWNER, selected: '101' });
@@ -101,7 +101,7 @@ describe('steps and buttons per screen and role', () => {
     expect(saves(f)).toHaveLength(0);
   });
 
-  it('R opened with link=discount-box: before the record, Sign up runs Next for the rest of the visit', async () => {
+  it('register_merchant opened with link=discount-box: before the record, Sign up runs Next for the rest of the visit', async () => {
     const f = await opened('register_merchant', { url: 'http://app.test/business/register_merchant.html?link=discount-box', selected: '101' });
     expect(f.form.state.now_tab).toBe('discount');
     expect(f.shown()).toEqual({ back: true, next: false, final: true });
@@ -200,7 +200,7 @@ describe('the bodies of the step saves', () => {
     expect(f.form.state.now_tab).toBe('address');
   });
 
-  it('N: the later saves name the answered business; address, links and picture keys in order', async () => {
+  it('regis_new_merchant: the later saves name the answered business; address, links and picture keys in order', async () => {
     const f = await opened('regis_new_merchant');
     f.p.http.on('/merchant/step-new-business', answers.regis_new_merchant);
     f.named();
@@ -230,7 +230,7 @@ describe('the bodies of the step saves', () => {
     expect(dataOf(f, 3)).toEqual([['merchant_id', '77'], ['data[page]', 'picture'], ['data[name]', 'Mango Corner'], ['data[email]', 'mango@demo.test']]);
   });
 
-  it('E, a merchant: charities and bank saves; at most three causes, in the picker\'s order', async () => {
+  it('edit_merchant, a merchant: charities and bank saves; at most three causes, in the picker\'s order', async () => {
     const f = await opened('edit_merchant', { user: OWNER });
     f.p.http.on('/merchant/stap', answers.edit_merchant);
     f.named();
@@ -306,7 +306,7 @@ describe('a save that fails never looks like success', () => {
     expect([f.p.host.navigations, f.p.host.reloads]).toEqual([[], 0]);
   });
 
-  it('a double tap on N\'s first Next sends one save', async () => {
+  it('a double tap on regis_new_merchant\'s first Next sends one save', async () => {
     const f = await opened('regis_new_merchant');
     let release: (reply: FakeReply) => void = () => undefined;
     f.p.http.on('/merchant/step-new-business', () => new Promise<FakeReply>((r) => (release = r)));
@@ -353,7 +353,7 @@ describe('the terms box', () => {
 });
 
 describe('the reward rows on the page', () => {
-  it('R: Add More shows the names and a Delete on the added row only; the first row stays', async () => {
+  it('register_merchant: Add More shows the names and a Delete on the added row only; the first row stays', async () => {
     const f = await opened('register_merchant', { selected: '101' });
     f.form.btnAction('discount');
     const rows = () => [...f.box('discount')!.querySelectorAll('.reward-row')];

@@ -56,7 +56,7 @@ export class BusinessForm implements FormActions {
   /** The sub-category list, following the chosen category. */
   readonly subcategories: ChoiceLink<SubcategoryAsk>;
   embedded: EmbeddedParams | undefined;
-  /** R's final button reads "Update" when a business was selected as the screen opened. */
+  /** register_merchant's final button reads "Update" when a business was selected as the screen opened. */
   private businessAtOpening = false;
   private readonly pickerHost: HTMLElement;
   /** The owner's record loaders the picker calls once its list is built; the load chain sets them. */
@@ -70,7 +70,7 @@ export class BusinessForm implements FormActions {
     readonly el: FormElements,
   ) {
     this.state = newFormState(emptyLists(), config.businessId === 'form' ? '0' : '');
-    // The address starts on the preset country entry (Thailand), whose value N sends as "TH".
+    // The address starts on the preset country entry (Thailand), whose value regis_new_merchant sends as "TH".
     this.state.values.country = config.presetCountry;
     const state = this.state;
     this.address = new LocationPicker(screen, config, {
@@ -144,7 +144,7 @@ export class BusinessForm implements FormActions {
     if (screen.params.get('link') === 'discount-box') this.btnAction('discount');
   }
 
-  /** The load chain (lists, picker, stored records); N lists the preset country's provinces first. */
+  /** The load chain (lists, picker, stored records); regis_new_merchant lists the preset country's provinces first. */
   private load(): void {
     if (this.config.chain.provincesFirst) void this.address.getProvince();
     void startLoadChain(this);
@@ -153,7 +153,7 @@ export class BusinessForm implements FormActions {
   /** The role look of the session record: the merchant flag, the theme, the merchant's tabs. */
   applyRoleLook(record: UserRecord): void {
     const { state, config } = this;
-    // Where the session record decides (not N), a merchant; an info answer may have made one already.
+    // Where the session record decides (not regis_new_merchant), a merchant; an info answer may have made one already.
     state.role = config.merchantFromSession && (isOne(record.is_merchant) || state.role === 'merchant') ? 'merchant' : 'member';
     const theme = config.theme === 'always-2' ? 2 : themeOf(record);
     setTheme(this.el.area, theme);
@@ -291,7 +291,7 @@ export class BusinessForm implements FormActions {
   /** The member's recorded agreement: 0 shows the box, unticked; otherwise the value travels. */
   applyRecordedTerms(value: unknown): void {
     const recorded = textOf(value);
-    // A tick already given (by the user, or R's business record) stays.
+    // A tick already given (by the user, or register_merchant's business record) stays.
     this.state.terms = { shown: recorded === '0', ticked: this.state.terms.ticked, recorded };
     this.render();
   }

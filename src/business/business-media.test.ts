@@ -55,7 +55,7 @@ describe('picture uploads', () => {
     expect(p.dialogs.messages).toEqual([]);
   });
 
-  it('N sends nothing before its first info save has named the business, then files under that id', async () => {
+  it('regis_new_merchant sends nothing before its first info save has named the business, then files under that id', async () => {
     const { media, p, id } = mediaOn('regis_new_merchant', '0');
     p.http.on('/merchant/uploadimage', { json: { error: '', pictures: ['a.png'] } }).on('/merchant/update-logo', { json: { error: '', status: 1, logo: 'l.png' } });
     p.camera.outcome = { kind: 'picture', file: pictureFile('cam.jpg') };
@@ -69,7 +69,7 @@ describe('picture uploads', () => {
     expect(fieldsOf(p.http.sent('/merchant/update-logo')[0]!)).toEqual([['upload_logo', '[file]'], ['token', 'tok'], ['logo_merchant_id', '555']]);
   });
 
-  it('R sends the device id with file uploads, not with camera ones, and the cover camera names the business as merchant_id', async () => {
+  it('register_merchant sends the device id with file uploads, not with camera ones, and the cover camera names the business as merchant_id', async () => {
     const { media, p } = mediaOn('register_merchant');
     p.http.on('/merchant/update-image-cover', { json: { error: '', status: 1, image_cover: 'c.png' } });
     await media.uploadCover([pictureFile('cover.png')]);

@@ -46,7 +46,7 @@ function imageLoads(doc: Document): (url: string) => Promise<boolean> {
 }
 
 export interface MediaHost {
-  /** The business the uploads are filed under; undefined where none is named (E). */
+  /** The business the uploads are filed under; undefined where none is named (edit_merchant). */
   businessId(): string | undefined;
   /** The business's picture file names, the list the final submit sends; changed in place. */
   readonly pictures: string[];
@@ -54,7 +54,7 @@ export interface MediaHost {
 }
 
 /**
- * The picture step: the logo, the cover (R) and the pictures, each stored by its own request
+ * The picture step: the logo, the cover (register_merchant) and the pictures, each stored by its own request
  * as soon as it is chosen or taken, and deleted by its own after a confirmation.
  */
 export class BusinessMedia {
@@ -84,7 +84,7 @@ export class BusinessMedia {
     return uploadedImageUrl(this.screen.p.config, name, this.screen.fileUrl(LOGO_PLACEHOLDER));
   }
 
-  /** N files its uploads under the business that its first info save created; before that, none. */
+  /** regis_new_merchant files its uploads under the business that its first info save created; before that, none. */
   uploadsAllowed(): boolean {
     if (this.config.businessId !== 'form') return true;
     const id = this.host.businessId() ?? '';
@@ -134,7 +134,7 @@ export class BusinessMedia {
 
   // --- uploads --------------------------------------------------------------------------
 
-  /** Uploads name the business wherever the screen's saves name one (N, R). */
+  /** Uploads name the business wherever the screen's saves name one (regis_new_merchant, register_merchant). */
   private idField(name: string): Field[] {
     return this.config.businessId !== 'none' ? [[name, this.host.businessId() ?? '0']] : [];
   }

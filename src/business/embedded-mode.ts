@@ -90,12 +90,12 @@ const HEIGHT_DELAY_MS = 100;
 
 export interface EmbeddedOpening {
   readonly params: EmbeddedParams;
-  /** R's session pair when the address gave one, else undefined (the cookies stand). */
+  /** register_merchant's session pair when the address gave one, else undefined (the cookies stand). */
   readonly sessionFromAddress: Partial<SessionPair>;
 }
 
 /**
- * The embedded mode at opening: the address's session into the cookies and local storage, R's
+ * The embedded mode at opening: the address's session into the cookies and local storage, register_merchant's
  * business from `id`, then the session taken out of the address bar.
  */
 export function openEmbedded(screen: Screen, config: FormScreenConfig): EmbeddedOpening {
@@ -137,7 +137,7 @@ export function reportHeight(screen: Screen, measure: () => number): void {
 }
 
 /**
- * R's session re-read with every height report: the member's record confirms the session
+ * register_merchant's session re-read with every height report: the member's record confirms the session
  * before it is kept in local storage; the session record is kept whole. The framed session
  * never marks the device for the offline sign-in.
  */

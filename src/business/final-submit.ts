@@ -20,7 +20,7 @@ function chosen(name: string, value: string): Field[] {
 }
 
 /**
- * The body of the whole-form submit (E and N) in form order: every text field, the boxes only
+ * The body of the whole-form submit (edit_merchant and regis_new_merchant) in form order: every text field, the boxes only
  * when ticked, the drop-downs only with an entry chosen, one entry per Good Cause and per row.
  */
 export function wholeFormFields(
@@ -75,7 +75,7 @@ export function wholeFormFields(
   return fields;
 }
 
-/** The body of R's bank account save. */
+/** The body of register_merchant's bank account save. */
 function bankSaveFields(state: FormState, session: SessionPair): Field[] {
   const v = state.values;
   return [
@@ -127,7 +127,7 @@ async function wholeFormChecked(form: BusinessForm): Promise<boolean> {
   return form.bankNumberChecked();
 }
 
-/** The final button: the whole form (E, N) or R's bank account, by the screen's row. */
+/** The final button: the whole form (edit_merchant, regis_new_merchant) or register_merchant's bank account, by the screen's row. */
 export async function finish(form: BusinessForm): Promise<void> {
   const { state } = form;
   if (state.sending !== 'nothing' || !form.recordSettled()) return;
@@ -173,7 +173,7 @@ async function submitWholeForm(form: BusinessForm, final: Extract<FinalAction, {
   leave(form);
 }
 
-/** R's final button: the receiving bank account of the selected business. */
+/** register_merchant's final button: the receiving bank account of the selected business. */
 async function saveBankAcc(form: BusinessForm, final: Extract<FinalAction, { kind: 'bank-save' }>): Promise<void> {
   const { screen, state } = form;
   const v = state.values;

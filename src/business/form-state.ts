@@ -57,7 +57,7 @@ export interface FormLists {
   bankCountries: ListEntry[];
 }
 
-/** R's session for its saves: the address's when it gave one, else the cookies at opening. */
+/** register_merchant's session for its saves: the address's when it gave one, else the cookies at opening. */
 export interface SessionPair {
   readonly token: string;
   readonly device_id: string;
@@ -77,18 +77,18 @@ export interface FormState {
   role: Role;
   /** The merchant flag as it stood when the step showing was shown: its buttons keep to it. */
   buttonsMerchant: boolean;
-  /** The business the saves name: N's form id ("0" at first), R's selected business. */
+  /** The business the saves name: regis_new_merchant's form id ("0" at first), register_merchant's selected business. */
   businessId: string;
-  /** R: the business an info answer named; -1 until then. */
+  /** register_merchant: the business an info answer named; -1 until then. */
   checkMerchantId: string;
   sessionPair: SessionPair | undefined;
-  /** R: once the discount step showed to a user who is not a merchant, the final button runs Next. */
+  /** register_merchant: once the discount step showed to a user who is not a merchant, the final button runs Next. */
   finalRunsNext: boolean;
   /** What is out: nothing, a step save (Next and the final button wait), or the final submit (its spinner turns). */
   sending: Sending;
   /** The step tabs answer clicks only with a session. */
   tabsWired: boolean;
-  /** An existing business was loaded (E's final button then reads "Save"). */
+  /** An existing business was loaded (edit_merchant's final button then reads "Save"). */
   businessLoaded: boolean;
   values: FormValues;
   terms: TermsState;

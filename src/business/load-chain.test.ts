@@ -93,7 +93,7 @@ async function opened(name: FormScreenName, options: Options = {}) {
 }
 
 describe('the load chain', () => {
-  it('R: every step filled from the business, the member adding only what the business lacks', async () => {
+  it('register_merchant: every step filled from the business, the member adding only what the business lacks', async () => {
     const f = await opened('register_merchant', { cookies: { select_merchant_id: '101' } });
     const v = f.v;
     expect([v.business_name, v.business_phone, v.business_email, v.branch, v.category, v.subcategory, v.active]).toEqual(['Siam Coffee', '021', 'coffee@demo.test', 'Silom', '21', '211', true]);
@@ -230,7 +230,7 @@ describe('the load chain', () => {
     expect(f.doc.querySelector('.form-load-note')).toBeNull();
   });
 
-  it('N: the member\'s causes, e-mail and bank account; the final button needs no business', async () => {
+  it('regis_new_merchant: the member\'s causes, e-mail and bank account; the final button needs no business', async () => {
     const f = await opened('regis_new_merchant');
     expect(f.p.http.sent('/merchant/data')).toHaveLength(0);
     expect(f.v.business_email).toBe('owner@demo.test');
@@ -259,7 +259,7 @@ describe('the final button', () => {
     expect(fields.filter(([k]) => k === 'charities[]').map(([, v]) => v)).toEqual(['5', '1']);
   });
 
-  it('E: a missing name or category shows its step and sends nothing, without a message', async () => {
+  it('edit_merchant: a missing name or category shows its step and sends nothing, without a message', async () => {
     const f = await opened('edit_merchant', { merchant: { json: { error: '', member_id: 4 } } });
     await f.show('bank_account');
     f.final().click();
@@ -274,7 +274,7 @@ describe('the final button', () => {
     expect(f.p.http.sent('/merchant/register')).toHaveLength(0);
   });
 
-  it('E: a failed submit stops the spinner, says so and keeps the form; a success leaves', async () => {
+  it('edit_merchant: a failed submit stops the spinner, says so and keeps the form; a success leaves', async () => {
     const f = await opened('edit_merchant');
     f.p.http.on('/merchant/register', { kind: 'failed', reason: 'network' });
     await f.show('bank_account');
@@ -295,7 +295,7 @@ describe('the final button', () => {
     expect(f.p.host.navigations.at(-1)).toMatch(/dashboard/);
   });
 
-  it('R: the bank save names the business; a changed number must be re-entered; a refusal stays with the typing', async () => {
+  it('register_merchant: the bank save names the business; a changed number must be re-entered; a refusal stays with the typing', async () => {
     const f = await opened('register_merchant', { cookies: { select_merchant_id: '101' } });
     await f.show('bank_account');
     f.v.bank_account_number = '555';
@@ -326,7 +326,7 @@ describe('the final button', () => {
     expect(f.p.host.reloads).toBe(1);
   });
 
-  it('N: the server\'s message either way; only a success leaves', async () => {
+  it('regis_new_merchant: the server\'s message either way; only a success leaves', async () => {
     const f = await opened('regis_new_merchant');
     Object.assign(f.v, { business_name: 'Mango', category: '21' });
     await f.show('discount');

@@ -32,7 +32,7 @@ async function placesOf(list: Promise<GeoList<GeoPlace>>): Promise<GeoPlace[] | 
 export const DEFAULT_POSITION: LatLng = { lat: 13.742305, lng: 100.505468 };
 const MAP_ZOOM = 10;
 const PIN_TITLE = 'My Shop';
-/** E geocodes the typed district once typing has settled this long. */
+/** edit_merchant geocodes the typed district once typing has settled this long. */
 const DISTRICT_TYPING_MS = 400;
 const DEVICE_POSITION_TIMEOUT_MS = 10000;
 
@@ -237,7 +237,7 @@ export class LocationPicker {
     if (geocode) this.getLocationByAddress();
   }
 
-  /** Loads the districts of a province and selects the given one (R). */
+  /** Loads the districts of a province and selects the given one (register_merchant). */
   async getDistrict(provinceGeoId: string, district = ''): Promise<void> {
     await this.districtLink.choose({ provinceGeoId, district });
   }
@@ -304,7 +304,7 @@ export class LocationPicker {
     this.getLocationByAddress();
   }
 
-  /** E: every key release in the district text; only the last one once typing settles geocodes. */
+  /** edit_merchant: every key release in the district text; only the last one once typing settles geocodes. */
   districtTyped(text: string): void {
     this.values.district = text;
     const current = this.typing.next();

@@ -17,7 +17,7 @@ function errorLine(media: BusinessMedia, area: MediaArea): TemplateResult {
   return html`<p class="media-error" data-area=${area} role="alert" ?hidden=${media.errors[area] === ''}>${media.errors[area]}</p>`;
 }
 
-/** The picture step: the logo, the cover (R) and the pictures with their uploads and deletes. */
+/** The picture step: the logo, the cover (register_merchant) and the pictures with their uploads and deletes. */
 export function pictureView(form: BusinessForm): TemplateResult {
   const media = form.media;
   const t = (s: string): string => form.screen.i18n.t(s);
