@@ -3,7 +3,7 @@ import type { FakeReply } from '../platform/testing/fake-platform';
 import { dataOrStored, request, type RequestOptions } from './request';
 import { fakeScreen } from './testing/screen-fixture';
 import { CALL_TIMEOUT_MS } from './api';
-import { NO_ANSWER_MESSAGE } from './server-notice';
+import { NO_ANSWER_MESSAGE, NO_ANSWER_SHOWN_MS } from './server-notice';
 
 const NO_CONNECTION: FakeReply = { kind: 'failed', reason: 'network' };
 
@@ -78,7 +78,7 @@ describe('what the screen says of a call that ran out', () => {
     expect(said(screen.doc)).toBe(expected);
   });
 
-  it('the notice goes with the close button, or once a call started after it is answered', async () => {
+  it('the notice goes by itself, with the close button, or once a call started after it is answered', async () => {
     vi.useFakeTimers();
     const { screen, p } = fakeScreen();
     let slow: (r: FakeReply) => void = () => undefined;
@@ -97,6 +97,13 @@ describe('what the screen says of a call that ran out', () => {
     await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
     await again;
     screen.doc.querySelector<HTMLButtonElement>('.server-notice__close')?.click();
+    expect(said(screen.doc)).toBe('');
+    const last = request(screen, { path: '/x' });
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
+    await last;
+    await vi.advanceTimersByTimeAsync(NO_ANSWER_SHOWN_MS - 50);
+    expect(said(screen.doc)).toBe(NO_ANSWER_MESSAGE);
+    await vi.advanceTimersByTimeAsync(50);
     expect(said(screen.doc)).toBe('');
   });
 });

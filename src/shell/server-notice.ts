@@ -8,6 +8,8 @@ export const NO_ANSWER_MESSAGE = 'No answer from the server. Please try again.';
 export const STILL_WAITING_MESSAGE = 'Still waiting for the server...';
 /** How long a creating call waits before the screen says it still waits. */
 export const STILL_WAITING_AFTER_MS = 10000;
+/** How long "no answer" stays, unless closed or proved wrong by an answer before. */
+export const NO_ANSWER_SHOWN_MS = 8000;
 
 interface NoticeState {
   /** Creating calls out for longer than `STILL_WAITING_AFTER_MS`. */
@@ -93,8 +95,11 @@ export function followCall(screen: Screen, creates: boolean): CallNotice {
     },
     unanswered() {
       state.noAnswer = true;
-      state.said++;
+      const said = ++state.said;
       draw(screen, state);
+      screen.ui.setTimeout(() => {
+        if (state.said === said) dismiss(screen);
+      }, NO_ANSWER_SHOWN_MS);
     },
     ended() {
       if (ended) return;
