@@ -1,4 +1,5 @@
 import { expect, readMessage, ready, seedSession, test } from './fixtures';
+import { seedSeller } from './support/seller';
 
 // Each flow waits out a real bound (15 s for a call, 10 s for a position).
 test.describe.configure({ timeout: 60_000 });
@@ -57,4 +58,27 @@ test.describe('a position prompt nobody answers', () => {
     await expect(page.locator('#shop-province')).toBeVisible();
     await expect(page.getByTestId('server-notice')).toHaveCount(0);
   });
+});
+
+test('a slow sale: the locked form says it still waits, then the receipt comes and the notice goes', async ({ page, mock }) => {
+  // The demo windows give 10 % before noon.
+  await page.clock.install({ time: new Date('2027-01-01T10:00:00') });
+  await seedSeller(page, mock, 'owner', 101);
+  await page.goto('/sales/sale.html');
+  await ready(page);
+  await page.locator('#member-number').fill('1000200030004004');
+  await expect(page.locator('#member-number-box')).toHaveAttribute('data-mark', 'tick');
+  await page.locator('#full_price').pressSequentially('250');
+  const notice = page.getByTestId('server-notice');
+
+  mock.fault('/merchant/makesale', { mode: 'delay', delayMs: 13_000, times: 1 });
+  await page.locator('#agree-sale').click();
+  await expect(page.locator('#full_price')).toBeDisabled();
+  await expect(notice).toHaveText('Still waiting for the server...', { timeout: 12_000 });
+  await expect(page.locator('#full_price')).toBeDisabled();
+
+  await expect(page.locator('#receipt')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('#receipt .receipt__id')).toHaveText(/^Sale Id : \d+$/);
+  await expect(notice).toBeHidden();
+  expect(mock.journal('/merchant/makesale')).toHaveLength(1);
 });
