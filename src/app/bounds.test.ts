@@ -11,6 +11,8 @@ import { BusinessMedia, UPLOAD_FAILED_MESSAGE } from '../business/business-media
 import { FORM_SCREENS } from '../business/form-screens';
 import { FILTER_WAIT_MS, shopScreen } from '../discovery/shop-screen';
 import { MEMBER_NO, saleFixture, type } from '../sales/sale-test-support';
+import { addStaffScreen } from '../business/staff-list';
+import { activityScreen } from '../sales/activity-screen';
 
 afterEach(() => vi.useRealTimers());
 
@@ -121,6 +123,58 @@ async function hungPositionFacility(): Promise<Hung> {
   return { bound: POSITION_TIMEOUT_MS, look: () => outcome };
 }
 
+/** The staff screen of an owner with one member of staff, its add and delete answering never. */
+async function staffScreen() {
+  const { screen, p, doc } = fakeScreenOn('business/add_staff.html', 'add_staff', { url: 'http://app.test/business/add_staff.html' });
+  screen.is_online = 1;
+  p.cookies.set('token', 'T1');
+  p.cookies.set('select_merchant_id', '101');
+  p.http
+    .on('/member/token', { json: { member_no: '1000200030004001', is_merchant: 1 } })
+    .on('/merchant/get-id', { json: { status: 1, merchant: { merchant_id: 101 } } })
+    .on('/merchant/list-staff', { json: { status: 1, member: [{ member_id: 2, first_name: 'Sam', email: 'staff@demo.test' }] } })
+    .on('/merchant/add-staff', 'hang')
+    .on('/merchant/delete-staff', 'hang');
+  const staff = addStaffScreen.mount(screen).controller;
+  await staff.start();
+  await vi.advanceTimersByTimeAsync(10);
+  return { p, doc, staff, el: staff.el };
+}
+
+async function hungStaffAdd(): Promise<Hung> {
+  const { doc, staff, el } = await staffScreen();
+  el.email.value = 'new@demo.test';
+  void staff.addStaff();
+  await vi.advanceTimersByTimeAsync(0);
+  return { bound: CALL_TIMEOUT_MS, look: () => ({ live: !el.add.disabled, typed: el.email.value, notice: notice(doc) }) };
+}
+
+async function hungStaffDelete(): Promise<Hung> {
+  const { doc, staff, el } = await staffScreen();
+  const button = doc.querySelector<HTMLElement>('[data-action="delete-staff"]');
+  if (!button) throw new Error('no Delete shown');
+  void staff.deleteMemberMerchant(button);
+  await vi.advanceTimersByTimeAsync(0);
+  return { bound: CALL_TIMEOUT_MS, look: () => ({ live: !el.add.disabled, typed: el.email.value, notice: notice(doc) }) };
+}
+
+async function hungRequestCashback(): Promise<Hung> {
+  const { screen, p, doc } = fakeScreenOn('sales/activity.html', 'activity', { url: 'http://app.test/sales/activity.html', at: '2027-03-04T10:00:00' });
+  screen.is_online = 1;
+  p.cookies.set('token', 'T1');
+  p.http
+    .on('/member/donation-cashback', { json: {} })
+    .on('/member/token', { json: { member_no: '1000200030004004' } })
+    .on('/member/getactivity', { json: { results: [] } })
+    .on('/member/request-cashback-save', 'hang');
+  const activity = activityScreen.mount(screen).controller;
+  activity.start();
+  await vi.advanceTimersByTimeAsync(10);
+  void activity.btn_request_cashback();
+  await vi.advanceTimersByTimeAsync(0);
+  return { bound: CALL_TIMEOUT_MS, look: () => ({ live: !activity.el.requestCashback.disabled, notice: notice(doc) }) };
+}
+
 describe('no wait without an end: a request that never answers', () => {
   it.each<[string, () => Promise<Hung>, unknown, unknown]>([
     [
@@ -143,6 +197,9 @@ describe('no wait without an end: a request that never answers', () => {
       { storedAsked: 1, around: [['latitude', '13.17'], ['longitude', '100.93']], tiles: ['Si Racha Noodles'] },
     ],
     ['the position facility: a request without options ends as a time-out', hungPositionFacility, 'none yet', { kind: 'error', message: 'Timeout expired' }],
+    ['a staff add: "Add" is live again with the e-mail kept', hungStaffAdd, { live: false, typed: 'new@demo.test', notice: '' }, { live: true, typed: 'new@demo.test', notice: NO_ANSWER_MESSAGE }],
+    ['a staff delete: "Add" is live again', hungStaffDelete, { live: false, typed: '', notice: '' }, { live: true, typed: '', notice: NO_ANSWER_MESSAGE }],
+    ['"Request Cashback": live again', hungRequestCashback, { live: false, notice: '' }, { live: true, notice: NO_ANSWER_MESSAGE }],
   ])('%s', async (_kind, hang, before, after) => {
     vi.useFakeTimers();
     const hung = await hang();
