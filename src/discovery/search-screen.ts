@@ -362,8 +362,7 @@ export class SearchScreen {
   }
 
   private pageView(page: readonly ListedMerchant[], mode: PageMode) {
-    const { t } = this.screen.i18n;
-    if (mode === 'replace' && page.length === 0) return html`<p class="search-list__empty">${t('No business found')}</p>`;
+    if (mode === 'replace' && page.length === 0) return html`<p class="search-list__empty">${this.screen.i18n.t('No business found')}</p>`;
     return page.map(({ merchant: m, index }) => {
       const level = m.level === 0 ? '' : ` search-row--level-${m.level}`;
       return html`<article class=${'search-row' + level} data-action="open-row" data-index=${index}>
