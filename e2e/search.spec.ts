@@ -49,6 +49,8 @@ test('scrolled to 30 merchants: 30 rows and 30 pins; each row opens its business
   await scrollUntil(page, 30);
   const expected = nearest(SI_RACHA).slice(0, 30);
   expect(await rowNames(page)).toEqual(expected);
+  const firstRow = LOCALS.find((m) => m.business_name === expected[0]);
+  await expect(page.locator(`${ROWS} .search-row__address`).first()).toHaveText(`${firstRow?.district}, ${firstRow?.province}`);
   await expect(page.locator(PINS)).toHaveCount(30);
   expect(finds(mock).map((f) => fieldOf(f, 'start'))).toEqual(['0', '10', '20']);
 

@@ -105,8 +105,9 @@ describe('broken fields stop nothing', () => {
     ['null', null, 0],
     ['garbage', 'far', 0],
   ])('a distance as %s', (_name, distance, km) => {
-    const page = readFoundPage({ merchant: [{ merchant_id: 1, business_name: 'A', merchant_distance: distance, latitude: 'x', longitude: '1' }], start: '0' });
+    const page = readFoundPage({ merchant: [{ merchant_id: 1, business_name: 'A', merchant_distance: distance, latitude: 'x', longitude: '1', address: 'Soi 5, Bang Rak' }], start: '0' });
     expect(page?.merchants[0]?.distance).toBe(km);
+    expect(page?.merchants[0]?.address).toBe('Soi 5, Bang Rak');
     // An entry without finite coordinates keeps its row and gets no marker.
     expect(page?.merchants[0]?.at).toBeUndefined();
   });

@@ -111,8 +111,10 @@ export interface MerchantProfile {
 
 const ADDRESS_PARTS = ['building_name', 'building_no', 'street', 'district', 'province'] as const;
 
+/** An address as one text, or as a record of parts (also as its JSON text). */
 function addressText(value: unknown): string {
-  const address = jsonOrValue(value);
+  const parsed = jsonOrValue(value);
+  const address = isObject(parsed) ? parsed : value;
   if (typeof address === 'string') return address.trim();
   if (!isObject(address)) return '';
   return ADDRESS_PARTS.map((k) => (typeof address[k] === 'string' || typeof address[k] === 'number' ? textOf(address[k]).trim() : ''))
