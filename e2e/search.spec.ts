@@ -41,6 +41,8 @@ async function scrollUntil(page: Page, count: number): Promise<void> {
 test.use({ geolocation: SI_RACHA, permissions: ['geolocation'] });
 
 test('scrolled to 30 merchants: 30 rows and 30 pins; each row opens its business with its pin bouncing, and "Back" brings all back', async ({ page, mock }) => {
+  // Thirty opens and returns, each checked on the map.
+  test.slow();
   await open(page, mock);
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(page.locator('#search-map .map-dot--blue')).toHaveCount(1);
