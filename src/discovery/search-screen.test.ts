@@ -284,6 +284,26 @@ describe('races', () => {
     expect(t.shownPins()).toEqual([t.pins()[2]]);
   });
 
+  it('a page arriving under the panel adds its markers hidden; "Back" shows them', async () => {
+    const t = search({
+      position: { kind: 'position', position: { latitude: 13.7, longitude: 100.5 } },
+      find: (r) => {
+        const start = Number(field(r, 'start'));
+        return later(start > 0 ? 500 : 0, { json: { merchant: merchants(start, 10), start } });
+      },
+    });
+    t.p.http.on('/merchant/get-distributor', { json: { merchant: { business_name: 'Open' } } });
+    await t.start();
+    await wait(10);
+    await t.scroll();
+    (t.doc.querySelectorAll('#search-list .search-row')[0] as HTMLElement).click();
+    await wait(600);
+    expect(t.pins()).toHaveLength(20);
+    expect(t.shownPins()).toEqual([t.pins()[0]]);
+    t.s.openListBusiness();
+    expect(t.shownPins()).toHaveLength(20);
+  });
+
   it('name answers out of order: the latest text\'s rows stay; an empty input clears them and asks nothing', async () => {
     const t = search({ position: { kind: 'position', position: { latitude: 13.7, longitude: 100.5 } } });
     t.p.http.on('/merchant/search-box', (r) => {

@@ -101,6 +101,7 @@ export class SearchScreen {
   private categories: Choice[];
   private subcategories: Choice[];
   private readonly subLink: ChoiceLink<string>;
+  private readonly scroll: ReturnType<typeof documentScroll>;
 
   constructor(
     readonly screen: Screen,
@@ -122,9 +123,9 @@ export class SearchScreen {
       },
       isNone: (parent) => !(Number(parent) > 0),
     });
-    const scroll = documentScroll(screen, SCROLL_MARGIN_PX, () => {
+    const scroll = (this.scroll = documentScroll(screen, SCROLL_MARGIN_PX, () => {
       if (this.mode === 'lists') void this.list.more();
-    });
+    }));
     this.list = new PagedList<MapMerchant>({
       fetch: (start) => this.fetchPage(start),
       show: (rows, mode) => this.showPage(rows, mode),
@@ -500,6 +501,8 @@ export class SearchScreen {
     el.list.hidden = false;
     for (const r of this.results) r.marker?.setVisible(true);
     for (const m of this.places) m.setVisible(true);
+    // A list that does not fill the view cannot be scrolled on: its next page comes by itself.
+    if (!this.scroll.fillsView()) void this.list.more();
   }
 
   // ---- the picture viewer
