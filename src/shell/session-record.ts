@@ -14,7 +14,7 @@ export interface SessionRecordOptions {
   readonly shape?: ReplyShape;
   /** After a failure, ask `/online` to tell `offline` from `failed`. */
   readonly probe?: boolean;
-  /** Background work (the start-up's refresh): an answer that never comes says nothing. */
+  /** Said nothing when it runs out: the default, as the record mostly refreshes in the background; a blocking check tells. */
   readonly quiet?: boolean;
 }
 
@@ -28,6 +28,6 @@ export function requestSessionRecord(screen: Screen, options: SessionRecordOptio
     blocking: options.blocking,
     shape: options.shape,
     probe: options.probe,
-    quiet: options.quiet,
+    quiet: options.quiet ?? !options.blocking,
   });
 }
