@@ -7,7 +7,7 @@ import type { ScreenDefinition } from './define-screen';
 import { startScreen, type StartupWork } from './startup';
 
 /** A screen on the browser platform, with the shared start-up. */
-export function boot(def: ScreenDefinition, work: readonly StartupWork[] = []): void {
+export function boot(def: ScreenDefinition, work: readonly StartupWork[] = [], backgroundLocation?: StartupWork): void {
   const config = buildConfig(import.meta.env as Record<string, string | undefined>, window.location.origin);
-  void startScreen(def, createBrowserPlatform(config), { work });
+  void startScreen(def, createBrowserPlatform(config), { work, backgroundLocation });
 }
