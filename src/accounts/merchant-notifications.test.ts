@@ -18,7 +18,7 @@ async function opened(load: FakeReply, save: FakeReply = { json: { status: 1 } }
   f.p.cookies.set('device_id', 'D1');
   f.p.http.on('/member/get-member-notifications', load).on('/member/update-member-notifications', save);
   const { controller } = notifyMerchantLocationScreen.mount(f.screen);
-  await controller.ready();
+  controller.ready();
   await settle();
   const boxes = () => [...f.doc.querySelectorAll<HTMLInputElement>('#notify-list input[type=checkbox]')];
   const set = async (ticks: readonly boolean[]) => {

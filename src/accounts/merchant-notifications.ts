@@ -68,9 +68,10 @@ export class MerchantNotifications {
     readonly el: Elements<typeof ELEMENTS>,
   ) {}
 
-  ready(): Promise<void> {
+  /** Starts the load; its answer comes after every ready handler has run. */
+  ready(): void {
     this.render();
-    return this.getListMerchantNotify();
+    void this.getListMerchantNotify();
   }
 
   async getListMerchantNotify(): Promise<void> {
