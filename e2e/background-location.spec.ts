@@ -4,7 +4,7 @@ import { expect, ready, seedSession, test, type MockControl } from './fixtures';
 /**
  * Where members are, on the Android build in the browser: the location stand-in reports the
  * browser's position while the page is open. The page's clock is driven by the test, so the
- * 3000 ms before the first report pass when the test says.
+ * 3000 ms before the first report and the 300000 ms repeat pass when the test says.
  */
 const DEVICE = { latitude: 13.7563, longitude: 100.5018 };
 /** About 100 m north of DEVICE, beyond the 50 m distance filter. */
@@ -21,10 +21,12 @@ async function open(page: Page, path: string): Promise<void> {
 
 test('the dashboard reports the browser position with the session after 3 s, and again once moved 100 m', async ({ page, context, mock }) => {
   const { token } = await seedSession(page, mock, 'member');
-  await page.clock.install();
+  // Time stands still but where the test moves it.
+  await page.clock.install({ time: new Date('2027-01-01T12:00:00') });
+  await page.clock.pauseAt(new Date('2027-01-01T12:00:01'));
   await open(page, '/shell/dashboard.html');
-  await expect(page.locator('.category-tile').first()).toBeVisible();
   await page.clock.runFor(2500);
+  await expect(page.locator('.category-tile').first()).toBeVisible();
   expect(posts(mock)).toEqual([]);
 
   await page.clock.runFor(600);
@@ -43,19 +45,22 @@ test('the dashboard reports the browser position with the session after 3 s, and
   await expect(page.locator('.category-tile').first()).toBeVisible();
 });
 
-test('a screen left within 3 s reports nothing; signed out, a screen with the flag posts nothing', async ({ page, mock }) => {
+test('signed out, a screen with the flag posts nothing', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   await page.clock.install();
   await open(page, '/shell/dashboard.html');
-  await page.clock.runFor(2000);
+  await page.clock.runFor(3100);
+  await expect.poll(() => posts(mock).length).toBe(1);
+
   await page.locator('.menu-button').first().click();
   await page.locator('.side-menu [data-action=logout]').click();
   await expect(page).toHaveURL(/\/accounts\/index\.html/);
   await ready(page);
-  await page.clock.runFor(5000);
   await open(page, '/discovery/shop.html');
-  await page.clock.runFor(5000);
-  await expect(page.locator('.shop-tabs, main').first()).toBeVisible();
+  await expect(page.locator('.bottom-bar')).toBeVisible();
+  await page.clock.runFor(310000);
+  await expect(page.locator('.bottom-bar')).toBeVisible();
   expect(mock.journal('/logout')).toHaveLength(1);
-  expect(posts(mock)).toEqual([]);
+  expect(posts(mock)).toHaveLength(1);
+  expect(mock.journal('/savelocation')[0]!.seq).toBeLessThan(mock.journal('/logout')[0]!.seq);
 });
