@@ -8,6 +8,8 @@ import type { Screen } from '../shell/screen';
 export const REPORT_DELAY_MS = 3000;
 /** How often the last position goes again while the screen lasts. */
 export const REPEAT_MS = 300000;
+/** A post still unanswered by then is given up; the next event or repeat sends again. */
+const POST_TIMEOUT_MS = 15000;
 
 /**
  * How often the member is located and what the member sees meanwhile. The service's own
@@ -97,5 +99,6 @@ function saveLocation(screen: Screen, position: LastPosition): void {
     ],
     shape: 'none',
     quiet: true,
+    timeoutMs: POST_TIMEOUT_MS,
   });
 }

@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { queryString } from '../platform/http';
-import { NO_CONNECTION, NONE_YET, NOT_LOADED, NOT_SAVED, notifyMerchantLocationScreen, SAVED } from './merchant-notifications';
+import { NO_CONNECTION, NONE_YET, NOT_LOADED, NOT_SAVED, notifyMerchantLocationScreen, SAVED, WAIT_MS } from './merchant-notifications';
+
+/** Lets the screen's answers run; a test on fake timers moves them on instead. */
+let flush: () => Promise<unknown> = settle;
+afterEach(() => {
+  flush = settle;
+  vi.useRealTimers();
+});
 
 const ENTRIES = [
   { nf_id: 3, business_name: 'Siam Coffee', nf_disabled: 0 },
@@ -19,18 +26,18 @@ async function opened(load: FakeReply, save: FakeReply = { json: { status: 1 } }
   f.p.http.on('/member/get-member-notifications', load).on('/member/update-member-notifications', save);
   const { controller } = notifyMerchantLocationScreen.mount(f.screen);
   controller.ready();
-  await settle();
+  await flush();
   const boxes = () => [...f.doc.querySelectorAll<HTMLInputElement>('#notify-list input[type=checkbox]')];
   const set = async (ticks: readonly boolean[]) => {
     boxes().forEach((box, i) => {
       if (box.checked !== ticks[i]) box.click();
     });
-    await settle();
+    await flush();
   };
   const saveButton = f.doc.querySelector<HTMLButtonElement>('#notify-save')!;
   const submit = async () => {
     f.doc.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
-    await settle();
+    await flush();
   };
   const sentBodies = () => f.p.http.sent('/member/update-member-notifications').map((r) => queryString(r.fields));
   const listText = () => f.doc.querySelector('#notify-list')!.textContent?.replace(/\s+/g, ' ').trim();
@@ -109,6 +116,20 @@ describe('saving', () => {
     expect(s.boxes().map((b) => b.checked)).toEqual([false, true, true]);
     expect(s.saveButton.disabled).toBe(false);
     expect(s.p.http.sent('/member/get-member-notifications')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the list', 'hang', { json: { status: 1 } }],
+    ['a save', { json: { status: 1, data: ENTRIES } }, 'hang'],
+  ] as const)('%s that gets no answer ends within its bound', async (which, load, save) => {
+    vi.useFakeTimers();
+    flush = () => vi.advanceTimersByTimeAsync(1);
+    const s = await opened(load as FakeReply, save as FakeReply);
+    await s.submit();
+    await vi.advanceTimersByTimeAsync(WAIT_MS);
+    expect(s.saveButton.disabled).toBe(which === 'the list');
+    if (which === 'the list') expect(s.listText()).toBe(NOT_LOADED);
+    else expect(s.p.dialogs.messages).toEqual([NO_CONNECTION]);
   });
 
   it('one save at a time: "Save" is busy until the answer', async () => {

@@ -13,6 +13,9 @@ export const NO_CONNECTION = "Can't connect to server.";
 export const NOT_LOADED = 'The list could not be loaded. Please try again.';
 export const NONE_YET = 'There are no businesses to be notified about yet.';
 
+/** How long the list and a save may take before they count as failed, so nothing stays locked. */
+export const WAIT_MS = 15000;
+
 /** One business whose nearby notifications the member switches. */
 export interface NotificationEntry {
   readonly nf_id: string;
@@ -76,7 +79,7 @@ export class MerchantNotifications {
 
   async getListMerchantNotify(): Promise<void> {
     const { screen } = this;
-    const reply = await request(screen, { path: '/member/get-member-notifications', method: 'POST', fields: sessionFields(screen), shape: 'status' });
+    const reply = await request(screen, { path: '/member/get-member-notifications', method: 'POST', fields: sessionFields(screen), shape: 'status', timeoutMs: WAIT_MS });
     const entries = reply.kind === 'data' && isObject(reply.data) ? notificationEntriesOf(reply.data.data) : undefined;
     if (entries) {
       for (const e of entries) this.ticked.set(e.nf_id, e.on);
@@ -108,6 +111,7 @@ export class MerchantNotifications {
       method: 'POST',
       fields: [...sessionFields(screen), ['notify', notifyValue(this.tickedIds())]],
       shape: 'status',
+      timeoutMs: WAIT_MS,
     });
     this.saving = false;
     this.render();
