@@ -12,6 +12,7 @@ import { formListRoutes } from './form-lists';
 import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
 import { nearbyRoutes } from './nearby';
+import { referralRoutes } from './referral';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
 export function joinRoutes(tables: readonly RouteTable[]): RouteTable {
@@ -40,4 +41,5 @@ export const apiRoutes: RouteTable = joinRoutes([
   locationRoutes,
   mediaRoutes,
   nearbyRoutes,
+  referralRoutes,
 ]);
