@@ -12,6 +12,7 @@ import { formListRoutes } from './form-lists';
 import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
 import { searchRoutes } from './search';
+import { nearbyRoutes } from './nearby';
 import { referralRoutes } from './referral';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
@@ -41,5 +42,6 @@ export const apiRoutes: RouteTable = joinRoutes([
   locationRoutes,
   mediaRoutes,
   searchRoutes,
+  nearbyRoutes,
   referralRoutes,
 ]);
