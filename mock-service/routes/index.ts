@@ -11,6 +11,8 @@ import { staffRoutes } from './staff';
 import { formListRoutes } from './form-lists';
 import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
+import { marketItemRoutes } from './market-items';
+import { shopViewRoutes } from './shop-views';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
 export function joinRoutes(tables: readonly RouteTable[]): RouteTable {
@@ -38,4 +40,6 @@ export const apiRoutes: RouteTable = joinRoutes([
   formListRoutes,
   locationRoutes,
   mediaRoutes,
+  marketItemRoutes,
+  shopViewRoutes,
 ]);

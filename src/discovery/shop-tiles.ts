@@ -13,24 +13,41 @@ export function isShopKind(value: string): value is ShopKind {
   return value === 'online' || value === 'local' || value === 'mp';
 }
 
-/** Tile texts choose Thai by the language cookie alone. */
+/** Tile and view texts choose Thai by the language cookie alone. */
 const THAI: Record<string, string> = {
   'Member Reward': 'รางวัลสำหรับสมาชิก',
   Price: 'ราคา',
   Discounts: 'ส่วนลด',
   Edit: 'แก้ไข',
   Delete: 'ลบ',
+  'SHOP & SAVE': 'ซื้อสินค้าทันที',
+  'No detail.': 'ไม่มีคำอธิบาย',
+  Time: 'เวลา',
+  'Get Directions': 'ดูเส้นทาง',
+  'Make Sale': 'ขายสินค้า',
+  Buy: 'ซื้อสินค้า',
 };
+
+/** The English text, or its Thai one when the language cookie says Thai. */
+export function shopText(screen: Screen): (english: string) => string {
+  const thai = storedLanguage(screen) === 'th';
+  return (english) => (thai ? (THAI[english] ?? english) : english);
+}
+
+/** The member's half of a commission percent, in its shortest form (15 gives 7.5); none for no number. */
+export function memberHalf(percent: unknown): string | undefined {
+  const text = textOf(percent).trim();
+  const value = text === '' ? NaN : Number(text);
+  return Number.isFinite(value) ? String(value / 2) : undefined;
+}
 
 /** The percents of a `discounts` field: the JSON text of a window list (a list is read too). */
 export function rewardPercents(discounts: unknown): string[] {
   const list = jsonOrValue(discounts);
   if (!Array.isArray(list)) return [];
   return list.flatMap((w) => {
-    const text = isObject(w) ? textOf(w.discount_percent).trim() : '';
-    const percent = text === '' ? NaN : Number(text);
-    // Members get half the commission; written in its shortest form (15 gives 7.5).
-    return Number.isFinite(percent) ? [String(percent / 2)] : [];
+    const half = isObject(w) ? memberHalf(w.discount_percent) : undefined;
+    return half === undefined ? [] : [half];
   });
 }
 
@@ -49,8 +66,7 @@ function picture(screen: Screen, address: unknown) {
 /** One tile of the grid, by kind; every text from the server goes in as text. */
 export function shopTile(ctx: TileContext, row: JsonObject) {
   const { screen, kind } = ctx;
-  const thai = storedLanguage(screen) === 'th';
-  const say = (english: string): string => (thai ? (THAI[english] ?? english) : english);
+  const say = shopText(screen);
   const view = (id: unknown) => new URLSearchParams([['type', kind], ['id', textOf(id)]]).toString();
 
   if (kind === 'online') {
