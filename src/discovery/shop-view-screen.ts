@@ -296,5 +296,6 @@ export const shopViewScreen = defineScreen({
     'viewer-close': (v) => v.viewer.close(),
     'open-link': (v, _e, target) => v.openLink(target.dataset.url),
   },
-  ready: (v) => v.start(),
+  // Answers are held until the ready handlers have run: the view is not awaited here.
+  ready: (v) => void v.start(),
 });

@@ -622,6 +622,7 @@ export function itemFormScreen(name: ItemFormName) {
       ['mainFile', 'change', (f) => f.uploadImages('main')],
       ['otherFile', 'change', (f) => f.uploadImages('other')],
     ],
-    ready: (f) => f.start(),
+    // Answers are held until the ready handlers have run: the lists are not awaited here.
+    ready: (f) => void f.start(),
   });
 }

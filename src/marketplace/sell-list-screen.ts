@@ -16,16 +16,29 @@ export type SellElements = Elements<typeof SELL_ELEMENTS>;
 
 export const EXTEND_LABEL = 'Extend';
 
+const COMMENTS = /<!--[\s\S]*?(?:-->|$)/g;
+const RAW_TEXT = /<(script|style|textarea|title)\b(?:[^>"']|"[^"]*"|'[^']*')*>[\s\S]*?(?:<\/\1\s*>|$)/gi;
+const TAGS = /<\/?[a-z!?](?:[^>"']|"[^"]*"|'[^']*')*(?:>|$)/gi;
+
+/**
+ * The text a piece of markup shows, read without building any of its elements: comments,
+ * scripts and tags are dropped first, so the inert document that decodes its character
+ * references holds nothing that could load, run or fire.
+ */
+export function textOfMarkup(markup: string): string {
+  const bare = markup.replace(COMMENTS, '').replace(RAW_TEXT, '').replace(TAGS, ' ').replace(/</g, '&lt;');
+  const doc = new DOMParser().parseFromString(bare, 'text/html');
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 /**
  * The server's extend button is a flag and a label, never markup the page runs: blank gives
- * no button; otherwise its text (read from an inert document, which runs and loads nothing)
- * labels the app's own button, "Extend" when it has none.
+ * no button; otherwise its text labels the app's own button, "Extend" when it has none.
  */
 export function extendLabel(markup: unknown): string | undefined {
   const text = textOf(markup);
   if (text.trim() === '') return undefined;
-  const doc = new DOMParser().parseFromString(text, 'text/html');
-  const label = (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const label = textOfMarkup(text);
   return label === '' ? EXTEND_LABEL : label;
 }
 
@@ -191,5 +204,6 @@ export const sellListScreen = defineScreen({
     'extend-item': (s, _e, target) => s.extendExpiry(target.dataset.itemId ?? ''),
     'delete-item': (s, _e, target) => s.deleteItem(target.dataset.itemId ?? ''),
   },
-  ready: (s) => s.start(),
+  // Answers are held until the ready handlers have run: the list is not awaited here.
+  ready: (s) => void s.start(),
 });

@@ -121,6 +121,8 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
   readonly identification: MemberIdentification;
   /** The windows last read, which "Agree Sale" checks against the time of the press. */
   private windows: DiscountWindow[] | undefined;
+  /** The item sale's lookup, once started: tests wait for it. */
+  itemLookup: Promise<void> | undefined;
   /** open: the form can be sent; sending: a request is under way; done: the sale is recorded. */
   private stage: 'open' | 'sending' | 'done' = 'open';
 
@@ -143,7 +145,11 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
     const { screen } = this;
     // The keyboard facility does nothing but on iOS.
     screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
-    if (this.settings.opening === 'item') return this.openWithItem();
+    // Answers are held until the ready handlers have run: the item lookup is not awaited here.
+    if (this.settings.opening === 'item') {
+      this.itemLookup = this.openWithItem();
+      return;
+    }
     return this.openWithWindows();
   }
 
