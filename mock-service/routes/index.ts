@@ -13,6 +13,7 @@ import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
 import { marketItemRoutes } from './market-items';
 import { shopViewRoutes } from './shop-views';
+import { referralRoutes } from './referral';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
 export function joinRoutes(tables: readonly RouteTable[]): RouteTable {
@@ -42,4 +43,5 @@ export const apiRoutes: RouteTable = joinRoutes([
   mediaRoutes,
   marketItemRoutes,
   shopViewRoutes,
+  referralRoutes,
 ]);

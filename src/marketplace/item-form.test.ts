@@ -4,8 +4,8 @@ import { pictureFile } from '../platform/testing/fake-device';
 import type { HttpRequest } from '../platform/http';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { GET_ITEM_ERROR, ITEM_FORMS, itemFormScreen, NO_ITEM_MESSAGE, saveRefusal, type ItemFields, type ItemFormName } from './item-form';
-import { isPictureName, NOT_A_PICTURE_MESSAGE, UPLOAD_FAILED_MESSAGE } from './item-uploads';
+import { isPictureName, UPLOAD_FAILED_MESSAGE } from '../common/uploads';
+import { GET_ITEM_ERROR, ITEM_FORMS, itemFormScreen, NO_ITEM_MESSAGE, NOT_A_PICTURE_MESSAGE, saveRefusal, type ItemFields, type ItemFormName } from './item-form';
 
 const CATEGORIES = { results: [{ category_id: 31, category_name: 'Books' }, { category_id: 32, category_name: 'Clothes' }] };
 const SUBS: Record<string, unknown> = {

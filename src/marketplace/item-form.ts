@@ -12,10 +12,12 @@ import { isObject, isOne, resultsOf, textOf, type JsonObject } from '../shell/re
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
-import { cameraUploadFailed, isPictureName, NOT_A_PICTURE_MESSAGE, takePicture, UPLOAD_FAILED_MESSAGE } from './item-uploads';
+import { cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE } from '../common/uploads';
 import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, otherImages } from './market-item-view';
 
 export type ItemFormName = 'marketplace_add' | 'marketplace_edit';
+
+export const NOT_A_PICTURE_MESSAGE = 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.';
 
 /** A text with its Thai form, used when the language cookie says Thai. */
 type Texts = readonly [english: string, thai?: string];
@@ -560,7 +562,8 @@ export class ItemForm {
     const reply = await this.upload(kind, file);
     this.busy(false);
     const name = this.storedName(kind, reply);
-    if (name === undefined) return cameraUploadFailed(this.screen, reply.kind === 'failed' || reply.kind === 'offline' ? reply.failure : 'refused');
+    // A refusal is said as a failed answer: the server did not store the picture.
+    if (name === undefined) return cameraUploadFailed(this.screen, reply.kind === 'failed' || reply.kind === 'offline' ? reply.failure : 'status');
     this.stored(kind, name);
   }
 

@@ -64,7 +64,8 @@ export interface SaleScreenSettings {
   /** The item and its currency must be known before a sale. */
   readonly itemChecks: boolean;
   readonly path: string;
-  readonly fields: (screen: Screen, form: SaleForm) => Field[];
+  /** `stamp` is the sale's key: the same sale sent again carries the same one. */
+  readonly fields: (screen: Screen, form: SaleForm, stamp: () => number) => Field[];
   /** The offline queue takes over, or the failure is only said. */
   readonly failed: 'offline branch' | 'Error makesale!';
 }
@@ -77,7 +78,7 @@ export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> 
     donationShown: false,
     itemChecks: false,
     path: '/merchant/makesale',
-    fields: (screen, form) => [
+    fields: (screen, form, stamp) => [
       ...sessionFields(screen),
       ['member_id', form.member_id],
       ['full_price', form.full_price],
@@ -85,6 +86,7 @@ export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> 
       ['donation_percent', form.donation_percent],
       ['charity_text', form.charity_text],
       ['select_merchant_id', screen.store.cookie.get('select_merchant_id') ?? ''],
+      ['offline_time', String(stamp())],
     ],
     failed: 'offline branch',
   },
@@ -125,6 +127,12 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
   itemLookup: Promise<void> | undefined;
   /** open: the form can be sent; sending: a request is under way; done: the sale is recorded. */
   private stage: 'open' | 'sending' | 'done' = 'open';
+  /**
+   * The sale's key, its first time stamp, kept while the form holds the same sale: a retry
+   * after an answer that never came, and the offline copy of a sale whose online answer was
+   * lost, reach the server as the same sale, which it then records once.
+   */
+  private key?: { readonly stamp: number; readonly of: string };
 
   constructor(
     readonly screen: Screen,
@@ -354,7 +362,7 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
       method: 'POST',
       probe: settings.failed === 'offline branch',
       creates: settings.opening === 'item',
-      fields: settings.fields(screen, form),
+      fields: settings.fields(screen, form, () => this.saleStamp()),
     });
     this.busy(false);
     if (reply.kind === 'data') return this.recorded(reply);
@@ -384,6 +392,21 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
     this.showReceipt(() => (detail ? receipt(screen, detail, this.settings.receipt) : receiptOfId(screen, id)));
   }
 
+  /** The key of the sale the form holds now; a changed form is another sale. */
+  private saleStamp(): number {
+    const { form } = this;
+    const of = JSON.stringify([
+      form.member_id,
+      form.full_price,
+      form.discount_percent,
+      form.donation_percent,
+      form.charity_text,
+      this.screen.store.cookie.get('select_merchant_id') ?? '',
+    ]);
+    if (this.key?.of !== of) this.key = { stamp: this.screen.p.clock.now().getTime(), of };
+    return this.key.stamp;
+  }
+
   /** The sale without a connection: it is queued as its receipt is shown. */
   private makeSaleOffline(way: OfflineWay): void {
     const { screen, form } = this;
@@ -406,7 +429,7 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
       discount_percent: form.discount_percent,
       donation_percent: form.donation_percent === '' ? 0 : form.donation_percent,
       charity_text: form.charity_text,
-      time_stamp: screen.p.clock.now().getTime(),
+      time_stamp: this.saleStamp(),
     };
     if (!this.saveLocalStore(sale)) return;
     this.lock();
