@@ -12,8 +12,9 @@ const OWN_ITEM = 5001;
 export interface DrawnScreen {
   readonly name: string;
   readonly path: string;
-  /** The element whose presence counts as drawn. */
+  /** The elements whose presence counts as drawn, and how many of them (default one). */
   readonly drawn: string;
+  readonly count?: number;
   /** The member's own items the server holds, when the screen lists them. */
   readonly ownItems?: number;
 }
@@ -23,7 +24,7 @@ export const DRAWN_SCREENS: readonly DrawnScreen[] = [
   { name: 'shop_view (local)', path: '/discovery/shop_view.html?type=local&id=1002', drawn: '#view-map .leaflet-marker-icon' },
   { name: 'shop_view (mp)', path: `/discovery/shop_view.html?type=mp&id=${OWN_ITEM}`, drawn: '.shop-view__button' },
   { name: 'marketplace_edit', path: `/marketplace/marketplace_edit.html?item_id=${OWN_ITEM}`, drawn: '#btn-next:not([disabled])' },
-  { name: 'marketplace_sell (300 items)', path: '/marketplace/marketplace_sell.html', drawn: '.sell-item:nth-child(300)', ownItems: 300 },
+  { name: 'marketplace_sell (300 items)', path: '/marketplace/marketplace_sell.html', drawn: '.sell-item', count: 300, ownItems: 300 },
 ];
 
 const DRAWN_TIMEOUT_MS = 20_000;
@@ -61,7 +62,7 @@ export async function drawnRun(browser: Browser, mock: RunningMock, screen: Draw
       }
     });
     const drawn = await page
-      .waitForFunction((selector) => (document.querySelector(selector) ? performance.now() : false), screen.drawn, { timeout: DRAWN_TIMEOUT_MS, polling: 'raf' })
+      .waitForFunction(([selector, count]) => (document.querySelectorAll(selector).length >= count ? performance.now() : false), [screen.drawn, screen.count ?? 1] as const, { timeout: DRAWN_TIMEOUT_MS, polling: 'raf' })
       .then((h) => h.jsonValue() as Promise<number>)
       .catch(() => null);
     const tasks = await page.evaluate(() => (window as unknown as { __drawnTasks?: Array<{ duration: number }> }).__drawnTasks ?? []);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { expiryShown, extendLabel, sellListScreen } from './sell-list-screen';
+import { expiryShown, extendLabel, FIRST_ROWS, sellListScreen } from './sell-list-screen';
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   item_id: id,
@@ -124,6 +124,23 @@ describe('the rows', () => {
     answers[1]!({ json: { status: 1, items: [row(6)] } });
     answers[0]!({ json: { status: 1, items: [row(5), row(7)] } });
     await Promise.all([older, newer]);
+    expect(rows(doc).map((r) => r.dataset.itemId)).toEqual(['6']);
+  });
+});
+
+describe('a long list', () => {
+  it('shows its first rows at once and every row in the end; a newer list drops what is left of an older one', async () => {
+    const long = Array.from({ length: 300 }, (_, i) => row(1000 + i));
+    const { list, p, doc } = listOn(long);
+    await list.getItemMember();
+    expect(rows(doc)).toHaveLength(FIRST_ROWS);
+    await settle(20);
+    expect(rows(doc).map((r) => r.dataset.itemId)).toEqual(long.map((r) => String(r.item_id)));
+    p.http.on('/member/get-member-item', { json: { status: 1, items: long } });
+    await list.getItemMember();
+    p.http.on('/member/get-member-item', { json: { status: 1, items: [row(6)] } });
+    await list.getItemMember();
+    await settle(20);
     expect(rows(doc).map((r) => r.dataset.itemId)).toEqual(['6']);
   });
 });

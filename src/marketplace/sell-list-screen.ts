@@ -3,7 +3,7 @@ import { latest } from '../platform/latest';
 import { langField, sessionFields } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { isObject, messageText, statusOk, textOf, type JsonObject } from '../shell/replies';
-import { renderPart } from '../shell/render';
+import { PageBlocks } from '../shell/paged-list';
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { itemLines, itemPicture, mainImageUrl } from './market-item-view';
@@ -71,6 +71,10 @@ export async function confirmAndDeleteItem(screen: Screen, id: string, name: str
   return reply.kind === 'refused' ? { kind: 'refused' } : { kind: 'failed' };
 }
 
+/** The rows drawn at once; the rest follow in blocks of this many, each in a task of its own. */
+export const FIRST_ROWS = 10;
+export const ROW_BLOCK = 10;
+
 /** The member's own items, with their listing's expiry, extension, sale, edit and delete. */
 export class SellListScreen {
   rows: SellRow[] = [];
@@ -78,11 +82,16 @@ export class SellListScreen {
   /** Items whose extension or deletion is out: their buttons wait. */
   readonly pending = new Set<string>();
   private readonly fetches = latest();
+  private readonly blocks: PageBlocks<SellRow>;
+  /** The drawing of the latest list; an older one's remaining blocks are dropped. */
+  private drawing = latest();
 
   constructor(
     readonly screen: Screen,
     readonly el: SellElements,
-  ) {}
+  ) {
+    this.blocks = new PageBlocks(screen, el.list, (page) => page.map((row) => this.rowView(row)));
+  }
 
   start(): Promise<void> {
     return this.getItemMember();
@@ -112,20 +121,37 @@ export class SellListScreen {
     return this.screen.p.dialogs.alert(text);
   }
 
+  /** Draws the list: the first rows at once, the others block by block, so no task runs long. */
   render(): void {
-    renderPart(this.screen, this.el.list, () => this.rows.map((row) => this.rowView(row)));
+    const current = this.drawing.next();
+    const rows = this.rows;
+    this.blocks.show(rows.slice(0, FIRST_ROWS), 'replace');
+    const more = (from: number): void => {
+      if (!current() || from >= rows.length) return;
+      this.blocks.show(rows.slice(from, from + ROW_BLOCK), 'append');
+      this.screen.ui.setTimeout(() => more(from + ROW_BLOCK), 0);
+    };
+    this.screen.ui.setTimeout(() => more(FIRST_ROWS), 0);
+  }
+
+  /** The row's extend and delete buttons wait while one of its changes is out. */
+  private showPending(id: string): void {
+    const busy = this.pending.has(id);
+    for (const button of this.el.list.querySelectorAll<HTMLButtonElement>('button[data-action][data-item-id]')) {
+      if (button.dataset.itemId === id) button.disabled = busy;
+    }
   }
 
   /** Runs one change of a row while no other change of it is out. */
   private async change(id: string, work: () => Promise<void>): Promise<void> {
     if (this.pending.has(id)) return;
     this.pending.add(id);
-    this.render();
+    this.showPending(id);
     try {
       await work();
     } finally {
       this.pending.delete(id);
-      this.render();
+      this.showPending(id);
     }
   }
 
