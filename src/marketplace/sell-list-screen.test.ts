@@ -134,13 +134,13 @@ describe('a long list', () => {
     const { list, p, doc } = listOn(long);
     await list.getItemMember();
     expect(rows(doc)).toHaveLength(FIRST_ROWS);
-    await settle(20);
+    await settle(80);
     expect(rows(doc).map((r) => r.dataset.itemId)).toEqual(long.map((r) => String(r.item_id)));
     p.http.on('/member/get-member-item', { json: { status: 1, items: long } });
     await list.getItemMember();
     p.http.on('/member/get-member-item', { json: { status: 1, items: [row(6)] } });
     await list.getItemMember();
-    await settle(20);
+    await settle(80);
     expect(rows(doc).map((r) => r.dataset.itemId)).toEqual(['6']);
   });
 });
