@@ -117,7 +117,7 @@ describe('"Agree Sale"', () => {
       ['donation_percent', '50'],
       ['charity_text', '-3-'],
     ]);
-    expect(sent[0]!.timeoutMs).toBeUndefined();
+    expect(sent[0]!.timeoutMs).toBe('unbounded');
     const text = f.el.receipt.textContent ?? '';
     expect(text).toContain('Table 5');
     expect(text).toContain('20.00');

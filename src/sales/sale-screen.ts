@@ -355,13 +355,13 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
 
     this.stage = 'sending';
     this.busy(true);
-    // No time-out: the server may still record a sale that is slow to answer, so the form
-    // stays locked until the answer comes (the cashier may leave the screen meanwhile).
+    // The server may still record a sale that is slow to answer: the form stays locked until
+    // the answer comes, and the screen says that it still waits (the cashier may leave).
     const reply = await request(screen, {
       path: settings.path,
       method: 'POST',
+      creates: true,
       probe: settings.failed === 'offline branch',
-      creates: settings.opening === 'item',
       fields: settings.fields(screen, form, () => this.saleStamp()),
     });
     this.busy(false);

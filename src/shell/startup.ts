@@ -107,7 +107,7 @@ export function acceptUserRecord(answer: unknown): UserRecord | undefined {
 }
 
 function requestUser(screen: Screen): Promise<UserRecord | undefined> {
-  return request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+  return request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen), quiet: true }).then((reply) => {
     const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
     if (record) screen.store.local.setJson('user', record);
     return record;

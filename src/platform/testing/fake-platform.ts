@@ -110,7 +110,7 @@ export class FakeHttp implements HttpTransport {
     const route = this.routes.get(pathOf(request.url)) ?? this.fallback;
     const reply = await route(request);
     if (reply === 'hang') {
-      if (request.timeoutMs === undefined) return new Promise<HttpOutcome>(() => undefined);
+      if (request.timeoutMs === 'unbounded') return new Promise<HttpOutcome>(() => undefined);
       const ms = request.timeoutMs;
       return new Promise<HttpOutcome>((resolve) => setTimeout(() => resolve({ kind: 'failed', reason: 'timeout' }), ms));
     }
