@@ -13,6 +13,8 @@ import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
 import { marketItemRoutes } from './market-items';
 import { shopViewRoutes } from './shop-views';
+import { searchRoutes } from './search';
+import { nearbyRoutes } from './nearby';
 import { referralRoutes } from './referral';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
@@ -43,5 +45,7 @@ export const apiRoutes: RouteTable = joinRoutes([
   mediaRoutes,
   marketItemRoutes,
   shopViewRoutes,
+  searchRoutes,
+  nearbyRoutes,
   referralRoutes,
 ]);

@@ -8,6 +8,7 @@ import { FakeScanners } from './fake-scanners';
 import { FakeMapService } from './fake-map';
 import { FakePictureCamera } from './fake-device';
 import type { ParentFrame } from '../parent-frame';
+import { FakeBackgroundLocation, FakeBackgroundMode } from './fake-background';
 import { FakeFacebook, FakeKeyboard, FakePermissions, FakePosition, FakePush } from './fake-phone';
 
 export class FakeHost implements Host {
@@ -163,6 +164,8 @@ export interface FakePlatform extends Platform {
   readonly camera: FakePictureCamera;
   readonly parentFrame: FakeParentFrame;
   readonly position: FakePosition;
+  readonly backgroundLocation: FakeBackgroundLocation;
+  readonly backgroundMode: FakeBackgroundMode;
 }
 
 /** A holding page that keeps every message with its target origin. */
@@ -197,5 +200,7 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     camera: new FakePictureCamera(),
     parentFrame: new FakeParentFrame(),
     position: new FakePosition(),
+    backgroundLocation: new FakeBackgroundLocation(),
+    backgroundMode: new FakeBackgroundMode(),
   };
 }
