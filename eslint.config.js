@@ -15,7 +15,6 @@ const FEATURES = readdirSync(SRC, { withFileTypes: true })
 const HOSTS = {
   accounts: ['causes'], // the Good Causes picker in the member's account and sign-up
   business: ['causes'], // the Good Causes picker in the business form
-  marketplace: ['sales'], // the sale code in the marketplace item sale
 };
 
 /** The modules the screen documents load: the app's entries, the only code that may use `app/`. */

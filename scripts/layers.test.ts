@@ -28,7 +28,7 @@ describe('the layers the lint keeps', () => {
     ['src/accounts/sign-in.ts', '../sales/money', false],
     ['src/accounts/own-account.ts', '../causes/good-cause-picker', true],
     ['src/business/form.ts', '../causes/good-cause-picker', true],
-    ['src/marketplace/item-sale.ts', '../sales/sale-form', true],
+    ['src/marketplace/sell-list.ts', '../sales/sale-form', false],
     ['src/discovery/shop.ts', '../marketplace/items', false],
     ['src/sales/sale-screen.ts', '../app/boot', false],
     ['src/sales/sale.ts', '../app/boot', true],

@@ -61,8 +61,14 @@ export function windowTexts(window: DiscountWindow): { start_time: string; end_t
  */
 export function memberRewardPercents(discounts: unknown): string[] {
   return (windowsOf(discounts) ?? []).flatMap((window) => {
-    const text = textOf(window.discount_percent).trim();
-    const percent = text === '' ? NaN : Number(text);
-    return Number.isFinite(percent) ? [String(percent / 2)] : [];
+    const half = memberHalf(window.discount_percent);
+    return half === undefined ? [] : [half];
   });
+}
+
+/** The member's half of one commission percent, in its shortest form (15 gives 7.5); none for no number. */
+export function memberHalf(percent: unknown): string | undefined {
+  const text = textOf(percent).trim();
+  const value = text === '' ? NaN : Number(text);
+  return Number.isFinite(value) ? String(value / 2) : undefined;
 }

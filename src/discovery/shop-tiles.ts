@@ -14,14 +14,26 @@ export function isShopKind(value: string): value is ShopKind {
   return value === 'online' || value === 'local' || value === 'mp';
 }
 
-/** Tile texts choose Thai by the language cookie alone. */
+/** Tile and view texts choose Thai by the language cookie alone. */
 const THAI: Record<string, string> = {
   'Member Reward': 'รางวัลสำหรับสมาชิก',
   Price: 'ราคา',
   Discounts: 'ส่วนลด',
   Edit: 'แก้ไข',
   Delete: 'ลบ',
+  'SHOP & SAVE': 'ซื้อสินค้าทันที',
+  'No detail.': 'ไม่มีคำอธิบาย',
+  Time: 'เวลา',
+  'Get Directions': 'ดูเส้นทาง',
+  'Make Sale': 'ขายสินค้า',
+  Buy: 'ซื้อสินค้า',
 };
+
+/** The English text, or its Thai one when the language cookie says Thai. */
+export function shopText(screen: Screen): (english: string) => string {
+  const thai = storedLanguage(screen) === 'th';
+  return (english) => (thai ? (THAI[english] ?? english) : english);
+}
 
 export interface TileContext {
   readonly screen: Screen;
@@ -38,8 +50,7 @@ function picture(screen: Screen, address: unknown) {
 /** One tile of the grid, by kind; every text from the server goes in as text. */
 export function shopTile(ctx: TileContext, row: JsonObject) {
   const { screen, kind } = ctx;
-  const thai = storedLanguage(screen) === 'th';
-  const say = (english: string): string => (thai ? (THAI[english] ?? english) : english);
+  const say = shopText(screen);
   const view = (id: unknown) => new URLSearchParams([['type', kind], ['id', textOf(id)]]).toString();
 
   if (kind === 'online') {
