@@ -150,7 +150,7 @@ test('marketplace: the detail view and back to the row', async ({ page, mock }) 
   const picture = page.locator('.market-detail__picture');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await picture.click();
-  await expect(page.locator('#mp-viewer')).toBeVisible();
+  await expect(page.locator('#picture-viewer')).toBeVisible();
   await page.locator('[data-action="viewer-close"]').click();
   await page.locator('[data-action="close-detail"]').click();
   await expect(page.locator('#mp-list')).toBeVisible();
