@@ -6,7 +6,28 @@ export interface Dialogs {
   confirm(message: string): Promise<boolean>;
 }
 
-/** In-page modal boxes; they read like the phone's native ones and tests can find them. */
+/** The buttons' labels of the phone's own message box, by the page's language. */
+export interface DialogButtons {
+  readonly ok: string;
+  readonly cancel: string;
+}
+
+export const DIALOG_BUTTONS: Readonly<Record<string, DialogButtons>> = {
+  en: { ok: 'OK', cancel: 'Cancel' },
+  th: { ok: 'ตกลง', cancel: 'ยกเลิก' },
+  fr: { ok: 'OK', cancel: 'Annuler' },
+};
+
+/** The labels for the language the document is shown in (its `lang`), English for any other. */
+export function dialogButtons(doc: Document): DialogButtons {
+  const lang = doc.documentElement.lang.toLowerCase().split('-')[0] ?? '';
+  return (Object.prototype.hasOwnProperty.call(DIALOG_BUTTONS, lang) ? DIALOG_BUTTONS[lang] : undefined) ?? { ok: 'OK', cancel: 'Cancel' };
+}
+
+/**
+ * In-page modal boxes; they read like the phone's native ones, whose buttons speak the
+ * phone's language, and tests can find them.
+ */
 export class DomDialogs implements Dialogs {
   constructor(private readonly doc: Document = document) {}
 
@@ -20,6 +41,7 @@ export class DomDialogs implements Dialogs {
 
   private open(message: string, withCancel: boolean): Promise<boolean> {
     const doc = this.doc;
+    const labels = dialogButtons(doc);
     return new Promise((resolve) => {
       const holder = doc.createDocumentFragment();
       const close = (answer: boolean): void => {
@@ -38,8 +60,8 @@ export class DomDialogs implements Dialogs {
         >
           <p class="app-dialog__text">${message}</p>
           <div class="app-dialog__buttons">
-            ${withCancel ? html`<button type="button" class="app-dialog__cancel" @click=${() => close(false)}>Cancel</button>` : null}
-            <button type="button" class="app-dialog__ok" @click=${() => close(true)}>OK</button>
+            ${withCancel ? html`<button type="button" class="app-dialog__cancel" @click=${() => close(false)}>${labels.cancel}</button>` : null}
+            <button type="button" class="app-dialog__ok" @click=${() => close(true)}>${labels.ok}</button>
           </div>
         </dialog>`,
         holder,

@@ -122,6 +122,8 @@ export class Translator {
 
   private async use(code: LanguageCode): Promise<void> {
     const generation = ++this.generation;
+    // The message box speaks the chosen language at once, also while the pack still loads.
+    this.screen.doc.documentElement.lang = code;
     let pack: LanguagePack | undefined;
     let language = code;
     if (code !== 'en') {
@@ -136,6 +138,8 @@ export class Translator {
     if (generation !== this.generation) return;
     this.pack = pack;
     this.language = language;
+    // The page's language: read by assistive technology and by the message box's buttons.
+    this.screen.doc.documentElement.lang = language;
     this.translate();
     for (const listener of this.listeners) listener();
   }
