@@ -27,6 +27,7 @@ export const EMAIL_SENT = 'Send email success.';
 export const EMAIL_FAILED = '!Error send email.';
 export const NO_DATE = 'Please select date';
 export const BAD_PAYMENT_LINK = 'The payment page could not be opened.';
+export const LIST_FAILED = 'The list could not be loaded. Please try again.';
 
 /** How long an e-mail or the payment link may take before it counts as failed. */
 export const WEB_SITE_TIMEOUT_MS = 15000;
@@ -179,7 +180,13 @@ export class ActivityScreen {
       method: 'POST',
       fields,
     });
-    if (reply.kind !== 'data' || seq !== this.querySeq) return;
+    if (seq !== this.querySeq) return;
+    if (reply.kind !== 'data') {
+      // An earlier list left standing would read as this query's answer.
+      this.entries = [];
+      renderPart(screen, el.list, () => html`<p class="activity__failed" role="alert">${this.screen.i18n.t(LIST_FAILED)}</p>`);
+      return;
+    }
     const results = resultsOf(reply.data);
     this.entries = results;
     renderPart(screen, el.list, () => this.listView(results));
