@@ -302,6 +302,7 @@ export class ShopScreen {
   changeFilter(): void {
     const { screen } = this;
     const timer = ++this.filterTimer;
+    this.list.pending();
     screen.ui.setTimeout(() => {
       if (timer === this.filterTimer) void this.firstPage();
     }, FILTER_WAIT_MS);
