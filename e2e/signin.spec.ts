@@ -126,3 +126,34 @@ test('merchant_login signs in inside the web site\'s frame and opens the busines
   const login = mock.journal('/login')[0]!;
   expect(mock.journal('/online').filter((e) => e.seq < login.seq)).toHaveLength(0);
 });
+
+test.describe('after logout, a member\'s screen opened by its address', () => {
+  for (const path of ['/sales/sale.html', '/sales/activity.html', '/shell/dashboard.html']) {
+    test(`${path} opens the sign-in screen and shows nothing of the account`, async ({ page }) => {
+      // Whatever any page of the visit shows is recorded as it appears.
+      await page.addInitScript(() => {
+        const look = (): void => {
+          const text = document.body?.innerText ?? '';
+          if (/Siam Coffee|Riverside Books|Please create your first discount level/.test(text)) sessionStorage.setItem('seen-after-logout', location.pathname);
+        };
+        new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
+      await signIn(page, DEMO.owner.email, DEMO.owner.password);
+      await onDashboard(page);
+      await expect(page.locator('#business-selector option')).not.toHaveCount(0);
+      await logoutFromMenu(page);
+      await expect(page).toHaveURL(/\/accounts\/index\.html/);
+      await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+      await page.evaluate(() => sessionStorage.removeItem('seen-after-logout'));
+
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/accounts\/index\.html/);
+      await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+      await expect(page.locator('input[name=email]')).toBeVisible();
+      expect(await page.evaluate(() => sessionStorage.getItem('seen-after-logout')), 'a page that showed the signed-out account').toBeNull();
+      // The offline sign-in's keys stay on the device.
+      expect(await local(page, 'user')).not.toBeNull();
+      expect(await local(page, 'list_merchant')).not.toBeNull();
+    });
+  }
+});
