@@ -102,6 +102,9 @@ function within(work: Promise<void>, ms: number): Promise<void> {
 }
 
 function markReady(screen: Screen): void {
+  // A screen that is already leaving (a member's screen without a session, a guard) is never
+  // the one to wait for: the screen it opens marks itself.
+  if (screen.ui.isLeaving) return;
   screen.doc.documentElement.dataset.ready = '1';
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('screen-ready');
 }
