@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { SCREEN_NAMES, SCREENS } from './src/shell/screens.ts';
 import { resolveScreenDocument } from './scripts/html-includes.ts';
 import { contentPolicyMeta, originsFromSettings } from './scripts/content-policy.ts';
@@ -25,6 +26,34 @@ function htmlIncludes(): Plugin {
   };
 }
 
+/**
+ * The web build keeps its own files for offline starts, as the phone builds have theirs on the
+ * device: a service worker precaches every screen's document and assets. It caches no service
+ * answer (the app's own store keeps what must survive), and a new build waits for the next start
+ * of the app instead of taking over a screen mid-sale. The app registers it once a screen is ready.
+ */
+function offlineFiles(): PluginOption {
+  if (process.env.VITE_PLATFORM === '1' || process.env.VITE_PLATFORM === '2') return [];
+  return VitePWA({
+    injectRegister: false,
+    manifest: false,
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,svg,jpg,webp,json,woff2}'],
+      globIgnores: ['.vite/**', 'manifest.json'],
+      // A screen opened with parameters is the same document.
+      ignoreURLParametersMatching: [/./],
+      navigateFallback: null,
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
   root: srcRoot,
   base: './',
@@ -34,6 +63,7 @@ export default defineConfig(({ mode }) => ({
     htmlIncludes(),
     contentPolicyMeta(originsFromSettings(loadEnv(mode, import.meta.dirname, 'VITE_'))),
     chunkContents(import.meta.dirname),
+    offlineFiles(),
   ],
   build: {
     // A phone build (VITE_PLATFORM 1 or 2) goes beside the web build, so tests can serve either.

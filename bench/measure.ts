@@ -84,7 +84,8 @@ function probesScript(local: Record<string, string> | null, floor: boolean): str
 /** A fresh phone-sized context (nothing cached), its page, and the reports of its documents. */
 export async function openMeasured(browser: Browser, options: OpenOptions): Promise<MeasuredPage> {
   const { viewport: _viewport, ...phone } = devices['Pixel 7'];
-  const context = await browser.newContext({ ...phone, viewport: { width: 390, height: 844 } });
+  // First visits: the offline worker, registered after ready, would download every screen meanwhile.
+  const context = await browser.newContext({ ...phone, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const reports: DocumentReport[] = [];
   const waiting: Array<(r: DocumentReport) => void> = [];
   await context.exposeBinding('__benchReport', (_source, report: DocumentReport) => {

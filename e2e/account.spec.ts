@@ -89,3 +89,19 @@ test('a field that breaks its rules is named by the app, shown clear of the top 
   expect(await readMessage(page)).toBe('Updated');
   expect(mock.journal('/register')).toHaveLength(1);
 });
+
+test('the own account whose record does not come: held and said, "Try again" fills it', async ({ page, mock }) => {
+  await seedSession(page, mock, 'member');
+  mock.fault('/member/data', { mode: 'status', status: 500, times: 1 });
+  await page.goto('/accounts/edit_register.html');
+  await ready(page);
+  const note = page.locator('.form-load-note--failed');
+  await expect(note).toContainText('The record could not be loaded.');
+  await expect(page.locator('#account-name')).not.toBeEditable();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await note.getByRole('button', { name: 'Try again' }).click();
+  await expect(note).toBeHidden();
+  await expect(page.locator('#account-name')).toHaveValue('Max');
+  await expect(page.locator('#account-name')).toBeEditable();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+});

@@ -5,7 +5,7 @@ import { seedSeller } from './support/seller';
 
 const MORNING = new Date('2027-01-01T10:30:00');
 
-test('an owner opens R filled from the record, changes the name and a window, updates, and sees both after a reload and on the sale screen', async ({ page, mock }) => {
+test('an owner opens register_merchant filled from the record, changes the name and a window, updates, and sees both after a reload and on the sale screen', async ({ page, mock }) => {
   await page.clock.install({ time: MORNING });
   await seedSeller(page, mock, 'owner', 101);
   await page.goto('/business/register_merchant.html');
@@ -62,7 +62,7 @@ test('an owner opens R filled from the record, changes the name and a window, up
   await expect(page.locator('#commission-rows tr').first()).toHaveText('00:00 - 12:0014%');
 });
 
-test('an owner changes a Good Cause on E and sees it again on the next opening', async ({ page, mock }) => {
+test('an owner changes a Good Cause on edit_merchant and sees it again on the next opening', async ({ page, mock }) => {
   await seedSeller(page, mock, 'owner', 101);
   await page.goto('/business/edit_merchant.html');
   await ready(page);
@@ -103,7 +103,7 @@ test('an owner changes a Good Cause on E and sees it again on the next opening',
   expect(businessDetail(mock.raw.state, 101).email).toBe('coffee@demo.test');
 });
 
-test('N: a member registers a new business through every step', async ({ page, mock }) => {
+test('regis_new_merchant: a member registers a new business through every step', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   await page.goto('/business/regis_new_merchant.html');
   await ready(page);
@@ -199,4 +199,21 @@ test('N: a member registers a new business through every step', async ({ page, m
     { start_time: '00:00', end_time: '23:59', discount_percent: 10 },
     { start_time: '17:00', end_time: '20:00', discount_percent: 15 },
   ]);
+});
+
+test('edit_merchant whose record does not come: held and said, "Try again" fills it and frees the buttons', async ({ page, mock }) => {
+  await seedSession(page, mock, 'owner');
+  mock.fault('/merchant/data', { mode: 'status', status: 500, times: 1 });
+  await page.goto('/business/edit_merchant.html');
+  await ready(page);
+  const note = page.locator('.form-load-note--failed');
+  await expect(note).toContainText('The record could not be loaded.');
+  const name = page.locator('[data-box=info]').getByPlaceholder('Business Name');
+  await expect(name).not.toBeEditable();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await note.getByRole('button', { name: 'Try again' }).click();
+  await expect(note).toBeHidden();
+  await expect(name).toHaveValue('Siam Coffee & Tea');
+  await expect(name).toBeEditable();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
 });

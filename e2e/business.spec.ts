@@ -61,7 +61,7 @@ test('New Merchant from a member\'s side menu: the first step saved, the new bus
   expect(mock.journal('/merchant/step-new-business')[1]!.fields).toContainEqual(['merchant_id', String(created!.merchant_id)]);
 });
 
-test('R from the sale screen\'s link: a window added and saved, then a sale at its percent', async ({ page, mock }) => {
+test('register_merchant from the sale screen\'s link: a window added and saved, then a sale at its percent', async ({ page, mock }) => {
   await page.clock.install({ time: MORNING });
   mock.raw.state.businesses.find((b) => b.merchant_id === 101)!.discounts = [{ start_time: '06:00', end_time: '09:00', discount_percent: 10 }];
   await seedSeller(page, mock, 'owner', 101);

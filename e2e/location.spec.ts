@@ -22,7 +22,7 @@ async function pinCentre(pin: Locator): Promise<{ x: number; y: number }> {
   return { x: b.x + b.width / 2, y: b.y + b.height - 4 };
 }
 
-test('R address step: a real map from the mock\'s tiles, the geocoder moves the pin, the device position and a dragged pin are saved', async ({ page, mock }) => {
+test('register_merchant address step: a real map from the mock\'s tiles, the geocoder moves the pin, the device position and a dragged pin are saved', async ({ page, mock }) => {
   await seedSeller(page, mock, 'owner', 101);
   await page.goto('/business/register_merchant.html');
   await ready(page);
@@ -86,7 +86,7 @@ test('R address step: a real map from the mock\'s tiles, the geocoder moves the 
   expect(step).toContainEqual(['data[district]', 'San Sai']);
 });
 
-test('E address step: the typed district is geocoded once typing settles', async ({ page, mock }) => {
+test('edit_merchant address step: the typed district is geocoded once typing settles', async ({ page, mock }) => {
   await seedSession(page, mock, 'owner');
   await page.goto('/business/edit_merchant.html');
   await ready(page);
@@ -106,7 +106,7 @@ test('E address step: the typed district is geocoded once typing settles', async
   expect(searches).toEqual(['Silom Tower ,88 ,Silom Road ,Suriyawong ,Chatuchak ,Bangkok ,Thailand']);
 });
 
-test('R picture step: a logo and two pictures from files, one picture deleted', async ({ page, mock }) => {
+test('register_merchant picture step: a logo and two pictures from files, one picture deleted', async ({ page, mock }) => {
   await seedSeller(page, mock, 'owner', 101);
   await page.goto('/business/register_merchant.html');
   await ready(page);
@@ -165,7 +165,7 @@ test('R picture step: a logo and two pictures from files, one picture deleted', 
   await expect(box.locator('input[name=pictures]')).toHaveValue(names[1]!);
 });
 
-test('N picture step: uploads wait until the first info save has named the business', async ({ page, mock }) => {
+test('regis_new_merchant picture step: uploads wait until the first info save has named the business', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   await page.goto('/business/regis_new_merchant.html');
   await ready(page);
@@ -187,7 +187,7 @@ test('N picture step: uploads wait until the first info save has named the busin
   expect(mock.journal('/merchant/uploadimage')[0]!.fields).toContainEqual(['pic_merchant_id', String(created!.merchant_id)]);
 });
 
-test('N address step: the provinces come at once, a district places the pin', async ({ page, mock }) => {
+test('regis_new_merchant address step: the provinces come at once, a district places the pin', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   const mapCode: string[] = [];
   page.on('request', (r) => {
@@ -210,7 +210,7 @@ test('N address step: the provinces come at once, a district places the pin', as
   expect(mock.journal('/country/getprovince')[0]!.fields).toEqual([['country', '1605651']]);
 });
 
-test('R keeps a hand-placed stored position through opening and saving', async ({ page, mock }) => {
+test('register_merchant keeps a hand-placed stored position through opening and saving', async ({ page, mock }) => {
   Object.assign(businessDetail(mock.raw.state, 101), { latitude: '13.7301', longitude: '100.5299' });
   await seedSeller(page, mock, 'owner', 101);
   const searches: string[] = [];
@@ -233,7 +233,7 @@ test('R keeps a hand-placed stored position through opening and saving', async (
   expect(step).toContainEqual(['data[longitude]', '100.5299']);
 });
 
-test('R for an account without business: the browser\'s position is where the business starts', async ({ page, mock }) => {
+test('register_merchant for an account without business: the browser\'s position is where the business starts', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   await page.goto('/business/register_merchant.html');
   await ready(page);
@@ -242,4 +242,85 @@ test('R for an account without business: the browser\'s position is where the bu
   await expect(box.locator('select[name=province] option', { hasText: 'Bangkok' })).toHaveCount(1);
   await expect.poll(() => position(page)).toEqual([String(DEVICE.latitude), String(DEVICE.longitude)]);
   await expect(box.locator('.location-map img.leaflet-marker-icon[title="My Shop"]')).toHaveCount(1);
+});
+
+/** The map as the user sees it: tiles drawn and exactly one pin on them. */
+async function mapShown(box: Locator): Promise<void> {
+  const map = box.locator('.location-map');
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  const pins = map.locator('img.leaflet-marker-icon[title="My Shop"]');
+  await expect(pins).toHaveCount(1);
+  await expect(pins).toBeVisible();
+}
+
+async function shownCountry(box: Locator): Promise<string> {
+  return box.locator('select[name=country]').evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text ?? '');
+}
+
+test('register_merchant address step: the map keeps its tiles and one pin through typing, choices, a drag; the chosen country is the one shown, saved and reopened', async ({ page, mock }) => {
+  await seedSeller(page, mock, 'owner', 101);
+  await page.goto('/business/register_merchant.html');
+  await ready(page);
+  await page.locator('.step-tab[data-step=address]').click();
+  const box = page.locator('[data-box=address]');
+  await expect(box.locator('select[name=province]')).toHaveValue('Bangkok');
+  await mapShown(box);
+
+  await box.getByPlaceholder('Building Name').pressSequentially('X');
+  await mapShown(box);
+
+  // Geocoding finds the place.
+  await box.locator('select[name=province]').selectOption('Chiang Mai');
+  await expect.poll(() => position(page)).toEqual(['18.7883', '98.9853']);
+  await mapShown(box);
+  await box.locator('select[name=district]').selectOption('San Sai');
+  await expect.poll(() => position(page)).toEqual(['18.8449', '99.0434']);
+  await mapShown(box);
+
+  // Geocoding finds nothing: the position stays, so does the map.
+  await page.route('**/map/search?*', (route) => route.fulfill({ json: [] }));
+  await box.locator('select[name=province]').selectOption('Bangkok');
+  await expect(box.locator('select[name=district] option', { hasText: 'Bang Rak' })).toHaveCount(1);
+  await mapShown(box);
+  await box.locator('select[name=district]').selectOption('Bang Rak');
+  await mapShown(box);
+  expect(await position(page)).toEqual(['18.8449', '99.0434']);
+  await page.unroute('**/map/search?*');
+
+  // A dragged pin is saved at once; the map stays with its one pin.
+  const button = box.locator('.location-button');
+  await button.click();
+  const pin = box.locator('.location-map img.leaflet-marker-icon[title="My Shop"]');
+  await expect(pin).toHaveClass(/leaflet-marker-draggable/);
+  const from = await pinCentre(pin);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 30, from.y + 20, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => mock.journal('/merchant/save-auto').length).toBe(1);
+  await mapShown(box);
+  await button.click();
+  await expect(button).toHaveText('Change Location');
+  await mapShown(box);
+
+  // Laos chosen: the list shows Laos, its provinces come, the save sends LA, the reopened form shows Laos.
+  expect(await shownCountry(box)).toBe('Thailand');
+  await box.locator('select[name=country]').selectOption({ label: 'Laos' });
+  await expect(box.locator('select[name=province] option', { hasText: 'Vientiane' })).toHaveCount(1);
+  expect(await shownCountry(box)).toBe('Laos');
+  await box.locator('select[name=province]').selectOption('Vientiane');
+  expect(await shownCountry(box)).toBe('Laos');
+  await mapShown(box);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('[data-box=links]')).toBeVisible();
+  const step = mock.journal('/merchant/stap').at(-1)!.fields;
+  expect(step).toContainEqual(['data[country]', 'LA']);
+  expect(step).toContainEqual(['data[province]', 'Vientiane']);
+
+  await page.reload();
+  await ready(page);
+  await page.locator('.step-tab[data-step=address]').click();
+  await expect(box.locator('select[name=province]')).toHaveValue('Vientiane');
+  expect(await shownCountry(box)).toBe('Laos');
+  await mapShown(box);
 });

@@ -52,7 +52,8 @@ test('a sale by typed member number, with the receipt from the server', async ({
 
   const sent = mock.journal('/merchant/makesale');
   expect(sent).toHaveLength(1);
-  expect(sent[0]!.fields.filter(([k]) => k !== 'token' && k !== 'device_id')).toEqual([
+  const [fields] = sent.map((entry) => entry.fields.filter(([k]) => k !== 'token' && k !== 'device_id'));
+  expect(fields?.slice(0, -1)).toEqual([
     ['member_id', BUYER],
     ['full_price', '1235.5'],
     ['discount_percent', '10'],
@@ -60,6 +61,10 @@ test('a sale by typed member number, with the receipt from the server', async ({
     ['charity_text', ''],
     ['select_merchant_id', '101'],
   ]);
+  // The sale's key: the moment of its first press.
+  const [name, stamp] = fields?.at(-1) ?? [];
+  expect(name).toBe('offline_time');
+  expect(Number(stamp)).toBeGreaterThanOrEqual(new Date(MORNING).getTime());
 });
 
 test('an unknown typed number is not taken, and the sale is refused without a member', async ({ page, mock }) => {

@@ -8,7 +8,7 @@ import { MockState, type Fault } from './state';
 import type { MockReply, MockRequest } from './types';
 import { pwnedHits, setAnswerMode, transformAnswer } from './answer-modes';
 import { headerContentPolicy } from '../scripts/content-policy';
-import { FRAMED_FORM_PAGE, WEB_SITE_CALLS, webSitePage, webSiteScript } from './web-site';
+import { FRAMED_FORM_PAGE, WEB_SITE_CALLS, webSiteGetCall, webSitePage, webSiteScript } from './web-site';
 import { geocodeText, tileAt } from './map-service';
 import { uploadedFile } from './routes/media';
 
@@ -216,6 +216,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://mock.local');
     const path = url.pathname;
+    if (req.headers.host) state.siteOrigin = `http://${req.headers.host}`;
 
     if (path.startsWith('/__mock/')) {
       const parsed = await parseRequest(req, url);
@@ -273,6 +274,13 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     if (siteCall && req.method === 'POST') {
       const origin = `http://${req.headers.host ?? 'mock.local'}`;
       await answerCall(state, res, await parseRequest(req, url), path, { faultKeys: [path], api: false }, (parsed) => siteCall(parsed, state, origin));
+      return;
+    }
+
+    const getCall = req.method === 'GET' ? webSiteGetCall(path) : undefined;
+    if (getCall) {
+      // The journal keeps the path as it came, percent-encoding and all.
+      await answerCall(state, res, await parseRequest(req, url), path, { faultKeys: [path, getCall.faultKey], api: false }, (parsed) => getCall.answer(parsed, state));
       return;
     }
 

@@ -102,6 +102,8 @@ export class MockState {
   faults = new Map<string, Fault>();
   apiDown = false;
   answerMode: AnswerMode = 'normal';
+  /** The web site's origin as the latest request addressed it, for the addresses answers carry. */
+  siteOrigin = 'http://127.0.0.1';
   /** Free-form per-subsystem data the route files keep; cleared by reset. */
   extra = new Map<string, unknown>();
   private seq = 0;

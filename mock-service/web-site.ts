@@ -7,13 +7,40 @@ export const WEB_SITE_CALLS: Record<string, (req: MockRequest, state: MockState,
   '/payment/link-api': (req, state, origin) => ({ json: paymentLink(req, state, origin) }),
 };
 
+/** The password reset the app asks of the web site, the address last in the path or as `email`. */
+export const RESET_PATH = '/reset-password-api-mobile/';
+
+function resetAddress(req: MockRequest, path: string): string {
+  const segment = path.slice(RESET_PATH.length);
+  if (segment === '') return req.get('email') ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The web site's calls that answer JSON to a GET, by the start of their path, with the fault
+ * key that reaches all of them (a fault on the path itself reaches that one address).
+ */
+export function webSiteGetCall(path: string): { faultKey: string; answer: (req: MockRequest, state: MockState) => MockReply } | undefined {
+  if (!path.startsWith(RESET_PATH)) return undefined;
+  return {
+    faultKey: RESET_PATH,
+    answer: (req, state) => {
+      const email = resetAddress(req, path);
+      return state.memberByEmail(email) ? { json: { success: 1 } } : { json: { success: 0, mgs: 'This email is not registered.' } };
+    },
+  };
+}
+
 /** The few pages of the web site that the app opens or calls, as plain stand-ins. */
 const PAGES: Array<[RegExp, string]> = [
   [/^\/choose-charity$/, 'Choose your Good Causes'],
   [/^\/stores(\/detail\/.*)?$/, 'Stores'],
   [/^\/refer\/.+$/, 'Join with a referral'],
   [/^\/members-reference\/agent\/.+$/, 'Join with an agent'],
-  [/^\/reset-password-api-mobile\/.*$/, 'Password reset'],
   [/^\/payment\/link-api$/, 'Payment'],
   [/^\/payment\/pay\/[\w-]+$/, 'Payment'],
   [/^\/site\/?$/, 'Kovana'],

@@ -29,6 +29,8 @@ function directives(origins: PolicyOrigins): Directives {
     ['media-src', ["'self'", 'blob:', 'mediastream:']],
     ['connect-src', ["'self'", ...calls]],
     ['font-src', ["'self'"]],
+    // The web build's offline files.
+    ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     // Forms post to the service API.

@@ -107,13 +107,71 @@ function updateAccount(req: MockRequest, state: MockState, member: MockMember): 
   return '';
 }
 
+/** A sign-up as it came: the new member and the referrer exactly as sent. */
+export interface SignUpRecord {
+  member_id: number;
+  scan_distributor_id: string;
+}
+
+export function signUps(state: MockState): SignUpRecord[] {
+  return state.bag<SignUpRecord[]>('sign-ups', () => []);
+}
+
+/** A new member's sign-up; the reply's `error` says what was refused. */
+function signUp(req: MockRequest, state: MockState): string {
+  const text = (name: string) => (req.get(name) ?? '').trim();
+  const [name, surname, email] = [text('name'), text('surname'), text('email').toLowerCase()];
+  const password = req.get('password') ?? '';
+  if (name === '' || surname === '' || email === '' || password === '') return 'Please fill in name, surname, email and password.';
+  if (!EMAIL.test(email)) return 'Please enter a valid email address.';
+  if (req.get('terms_agreed') !== '1') return 'Please agree to the terms of service.';
+  if (state.memberByEmail(email)) return 'This email is already registered.';
+  const member_id = Math.max(0, ...state.members.map((m) => m.member_id)) + 1;
+  state.members.push({
+    member_id,
+    member_no: String(1000200030006000 + member_id),
+    email,
+    password,
+    first_name: name,
+    last_name: surname,
+    phone: '',
+    is_merchant: 0,
+    is_agent: 0,
+    is_merchant_member: 0,
+    agent_no: '',
+    has_charity: 0,
+    country: 'TH',
+  });
+  signUps(state).push({ member_id, scan_distributor_id: req.get('scan_distributor_id') ?? '' });
+  return '';
+}
+
+/** A password change of the signed-in member: the old password must be right. */
+function changePassword(req: MockRequest, member: MockMember): string {
+  const field = (name: string): string => req.get(name) ?? '';
+  const [old, next, confirm] = [field('old_password'), field('new_password'), field('confirm_password')];
+  if (old !== member.password) return 'The old password is not correct.';
+  if (next === '') return 'Please enter a new password.';
+  if (next !== confirm) return 'Passwords do not match.';
+  if (next.length < 6) return 'The password must have at least 6 characters.';
+  member.password = next;
+  return '';
+}
+
 export const accountRoutes: RouteTable = {
-  // With a session token this is the signed-in member's account update.
+  // Without a session token a sign-up; with one, the signed-in member's account update.
   '/register': (req, state) => {
+    if (req.get('token') === undefined) return json({ error: signUp(req, state) });
     const member = state.memberOf(req);
     if (!member) return json(NO_SESSION);
     accountData(state).updates.push({ member_id: member.member_id, fields: [...req.fields] });
     return json({ error: updateAccount(req, state, member) });
+  },
+
+  '/member/changepass': (req, state) => {
+    const member = state.memberOf(req);
+    if (!member) return json(NO_SESSION);
+    return json({ error: changePassword(req, member) });
   },
 
   '/facebook-login': (req, state) => {

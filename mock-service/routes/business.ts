@@ -239,6 +239,7 @@ function apply(state: MockState, business: MockBusiness, req: MockRequest): stri
   if (page === 'address') {
     for (const key of ['building_no', 'building_name', 'street', 'town'] as const) keep(data(key), (v) => (d.address[key] = v));
     keep(data('district'), (v) => (d.district = v));
+    keep(data('country'), (v) => v !== '' && (d.country_iso2 = v));
     keep(data('province'), (v) => v !== '' && (business.province = v));
     keep(data('latitude'), (v) => (d.latitude = v));
     keep(data('longitude'), (v) => (d.longitude = v));

@@ -11,6 +11,7 @@ import { staffRoutes } from './staff';
 import { formListRoutes } from './form-lists';
 import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
+import { referralRoutes } from './referral';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
 export function joinRoutes(tables: readonly RouteTable[]): RouteTable {
@@ -38,4 +39,5 @@ export const apiRoutes: RouteTable = joinRoutes([
   formListRoutes,
   locationRoutes,
   mediaRoutes,
+  referralRoutes,
 ]);

@@ -60,6 +60,11 @@ function priceOf(text: string | undefined): number | undefined {
 }
 
 /** Checks and records a sale; the answer is what both sale endpoints give. */
+/** What names a sale on both sale calls: its time stamp with its business and member. */
+function saleKey(req: MockRequest): string {
+  return JSON.stringify([req.get('offline_time') ?? '', req.get('select_merchant_id') ?? '', req.get('member_id') ?? '']);
+}
+
 function recordSale(req: MockRequest, state: MockState, seller: MockMember, offline: boolean): { error: string } | RecordedSale {
   const business = businessOf(state, req.get('select_merchant_id'));
   if (!business) return { error: 'Merchant not found' };
@@ -142,8 +147,14 @@ export const salesRoutes: RouteTable = {
   '/merchant/makesale': (req, state) => {
     const seller = state.memberOf(req);
     if (!seller) return json(NO_SESSION);
+    // A sale sent again under its key (an answer that never arrived) is the same sale.
+    const key = req.get('offline_time') ? saleKey(req) : undefined;
+    const copy = key === undefined ? undefined : salesData(state).sales.find((s) => s.offline_key === key);
+    if (copy) return json({ transaction_id: copy.transaction_id });
     const sale = recordSale(req, state, seller, false);
-    return json('error' in sale ? sale : { transaction_id: sale.transaction_id });
+    if ('error' in sale) return json(sale);
+    if (key !== undefined) sale.offline_key = key;
+    return json({ transaction_id: sale.transaction_id });
   },
 
   '/merchant/gettransaction': (req, state) => {
@@ -157,7 +168,7 @@ export const salesRoutes: RouteTable = {
   '/merchant/makesale-offline': (req, state) => {
     const seller = state.memberOf(req);
     if (!seller) return json(NO_SESSION);
-    const key = JSON.stringify([req.get('offline_time') ?? '', req.get('select_merchant_id') ?? '', req.get('member_id') ?? '']);
+    const key = saleKey(req);
     const data = salesData(state);
     const copy = data.sales.find((s) => s.offline_key === key);
     // A sale it has taken already is not recorded twice.

@@ -3,7 +3,7 @@ import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { accountNumberConfirmed } from '../shell/bank-account';
-import { NOT_MATCHING, ownAccountScreen, SAVE_FAILED, UPDATED } from './own-account';
+import { LOAD_FAILED, NOT_MATCHING, ownAccountScreen, SAVE_FAILED, UPDATED } from './own-account';
 
 const CAUSES = {
   results: [
@@ -187,5 +187,38 @@ describe('the account number is confirmed', () => {
     await f.save();
     expect(f.p.dialogs.messages).toEqual([NOT_MATCHING]);
     expect(f.p.http.sent('/register')).toHaveLength(0);
+  });
+});
+
+describe('a record that does not come', () => {
+  it.each<[string, FakeReply]>([
+    ['a server error', { status: 500, json: {} }],
+    ['no connection', { kind: 'failed', reason: 'network' }],
+    ['an answer that is no record', { json: [] }],
+  ])('%s: Save stays held, the screen says so, "Try again" loads it', async (_case, reply) => {
+    const f = await opened({ member: reply });
+    const note = () => f.el.load.querySelector<HTMLElement>('.form-load-note--failed');
+    expect(f.el.save.disabled).toBe(true);
+    expect(note()?.querySelector('span')?.textContent).toBe(LOAD_FAILED);
+    expect(f.el.name.readOnly).toBe(true);
+    f.p.http.on('/member/data', { json: record() });
+    note()!.querySelector('button')!.click();
+    await settle();
+    expect(note()).toBeNull();
+    expect(f.el.name.value).toBe('Max');
+    expect(f.el.name.readOnly).toBe(false);
+    expect(f.el.save.disabled).toBe(false);
+    expect(f.p.http.sent('/member/data')).toHaveLength(2);
+  });
+
+  it('while the record is out the fields it fills take no typing', async () => {
+    let release: (r: FakeReply) => void = () => undefined;
+    const f = await opened({ member: () => new Promise<FakeReply>((r) => (release = r)) });
+    expect([f.el.name.readOnly, f.el.accountNumber.readOnly, f.el.bankCountry.disabled, f.el.active.disabled]).toEqual([true, true, true, true]);
+    expect(f.el.load.textContent?.trim()).toBe('Loading...');
+    release({ json: record() });
+    await settle();
+    expect([f.el.name.readOnly, f.el.accountNumber.readOnly, f.el.bankCountry.disabled, f.el.active.disabled]).toEqual([false, false, false, false]);
+    expect(f.el.name.value).toBe('Max');
   });
 });

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { fieldsPass } from '../common/field-check';
 import { createGoodCausePicker, type GoodCausePicker } from '../causes/good-cause-picker';
 import { sessionFields } from '../shell/api';
@@ -15,6 +15,13 @@ import { showPassword } from './password-eye';
 export const UPDATED = 'Updated';
 export const NOT_MATCHING = 'Account Number not matching.';
 export const SAVE_FAILED = 'The account could not be saved. Please check your connection and try again.';
+export const LOAD_FAILED = 'The record could not be loaded.';
+
+/** The member's record: asked and awaited (the fields it fills are held), failed, none to ask, applied. */
+type RecordState = 'awaited' | 'failed' | 'none' | 'applied';
+
+/** The controls the member's record fills; they take no typing until it is in. */
+const RECORD_FIELDS = ['name', 'surname', 'email', 'phone', 'bankCountry', 'bankCode', 'bankName', 'nameOnAccount', 'accountNumber', 'active'] as const;
 
 export const OWN_ACCOUNT_ELEMENTS = {
   form: byId('account-form', HTMLFormElement),
@@ -31,6 +38,7 @@ export const OWN_ACCOUNT_ELEMENTS = {
   accountNumberAgain: byId('account-number-again', HTMLInputElement),
   active: byId('account-active', HTMLInputElement),
   causes: byId('account-causes'),
+  load: byId('account-load'),
   token: byId('account-token', HTMLInputElement),
   save: byId('account-save', HTMLButtonElement),
 };
@@ -38,8 +46,9 @@ export const OWN_ACCOUNT_ELEMENTS = {
 /** `edit_register`: the member's own record and receiving bank account, saved through `/register`. */
 export class OwnAccount {
   readonly picker: GoodCausePicker;
-  /** The member's record has been applied: only then may a save go out. */
-  applied = false;
+  /** Only once the member's record is applied may a save go out. */
+  record: RecordState = 'none';
+  private listed: Promise<boolean> = Promise.resolve(false);
   private saving = false;
   private fromMember: CountryChoice[] = [];
   private fromList: CountryChoice[] = [];
@@ -62,10 +71,37 @@ export class OwnAccount {
     const token = screen.store.cookie.get('token') ?? '';
     el.form.setAttribute('action', screen.p.config.api_server + '/register');
     el.token.value = token;
-    const listed = this.picker.getCharity();
+    this.listed = this.picker.getCharity();
     void this.getCountry();
     // The record is asked on its own: a save must never go out without it.
-    if (!_isEmpty(token)) void this.getMemberDetail(listed);
+    if (!_isEmpty(token)) void this.getMemberDetail(this.listed);
+  }
+
+  get applied(): boolean {
+    return this.record === 'applied';
+  }
+
+  private setRecord(record: RecordState): void {
+    const { el } = this;
+    this.record = record;
+    const held = record === 'awaited' || record === 'failed';
+    for (const key of RECORD_FIELDS) {
+      const control = el[key];
+      if (control instanceof HTMLSelectElement || control.type === 'checkbox') control.disabled = held;
+      else control.readOnly = held;
+    }
+    el.save.disabled = record !== 'applied' || this.saving;
+    const t = (s: string): string => this.screen.i18n.t(s);
+    renderPart(this.screen, el.load, () =>
+      record === 'awaited'
+        ? html`<p class="form-load-note" role="status">${t('Loading...')}</p>`
+        : record === 'failed'
+          ? html`<p class="form-load-note form-load-note--failed" role="alert">
+              <span>${LOAD_FAILED}</span>
+              <button type="button" class="form-load-note__retry button-secondary" @click=${() => void this.getMemberDetail(this.listed)}>${t('Try again')}</button>
+            </p>`
+          : nothing,
+    );
   }
 
   async getCountry(): Promise<void> {
@@ -77,12 +113,15 @@ export class OwnAccount {
 
   async getMemberDetail(listed: Promise<boolean>): Promise<void> {
     const { screen, el } = this;
+    if (this.record === 'awaited') return;
+    this.setRecord('awaited');
     const reply = await request(screen, { path: '/member/data', fields: sessionFields(screen) });
     if (reply.kind === 'refused') {
+      this.setRecord('failed');
       await screen.p.dialogs.alert(reply.message);
       return;
     }
-    if (reply.kind !== 'data' || !isObject(reply.data)) return;
+    if (reply.kind !== 'data' || !isObject(reply.data)) return this.setRecord('failed');
     const record = reply.data;
     el.name.value = textOf(record.first_name);
     el.surname.value = textOf(record.surname);
@@ -102,8 +141,7 @@ export class OwnAccount {
     }
     this.renderCountries();
     this.recordCauses = causeIdsOf(record.charity);
-    this.applied = true;
-    el.save.disabled = false;
+    this.setRecord('applied');
     if (await listed) this.picker.precheckFrom('getMemberDetail', this.recordCauses);
   }
 

@@ -55,8 +55,34 @@ export function storeSession(screen: Screen, token: string, deviceId: string): v
 export async function rememberPasswordSignIn(screen: Screen, email: string, password: string): Promise<void> {
   const { local } = screen.store;
   local.set('stores_user_email', email);
-  local.set('stores_user_password', await passwordVerifier(password));
+  await storePasswordVerifier(screen, password);
   local.set('stores_user_login', 1);
+}
+
+/** The offline sign-in's verifier of this password replaces the stored one. */
+export async function storePasswordVerifier(screen: Screen, password: string): Promise<void> {
+  screen.store.local.set('stores_user_password', await passwordVerifier(password));
+}
+
+function sameAddress(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/**
+ * After a password change the offline sign-in follows the new password: the verifier of the
+ * member whose record the device holds is made anew, one of anybody else is removed (it
+ * would open the signed-in member's stored session with another's password), and an empty
+ * one (a Facebook sign-in) stays empty. The stored e-mail and sign-in flag stay.
+ */
+export async function followChangedPassword(screen: Screen, newPassword: string): Promise<void> {
+  const { local } = screen.store;
+  const verifier = local.get('stores_user_password') ?? '';
+  if (verifier === '') return;
+  const storedEmail = local.get('stores_user_email') ?? '';
+  const user = readStoredUser(screen.store);
+  const memberEmail = user ? textOf(user.email) : '';
+  if (storedEmail.trim() !== '' && sameAddress(storedEmail, memberEmail)) await storePasswordVerifier(screen, newPassword);
+  else local.remove('stores_user_password');
 }
 
 /** How long a sign-in waits to learn which member signed in before it goes on. */

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { SAVE_FAILED_MESSAGE, TERMS_MESSAGE } from './business-form';
-import { addressStep } from './address-step';
+import { NOT_MATCHING_MESSAGE, SAVE_FAILED_MESSAGE, TERMS_MESSAGE } from './business-form';
 import { businessFormScreen } from './business-form-screen';
+import { finish, SUBMIT_FAILED_MESSAGE } from './final-submit';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
-import { pictureStep } from './picture-step';
 import type { StepName } from './steps';
 
 const OWNER = { member_no: '1000200030004001', is_merchant: 1, token: 'T1', device_id: 'D1' };
@@ -28,9 +27,12 @@ async function opened(name: FormScreenName, options: Options = {}) {
   p.cookies.set('device_id', 'D1');
   if (options.selected) p.cookies.set('select_merchant_id', options.selected);
   p.http.on('/member/token', { json: options.user ?? OWNER });
-  const { controller: form, hooks } = businessFormScreen(name, { address: addressStep, picture: pictureStep }).mount(screen);
+  const { controller: form, hooks } = businessFormScreen(name).mount(screen);
   await hooks.embeddedFormReady?.();
   await hooks.ready?.();
+  // No load chain runs here: no stored record holds the form.
+  form.state.record = 'none';
+  form.changed();
   await settle();
   const box = (step: StepName) => doc.querySelector<HTMLElement>(`[data-box=${step}]`);
   const button = (which: 'back' | 'next' | 'final') => doc.querySelector<HTMLButtonElement>(`.step-buttons__${which}`)!;
@@ -60,16 +62,16 @@ const dataOf = (f: Opened, i = 0) => fieldsOf(saves(f)[i]!).filter(([k]) => !['t
 
 describe('steps and buttons per screen and role', () => {
   it.each<[string, FormScreenName, object, StepName[]]>([
-    ['E, a merchant', 'edit_merchant', OWNER, ['info', 'address', 'links', 'picture', 'charities', 'discount', 'bank_account']],
-    ['E, a member', 'edit_merchant', MEMBER, ['info', 'address', 'links', 'picture', 'discount']],
-    ['N, a merchant', 'regis_new_merchant', OWNER, ['info', 'address', 'links', 'picture', 'discount']],
-    ['R, a member', 'register_merchant', MEMBER, ['info', 'address', 'links', 'picture', 'discount', 'bank_account']],
+    ['edit_merchant, a merchant', 'edit_merchant', OWNER, ['info', 'address', 'links', 'picture', 'charities', 'discount', 'bank_account']],
+    ['edit_merchant, a member', 'edit_merchant', MEMBER, ['info', 'address', 'links', 'picture', 'discount']],
+    ['regis_new_merchant, a merchant', 'regis_new_merchant', OWNER, ['info', 'address', 'links', 'picture', 'discount']],
+    ['register_merchant, a member', 'register_merchant', MEMBER, ['info', 'address', 'links', 'picture', 'discount', 'bank_account']],
   ])('%s: the tabs', async (_name, screen, user, tabs) => {
     const f = await opened(screen, { user });
     expect(f.tabs()).toEqual(tabs);
   });
 
-  it('R: the bank tab cannot be clicked until the user is a merchant', async () => {
+  it('register_merchant: the bank tab cannot be clicked until the user is a merchant', async () => {
     const member = await opened('register_merchant', { user: MEMBER });
     expect(member.doc.querySelector<HTMLButtonElement>('[data-step=bank_account]')!.disabled).toBe(true);
     const owner = await opened('register_merchant', { user: OWNER, selected: '101' });
@@ -99,7 +101,7 @@ describe('steps and buttons per screen and role', () => {
     expect(saves(f)).toHaveLength(0);
   });
 
-  it('R opened with link=discount-box: before the record, Sign up runs Next for the rest of the visit', async () => {
+  it('register_merchant opened with link=discount-box: before the record, Sign up runs Next for the rest of the visit', async () => {
     const f = await opened('register_merchant', { url: 'http://app.test/business/register_merchant.html?link=discount-box', selected: '101' });
     expect(f.form.state.now_tab).toBe('discount');
     expect(f.shown()).toEqual({ back: true, next: false, final: true });
@@ -112,6 +114,51 @@ describe('steps and buttons per screen and role', () => {
     expect(f.form.state.now_tab).toBe('bank_account');
     expect(f.form.state.rewards.rows.map((r) => [r.start_time, r.kind])).toEqual([['08:00', 'loaded']]);
     expect(f.button('final').disabled).toBe(false);
+  });
+});
+
+describe('every save that carries bank fields or reward windows checks them first', () => {
+  it.each([
+    ['outside the frame', ''],
+    ['framed by the web site', '&no_template=1&to=T1&device=D1'],
+  ])('register_merchant from the sale screen\'s link, %s: a re-entry that differs is said on the bank step, nothing sent', async (_case, extra) => {
+    const f = await opened('register_merchant', { url: `http://app.test/business/register_merchant.html?link=discount-box${extra}`, selected: '101' });
+    f.named();
+    f.p.http.on('/merchant/stap', { json: { error: '', discounts: [{ start_time: '08:00', end_time: '09:00', discount_percent: 4 }], discount_change_pending: [] } });
+    f.button('final').click();
+    await settle();
+    expect(f.form.state.now_tab).toBe('bank_account');
+    f.type('bank_account', 'Account Number', '1111');
+    f.type('bank_account', 'Re-enter Account Number', '2222');
+    f.button('final').click();
+    await settle();
+    expect(f.p.dialogs.messages).toEqual([NOT_MATCHING_MESSAGE]);
+    expect(saves(f)).toHaveLength(1);
+    expect(f.form.state.now_tab).toBe('bank_account');
+    f.type('bank_account', 'Re-enter Account Number', '1111');
+    f.button('final').click();
+    await settle();
+    expect(dataOf(f, 1)).toContainEqual(['data[bank_account_number]', '1111']);
+  });
+
+  it.each<[FormScreenName, object]>([
+    ['regis_new_merchant', MEMBER],
+    ['edit_merchant', MEMBER],
+  ])('%s: the whole-form submit refuses a row with empty times and 150 %%', async (screen, user) => {
+    const f = await opened(screen, { user });
+    f.p.http.on(FORM_SCREENS[screen].final.endpoint, { json: { status: 1, mgs: 'Registered', error: '' } });
+    f.named();
+    f.form.state.values.category = '21';
+    f.form.state.record = 'none';
+    f.form.addRow();
+    const added = f.form.state.rewards.rows.at(-1)!;
+    added.discount_percent = '150';
+    f.form.btnAction('discount');
+    await finish(f.form);
+    await settle();
+    expect(f.p.http.sent(FORM_SCREENS[screen].final.endpoint)).toHaveLength(0);
+    expect(f.p.dialogs.messages).toHaveLength(1);
+    expect(f.form.state.now_tab).toBe('discount');
   });
 });
 
@@ -153,7 +200,7 @@ describe('the bodies of the step saves', () => {
     expect(f.form.state.now_tab).toBe('address');
   });
 
-  it('N: the later saves name the answered business; address, links and picture keys in order', async () => {
+  it('regis_new_merchant: the later saves name the answered business; address, links and picture keys in order', async () => {
     const f = await opened('regis_new_merchant');
     f.p.http.on('/merchant/step-new-business', answers.regis_new_merchant);
     f.named();
@@ -183,7 +230,7 @@ describe('the bodies of the step saves', () => {
     expect(dataOf(f, 3)).toEqual([['merchant_id', '77'], ['data[page]', 'picture'], ['data[name]', 'Mango Corner'], ['data[email]', 'mango@demo.test']]);
   });
 
-  it('E, a merchant: charities and bank saves; at most three causes, in the picker\'s order', async () => {
+  it('edit_merchant, a merchant: charities and bank saves; at most three causes, in the picker\'s order', async () => {
     const f = await opened('edit_merchant', { user: OWNER });
     f.p.http.on('/merchant/stap', answers.edit_merchant);
     f.named();
@@ -194,7 +241,7 @@ describe('the bodies of the step saves', () => {
     expect(f.form.state.now_tab).toBe('discount');
     f.form.btnAction('bank_account');
     f.type('bank_account', 'Account Number', '123');
-    f.type('bank_account', 'Re-enter Account Number', '999');
+    f.type('bank_account', 'Re-enter Account Number', '123');
     f.form.state.now_tab = 'bank_account';
     await f.form.saveStep();
     expect(dataOf(f, 1)).toEqual([
@@ -227,6 +274,10 @@ describe('a save that fails never looks like success', () => {
     ['edit_merchant', { kind: 'failed', reason: 'network' }, SAVE_FAILED_MESSAGE],
     ['regis_new_merchant', { status: 500, json: {} }, SAVE_FAILED_MESSAGE],
     ['register_merchant', { kind: 'answer', status: 200, text: '<html>' }, SAVE_FAILED_MESSAGE],
+    ['edit_merchant', { json: [] }, SAVE_FAILED_MESSAGE],
+    ['edit_merchant', { kind: 'answer', status: 200, text: 'null' }, SAVE_FAILED_MESSAGE],
+    ['regis_new_merchant', { json: [] }, SAVE_FAILED_MESSAGE],
+    ['register_merchant', { kind: 'answer', status: 200, text: '1' }, SAVE_FAILED_MESSAGE],
   ])('%s, answer %o: the message, the step kept with what was typed, a retry possible', async (screen, reply, message) => {
     const f = await opened(screen, { selected: '101' });
     f.p.http.on(FORM_SCREENS[screen].endpoint, reply);
@@ -238,7 +289,24 @@ describe('a save that fails never looks like success', () => {
     expect(f.button('next').disabled).toBe(false);
   });
 
-  it('a double tap on N\'s first Next sends one save', async () => {
+  it.each<[FormScreenName, FakeReply]>([
+    ['edit_merchant', { json: [] }],
+    ['edit_merchant', { kind: 'answer', status: 200, text: 'null' }],
+    ['regis_new_merchant', { json: [] }],
+  ])('%s, final submit answered %o: said as failed, the screen stays', async (screen, reply) => {
+    const f = await opened(screen);
+    f.p.http.on(FORM_SCREENS[screen].final.endpoint, reply);
+    f.named();
+    f.form.state.values.category = '21';
+    f.form.state.record = 'none';
+    await finish(f.form);
+    await settle();
+    expect(f.p.http.sent(FORM_SCREENS[screen].final.endpoint)).toHaveLength(1);
+    expect(f.p.dialogs.messages).toEqual([SUBMIT_FAILED_MESSAGE]);
+    expect([f.p.host.navigations, f.p.host.reloads]).toEqual([[], 0]);
+  });
+
+  it('a double tap on regis_new_merchant\'s first Next sends one save', async () => {
     const f = await opened('regis_new_merchant');
     let release: (reply: FakeReply) => void = () => undefined;
     f.p.http.on('/merchant/step-new-business', () => new Promise<FakeReply>((r) => (release = r)));
@@ -285,7 +353,7 @@ describe('the terms box', () => {
 });
 
 describe('the reward rows on the page', () => {
-  it('R: Add More shows the names and a Delete on the added row only; the first row stays', async () => {
+  it('register_merchant: Add More shows the names and a Delete on the added row only; the first row stays', async () => {
     const f = await opened('register_merchant', { selected: '101' });
     f.form.btnAction('discount');
     const rows = () => [...f.box('discount')!.querySelectorAll('.reward-row')];
@@ -308,5 +376,57 @@ describe('the reward rows on the page', () => {
     await next(f);
     expect(f.p.dialogs.messages).toEqual(['Please enter the start and end time of each reward as HH:MM.']);
     expect(saves(f)).toHaveLength(0);
+  });
+});
+
+describe('the map of the address step lives as long as its element', () => {
+  const PROVINCES = { results: [{ id: 1153669, name: 'Chiang Mai', lat: '18.7883', long: '98.9853' }] };
+
+  it.each<[string, 'found' | 'none', boolean, (f: Opened) => Promise<void> | void]>([
+    ['a letter typed in Building Name', 'none', true, (f) => f.type('address', 'Building Name', 'S')],
+    ['a province chosen, geocoding found', 'found', true, (f) => choose(f, 'province', 'Chiang Mai')],
+    ['a province chosen, geocoding not found', 'none', true, (f) => choose(f, 'province', 'Chiang Mai')],
+    ['the step drawn again while the map code loads', 'none', false, (f) => void f.form.btnAction('address')],
+  ])('after %s: the same map, exactly one pin', async (_case, geocoding, loaded, act) => {
+    const f = await opened('register_merchant', { selected: '101' });
+    f.p.http.on('/country/getprovince', { json: PROVINCES }).on('/country/getdistrict', { json: { results: [] } });
+    f.p.maps.answer = () => (geocoding === 'found' ? { kind: 'found', places: [{ name: '', at: { lat: 18.8, lng: 99 } }] } : { kind: 'none' });
+    f.form.state.values.latitude = '13.7';
+    f.form.state.values.longitude = '100.5';
+    await f.form.address.getProvince();
+    f.form.btnAction('address');
+    if (loaded) await settle();
+    await act(f);
+    await settle();
+    await settle();
+    expect(f.p.maps.maps).toHaveLength(1);
+    const map = f.p.maps.map!;
+    expect(map.removed).toBe(false);
+    expect(map.element.isConnected).toBe(true);
+    expect(map.live().map((m) => m.options.title)).toEqual(['My Shop']);
+  });
+});
+
+async function choose(f: Opened, name: string, value: string): Promise<void> {
+  await settle();
+  const select = f.box('address')!.querySelector<HTMLSelectElement>(`select[name=${name}]`)!;
+  select.value = value;
+  select.dispatchEvent(new Event('change'));
+}
+
+describe('the sub-category prompt is the system\'s own text', () => {
+  it.each<[FormScreenName, 'th' | 'fr', string]>([
+    ['edit_merchant', 'th', 'เลือกหมวดหมู่ย่อย'],
+    ['edit_merchant', 'fr', 'Select Sub Category'],
+    ['register_merchant', 'th', 'Select Sub Category'],
+    ['regis_new_merchant', 'fr', 'Select Sub Category'],
+  ])('%s in %s: %s', async (screen, lang, prompt) => {
+    const f = await opened(screen);
+    await f.screen.i18n.change(lang);
+    f.form.changed();
+    await settle();
+    expect(f.box('info')!.querySelector('select[name=subcategory] option')!.textContent).toBe(prompt);
+    // The category prompt beside it is translated.
+    expect(f.box('info')!.querySelector('select[name=category] option')!.textContent).not.toBe('Select Business Category');
   });
 });

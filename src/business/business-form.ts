@@ -1,50 +1,36 @@
 import { html } from 'lit-html';
 import { createGoodCausePicker, type GoodCausePicker, type HostLoader } from '../causes/good-cause-picker';
-import { sessionFields } from '../shell/api';
 import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
 import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
+import { accountNumberConfirmed } from '../shell/bank-account';
 import type { Screen } from '../shell/screen';
 import { setTheme, themeOf } from '../shell/role-styling';
 import { acceptUserRecord } from '../shell/startup';
 import type { UserRecord } from '../shell/user-record';
 import { openEmbedded, reportHeight, rereadSession, type EmbeddedParams } from './embedded-mode';
-import type { ChainFills } from './form-fills';
 import type { FormScreenConfig } from './form-screens';
 import { newFormState, type FormLists, type FormState, type FormValues, type SessionPair } from './form-state';
 import { formView, type FormActions } from './form-views';
-import { addRow, deleteRow, rowFault, viewDiscount } from './reward-rows';
+import { addRow, deleteRow, rowFault, viewDiscount, type RewardRow } from './reward-rows';
 import { stepSaveFields, termsValue } from './step-data';
 import { stepAfter, stepBefore, type StepName } from './steps';
+import { requestSessionRecord } from '../shell/session-record';
+import { addressView } from './address-step';
+import { BusinessMedia } from './business-media';
+import { finish } from './final-submit';
+import { startLoadChain, subcategoryLink, type SubcategoryAsk } from './load-chain';
+import type { ChoiceLink } from '../common/choice-chain';
+import { LocationPicker } from './location-picker';
+import { pictureView } from './picture-step';
 
 export const NAME_EMAIL_MESSAGE = 'Please fill out business name and email';
+export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
 export const TERMS_MESSAGE = 'Please agree to the terms of service';
 export const SAVE_FAILED_MESSAGE = 'The step could not be saved. Please check your connection and try again.';
 const UPDATED_MESSAGE = 'Updated.';
-
-/** The content of a step that another part of the business subsystem fills. */
-export interface StepPart {
-  view(form: BusinessForm): unknown;
-  /** Each time the step is shown (the address step redraws its map). */
-  shown?(form: BusinessForm): void;
-}
-
-/**
- * What the next parts of the form plug in: the address and picture steps, the load that fills
- * the form when it opens, and the final button's own action.
- */
-export interface FormParts {
-  readonly address: StepPart;
-  readonly picture: StepPart;
-  /** The screen's load chain (lists, picker, stored records), started last of the opening. */
-  readonly opening?: (form: BusinessForm) => void;
-  /** The final button's own action (the whole-form submit, or R's bank account save). */
-  readonly finish?: (form: BusinessForm) => void | Promise<void>;
-  /** The load chain's writes into the address and picture steps that those steps take over. */
-  readonly fills?: Partial<ChainFills>;
-}
 
 export interface FormElements {
   /** The step area: tabs, step boxes and buttons; its height goes to the web site. */
@@ -63,8 +49,14 @@ function emptyLists(): FormLists {
 export class BusinessForm implements FormActions {
   readonly state: FormState;
   readonly picker: GoodCausePicker;
+  /** The address step: lists, geocoding, the map and its pin. */
+  readonly address: LocationPicker;
+  /** The picture step: logo, cover and pictures with their uploads and deletes. */
+  readonly media: BusinessMedia;
+  /** The sub-category list, following the chosen category. */
+  readonly subcategories: ChoiceLink<SubcategoryAsk>;
   embedded: EmbeddedParams | undefined;
-  /** R's final button reads "Update" when a business was selected as the screen opened. */
+  /** register_merchant's final button reads "Update" when a business was selected as the screen opened. */
   private businessAtOpening = false;
   private readonly pickerHost: HTMLElement;
   /** The owner's record loaders the picker calls once its list is built; the load chain sets them. */
@@ -76,12 +68,24 @@ export class BusinessForm implements FormActions {
     readonly screen: Screen,
     readonly config: FormScreenConfig,
     readonly el: FormElements,
-    readonly parts: FormParts,
   ) {
     this.state = newFormState(emptyLists(), config.businessId === 'form' ? '0' : '');
-    if (!config.merchantFromSession) this.state.merchant = false;
-    // The address starts on the preset country entry (Thailand), whose value N sends as "TH".
+    // The address starts on the preset country entry (Thailand), whose value regis_new_merchant sends as "TH".
     this.state.values.country = config.presetCountry;
+    const state = this.state;
+    this.address = new LocationPicker(screen, config, {
+      values: state.values,
+      countries: () => state.lists.countries.map((c) => ({ value: c.value, text: c.text, geoId: c.geoId ?? '' })),
+      changed: () => this.changed(),
+      mapShown: () => state.now_tab === 'address',
+      merchantOwner: () => (state.role === 'unknown' ? undefined : state.role === 'merchant'),
+    });
+    this.media = new BusinessMedia(screen, config, {
+      businessId: () => (config.businessId === 'none' ? undefined : state.businessId),
+      pictures: state.pictures,
+      changed: () => this.changed(),
+    });
+    this.subcategories = subcategoryLink(this);
     this.pickerHost = screen.doc.createElement('div');
     this.pickerHost.className = 'business-causes';
     this.picker = createGoodCausePicker(screen, {
@@ -130,21 +134,27 @@ export class BusinessForm implements FormActions {
     }
     if (!_isEmpty(store.cookie.get('token'))) {
       state.tabsWired = true;
-      void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+      void requestSessionRecord(screen).then((reply) => {
         const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
         if (record) this.applyRoleLook(record);
       });
     }
     this.render();
-    this.parts.opening?.(this);
+    this.load();
     if (screen.params.get('link') === 'discount-box') this.btnAction('discount');
+  }
+
+  /** The load chain (lists, picker, stored records); regis_new_merchant lists the preset country's provinces first. */
+  private load(): void {
+    if (this.config.chain.provincesFirst) void this.address.getProvince();
+    void startLoadChain(this);
   }
 
   /** The role look of the session record: the merchant flag, the theme, the merchant's tabs. */
   applyRoleLook(record: UserRecord): void {
     const { state, config } = this;
-    if (config.merchantFromSession) state.merchant = isOne(record.is_merchant) || state.merchant === true;
-    state.roleKnown = true;
+    // Where the session record decides (not regis_new_merchant), a merchant; an info answer may have made one already.
+    state.role = config.merchantFromSession && (isOne(record.is_merchant) || state.role === 'merchant') ? 'merchant' : 'member';
     const theme = config.theme === 'always-2' ? 2 : themeOf(record);
     setTheme(this.el.area, theme);
     this.render();
@@ -152,12 +162,17 @@ export class BusinessForm implements FormActions {
 
   // --- what the views ask --------------------------------------------------------------
 
+  /** The merchant flag: 1 only once the user counts as a merchant here. */
+  merchant(): boolean {
+    return this.state.role === 'merchant';
+  }
+
   tabs(): readonly StepName[] {
-    return this.config.tabs(this.state.merchant === true);
+    return this.config.tabs(this.merchant());
   }
 
   tabEnabled(step: StepName): boolean {
-    return !this.config.merchantOnlyTabs.includes(step) || this.state.merchant === true;
+    return !this.config.merchantOnlyTabs.includes(step) || this.merchant();
   }
 
   finalLabel(): string {
@@ -168,7 +183,24 @@ export class BusinessForm implements FormActions {
   /** The final button's own action waits for the record it would overwrite, and for its last send. */
   finalEnabled(): boolean {
     const { state } = this;
-    return state.finalRunsNext || (this.parts.finish !== undefined && state.recordReady && !state.submitting);
+    if (this.held()) return false;
+    return state.finalRunsNext || state.sending === 'nothing';
+  }
+
+  /** The stored records are in, or there are none to load. */
+  recordSettled(): boolean {
+    return this.state.record === 'applied' || this.state.record === 'none';
+  }
+
+  /** The fields the records fill take no typing until the records are in. */
+  held(): boolean {
+    return !this.recordSettled();
+  }
+
+  /** "Try again" after a failed load: the whole load once more. */
+  retryLoad(): void {
+    if (this.state.record !== 'failed') return;
+    this.load();
   }
 
   /** Whether an entry of the address country list is chosen (the preset entry counts). */
@@ -184,8 +216,8 @@ export class BusinessForm implements FormActions {
 
   stepContent(step: StepName): unknown {
     if (step === 'charities') return html`${this.pickerHost}`;
-    if (step === 'address') return this.parts.address.view(this);
-    if (step === 'picture') return this.parts.picture.view(this);
+    if (step === 'address') return addressView(this);
+    if (step === 'picture') return pictureView(this);
     return undefined;
   }
 
@@ -200,17 +232,17 @@ export class BusinessForm implements FormActions {
   // --- moving between steps ------------------------------------------------------------
 
   private order(): readonly StepName[] {
-    return this.config.order(this.state.merchant === true);
+    return this.config.order(this.merchant());
   }
 
   /** Shows a step and sets the buttons by the merchant flag as it stands now. */
   btnAction(step: StepName): void {
     const { state } = this;
     state.now_tab = step;
-    state.buttonsMerchant = state.merchant === true;
-    if (this.config.name === 'register_merchant' && step === 'discount' && state.merchant !== true) state.finalRunsNext = true;
+    state.buttonsMerchant = this.merchant();
+    if (this.config.discountRewiresFinal && step === 'discount' && !this.merchant()) state.finalRunsNext = true;
     this.render();
-    if (step === 'address') this.parts.address.shown?.(this);
+    if (step === 'address') void this.address.initMap();
   }
 
   tabClicked(step: StepName): void {
@@ -231,12 +263,12 @@ export class BusinessForm implements FormActions {
   }
 
   finalPressed(): void {
-    if (this.state.saving) return;
+    if (this.state.sending !== 'nothing') return;
     if (this.state.finalRunsNext) {
       void this.saveStep();
       return;
     }
-    void this.parts.finish?.(this);
+    void finish(this);
   }
 
   // --- the reward rows and the terms box -------------------------------------------------
@@ -259,20 +291,15 @@ export class BusinessForm implements FormActions {
   /** The member's recorded agreement: 0 shows the box, unticked; otherwise the value travels. */
   applyRecordedTerms(value: unknown): void {
     const recorded = textOf(value);
-    // A tick already given (by the user, or R's business record) stays.
+    // A tick already given (by the user, or register_merchant's business record) stays.
     this.state.terms = { shown: recorded === '0', ticked: this.state.terms.ticked, recorded };
     this.render();
   }
 
-  /** The sub-category list follows the category; the load chain fills it. */
+  /** The sub-category list follows the category. */
   categoryChosen(value: string): void {
-    this.state.values.subcategory = '';
-    this.state.lists.subcategories = [];
-    this.onCategory?.(value);
+    void this.subcategories.choose({ category: value, selected: '0' });
   }
-
-  /** Set by the load chain: loads the sub-categories of a chosen category. */
-  onCategory: ((categoryId: string) => void) | undefined;
 
   // --- saving a step -------------------------------------------------------------------
 
@@ -299,31 +326,48 @@ export class BusinessForm implements FormActions {
       return false;
     }
     const rows = step === 'discount' ? state.rewards.rows : step === 'info' ? state.rewards.rows.slice(0, 1) : [];
-    const fault = rowFault(rows);
-    if (fault) {
-      void this.alert(fault.message);
-      if (step !== 'discount') this.btnAction('discount');
-      return false;
-    }
+    if (!this.windowsChecked(rows)) return false;
+    if (step === 'bank_account' && !this.bankNumberChecked()) return false;
     return true;
+  }
+
+  /** The reward rows a save carries, each checked; the first fault is said on the reward step. */
+  windowsChecked(rows: readonly RewardRow[]): boolean {
+    const fault = rowFault(rows);
+    if (!fault) return true;
+    void this.alert(fault.message);
+    if (this.state.now_tab !== 'discount' && this.tabs().includes('discount')) this.btnAction('discount');
+    return false;
+  }
+
+  /** The account number against its second entry and the stored one, on every save that sends it. */
+  bankNumberChecked(): boolean {
+    const v = this.state.values;
+    if (accountNumberConfirmed(v.bank_account_number, v.re_enter_account_number, this.state.storedAccountNumber)) return true;
+    void this.alert(NOT_MATCHING_MESSAGE);
+    if (this.state.now_tab !== 'bank_account' && this.tabs().includes('bank_account')) this.btnAction('bank_account');
+    this.focusField('bank_account_number');
+    return false;
   }
 
   /** "Next": checks and saves the step showing; the answer decides where the form goes. */
   async saveStep(): Promise<void> {
     const { state, config, screen } = this;
-    if (state.saving) return;
+    if (state.sending !== 'nothing' || this.held()) return;
     const step = state.now_tab;
     if (!this.check(step)) return;
     const fields = stepSaveFields(config, step, state, this.saveSession(), this.picker.chosenIds());
-    state.saving = true;
+    state.sending = 'step';
     this.render();
     const reply = await request(screen, {
       path: config.endpoint,
       method: 'POST',
       fields,
       shape: config.answers === 'status' ? 'status' : 'error',
+      // The first info save of a form with its own id creates the business: never sent twice.
+      creates: config.businessId === 'form' && step === 'info' && state.businessId === '0',
     });
-    state.saving = false;
+    state.sending = 'nothing';
     this.render();
     await this.answered(step, reply);
   }
@@ -338,7 +382,12 @@ export class BusinessForm implements FormActions {
       await this.alert(reply.message !== '' ? reply.message : SAVE_FAILED_MESSAGE);
       return;
     }
-    const answer = isObject(reply.data) ? reply.data : {};
+    // Only an object is an answer: `[]`, `null` or a bare value is a failed save.
+    if (!isObject(reply.data)) {
+      await this.alert(SAVE_FAILED_MESSAGE);
+      return;
+    }
+    const answer = reply.data;
     if (config.answers === 'status' && step === 'info') {
       const id = textOf(answer.merchant_id);
       if (id !== '') state.businessId = id;
@@ -351,9 +400,9 @@ export class BusinessForm implements FormActions {
         screen.store.cookie.set('select_merchant_id', id);
         state.businessId = id;
         state.checkMerchantId = id;
-        state.merchant = true;
+        state.role = 'merchant';
       }
-      if (step === 'discount' && state.merchant === true) {
+      if (step === 'discount' && this.merchant()) {
         viewDiscount(state.rewards, windowListOf(answer), pendingChangesOf(answer));
       } else if (step === 'discount' || step === 'bank_account') {
         if (this.embedded?.noTemplate || screen.store.cookie.get('iframe_refresh') === '1') {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakePlatform } from '../platform/testing/fake-platform';
 import { pictureFile } from '../platform/testing/fake-device';
 import { fakeScreen, settle } from '../shell/testing/screen-fixture';
-import { BusinessMedia, isPictureName, UPLOAD_FAILED_MESSAGE } from './business-media';
+import { UPLOAD_FAILED_MESSAGE } from '../common/uploads';
+import { BusinessMedia } from './business-media';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 
 function mediaOn(name: FormScreenName, businessId: string | undefined = name === 'edit_merchant' ? undefined : '101'): { media: BusinessMedia; p: FakePlatform; pictures: string[]; id: { value: string | undefined } } {
@@ -16,20 +17,6 @@ function mediaOn(name: FormScreenName, businessId: string | undefined = name ===
 }
 
 describe('the file name check', () => {
-  it.each([
-    ['shop.png', true],
-    ['SHOP.WEBP', true],
-    ['photo.JPEG', true],
-    ['photo.jpg', true],
-    ['anim.gif', true],
-    ['xpng', false],
-    ['shop.png.exe', false],
-    ['notes.txt', false],
-    ['', false],
-  ])('%s passes: %s', (name, passes) => {
-    expect(isPictureName(name)).toBe(passes);
-  });
-
   it('a failing name is not sent and the area says so; the next good file clears it', async () => {
     const { media, p } = mediaOn('edit_merchant');
     p.http.on('/merchant/uploadimage', { json: { error: '', pictures: ['a.png'] } });
@@ -68,7 +55,7 @@ describe('picture uploads', () => {
     expect(p.dialogs.messages).toEqual([]);
   });
 
-  it('N sends nothing before its first info save has named the business, then files under that id', async () => {
+  it('regis_new_merchant sends nothing before its first info save has named the business, then files under that id', async () => {
     const { media, p, id } = mediaOn('regis_new_merchant', '0');
     p.http.on('/merchant/uploadimage', { json: { error: '', pictures: ['a.png'] } }).on('/merchant/update-logo', { json: { error: '', status: 1, logo: 'l.png' } });
     p.camera.outcome = { kind: 'picture', file: pictureFile('cam.jpg') };
@@ -82,7 +69,7 @@ describe('picture uploads', () => {
     expect(fieldsOf(p.http.sent('/merchant/update-logo')[0]!)).toEqual([['upload_logo', '[file]'], ['token', 'tok'], ['logo_merchant_id', '555']]);
   });
 
-  it('R sends the device id with file uploads, not with camera ones, and the cover camera names the business as merchant_id', async () => {
+  it('register_merchant sends the device id with file uploads, not with camera ones, and the cover camera names the business as merchant_id', async () => {
     const { media, p } = mediaOn('register_merchant');
     p.http.on('/merchant/update-image-cover', { json: { error: '', status: 1, image_cover: 'c.png' } });
     await media.uploadCover([pictureFile('cover.png')]);

@@ -3,33 +3,58 @@ import type { Field } from '../shell/form-encoding';
 import { uploadedImageUrl } from '../shell/images';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
+import { cameraUploadFailed, isPictureName, sendUpload, takePicture, UPLOAD_FAILED_MESSAGE, type UploadShowing } from '../common/uploads';
 import type { Screen } from '../shell/screen';
 import type { FormScreenConfig } from './form-screens';
 
 const LOGO_PLACEHOLDER = 'img/logo-upload.png';
-const CAMERA_SETTINGS = { quality: 50, correctOrientation: true } as const;
-export const UPLOAD_FAILED_MESSAGE = 'The picture could not be uploaded. Please try again.';
 
 /** What the picture step reads of its screen's row of the form table. */
 export type MediaConfig = Pick<FormScreenConfig, 'businessId' | 'coverImage' | 'picture'>;
 
-/** A picture's name must end in a dot and one of the picture kinds, in any case. */
-export function isPictureName(name: string): boolean {
-  return /\.(gif|jpe?g|png|webp)$/i.test(name);
-}
-
 export type MediaArea = 'logo' | 'cover' | 'pictures';
 
+/** The stored images of a business as the load chain hands them over. */
+export interface StoredMedia {
+  readonly logo: string;
+  /** The cover's file name (read only where the step has a cover). */
+  readonly cover: string;
+  /** The stored pictures, a tile each; undefined (the record's null) leaves the tiles. */
+  readonly tiles: readonly string[] | undefined;
+  /** `pictures_val`: the list the final submit sends, the tiles' names when empty. */
+  readonly value: string;
+}
+
+const IMAGE_CHECK_MS = 10000;
+
+/** Whether a picture loads from the file host (a stored logo is shown only then). */
+function imageLoads(doc: Document): (url: string) => Promise<boolean> {
+  return (url) =>
+    new Promise((resolve) => {
+      const img = doc.createElement('img');
+      const timer = setTimeout(() => resolve(false), IMAGE_CHECK_MS);
+      img.addEventListener('load', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      img.addEventListener('error', () => {
+        clearTimeout(timer);
+        resolve(false);
+      });
+      img.src = url;
+    });
+}
+
 export interface MediaHost {
-  /** The business the uploads are filed under; undefined where none is named (E). */
+  /** The business the uploads are filed under; undefined where none is named (edit_merchant). */
   businessId(): string | undefined;
-  /** The business's picture file names, the list the final submit sends. */
+  /** The business's picture file names, the list the final submit sends; changed in place. */
   readonly pictures: string[];
   changed(): void;
 }
 
 /**
- * The picture step: the logo, the cover (R) and the pictures, each stored by its own request
+ * The picture step: the logo, the cover (register_merchant) and the pictures, each stored by its own request
  * as soon as it is chosen or taken, and deleted by its own after a confirmation.
  */
 export class BusinessMedia {
@@ -59,7 +84,7 @@ export class BusinessMedia {
     return uploadedImageUrl(this.screen.p.config, name, this.screen.fileUrl(LOGO_PLACEHOLDER));
   }
 
-  /** N files its uploads under the business that its first info save created; before that, none. */
+  /** regis_new_merchant files its uploads under the business that its first info save created; before that, none. */
   uploadsAllowed(): boolean {
     if (this.config.businessId !== 'form') return true;
     const id = this.host.businessId() ?? '';
@@ -71,6 +96,15 @@ export class BusinessMedia {
   }
 
   // --- what the load chain shows ----------------------------------------------------------
+
+  /** A stored business's logo, cover and pictures. */
+  showStoredMedia(stored: StoredMedia, loads: (url: string) => Promise<boolean> = imageLoads(this.screen.doc)): void {
+    void this.showStored('logo', stored.logo, loads);
+    if (this.config.coverImage) void this.showStored('cover', stored.cover, loads);
+    const listed = stored.value !== '' ? stored.value.split(',').filter((name) => name !== '') : [...(stored.tiles ?? [])];
+    this.host.pictures.splice(0, this.host.pictures.length, ...listed);
+    this.showStoredTiles(stored.tiles);
+  }
 
   /** A stored logo or cover is shown only once its picture has loaded from the file host. */
   async showStored(area: 'logo' | 'cover', name: unknown, imageLoads: (url: string) => Promise<boolean>): Promise<void> {
@@ -100,7 +134,7 @@ export class BusinessMedia {
 
   // --- uploads --------------------------------------------------------------------------
 
-  /** Uploads name the business wherever the screen's saves name one (N, R). */
+  /** Uploads name the business wherever the screen's saves name one (regis_new_merchant, register_merchant). */
   private idField(name: string): Field[] {
     return this.config.businessId !== 'none' ? [[name, this.host.businessId() ?? '0']] : [];
   }
@@ -109,9 +143,20 @@ export class BusinessMedia {
     return this.config.picture.deviceIdWithFileUploads ? sessionFields(this.screen) : [tokenField(this.screen)];
   }
 
-  private upload(path: string, fields: Field[]): Promise<Reply> {
-    return request(this.screen, { path, method: 'POST', multipart: true, fields });
+  private upload(path: string, fields: Field[], showing?: UploadShowing): Promise<Reply> {
+    return sendUpload(this.screen, path, fields, showing);
   }
+
+  /** The logo's loader stands in while its upload is out; the logo is back whatever the outcome. */
+  private readonly logoShowing: UploadShowing = {
+    start: () => {
+      this.logoLoading = true;
+      this.host.changed();
+    },
+    end: () => {
+      this.logoLoading = false;
+    },
+  };
 
   /** The chosen files pass the name check (the first one's name decides), else the area says why. */
   private checked(area: MediaArea, files: readonly File[]): boolean {
@@ -136,7 +181,6 @@ export class BusinessMedia {
 
   /** A logo answer: status 1 shows the stored logo (or the placeholder); a refusal is said. */
   private async logoAnswer(reply: Reply, camera: boolean): Promise<void> {
-    this.logoLoading = false;
     if (reply.kind === 'refused') {
       this.host.changed();
       await this.alert(reply.message);
@@ -158,9 +202,7 @@ export class BusinessMedia {
 
   async uploadLogo(files: readonly File[]): Promise<void> {
     if (!this.uploadsAllowed() || !this.checked('logo', files)) return;
-    this.logoLoading = true;
-    this.host.changed();
-    const reply = await this.upload('/merchant/update-logo', [...files.map((f): Field => ['upload_logo', f]), ...this.fileSession(), ...this.idField('logo_merchant_id')]);
+    const reply = await this.upload('/merchant/update-logo', [...files.map((f): Field => ['upload_logo', f]), ...this.fileSession(), ...this.idField('logo_merchant_id')], this.logoShowing);
     await this.logoAnswer(reply, false);
   }
 
@@ -222,15 +264,12 @@ export class BusinessMedia {
 
   // --- the camera -------------------------------------------------------------------------
 
-  private async take(): Promise<File | undefined> {
-    const outcome = await this.screen.p.camera.take(CAMERA_SETTINGS);
-    if (outcome.kind === 'picture') return outcome.file;
-    await this.alert('Failed because: ' + outcome.message);
-    return undefined;
+  private take(): Promise<File | undefined> {
+    return takePicture(this.screen);
   }
 
   private cameraUploadFailed(failure: CallFailure): Promise<void> {
-    return this.alert('error' + JSON.stringify({ code: failure }));
+    return cameraUploadFailed(this.screen, failure);
   }
 
   /** The camera's logo shows only once the server has stored it; the loader stands in meanwhile. */
@@ -238,9 +277,7 @@ export class BusinessMedia {
     if (!this.uploadsAllowed()) return;
     const file = await this.take();
     if (!file) return;
-    this.logoLoading = true;
-    this.host.changed();
-    const reply = await this.upload('/merchant/update-logo', [['upload_logo', file], tokenField(this.screen), ...this.idField('logo_merchant_id')]);
+    const reply = await this.upload('/merchant/update-logo', [['upload_logo', file], tokenField(this.screen), ...this.idField('logo_merchant_id')], this.logoShowing);
     await this.logoAnswer(reply, true);
   }
 

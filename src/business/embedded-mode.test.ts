@@ -46,7 +46,7 @@ describe('the embedded mode at opening', () => {
     return { screen, p, doc };
   }
 
-  it('R framed with a session and business: stored, the address cleaned, the height to the site only', async () => {
+  it('register_merchant framed with a session and business: stored, the address cleaned, the height to the site only', async () => {
     const { p, doc } = await open('?to=TOK&device=DEV&id=42&no_template=1');
     expect([p.cookies.get('token'), p.local.get('token'), p.cookies.get('device_id'), p.cookies.get('select_merchant_id')]).toEqual(['TOK', 'TOK', 'DEV', '42']);
     expect(p.cookies.get('iframe_refresh')).toBe('1');
@@ -60,7 +60,7 @@ describe('the embedded mode at opening', () => {
     expect(p.http.sent('/merchant/stap')).toHaveLength(0);
   });
 
-  it('R framed without a usable id: the selected business cleared once', async () => {
+  it('register_merchant framed without a usable id: the selected business cleared once', async () => {
     const { p } = await open('?to=TOK&id=0&no_template=1');
     expect(p.cookies.get('select_merchant_id')).toBeNull();
     expect(p.local.get('select_merchant')).toBeNull();

@@ -4,6 +4,7 @@ import type { Screen } from '../shell/screen';
 import { acceptUserRecord } from '../shell/startup';
 import type { FormScreenConfig } from './form-screens';
 import type { SessionPair } from './form-state';
+import { requestSessionRecord } from '../shell/session-record';
 
 /** Stands in the address, once `to` and `device` are gone from it, for "this visit was framed". */
 const FRAMED_MARKER = 'framed';
@@ -89,12 +90,12 @@ const HEIGHT_DELAY_MS = 100;
 
 export interface EmbeddedOpening {
   readonly params: EmbeddedParams;
-  /** R's session pair when the address gave one, else undefined (the cookies stand). */
+  /** register_merchant's session pair when the address gave one, else undefined (the cookies stand). */
   readonly sessionFromAddress: Partial<SessionPair>;
 }
 
 /**
- * The embedded mode at opening: the address's session into the cookies and local storage, R's
+ * The embedded mode at opening: the address's session into the cookies and local storage, register_merchant's
  * business from `id`, then the session taken out of the address bar.
  */
 export function openEmbedded(screen: Screen, config: FormScreenConfig): EmbeddedOpening {
@@ -136,7 +137,7 @@ export function reportHeight(screen: Screen, measure: () => number): void {
 }
 
 /**
- * R's session re-read with every height report: the member's record confirms the session
+ * register_merchant's session re-read with every height report: the member's record confirms the session
  * before it is kept in local storage; the session record is kept whole. The framed session
  * never marks the device for the offline sign-in.
  */
@@ -155,7 +156,7 @@ export function rereadSession(screen: Screen, pair: SessionPair, businessId: str
     screen.store.local.set('device_id', pair.device_id);
     screen.store.local.set('stores_user_email', textOf(reply.data.email));
   });
-  void request(screen, { path: '/member/token', method: 'POST', fields: session }).then((reply) => {
+  void requestSessionRecord(screen, { fields: session }).then((reply) => {
     const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
     if (record) screen.store.local.setJson('user', record);
   });

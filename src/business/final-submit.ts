@@ -1,23 +1,18 @@
-import { accountNumberConfirmed } from '../shell/bank-account';
+import { MAX_CAUSES } from '../causes/good-cause-picker';
 import type { Field } from '../shell/form-encoding';
 import { isObject, isOne, messageText, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
-import { NAME_EMAIL_MESSAGE, type BusinessForm } from './business-form';
+import { NAME_EMAIL_MESSAGE, NOT_MATCHING_MESSAGE, type BusinessForm } from './business-form';
 import type { FinalAction, FormScreenConfig } from './form-screens';
 import type { FormState, SessionPair } from './form-state';
 import { linkFields, positionText, termsValue } from './step-data';
 
 const CATEGORY_MESSAGE = 'Please choose category';
 const COUNTRY_MESSAGE = 'Please choose country';
-export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
+export { NOT_MATCHING_MESSAGE };
 export const BANK_SAVED_MESSAGE = 'Save success';
 const BANK_REFUSED_MESSAGE = 'The bank account was not saved.';
 export const SUBMIT_FAILED_MESSAGE = 'The business could not be saved. Please check your connection and try again.';
-
-/** The form's account number against its second entry and the number the records gave. */
-function numberConfirmed(state: FormState): boolean {
-  return accountNumberConfirmed(state.values.bank_account_number, state.values.re_enter_account_number, state.storedAccountNumber);
-}
 
 /** A drop-down's field: sent only while an entry other than its prompt is chosen. */
 function chosen(name: string, value: string): Field[] {
@@ -25,7 +20,7 @@ function chosen(name: string, value: string): Field[] {
 }
 
 /**
- * The body of the whole-form submit (E and N) in form order: every text field, the boxes only
+ * The body of the whole-form submit (edit_merchant and regis_new_merchant) in form order: every text field, the boxes only
  * when ticked, the drop-downs only with an entry chosen, one entry per Good Cause and per row.
  */
 export function wholeFormFields(
@@ -64,7 +59,7 @@ export function wholeFormFields(
     ['upload_logo', ''],
     ['pictures', state.pictures.join(',')],
   );
-  for (const id of chosenCauses) fields.push(['charities[]', id]);
+  for (const id of chosenCauses.slice(0, MAX_CAUSES)) fields.push(['charities[]', id]);
   for (const row of state.rewards.rows) {
     fields.push(['discount_start_time[]', row.start_time], ['discount_end_time[]', row.end_time], ['discount_percent[]', row.discount_percent]);
   }
@@ -80,7 +75,7 @@ export function wholeFormFields(
   return fields;
 }
 
-/** The body of R's bank account save. */
+/** The body of register_merchant's bank account save. */
 function bankSaveFields(state: FormState, session: SessionPair): Field[] {
   const v = state.values;
   return [
@@ -127,30 +122,26 @@ async function wholeFormChecked(form: BusinessForm): Promise<boolean> {
     form.focusField('country');
     return false;
   }
-  if (!numberConfirmed(state)) {
-    if (form.tabs().includes('bank_account')) form.btnAction('bank_account');
-    await alert(NOT_MATCHING_MESSAGE);
-    form.focusField('bank_account_number');
-    return false;
-  }
-  return true;
+  // The whole form carries every reward row and the bank account: the step saves' checks hold.
+  if (!form.windowsChecked(state.rewards.rows)) return false;
+  return form.bankNumberChecked();
 }
 
-/** The final button: the whole form (E, N) or R's bank account, by the screen's row. */
+/** The final button: the whole form (edit_merchant, regis_new_merchant) or register_merchant's bank account, by the screen's row. */
 export async function finish(form: BusinessForm): Promise<void> {
   const { state } = form;
-  if (state.submitting || !state.recordReady) return;
+  if (state.sending !== 'nothing' || !form.recordSettled()) return;
   const final = form.config.final;
   return final.kind === 'bank-save' ? saveBankAcc(form, final) : submitWholeForm(form, final);
 }
 
 async function sending(form: BusinessForm, send: () => Promise<Reply>): Promise<Reply> {
-  form.state.submitting = true;
+  form.state.sending = 'final';
   form.changed();
   try {
     return await send();
   } finally {
-    form.state.submitting = false;
+    form.state.sending = 'nothing';
     form.changed();
   }
 }
@@ -164,13 +155,16 @@ async function submitWholeForm(form: BusinessForm, final: Extract<FinalAction, {
   );
   const alert = (text: string) => screen.p.dialogs.alert(text);
   if (reply.kind === 'offline' || reply.kind === 'failed') return alert(SUBMIT_FAILED_MESSAGE);
+  // Only an object is an answer: `[]`, `null` or a bare value is a failed submit.
+  if (reply.kind === 'data' && !isObject(reply.data)) return alert(SUBMIT_FAILED_MESSAGE);
   if (final.answer === 'status') {
     // Either way the server's message is shown; only a success leaves.
-    await alert(reply.kind === 'refused' ? reply.message : messageText(reply.data));
+    await alert(reply.kind === 'refused' ? reply.message || SUBMIT_FAILED_MESSAGE : messageText(reply.data));
     if (reply.kind === 'data') leave(form);
     return;
   }
   const answer = reply.kind === 'data' && isObject(reply.data) ? reply.data : {};
+  if (reply.kind === 'refused') return alert(reply.message);
   // A logo upload's answer belongs to the picture step.
   if (textOf(answer.name_fuction) === 'logo') return;
   const error = textOf(answer.error);
@@ -179,16 +173,12 @@ async function submitWholeForm(form: BusinessForm, final: Extract<FinalAction, {
   leave(form);
 }
 
-/** R's final button: the receiving bank account of the selected business. */
+/** register_merchant's final button: the receiving bank account of the selected business. */
 async function saveBankAcc(form: BusinessForm, final: Extract<FinalAction, { kind: 'bank-save' }>): Promise<void> {
   const { screen, state } = form;
   const v = state.values;
   const alert = (text: string) => screen.p.dialogs.alert(text);
-  if (!numberConfirmed(state)) {
-    await alert(NOT_MATCHING_MESSAGE);
-    form.focusField('bank_account_number');
-    return;
-  }
+  if (!form.bankNumberChecked()) return;
   if (v.business_name === '' || v.business_email === '') {
     await alert(NAME_EMAIL_MESSAGE);
     form.btnAction('info');
@@ -198,7 +188,7 @@ async function saveBankAcc(form: BusinessForm, final: Extract<FinalAction, { kin
   const reply = await sending(form, () => request(screen, { path: final.endpoint, method: 'POST', fields, shape: 'status' }));
   // A refusal or a failure keeps the screen with what was typed.
   if (reply.kind === 'refused') return alert(reply.message !== '' ? reply.message : BANK_REFUSED_MESSAGE);
-  if (reply.kind !== 'data') return alert(SUBMIT_FAILED_MESSAGE);
+  if (reply.kind !== 'data' || !isObject(reply.data)) return alert(SUBMIT_FAILED_MESSAGE);
   await alert(BANK_SAVED_MESSAGE);
   leave(form);
 }

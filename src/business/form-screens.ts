@@ -13,24 +13,24 @@ export type AnswerReading =
 
 /** Where a save's `merchant_id` comes from. */
 export type BusinessIdSource =
-  /** E names no business. */
+  /** edit_merchant names no business. */
   | 'none'
-  /** N: the form's own id, "0" until the info answer gives one. */
+  /** regis_new_merchant: the form's own id, "0" until the info answer gives one. */
   | 'form'
-  /** R: the selected business (-1 on info when there is none). */
+  /** register_merchant: the selected business (-1 on info when there is none). */
   | 'selected';
 
 /** What the load chain does differently on a screen. */
 export interface ChainConfig {
-  /** The category lists are asked in the interface language (R). */
+  /** The category lists are asked in the interface language (register_merchant). */
   readonly categoryLang: boolean;
-  /** A failed sub-category request empties the list (R) or leaves it as it was. */
-  readonly subFailure: 'keep' | 'empty';
-  /** `/member/data` names the selected business (R). */
+  /** The preset country's provinces are asked at once, before any list of the chain (regis_new_merchant). */
+  readonly provincesFirst: boolean;
+  /** `/member/data` names the selected business (register_merchant). */
   readonly memberIdSent: boolean;
-  /** Whose record fills the bank step: the member's (E, N) or the business's (R). */
+  /** Whose record fills the bank step: the member's (edit_merchant, regis_new_merchant) or the business's (register_merchant). */
   readonly bankFrom: 'member' | 'business';
-  /** The business's `terms_agreed` 1 ticks the terms box (R). */
+  /** The business's `terms_agreed` 1 ticks the terms box (register_merchant). */
   readonly termsFromBusiness: boolean;
 }
 
@@ -40,7 +40,7 @@ export interface AddressConfig {
   readonly districtPromptTh: 'เลือกอำเภอ' | 'อำเภอ' | '';
   /** A geocoding result is drawn this long after it came. */
   readonly drawDelayMs: number;
-  /** Whether `getProvince` selects the given district (E into the text, R in the list). */
+  /** Whether `getProvince` selects the given district (edit_merchant into the text, register_merchant in the list). */
   readonly provinceSelectsDistrict: boolean;
   /** After a province choice, with the role known: who gets the map drawn again. */
   readonly redrawOnProvince: 'everyone' | 'not-owners';
@@ -48,15 +48,15 @@ export interface AddressConfig {
 
 /** What the picture step does differently on a screen. */
 export interface PictureConfig {
-  /** R's file uploads carry `device_id` too. */
+  /** register_merchant's file uploads carry `device_id` too. */
   readonly deviceIdWithFileUploads: boolean;
-  /** R's deletes name the business. */
+  /** register_merchant's deletes name the business. */
   readonly idWithDeletes: boolean;
   /** The message of a file name that is no picture's. */
   readonly nameMessage: string;
 }
 
-/** The final button: the whole form to the screen's endpoint (E, N), or R's bank account save. */
+/** The final button: the whole form to the screen's endpoint (edit_merchant, regis_new_merchant), or register_merchant's bank account save. */
 export type FinalAction =
   | { readonly kind: 'whole-form'; readonly endpoint: '/merchant/register'; readonly answer: 'error'; readonly addressOrder: 'e' }
   | { readonly kind: 'whole-form'; readonly endpoint: '/merchant/regis-new-merchant'; readonly answer: 'status'; readonly addressOrder: 'n' }
@@ -69,34 +69,38 @@ export type FinalAction =
 export interface FormScreenConfig {
   readonly name: FormScreenName;
   readonly endpoint: '/merchant/stap' | '/merchant/step-new-business';
-  /** R's saves carry the session pair settled at opening; the others read the cookies. */
+  /** register_merchant's saves carry the session pair settled at opening; the others read the cookies. */
   readonly session: 'cookies' | 'step-pair';
   readonly businessId: BusinessIdSource;
-  /** N's info save also names the step at the top level. */
+  /** regis_new_merchant's info save also names the step at the top level. */
   readonly infoStepField: boolean;
   readonly answers: AnswerReading;
-  /** Whether the session record's `is_merchant` can make the user a merchant here (N: never). */
+  /** Whether the session record's `is_merchant` can make the user a merchant here (regis_new_merchant: never). */
   readonly merchantFromSession: boolean;
   /** The order Next follows, by the merchant flag. */
   readonly order: (merchant: boolean) => readonly StepName[];
   /** The tabs shown, by the merchant flag once the role look is known. */
   readonly tabs: (merchant: boolean) => readonly StepName[];
-  /** Tabs that show but cannot be clicked while the user is not a merchant (R's bank tab). */
+  /** Tabs that show but cannot be clicked while the user is not a merchant (register_merchant's bank tab). */
   readonly merchantOnlyTabs: readonly StepName[];
-  /** The final button's label: fixed, or "Update" while a business is selected (R). */
+  /** The final button's label: fixed, or "Update" while a business is selected (register_merchant). */
   readonly finalLabel: 'Sign up' | 'by-selection';
-  /** R's reward rows carry a name and the step shows the pending changes. */
+  /** Showing the reward step to a user who is not a merchant makes the final button run Next for good (register_merchant). */
+  readonly discountRewiresFinal: boolean;
+  /** register_merchant's reward rows carry a name and the step shows the pending changes. */
   readonly namedWindows: boolean;
-  /** The address step's district: a typed text (E) or a list. */
+  /** The address step's district: a typed text (edit_merchant) or a list. */
   readonly districtAsText: boolean;
-  /** The picture step has a cover image (R). */
+  /** The picture step has a cover image (register_merchant). */
   readonly coverImage: boolean;
-  /** Theme of the form's controls: by role, or theme 2 whatever the role (N). */
+  /** Theme of the form's controls: by role, or theme 2 whatever the role (regis_new_merchant). */
   readonly theme: 'by-role' | 'always-2';
-  /** Whether `id` of the address is read as the business to work on (R). */
+  /** Whether `id` of the address is read as the business to work on (register_merchant). */
   readonly addressBusinessId: boolean;
   /** The first entry of the province and district lists. */
   readonly provincePrompt: 'Province' | 'Select Province';
+  /** The sub-category list's first entry in Thai for `th` (empty: "Select Sub Category" in every language). */
+  readonly subcategoryPromptTh: 'เลือกหมวดหมู่ย่อย' | '';
   readonly districtPrompt: 'District' | 'Select District';
   /** The value of the address list's preset country entry (Thailand). */
   readonly presetCountry: '' | 'TH';
@@ -123,17 +127,19 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     tabs: (merchant) => (merchant ? ALL : FIVE),
     merchantOnlyTabs: [],
     finalLabel: 'Sign up',
+    discountRewiresFinal: false,
     namedWindows: false,
     districtAsText: true,
     coverImage: false,
     theme: 'by-role',
     addressBusinessId: false,
+    subcategoryPromptTh: 'เลือกหมวดหมู่ย่อย',
     provincePrompt: 'Province',
     districtPrompt: 'District',
     presetCountry: '',
     address: { districtPromptTh: '', drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'not-owners' },
     picture: { deviceIdWithFileUploads: false, idWithDeletes: false, nameMessage: 'Inputted file path is not an image! Support is only for JPG, PNG, GIF or WebP files.' },
-    chain: { categoryLang: false, subFailure: 'keep', memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
+    chain: { categoryLang: false, provincesFirst: false, memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
     final: { kind: 'whole-form', endpoint: '/merchant/register', answer: 'error', addressOrder: 'e' },
   },
   regis_new_merchant: {
@@ -148,17 +154,19 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     tabs: () => FIVE,
     merchantOnlyTabs: [],
     finalLabel: 'Sign up',
+    discountRewiresFinal: false,
     namedWindows: false,
     districtAsText: false,
     coverImage: false,
     theme: 'always-2',
     addressBusinessId: false,
+    subcategoryPromptTh: '',
     provincePrompt: 'Select Province',
     districtPrompt: 'Select District',
     presetCountry: 'TH',
     address: { districtPromptTh: 'เลือกอำเภอ', drawDelayMs: 300, provinceSelectsDistrict: false, redrawOnProvince: 'everyone' },
     picture: { deviceIdWithFileUploads: false, idWithDeletes: false, nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.' },
-    chain: { categoryLang: false, subFailure: 'keep', memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
+    chain: { categoryLang: false, provincesFirst: true, memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
     final: { kind: 'whole-form', endpoint: '/merchant/regis-new-merchant', answer: 'status', addressOrder: 'n' },
   },
   register_merchant: {
@@ -174,17 +182,19 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     tabs: () => R_ORDER,
     merchantOnlyTabs: ['bank_account'],
     finalLabel: 'by-selection',
+    discountRewiresFinal: true,
     namedWindows: true,
     districtAsText: false,
     coverImage: true,
     theme: 'by-role',
     addressBusinessId: true,
+    subcategoryPromptTh: '',
     provincePrompt: 'Province',
     districtPrompt: 'District',
     presetCountry: '',
     address: { districtPromptTh: 'อำเภอ', drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'everyone' },
     picture: { deviceIdWithFileUploads: true, idWithDeletes: true, nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.' },
-    chain: { categoryLang: true, subFailure: 'empty', memberIdSent: true, bankFrom: 'business', termsFromBusiness: true },
+    chain: { categoryLang: true, provincesFirst: false, memberIdSent: true, bankFrom: 'business', termsFromBusiness: true },
     final: { kind: 'bank-save', endpoint: '/merchant/save-bank-account' },
   },
 };

@@ -57,33 +57,38 @@ export interface FormLists {
   bankCountries: ListEntry[];
 }
 
-/** R's session for its saves: the address's when it gave one, else the cookies at opening. */
+/** register_merchant's session for its saves: the address's when it gave one, else the cookies at opening. */
 export interface SessionPair {
   readonly token: string;
   readonly device_id: string;
 }
 
+export type RecordState = 'awaited' | 'failed' | 'none' | 'applied';
+export type Role = 'unknown' | 'member' | 'merchant';
+export type Sending = 'nothing' | 'step' | 'final';
+
 /** The state of one form screen, alive while the screen is open. */
 export interface FormState {
   now_tab: StepName;
-  /** The merchant flag; undefined until the session record says (a non-merchant's buttons meanwhile). */
-  merchant: boolean | undefined;
+  /**
+   * Who the user counts as here: not yet known until the session record says (a member's
+   * buttons meanwhile), a member, or a merchant (the merchant flag).
+   */
+  role: Role;
   /** The merchant flag as it stood when the step showing was shown: its buttons keep to it. */
   buttonsMerchant: boolean;
-  /** The role look has been applied (tabs of the role shown). */
-  roleKnown: boolean;
-  /** The business the saves name: N's form id ("0" at first), R's selected business. */
+  /** The business the saves name: regis_new_merchant's form id ("0" at first), register_merchant's selected business. */
   businessId: string;
-  /** R: the business an info answer named; -1 until then. */
+  /** register_merchant: the business an info answer named; -1 until then. */
   checkMerchantId: string;
   sessionPair: SessionPair | undefined;
-  /** R: once the discount step showed to a user who is not a merchant, the final button runs Next. */
+  /** register_merchant: once the discount step showed to a user who is not a merchant, the final button runs Next. */
   finalRunsNext: boolean;
-  /** A step save is out: Next and the final button wait for it. */
-  saving: boolean;
+  /** What is out: nothing, a step save (Next and the final button wait), or the final submit (its spinner turns). */
+  sending: Sending;
   /** The step tabs answer clicks only with a session. */
   tabsWired: boolean;
-  /** An existing business was loaded (E's final button then reads "Save"). */
+  /** An existing business was loaded (edit_merchant's final button then reads "Save"). */
   businessLoaded: boolean;
   values: FormValues;
   terms: TermsState;
@@ -91,17 +96,20 @@ export interface FormState {
   /** The business's picture file names, as the picture step keeps them. */
   pictures: string[];
   /**
-   * The final button may send: the load chain has applied the record it would overwrite
-   * (or there is none to wait for). A send before that would wipe what was never loaded.
+   * The stored records the form opens with: awaited (the fields they fill are held, the final
+   * button waits: a send before them would wipe what was never loaded), failed (said, with a
+   * way to try again), none to load, or applied.
    */
-  recordReady: boolean;
+  record: RecordState;
+  /** The record loaders whose answers are still awaited. */
+  recordsOut: string[];
   /** The account number as the records gave it; a changed one must be typed again. */
   storedAccountNumber: string;
   /** "Business Email" came from the business's own record, which the member's does not replace. */
   emailFromBusiness: boolean;
-  /** The final submit is out: its spinner turns, its button waits. */
-  submitting: boolean;
   lists: FormLists;
+  /** The Good Causes of the business's and the member's records, once each came. */
+  recordCauses: { business?: string[]; member?: string[] };
 }
 
 function emptyValues(): FormValues {
@@ -144,24 +152,24 @@ function emptyValues(): FormValues {
 export function newFormState(lists: FormLists, businessId: string): FormState {
   return {
     now_tab: 'info',
-    merchant: undefined,
+    role: 'unknown',
     buttonsMerchant: false,
-    roleKnown: false,
     businessId,
     checkMerchantId: '-1',
     sessionPair: undefined,
     finalRunsNext: false,
-    saving: false,
+    sending: 'nothing',
     tabsWired: false,
     businessLoaded: false,
     values: emptyValues(),
     terms: { shown: false, ticked: false, recorded: '' },
     rewards: newRewardStep(),
     pictures: [],
-    recordReady: false,
+    record: 'awaited',
+    recordsOut: [],
     storedAccountNumber: '',
     emailFromBusiness: false,
-    submitting: false,
     lists,
+    recordCauses: {},
   };
 }

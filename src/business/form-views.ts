@@ -8,6 +8,9 @@ import type { FormState, ListEntry, TextField } from './form-state';
 import { deletable, namesShown, type RewardRow } from './reward-rows';
 import { buttonsOf, type StepName } from './steps';
 
+/** Said when the stored records did not come; the system's own text. */
+export const LOAD_FAILED_MESSAGE = 'The record could not be loaded.';
+
 /** What the views call back into; the engine implements it. */
 export interface FormActions {
   readonly screen: Screen;
@@ -19,6 +22,9 @@ export interface FormActions {
   finalPressed(): void;
   finalEnabled(): boolean;
   finalLabel(): string;
+  /** The fields the stored records fill are held until the records are in. */
+  held(): boolean;
+  retryLoad(): void;
   tabs(): readonly StepName[];
   tabEnabled(step: StepName): boolean;
   changed(): void;
@@ -55,6 +61,7 @@ export function textInput(f: FormActions, name: TextField, label: string, option
       inputmode=${options.inputmode ?? nothing}
       autocomplete="off"
       placeholder=${t(f, label)}
+      ?readonly=${f.held()}
       .value=${live(v[name])}
       @input=${(e: Event) => {
         v[name] = (e.target as HTMLInputElement).value;
@@ -72,6 +79,7 @@ function textArea(f: FormActions, name: TextField, label: string): TemplateResul
       name=${name}
       rows="3"
       placeholder=${t(f, label)}
+      ?readonly=${f.held()}
       .value=${live(v[name])}
       @input=${(e: Event) => {
         v[name] = (e.target as HTMLTextAreaElement).value;
@@ -89,6 +97,7 @@ function selectList(
   prompt: string,
   entries: readonly ListEntry[],
   onChange?: (value: string) => void,
+  promptAsIs = false,
 ): TemplateResult {
   const v = f.state.values;
   const current = v[name];
@@ -96,13 +105,14 @@ function selectList(
     <span class="form-field__label">${t(f, label)}</span>
     <select
       name=${name}
+      ?disabled=${f.held()}
       @change=${(e: Event) => {
         v[name] = (e.target as HTMLSelectElement).value;
         onChange?.(v[name]);
         f.changed();
       }}
     >
-      <option value="" disabled hidden ?selected=${current === '' || !entries.some((e) => e.value === current)}>${t(f, prompt)}</option>
+      <option value="" disabled hidden ?selected=${current === '' || !entries.some((e) => e.value === current)}>${promptAsIs ? prompt : t(f, prompt)}</option>
       ${entries.map((e) => html`<option value=${e.value} ?selected=${e.value === current && current !== ''}>${e.text}</option>`)}
     </select>
   </label>`;
@@ -112,17 +122,19 @@ function infoStep(f: FormActions): TemplateResult {
   const { state, config } = f;
   const v = state.values;
   const thai = storedLanguage(f.screen) === 'th';
-  const subPrompt = config.name === 'edit_merchant' && thai ? 'เลือกหมวดหมู่ย่อย' : 'Select Sub Category';
+  // The system's own prompt, never translated: Thai only where the screen's row gives it.
+  const subPrompt = thai && config.subcategoryPromptTh !== '' ? config.subcategoryPromptTh : 'Select Sub Category';
   return html`<h2 class="step-box__heading">${t(f, 'Info')}</h2>
     ${textInput(f, 'business_name', 'Business Name')} ${textInput(f, 'business_phone', 'Business Phone', { type: 'tel', inputmode: 'tel' })}
     ${textInput(f, 'business_email', 'Business Email', { type: 'email', inputmode: 'email' })} ${textInput(f, 'branch', 'Branch')}
     ${textArea(f, 'description', 'Description of your business (EN)')} ${textArea(f, 'description_th', 'Description of your business (TH)')}
     ${selectList(f, 'category', 'Business Category', 'Select Business Category', state.lists.categories, (value) => f.categoryChosen(value))}
-    ${selectList(f, 'subcategory', 'Sub Category', subPrompt, state.lists.subcategories)}
+    ${selectList(f, 'subcategory', 'Sub Category', subPrompt, state.lists.subcategories, undefined, true)}
     <label class="form-check" ?hidden=${!state.terms.shown}>
       <input
         type="checkbox"
         name="terms_agreed"
+        ?disabled=${f.held()}
         .checked=${live(state.terms.ticked)}
         @change=${(e: Event) => f.termsClicked((e.target as HTMLInputElement).checked)}
       />
@@ -132,6 +144,7 @@ function infoStep(f: FormActions): TemplateResult {
       <input
         type="checkbox"
         name="active"
+        ?disabled=${f.held()}
         .checked=${live(v.active)}
         @change=${(e: Event) => {
           v.active = (e.target as HTMLInputElement).checked;
@@ -168,6 +181,7 @@ function timeField(f: FormActions, row: RewardRow, key: 'start_time' | 'end_time
       inputmode="numeric"
       autocomplete="off"
       placeholder=${picker ? nothing : placeholder}
+      ?readonly=${f.held()}
       .value=${live(row[key])}
       @focus=${(e: Event) => {
         if (!picker) (e.target as HTMLInputElement).type = 'time';
@@ -198,6 +212,7 @@ function rewardRow(f: FormActions, row: RewardRow, index: number): TemplateResul
       step="1"
       inputmode="numeric"
       aria-label=${t(f, addedPlaceholder ? 'Set Commission Percentage Offered' : percentLabel)}
+      ?readonly=${f.held()}
       placeholder=${addedPlaceholder ? t(f, 'Set Commission Percentage Offered') : nothing}
       .value=${live(row.discount_percent)}
       @input=${(e: Event) => {
@@ -213,6 +228,7 @@ function rewardRow(f: FormActions, row: RewardRow, index: number): TemplateResul
           type="text"
           name="discount_name[]"
           autocomplete="off"
+          ?readonly=${f.held()}
           .value=${live(row.discount_name)}
           @input=${(e: Event) => {
             row.discount_name = (e.target as HTMLInputElement).value;
@@ -288,23 +304,30 @@ export function formView(f: FormActions): TemplateResult {
         </button>`,
       )}
     </nav>
+    ${state.record === 'awaited' ? html`<p class="form-load-note" role="status">${t(f, 'Loading...')}</p>` : nothing}
+    ${state.record === 'failed'
+      ? html`<p class="form-load-note form-load-note--failed" role="alert">
+          <span>${LOAD_FAILED_MESSAGE}</span>
+          <button type="button" class="form-load-note__retry button-secondary themed" @click=${() => f.retryLoad()}>${t(f, 'Try again')}</button>
+        </p>`
+      : nothing}
     <form class="step-boxes" novalidate @submit=${(e: Event) => e.preventDefault()}>
       ${tabs.map((step) => html`<section class="step-box" data-box=${step} ?hidden=${state.now_tab !== step}>${stepBox(f, step)}</section>`)}
     </form>
     <div class="step-buttons">
       <button type="button" class="step-buttons__back button-secondary themed" ?hidden=${!buttons.back} @click=${() => f.back()}>${t(f, 'Back')}</button>
-      <button type="button" class="step-buttons__next button-primary themed" ?hidden=${!buttons.next} ?disabled=${state.saving} @click=${() => f.next()}>
+      <button type="button" class="step-buttons__next button-primary themed" ?hidden=${!buttons.next} ?disabled=${state.sending !== 'nothing' || f.held()} @click=${() => f.next()}>
         ${t(f, 'Next')}
       </button>
       <button
         type="button"
         class="step-buttons__final button-primary themed"
         ?hidden=${!buttons.final}
-        ?disabled=${state.saving || !f.finalEnabled()}
+        ?disabled=${state.sending === 'step' || !f.finalEnabled()}
         @click=${() => f.finalPressed()}
       >
         ${t(f, f.finalLabel())}
       </button>
-      <img class="step-buttons__spinner" src=${f.screen.fileUrl('img/spinner.svg')} alt="" ?hidden=${!state.submitting} />
+      <img class="step-buttons__spinner" src=${f.screen.fileUrl('img/spinner.svg')} alt="" ?hidden=${state.sending !== 'final'} />
     </div>`;
 }

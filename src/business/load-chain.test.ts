@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { businessFormScreen, FORM_PARTS } from './business-form-screen';
+import { businessFormScreen } from './business-form-screen';
 import { BANK_SAVED_MESSAGE, NOT_MATCHING_MESSAGE, SUBMIT_FAILED_MESSAGE, wholeFormFields } from './final-submit';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
+import { LOAD_FAILED_MESSAGE } from './form-views';
 import type { StepName } from './steps';
 
 const OWNER = { member_no: '1000200030004001', is_merchant: 1, token: 'T1', device_id: 'D1' };
@@ -55,6 +56,7 @@ interface Options {
   member?: Route;
   countries?: Route;
   categories?: Route;
+  causes?: object;
   cookies?: Record<string, string>;
 }
 
@@ -75,10 +77,10 @@ async function opened(name: FormScreenName, options: Options = {}) {
   p.http.on('/country/allcountry', route(options.countries ?? { json: { results: [{ country: 'TH', id: 1605651, name: 'Thailand' }, { country: 'LA', id: 1, name: 'Laos' }] } }));
   p.http.on('/category/allmerchant', route(options.categories ?? { json: { results: [{ category_id: 21, category_name: 'Cafés' }] } }));
   p.http.on('/category/submerchant', { json: { results: [{ category_id: 211, category_name: 'Coffee' }] } });
-  p.http.on('/charity/all', { json: CAUSES });
+  p.http.on('/charity/all', { json: options.causes ?? CAUSES });
   p.http.on('/merchant/data', route(options.merchant ?? { json: { error: '', merchant: MERCHANT } }));
   p.http.on('/member/data', route(options.member ?? { json: MEMBER }));
-  const { controller: form, hooks } = businessFormScreen(name, FORM_PARTS).mount(screen);
+  const { controller: form, hooks } = businessFormScreen(name).mount(screen);
   await hooks.embeddedFormReady?.();
   await hooks.ready?.();
   await settle(10);
@@ -91,7 +93,7 @@ async function opened(name: FormScreenName, options: Options = {}) {
 }
 
 describe('the load chain', () => {
-  it('R: every step filled from the business, the member adding only what the business lacks', async () => {
+  it('register_merchant: every step filled from the business, the member adding only what the business lacks', async () => {
     const f = await opened('register_merchant', { cookies: { select_merchant_id: '101' } });
     const v = f.v;
     expect([v.business_name, v.business_phone, v.business_email, v.branch, v.category, v.subcategory, v.active]).toEqual(['Siam Coffee', '021', 'coffee@demo.test', 'Silom', '21', '211', true]);
@@ -160,10 +162,75 @@ describe('the load chain', () => {
     expect([f.v.building_no, f.v.website, f.v.bank_code]).toEqual(['', '', '']);
     expect(f.v.district).toBe('Bang Rak');
     expect(f.form.state.pictures).toEqual([]);
-    expect(f.form.state.recordReady).toBe(true);
+    expect(f.form.state.record).toBe('applied');
   });
 
-  it('N: the member\'s causes, e-mail and bank account; the final button needs no business', async () => {
+  it.each([
+    ['the business first', true],
+    ['the member first', false],
+  ])('E, %s: at most three causes ticked, the business\'s own first; an untouched Save sends those three', async (_name, businessFirst) => {
+    const causes = { ...CAUSES, results: [1, 3, 5, 8, 12, 17].map((id) => ({ ...CAUSES.results[0]!, charity_id: id, charity_name: `Cause ${id}` })) };
+    const merchant = held();
+    const member = held();
+    const fresh = await opened('edit_merchant', { merchant: merchant.route, member: member.route, causes });
+    const answers = [
+      () => merchant.release({ json: { error: '', merchant: { ...MERCHANT, charity: [1, 3, 5] } } }),
+      () => member.release({ json: { ...MEMBER, charity: [8, 12, 17] } }),
+    ];
+    for (const answer of businessFirst ? answers : answers.reverse()) {
+      answer();
+      await settle();
+    }
+    expect([...fresh.form.picker.chosenIds()].sort()).toEqual(['1', '3', '5']);
+    fresh.p.http.on('/merchant/register', { json: { error: '', is_updated: 1 } });
+    await fresh.show('bank_account');
+    fresh.final().click();
+    await settle();
+    const sent = fieldsOf(fresh.p.http.sent('/merchant/register')[0]!).filter(([k]) => k === 'charities[]').map(([, v]) => v);
+    expect(sent.sort()).toEqual(['1', '3', '5']);
+  });
+
+  it.each<[FormScreenName, string, Options]>([
+    ['edit_merchant', '/merchant/data 500', { merchant: { status: 500, json: {} } }],
+    ['register_merchant', '/merchant/data 500', { merchant: { status: 500, json: {} } }],
+    ['register_merchant', '/member/data failed', { member: { kind: 'failed', reason: 'network' } }],
+    ['edit_merchant', 'a failed country list', { countries: { kind: 'failed', reason: 'network' } }],
+    ['register_merchant', 'a failed category list', { categories: { kind: 'failed', reason: 'network' } }],
+  ])('%s, %s: the form stays held and says so; "Try again" loads it', async (screen, _case, options) => {
+    const f = await opened(screen, { ...options, cookies: { select_merchant_id: '101' } });
+    const note = () => f.doc.querySelector<HTMLElement>('.form-load-note--failed');
+    await f.show('bank_account');
+    expect(f.final().disabled).toBe(true);
+    expect(note()?.querySelector('span')?.textContent).toBe(LOAD_FAILED_MESSAGE);
+    expect(f.doc.querySelector<HTMLInputElement>('[data-box=info] input[name=business_name]')!.readOnly).toBe(true);
+    // The server is back.
+    f.p.http.on('/merchant/data', { json: { error: '', merchant: MERCHANT } });
+    f.p.http.on('/member/data', { json: MEMBER });
+    f.p.http.on('/country/allcountry', { json: { results: [{ country: 'TH', id: 1605651, name: 'Thailand' }] } });
+    f.p.http.on('/category/allmerchant', { json: { results: [{ category_id: 21, category_name: 'Cafés' }] } });
+    note()!.querySelector('button')!.click();
+    await settle(10);
+    expect(note()).toBeNull();
+    expect(f.v.business_name).toBe('Siam Coffee');
+    expect(f.final().disabled).toBe(false);
+    expect(f.doc.querySelector<HTMLInputElement>('[data-box=info] input[name=business_name]')!.readOnly).toBe(false);
+  });
+
+  it('the fields the records fill take no typing while the records are out', async () => {
+    const merchant = held();
+    const f = await opened('edit_merchant', { merchant: merchant.route });
+    const name = f.doc.querySelector<HTMLInputElement>('[data-box=info] input[name=business_name]')!;
+    expect(name.readOnly).toBe(true);
+    expect(f.doc.querySelector('.form-load-note')?.textContent).toBe('Loading...');
+    expect(f.doc.querySelector<HTMLSelectElement>('[data-box=info] select[name=category]')!.disabled).toBe(true);
+    merchant.release({ json: { error: '', merchant: MERCHANT } });
+    await settle();
+    expect(name.readOnly).toBe(false);
+    expect(name.value).toBe('Siam Coffee');
+    expect(f.doc.querySelector('.form-load-note')).toBeNull();
+  });
+
+  it('regis_new_merchant: the member\'s causes, e-mail and bank account; the final button needs no business', async () => {
     const f = await opened('regis_new_merchant');
     expect(f.p.http.sent('/merchant/data')).toHaveLength(0);
     expect(f.v.business_email).toBe('owner@demo.test');
@@ -192,7 +259,7 @@ describe('the final button', () => {
     expect(fields.filter(([k]) => k === 'charities[]').map(([, v]) => v)).toEqual(['5', '1']);
   });
 
-  it('E: a missing name or category shows its step and sends nothing, without a message', async () => {
+  it('edit_merchant: a missing name or category shows its step and sends nothing, without a message', async () => {
     const f = await opened('edit_merchant', { merchant: { json: { error: '', member_id: 4 } } });
     await f.show('bank_account');
     f.final().click();
@@ -207,14 +274,14 @@ describe('the final button', () => {
     expect(f.p.http.sent('/merchant/register')).toHaveLength(0);
   });
 
-  it('E: a failed submit stops the spinner, says so and keeps the form; a success leaves', async () => {
+  it('edit_merchant: a failed submit stops the spinner, says so and keeps the form; a success leaves', async () => {
     const f = await opened('edit_merchant');
     f.p.http.on('/merchant/register', { kind: 'failed', reason: 'network' });
     await f.show('bank_account');
     f.final().click();
     await settle();
     expect(f.p.dialogs.messages).toEqual([SUBMIT_FAILED_MESSAGE]);
-    expect(f.form.state.submitting).toBe(false);
+    expect(f.form.state.sending).toBe('nothing');
     expect(f.doc.querySelector<HTMLImageElement>('.step-buttons__spinner')!.hidden).toBe(true);
     expect(f.v.business_name).toBe('Siam Coffee');
     const sent = f.p.http.sent('/merchant/register')[0]!;
@@ -228,7 +295,7 @@ describe('the final button', () => {
     expect(f.p.host.navigations.at(-1)).toMatch(/dashboard/);
   });
 
-  it('R: the bank save names the business; a changed number must be re-entered; a refusal stays with the typing', async () => {
+  it('register_merchant: the bank save names the business; a changed number must be re-entered; a refusal stays with the typing', async () => {
     const f = await opened('register_merchant', { cookies: { select_merchant_id: '101' } });
     await f.show('bank_account');
     f.v.bank_account_number = '555';
@@ -259,7 +326,7 @@ describe('the final button', () => {
     expect(f.p.host.reloads).toBe(1);
   });
 
-  it('N: the server\'s message either way; only a success leaves', async () => {
+  it('regis_new_merchant: the server\'s message either way; only a success leaves', async () => {
     const f = await opened('regis_new_merchant');
     Object.assign(f.v, { business_name: 'Mango', category: '21' });
     await f.show('discount');

@@ -4,9 +4,10 @@ import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { jsonOrValue, isObject, isOne, textOf, type JsonObject } from '../shell/replies';
 import { request } from '../shell/request';
+import { MAX_CAUSES } from '../causes/good-cause-picker';
+import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
 import type { BusinessForm } from './business-form';
-import { STATE_FILLS, type ChainFills } from './form-fills';
 import type { ListEntry } from './form-state';
 import { viewDiscount } from './reward-rows';
 import { LINK_NAMES } from './step-data';
@@ -18,20 +19,33 @@ import { LINK_NAMES } from './step-data';
  * answer, so a failed list ends the chain there. The differences are the screen's `chain` row.
  */
 export function startLoadChain(form: BusinessForm): Promise<void> {
-  form.onCategory = (id) => void getSubCategory(form, id, '0');
   form.recordLoaders = {
     getMerchantDetail: (token) => void getMerchantDetail(form, token),
     getMemberDetail: (token) => void getMemberDetail(form, token),
   };
-  // Without a record to overwrite the final button needs no wait: N registers a new business,
-  // and without a session no record is loaded at all.
+  // Without a session no record is loaded at all; else the form waits for each loader's record.
+  const { state } = form;
   const token = form.screen.store.cookie.get('token');
-  form.state.recordReady = !form.picker.settings.loaders.includes('getMerchantDetail') || _isEmpty(token);
+  state.recordCauses = {};
+  state.recordsOut = _isEmpty(token) ? [] : [...form.picker.settings.loaders];
+  state.record = state.recordsOut.length === 0 ? 'none' : 'awaited';
+  form.changed();
   return getCountry(form);
 }
 
-function fills(form: BusinessForm): ChainFills {
-  return { ...STATE_FILLS, ...form.parts.fills };
+/** A list or a record did not come: the held form says so and offers to load again. */
+function loadFailed(form: BusinessForm): void {
+  if (form.state.record !== 'awaited') return;
+  form.state.record = 'failed';
+  form.changed();
+}
+
+/** One loader's record is in; once all are, the form is the stored one. */
+function recordIn(form: BusinessForm, loader: string): void {
+  const { state } = form;
+  state.recordsOut = state.recordsOut.filter((l) => l !== loader);
+  if (state.record === 'awaited' && state.recordsOut.length === 0) state.record = 'applied';
+  form.changed();
 }
 
 /** The entries of a category list answer: value `category_id`, text `category_name`. */
@@ -50,8 +64,9 @@ function langFields(form: BusinessForm): Field[] {
 
 async function getCountry(form: BusinessForm): Promise<void> {
   const countries = await getAllCountries(form.screen);
-  if (!countries) return;
-  fills(form).setCountryLists(form, countries);
+  if (!countries) return loadFailed(form);
+  form.state.lists.countries = [...countries];
+  form.state.lists.bankCountries = countries.filter((c) => c.value !== '');
   form.changed();
   await getCategory(form);
 }
@@ -59,35 +74,69 @@ async function getCountry(form: BusinessForm): Promise<void> {
 async function getCategory(form: BusinessForm): Promise<void> {
   const reply = await request(form.screen, { path: '/category/allmerchant', fields: langFields(form) });
   const entries = reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
-  if (!entries) return;
+  if (!entries) return loadFailed(form);
   form.state.lists.categories = entries;
   form.changed();
   // The picker's built list calls the record loaders the host row names.
-  await form.picker.getCharity();
+  if (!(await form.picker.getCharity())) loadFailed(form);
 }
 
-const subRequests = new WeakMap<BusinessForm, number>();
+/** What the sub-category list is asked for: the category, and the entry to select once it came. */
+export interface SubcategoryAsk {
+  readonly category: string;
+  readonly selected: string;
+}
 
-/** The sub-categories of a category, with one selected when its id is above 0. */
-async function getSubCategory(form: BusinessForm, id: string, selected: string): Promise<void> {
+/**
+ * The sub-categories follow the category: a new category empties them at once, and only the
+ * answer for the category still chosen fills them, with one selected when its id is above 0.
+ */
+export function subcategoryLink(form: BusinessForm): ChoiceLink<SubcategoryAsk> {
   const { state } = form;
-  const seq = (subRequests.get(form) ?? 0) + 1;
-  subRequests.set(form, seq);
-  const reply = await request(form.screen, { path: '/category/submerchant', fields: [['parent_id', id], ...langFields(form)] });
-  // Only the latest request's answer fills the list.
-  if (subRequests.get(form) !== seq) return;
-  const entries = reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
-  if (!entries) {
-    if (form.config.chain.subFailure === 'empty') {
+  return choiceLink<SubcategoryAsk, ListEntry[]>({
+    load: async (ask) => {
+      const reply = await request(form.screen, { path: '/category/submerchant', fields: [['parent_id', ask.category], ...langFields(form)] });
+      return reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
+    },
+    clear: () => {
       state.lists.subcategories = [];
       state.values.subcategory = '';
       form.changed();
-    }
-    return;
-  }
-  state.lists.subcategories = entries;
-  state.values.subcategory = Number(selected) > 0 && entries.some((e) => e.value === selected) ? selected : '';
-  form.changed();
+    },
+    fill: (entries, ask) => {
+      state.lists.subcategories = entries;
+      state.values.subcategory = Number(ask.selected) > 0 && entries.some((e) => e.value === ask.selected) ? ask.selected : '';
+      form.changed();
+    },
+    isNone: (ask) => ask.category === '',
+  });
+}
+
+/**
+ * The causes the records tick, at most three: the business's own first, then the member's
+ * while fewer than three are ticked.
+ */
+export function recordTicks(business: readonly string[], member: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const id of [...business, ...member]) if (out.length < MAX_CAUSES && !out.includes(id)) out.push(id);
+  return out;
+}
+
+/**
+ * A record's causes arrived. The ticks wait for every record the picker takes causes from, so
+ * the business's own come first whichever answer came first; then they are ticked once.
+ */
+function tickRecordCauses(form: BusinessForm, from: 'business' | 'member', ids: string[]): void {
+  const { picker, state } = form;
+  const takes = picker.settings.precheckFrom;
+  state.recordCauses[from] = ids;
+  const { business, member } = state.recordCauses;
+  const wantsBusiness = takes.includes('getMerchantDetail');
+  const wantsMember = takes.includes('getMemberDetail');
+  if ((wantsBusiness && business === undefined) || (wantsMember && member === undefined)) return;
+  const ticks = recordTicks(wantsBusiness ? (business ?? []) : [], wantsMember ? (member ?? []) : []);
+  // Each pre-checked cause goes to the top of the chosen box, as a record's causes always do.
+  picker.precheck(ticks);
 }
 
 /** A field that should hold an object: the object, its JSON text, or nothing. */
@@ -127,27 +176,27 @@ async function getMerchantDetail(form: BusinessForm, token: string): Promise<voi
     fields: [...recordSession(form, token), ['id', screen.store.cookie.get('select_merchant_id') ?? '']],
   });
   if (reply.kind === 'refused') {
+    loadFailed(form);
     await screen.p.dialogs.alert(reply.message);
     return;
   }
-  if (reply.kind !== 'data' || !isObject(reply.data)) return;
+  if (reply.kind !== 'data' || !isObject(reply.data)) return loadFailed(form);
   const answer = reply.data;
   if (answer.member_id !== undefined && answer.member_id !== null) {
     // An account without a business: nothing stored to overwrite.
-    fills(form).setNewAddress(form);
-    form.state.recordReady = true;
-    form.changed();
-    return;
+    form.address.showNew();
+    tickRecordCauses(form, 'business', []);
+    return recordIn(form, 'getMerchantDetail');
   }
-  if (!isObject(answer.merchant)) return;
+  if (!isObject(answer.merchant)) return loadFailed(form);
   applyMerchant(form, answer.merchant);
+  recordIn(form, 'getMerchantDetail');
 }
 
 /** Fills every step from the business's record (`MerchantDetail`). */
 function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
   const { state, config } = form;
   const v = state.values;
-  const fill = fills(form);
   guarded(form, () => {
     v.business_name = textOf(merchant.business_name);
     v.business_phone = textOf(merchant.phone);
@@ -165,7 +214,7 @@ function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
   });
   guarded(form, () => {
     const categoryId = textOf(merchant.category_id);
-    if (categoryId !== '') void getSubCategory(form, categoryId, textOf(merchant.sub_category_id));
+    if (categoryId !== '') void form.subcategories.choose({ category: categoryId, selected: textOf(merchant.sub_category_id) });
   });
   guarded(form, () => {
     const address = objectOf(merchant.address);
@@ -174,19 +223,25 @@ function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
     v.street = textOf(address?.street);
     v.town = textOf(address?.town);
     const iso = textOf(merchant.country_iso2).trim();
-    fill.setStoredAddress(form, { country: iso !== '' ? iso : 'TH', province: textOf(merchant.province), district: textOf(merchant.district) });
     // The member's bank account, where it fills the step, keeps its own country.
     if (iso !== '' && (config.chain.bankFrom === 'business' || v.bank_country === '')) v.bank_country = iso;
+    form.address.showStored({
+      country: iso !== '' ? iso : 'TH',
+      province: textOf(merchant.province),
+      district: textOf(merchant.district),
+      latitude: merchant.latitude,
+      longitude: merchant.longitude,
+    });
   });
-  guarded(form, () => fill.setStoredPosition(form, merchant.latitude, merchant.longitude));
   guarded(form, () => {
     const links = objectOf(merchant.links);
     for (const key of LINK_NAMES) v[key] = textOf(links?.[key]);
   });
-  guarded(form, () => fill.setStoredImages(form, textOf(merchant.logo), config.coverImage ? textOf(merchant.image_cover) : ''));
-  guarded(form, () => fill.setPictures(form, namesOf(merchant.pictures), textOf(merchant.pictures_val)));
+  guarded(form, () =>
+    form.media.showStoredMedia({ logo: textOf(merchant.logo), cover: textOf(merchant.image_cover), tiles: namesOf(merchant.pictures), value: textOf(merchant.pictures_val) }),
+  );
   guarded(form, () => viewDiscount(state.rewards, windowListOf(merchant) ?? [], config.namedWindows ? pendingChangesOf(merchant) : []));
-  guarded(form, () => form.picker.precheckFrom('getMerchantDetail', causeIdsOf(merchant.charity)));
+  guarded(form, () => tickRecordCauses(form, 'business', causeIdsOf(merchant.charity)));
   if (config.chain.bankFrom === 'business') {
     guarded(form, () => {
       const account = bankAccountOf(merchant.bank_account);
@@ -203,8 +258,6 @@ function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
     });
   }
   state.businessLoaded = true;
-  state.recordReady = true;
-  form.changed();
 }
 
 async function getMemberDetail(form: BusinessForm, token: string): Promise<void> {
@@ -213,11 +266,13 @@ async function getMemberDetail(form: BusinessForm, token: string): Promise<void>
   if (config.chain.memberIdSent) fields.push(['id', screen.store.cookie.get('select_merchant_id') ?? '']);
   const reply = await request(screen, { path: '/member/data', fields });
   if (reply.kind === 'refused') {
+    loadFailed(form);
     await screen.p.dialogs.alert(reply.message);
     return;
   }
-  if (reply.kind !== 'data' || !isObject(reply.data)) return;
+  if (reply.kind !== 'data' || !isObject(reply.data)) return loadFailed(form);
   applyMember(form, reply.data);
+  recordIn(form, 'getMemberDetail');
 }
 
 /** What the business form takes from the member's own record. */
@@ -226,7 +281,7 @@ function applyMember(form: BusinessForm, record: JsonObject): void {
   const v = state.values;
   // The business's own e-mail stays when its record has given one.
   if (!state.emailFromBusiness) v.business_email = textOf(record.email);
-  guarded(form, () => form.picker.precheckFrom('getMemberDetail', causeIdsOf(record.charity)));
+  guarded(form, () => tickRecordCauses(form, 'member', causeIdsOf(record.charity)));
   if (config.chain.bankFrom === 'member') {
     guarded(form, () => {
       const account = bankAccountOf(record.bank_account);

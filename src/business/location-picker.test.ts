@@ -99,7 +99,7 @@ describe('which change geocodes, and what else it does, per screen', () => {
     expect(p.maps.geocoded).toEqual([' , , , ,Bang Rak ,Bangkok ,Thailand']);
   });
 
-  it('getProvince selects the given province and district by screen: R in the list, E in the text, N neither', async () => {
+  it('getProvince selects the given province and district by screen: register_merchant in the list, edit_merchant in the text, regis_new_merchant neither', async () => {
     for (const [name, district] of [['register_merchant', 'Bang Rak'], ['edit_merchant', 'Bang Rak'], ['regis_new_merchant', '']] as const) {
       const { picker, values, p } = pickerOn(name);
       await picker.getProvince('Bangkok', 'Bang Rak');
@@ -136,7 +136,7 @@ describe('what a geocoding answer does to the position', () => {
     expect([values.latitude, values.longitude]).toEqual(expected);
   });
 
-  it('N draws the map 300 ms after a geocoding result, the others at once', async () => {
+  it('regis_new_merchant draws the map 300 ms after a geocoding result, the others at once', async () => {
     vi.useFakeTimers();
     for (const [name, delayed] of [['regis_new_merchant', true], ['register_merchant', false]] as const) {
       const { picker, p, redraws } = pickerOn(name);
@@ -165,7 +165,7 @@ describe('what a geocoding answer does to the position', () => {
     expect(values.latitude).toBe('18.79');
   });
 
-  it("E geocodes the typed district once typing settles, and only the latest answer moves the position", async () => {
+  it("edit_merchant geocodes the typed district once typing settles, and only the latest answer moves the position", async () => {
     vi.useFakeTimers();
     const { picker, p, values } = pickerOn('edit_merchant');
     p.maps.answer = undefined;

@@ -3,16 +3,36 @@ import type { PositionOutcome } from '../platform/position';
 import type { GeocodeOutcome, LatLng, MapMarker, MapView } from '../platform/map-service';
 import { sessionFields } from '../shell/api';
 import { group } from '../shell/form-encoding';
-import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../shell/geo-lists';
+import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoList, type GeoPlace } from '../shell/geo-lists';
+import { choiceLink, type ChoiceLink } from '../common/choice-chain';
+import { latest } from '../platform/latest';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import type { FormScreenConfig } from './form-screens';
+
+/** What a province list is asked for: the country's geo id, and what to select once it came. */
+interface ProvinceAsk {
+  readonly countryGeoId: string;
+  readonly province: string;
+  readonly district: string;
+}
+
+interface DistrictAsk {
+  readonly provinceGeoId: string;
+  readonly district: string;
+}
+
+/** A geo list's named entries, or undefined when it did not come. */
+async function placesOf(list: Promise<GeoList<GeoPlace>>): Promise<GeoPlace[] | undefined> {
+  const answer = await list;
+  return answer.kind === 'list' ? answer.entries.filter((p) => p.name !== '') : undefined;
+}
 
 /** The default position, where a position is needed and none is known. */
 export const DEFAULT_POSITION: LatLng = { lat: 13.742305, lng: 100.505468 };
 const MAP_ZOOM = 10;
 const PIN_TITLE = 'My Shop';
-/** E geocodes the typed district once typing has settled this long. */
+/** edit_merchant geocodes the typed district once typing has settled this long. */
 const DISTRICT_TYPING_MS = 400;
 const DEVICE_POSITION_TIMEOUT_MS = 10000;
 
@@ -63,6 +83,22 @@ function fieldNumber(text: string): number {
   return text.trim() === '' ? NaN : Number(text);
 }
 
+/** A stored coordinate above 0 as the text the field holds, else the preset one. */
+function storedCoordinate(value: unknown, preset: number): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? String(n) : String(preset);
+}
+
+/** The address of a stored business as the load chain hands it over. */
+export interface StoredPlace {
+  /** The two-letter country code ("TH" when the record has none). */
+  readonly country: string;
+  readonly province: string;
+  readonly district: string;
+  readonly latitude: unknown;
+  readonly longitude: unknown;
+}
+
 /** Whether a stored business's position is one the form keeps rather than geocoding over it. */
 export function isStoredPosition(latitude: unknown, longitude: unknown): boolean {
   const lat = Number(latitude);
@@ -98,15 +134,57 @@ export class LocationPicker {
   private mapElement: HTMLElement | undefined;
   private mapLoading: Promise<MapView | undefined> | undefined;
   private marker: MapMarker | undefined;
-  private geocodeSeq = 0;
-  private typingSeq = 0;
-  private drawSeq = 0;
+  /** Only the latest geocoding, typing pause and delayed drawing count. */
+  private readonly geocodes = latest();
+  private readonly typing = latest();
+  private readonly draws = latest();
+  /** The provinces follow the country, the districts the province. */
+  private readonly provinceLink: ChoiceLink<ProvinceAsk>;
+  private readonly districtLink: ChoiceLink<DistrictAsk>;
 
   constructor(
     readonly screen: Screen,
     readonly config: PickerConfig,
     readonly host: PickerHost,
-  ) {}
+  ) {
+    this.districtLink = choiceLink<DistrictAsk, GeoPlace[]>({
+      load: (ask) => placesOf(getDistricts(this.screen, ask.provinceGeoId)),
+      clear: () => {
+        this.districts = [];
+        if (!this.config.districtAsText) this.values.district = '';
+      },
+      fill: (list, ask) => {
+        this.districts = list;
+        this.districtsLoaded = true;
+        const chosen = ask.district !== '' && this.config.address.provinceSelectsDistrict ? list.find((d) => d.name === ask.district) : undefined;
+        this.values.district = chosen?.name ?? '';
+        this.host.changed();
+      },
+    });
+    this.provinceLink = choiceLink<ProvinceAsk, GeoPlace[]>({
+      load: (ask) => placesOf(getProvinces(this.screen, ask.countryGeoId)),
+      // The districts of the province before stay listed until a province is chosen.
+      clear: () => {
+        this.provinces = [];
+        this.values.province = '';
+      },
+      // A list that did not come takes nothing away: the province asked for stays the address's.
+      failed: (ask) => {
+        this.values.province = ask.province;
+      },
+      fill: (list, ask) => {
+        this.provinces = list;
+        this.provincesLoaded = true;
+        const chosen = ask.province === '' ? undefined : list.find((p) => p.name === ask.province);
+        this.values.province = chosen?.name ?? '';
+        if (chosen && this.config.address.provinceSelectsDistrict) {
+          if (this.config.districtAsText) this.values.district = ask.district;
+          else void this.districtLink.choose({ provinceGeoId: chosen.id, district: ask.district });
+        }
+        this.host.changed();
+      },
+    });
+  }
 
   private get values(): AddressValues {
     return this.host.values;
@@ -151,37 +229,50 @@ export class LocationPicker {
    * stored business whose position must survive the opening.
    */
   async getProvince(province = '', district = '', options: { geocode?: boolean | (() => boolean) } = {}): Promise<void> {
-    const answer = await getProvinces(this.screen, this.selectedCountry().geoId);
-    if (answer.kind === 'list') {
-      const list = [...answer.entries].filter((p) => p.name !== '');
-      this.provinces = list;
-      this.provincesLoaded = true;
-      const chosen = province === '' ? undefined : list.find((p) => p.name === province);
-      this.values.province = chosen?.name ?? '';
-      if (chosen && this.config.address.provinceSelectsDistrict) {
-        if (this.config.districtAsText) this.values.district = district;
-        else void this.getDistrict(chosen.id, district);
-      }
-      this.host.changed();
-    }
+    const outcome = await this.provinceLink.choose({ countryGeoId: this.selectedCountry().geoId, province, district });
+    // A later country's list is on its way and geocodes itself.
+    if (outcome === 'stale') return;
+    if (outcome === 'failed') this.host.changed();
     const geocode = typeof options.geocode === 'function' ? options.geocode() : options.geocode !== false;
     if (geocode) this.getLocationByAddress();
   }
 
-  /** Loads the districts of a province and selects the given one (R). */
+  /** Loads the districts of a province and selects the given one (register_merchant). */
   async getDistrict(provinceGeoId: string, district = ''): Promise<void> {
-    const answer = await getDistricts(this.screen, provinceGeoId);
-    if (answer.kind !== 'list') return;
-    const list = [...answer.entries].filter((d) => d.name !== '');
-    this.districts = list;
-    this.districtsLoaded = true;
-    const chosen = district !== '' && this.config.address.provinceSelectsDistrict ? list.find((d) => d.name === district) : undefined;
-    this.values.district = chosen?.name ?? '';
-    this.host.changed();
+    await this.districtLink.choose({ provinceGeoId, district });
   }
 
   private selectedProvince(): GeoPlace | undefined {
     return this.values.province === '' ? undefined : this.provinces.find((p) => p.name === this.values.province);
+  }
+
+  // --- what the load chain shows ----------------------------------------------------------
+
+  /**
+   * A stored business: its country's provinces with its own chosen, its position (each
+   * coordinate not above 0 replaced by the default one), kept rather than geocoded over when
+   * it is a real one, and the map drawn there.
+   */
+  showStored(place: StoredPlace): void {
+    const v = this.values;
+    v.country = place.country;
+    v.province = place.province;
+    v.district = place.district;
+    v.latitude = storedCoordinate(place.latitude, DEFAULT_POSITION.lat);
+    v.longitude = storedCoordinate(place.longitude, DEFAULT_POSITION.lng);
+    this.storedPositionHeld = isStoredPosition(place.latitude, place.longitude);
+    void this.getProvince(place.province, place.district, { geocode: () => !this.storedPositionHeld });
+    void this.initMap();
+  }
+
+  /**
+   * An account without business: the address starts in Thailand, where the device is; the
+   * country's middle is taken only while the device has not answered.
+   */
+  showNew(): void {
+    this.values.country = 'TH';
+    void this.getLocation();
+    void this.getProvince('', '', { geocode: () => this.position() === undefined });
   }
 
   // --- the user's changes ----------------------------------------------------------------
@@ -198,9 +289,8 @@ export class LocationPicker {
     const province = this.selectedProvince();
     if (!this.config.districtAsText) {
       // The district chosen before belongs to another province: it leaves the address at once.
-      this.values.district = '';
-      this.districts = [];
       if (province) void this.getDistrict(province.id);
+      else this.districtLink.reset();
     }
     this.getLocationByAddress();
     const owner = this.host.merchantOwner?.();
@@ -214,12 +304,12 @@ export class LocationPicker {
     this.getLocationByAddress();
   }
 
-  /** E: every key release in the district text; only the last one once typing settles geocodes. */
+  /** edit_merchant: every key release in the district text; only the last one once typing settles geocodes. */
   districtTyped(text: string): void {
     this.values.district = text;
-    const mine = ++this.typingSeq;
+    const current = this.typing.next();
     this.screen.ui.setTimeout(() => {
-      if (mine === this.typingSeq) this.getLocationByAddress();
+      if (current()) this.getLocationByAddress();
     }, DISTRICT_TYPING_MS);
   }
 
@@ -237,12 +327,8 @@ export class LocationPicker {
 
   /** Geocodes the address text; only the answer to the latest request moves the position. */
   getLocationByAddress(): void {
-    const mine = ++this.geocodeSeq;
     const text = addressText(this.values, this.countryText());
-    void this.onThread(this.screen.p.maps.geocode(text)).then((outcome) => {
-      if (mine !== this.geocodeSeq) return;
-      this.geocoded(outcome);
-    });
+    void this.geocodes.take(this.onThread(this.screen.p.maps.geocode(text)), (outcome) => this.geocoded(outcome));
   }
 
   private geocoded(outcome: GeocodeOutcome): void {
@@ -266,9 +352,9 @@ export class LocationPicker {
       this.initMap();
       return;
     }
-    const mine = ++this.drawSeq;
+    const current = this.draws.next();
     this.screen.ui.setTimeout(() => {
-      if (mine === this.drawSeq) this.initMap();
+      if (current()) this.initMap();
     }, this.config.address.drawDelayMs);
   }
 
@@ -282,7 +368,7 @@ export class LocationPicker {
     if (outcome.kind === 'position') {
       if (!nonZero(outcome.position)) return;
       // The device's own position stands: a geocoding of the country still out is dropped.
-      this.geocodeSeq++;
+      this.geocodes.drop();
       this.setPosition(outcome.position.latitude, outcome.position.longitude);
     } else if (outcome.kind === 'error') this.setPosition(DEFAULT_POSITION.lat, DEFAULT_POSITION.lng);
   }
@@ -340,8 +426,16 @@ export class LocationPicker {
 
   // --- the map -----------------------------------------------------------------------------
 
-  /** The element the map fills; the step's view hands it over each time it is drawn. */
-  attach(element: HTMLElement | undefined): void {
+  /**
+   * The element the map fills, for the view's `ref`: one callback for the picker's life, so a
+   * render of the step never hands it over again. The map lives as long as its element; only
+   * another element replaces it.
+   */
+  readonly mapRef = (element: Element | undefined): void => {
+    if (element instanceof HTMLElement) this.attach(element);
+  };
+
+  attach(element: HTMLElement): void {
     if (element === this.mapElement) return;
     this.mapElement = element;
     this.map?.remove();

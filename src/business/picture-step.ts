@@ -1,97 +1,25 @@
 import './picture-step.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { BusinessForm, StepPart } from './business-form';
-import { BusinessMedia, type MediaArea } from './business-media';
-import { STATE_FILLS, type ChainFills } from './form-fills';
-
-const medias = new WeakMap<BusinessForm, BusinessMedia>();
+import type { BusinessForm } from './business-form';
+import type { BusinessMedia, MediaArea } from './business-media';
+import { uploadPair } from '../common/uploads';
 
 /** The file field of each area's chooser. */
 const FILE_FIELDS: Readonly<Record<MediaArea, string>> = { logo: 'upload_logo', cover: 'image_cover', pictures: 'upload_picture[]' };
 
-/** The form's picture step state, made the first time the form asks for it. */
-function mediaOf(form: BusinessForm): BusinessMedia {
-  let media = medias.get(form);
-  if (!media) {
-    media = new BusinessMedia(form.screen, form.config, {
-      businessId: () => (form.config.businessId === 'none' ? undefined : form.state.businessId),
-      // The load chain may put a new list in place: always the state's own.
-      get pictures() {
-        return form.state.pictures;
-      },
-      changed: () => form.changed(),
-    });
-    medias.set(form, media);
-  }
-  return media;
-}
-
-const IMAGE_CHECK_MS = 10000;
-
-/** Whether a picture loads from the file host (a stored logo is shown only then). */
-function imageLoads(doc: Document): (url: string) => Promise<boolean> {
-  return (url) =>
-    new Promise((resolve) => {
-      const img = doc.createElement('img');
-      const timer = setTimeout(() => resolve(false), IMAGE_CHECK_MS);
-      img.addEventListener('load', () => {
-        clearTimeout(timer);
-        resolve(true);
-      });
-      img.addEventListener('error', () => {
-        clearTimeout(timer);
-        resolve(false);
-      });
-      img.src = url;
-    });
-}
-
-/** What the picture step takes of the load chain: the stored logo, cover and pictures. */
-export const mediaFills: Partial<ChainFills> = {
-  setStoredImages(form, logo, cover) {
-    const media = mediaOf(form);
-    const loads = imageLoads(form.screen.doc);
-    void media.showStored('logo', logo, loads);
-    if (media.config.coverImage) void media.showStored('cover', cover, loads);
-  },
-  setPictures(form, tiles, value) {
-    STATE_FILLS.setPictures(form, tiles, value);
-    mediaOf(form).showStoredTiles(tiles);
-  },
-};
-
-/** A chooser's files, then the chooser emptied so that the same file can be chosen again. */
-function chosenFiles(e: Event): File[] {
-  const input = e.target as HTMLInputElement;
-  const files = [...(input.files ?? [])];
-  input.value = '';
-  return files;
-}
-
-function openChooser(e: Event): void {
-  const chooser = (e.currentTarget as HTMLElement).parentElement?.querySelector<HTMLInputElement>('input[type="file"]');
-  chooser?.click();
-}
-
 function uploadButtons(form: BusinessForm, area: MediaArea, camera: () => void, chosen: (files: File[]) => void, multiple: boolean): TemplateResult {
-  const t = (s: string): string => form.screen.i18n.t(s);
-  const media = mediaOf(form);
-  const off = area !== 'cover' && !media.uploadsAllowed();
-  return html`<div class="media-buttons" data-area=${area}>
-    <button type="button" class="media-buttons__camera button-secondary themed" ?disabled=${off} @click=${camera}>${t('Take Camera')}</button>
-    <button type="button" class="media-buttons__upload button-secondary themed" ?disabled=${off} @click=${openChooser}>${t('Upload')}</button>
-    <input type="file" class="media-buttons__chooser" name=${FILE_FIELDS[area]} accept="image/*" ?multiple=${multiple} hidden @change=${(e: Event) => chosen(chosenFiles(e))} />
-  </div>`;
+  const media = form.media;
+  return uploadPair(form.screen, { area, fileField: FILE_FIELDS[area], multiple, disabled: area !== 'cover' && !media.uploadsAllowed(), camera, chosen });
 }
 
 function errorLine(media: BusinessMedia, area: MediaArea): TemplateResult {
   return html`<p class="media-error" data-area=${area} role="alert" ?hidden=${media.errors[area] === ''}>${media.errors[area]}</p>`;
 }
 
-/** The picture step: the logo, the cover (R) and the pictures with their uploads and deletes. */
-function pictureView(form: BusinessForm): TemplateResult {
-  const media = mediaOf(form);
+/** The picture step: the logo, the cover (register_merchant) and the pictures with their uploads and deletes. */
+export function pictureView(form: BusinessForm): TemplateResult {
+  const media = form.media;
   const t = (s: string): string => form.screen.i18n.t(s);
   const loader = form.screen.fileUrl('img/spinner.svg');
   const waiting = !media.uploadsAllowed()
@@ -141,4 +69,3 @@ function pictureView(form: BusinessForm): TemplateResult {
     </section>`;
 }
 
-export const pictureStep: StepPart = { view: pictureView };

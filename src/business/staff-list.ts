@@ -6,6 +6,7 @@ import { renderPart, type View } from '../shell/render';
 import { isObject, isOne, textOf, type JsonObject } from '../shell/replies';
 import { recordOf, request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
+import { requestSessionRecord } from '../shell/session-record';
 
 export const NO_EMAIL = 'Please input email !';
 export const CONFIRM_DELETE = 'Confirm Delete!';
@@ -55,7 +56,7 @@ class StaffList {
     if (_isEmpty(screen.store.cookie.get('token'))) return;
     // Offline the check can only fail: the screen goes the failed check's way without the wait.
     if (screen.is_online !== 1) return;
-    const reply = await request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen), blocking: true });
+    const reply = await requestSessionRecord(screen, { blocking: true });
     const record = recordOf(reply);
     if (!record) return;
     const owner = isOne(record.is_merchant);

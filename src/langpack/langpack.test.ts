@@ -58,6 +58,8 @@ const KEY_LIST: ReadonlyArray<string | readonly [string, PackCode]> = [
   ['Total price (not including discount)', 'fr'], ['All Sub-Category', 'fr'],
   ['Search by location or business name', 'fr'], ['Buy', 'fr'], ['Sell', 'fr'],
   ['Set Total Reward Percent', 'fr'],
+  // The app's own controls for a record that could not be loaded.
+  'Try again', 'Loading...',
 ];
 
 function expectedKeys(code: PackCode): string[] {
@@ -191,8 +193,8 @@ function loadPack(code: PackCode): RawPack {
 const packs = { th: loadPack('th'), fr: loadPack('fr') };
 
 describe.each([
-  { code: 'th' as const, entries: 225, distinct: 223, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
-  { code: 'fr' as const, entries: 193, distinct: 192, selfMapped: 15, repeated: { 'Good Causes': 2 }, budget: 'Budget' },
+  { code: 'th' as const, entries: 227, distinct: 225, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
+  { code: 'fr' as const, entries: 195, distinct: 194, selfMapped: 15, repeated: { 'Good Causes': 2 }, budget: 'Budget' },
 ])('the $code pack', ({ code, entries, distinct, selfMapped, repeated, budget }) => {
   const pack = packs[code];
   const keys = pack.entries.map(([k]) => k);

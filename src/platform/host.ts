@@ -1,11 +1,20 @@
+/** The size of a new window, in CSS px. */
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** The phone's web view as the screens see it. */
 export interface Host {
   /** Replace the current screen by the document at this address. */
   navigate(url: string): void;
   reload(): void;
   back(): void;
-  /** Open an outside address in a new window, never with a handle back to this one. */
-  openExternal(url: string): void;
+  /**
+   * Open an outside address in a new window, never with a handle back to this one; a size
+   * asks for a small window of its own (the share pages).
+   */
+  openExternal(url: string, size?: WindowSize): void;
   /** The address of the current screen. */
   location(): URL;
   /** Replace the current address in the history without loading anything. */
@@ -47,8 +56,9 @@ export class BrowserHost implements Host {
   back(): void {
     window.history.back();
   }
-  openExternal(url: string): void {
-    window.open(url, '_blank', 'noopener,noreferrer');
+  openExternal(url: string, size?: WindowSize): void {
+    const features = size ? `noopener,noreferrer,width=${size.width},height=${size.height}` : 'noopener,noreferrer';
+    window.open(url, '_blank', features);
   }
   location(): URL {
     return new URL(window.location.href);

@@ -30,6 +30,10 @@ export interface AppConfig {
   /** The tile provider's credit line; empty shows none. */
   readonly map_attribution: string;
   readonly facebook_app_id: string;
+  /** Roots of the share pages: Facebook's "/sharer.php", Twitter's "/share", WhatsApp's "/send". */
+  readonly share_facebook: string;
+  readonly share_twitter: string;
+  readonly share_whatsapp: string;
 }
 
 /** The kind of device the build runs on, named; feature code reads this, never the number. */

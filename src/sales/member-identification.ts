@@ -1,4 +1,5 @@
-import type { InPageScanner, PhoneScanner } from '../platform/qr-scanner';
+import { PhoneScanOverlay } from '../common/scan-overlay';
+import type { InPageScanner } from '../platform/qr-scanner';
 import { sessionFields } from '../shell/api';
 import { byId, type Elements } from '../shell/define-screen';
 import { isObject, textOf, type JsonObject } from '../shell/replies';
@@ -77,7 +78,7 @@ export function splitMemberCode(text: string): { member: string; percent: string
  * or a typed number. It fills the screen's form and asks the screen to recompute.
  */
 export class MemberIdentification {
-  private phoneScanner: PhoneScanner | undefined;
+  private readonly overlay: PhoneScanOverlay;
   private webScanner: InPageScanner | undefined;
 
   constructor(
@@ -87,7 +88,9 @@ export class MemberIdentification {
     private readonly el: MemberControls,
     /** `calculatePrice` with the price field's text. */
     private readonly recalculate: () => void,
-  ) {}
+  ) {
+    this.overlay = new PhoneScanOverlay(screen, { content: el.content, closeButton: el.closeScanner });
+  }
 
   /** A phone has its own full-screen scanner; a browser scans in the page. */
   private get onPhone(): boolean {
@@ -124,7 +127,7 @@ export class MemberIdentification {
 
   /** "Scan Member". */
   openScan(): void {
-    const { screen, el } = this;
+    const { el } = this;
     if (!this.onPhone) {
       el.scanButton.hidden = true;
       el.previewBox.hidden = false;
@@ -132,12 +135,7 @@ export class MemberIdentification {
       this.webScanner?.rescan();
       return;
     }
-    screen.doc.documentElement.classList.add('scanner-open');
-    el.content.hidden = true;
-    el.closeScanner.hidden = false;
-    this.phoneScanner ??= screen.p.scanners.phone();
-    this.phoneScanner.show();
-    this.phoneScanner.scan((error, text) => screen.ui.deliver(() => this.callback(error, text)));
+    this.overlay.open((error, text) => this.callback(error, text));
   }
 
   /** The phone scanner's answer; its charity part is not taken. */
@@ -171,12 +169,8 @@ export class MemberIdentification {
 
   /** "Close Scanner", and the end of every phone scan. */
   closeScan(): void {
-    const { screen, el } = this;
-    screen.doc.documentElement.classList.remove('scanner-open');
-    el.content.hidden = false;
-    el.memberLine.hidden = false;
-    el.closeScanner.hidden = true;
-    this.phoneScanner?.destroy();
+    this.overlay.close();
+    this.el.memberLine.hidden = false;
   }
 
   /** The typed-number field, on every change of its text. */

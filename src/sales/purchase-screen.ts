@@ -10,7 +10,7 @@ import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
 import { readStoredUser, type UserRecord } from '../shell/user-record';
 import { memberQrText } from './member-qr-code';
-import { drawQrCode } from '../common/qr-image';
+import { drawQrCode, QR_CODE_SIDE_PX } from '../common/qr-image';
 
 export const PURCHASE_ELEMENTS = {
   title: byId('purchase-title'),
@@ -35,8 +35,6 @@ interface MemberCause {
   active: boolean;
 }
 
-/** The code's side on the screen: comfortably inside a 390 px wide phone. */
-const CODE_SIDE_PX = 264;
 const STEP = 10;
 export const DONATE_TIMEOUT_MS = 15000;
 
@@ -160,7 +158,7 @@ export class PurchaseScreen {
     canvas.className = 'purchase__canvas';
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', this.screen.i18n.t('Member No.') + ' ' + this.memberNo);
-    void drawQrCode(canvas, text, CODE_SIDE_PX).then(
+    void drawQrCode(canvas, text, QR_CODE_SIDE_PX).then(
       () => this.screen.ui.deliver(() => {
         // Only the latest drawing replaces the code on screen.
         if (seq === this.drawSeq) this.el.qrCode.replaceChildren(canvas);

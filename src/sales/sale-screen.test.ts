@@ -223,6 +223,7 @@ describe('makeSale online', () => {
       ['donation_percent', '0'],
       ['charity_text', ''],
       ['select_merchant_id', '101'],
+      ['offline_time', String(new Date('2027-01-01T12:00:00').getTime())],
     ]);
     expect(fieldsOf(f.p.http.sent('/merchant/gettransaction')[0]!)).toContainEqual(['id', '5001']);
     expect(f.el.form.hidden).toBe(true);

@@ -53,6 +53,12 @@ export class SaleScreen {
   private windows: DiscountWindow[] | undefined;
   /** open: the form can be sent; sending: a request is under way; done: the sale is recorded. */
   private stage: 'open' | 'sending' | 'done' = 'open';
+  /**
+   * The sale's key, its first time stamp, kept while the form holds the same sale: a retry
+   * after an answer that never came, and the offline copy of a sale whose online answer was
+   * lost, reach the server as the same sale, which it then records once.
+   */
+  private key?: { readonly stamp: number; readonly of: string };
 
   constructor(
     readonly screen: Screen,
@@ -233,6 +239,7 @@ export class SaleScreen {
         ['donation_percent', form.donation_percent],
         ['charity_text', form.charity_text],
         ['select_merchant_id', screen.store.cookie.get('select_merchant_id') ?? ''],
+        ['offline_time', String(this.saleStamp())],
       ],
     });
     this.busy(false);
@@ -246,6 +253,21 @@ export class SaleScreen {
     this.stage = 'open';
     if (reply.kind === 'refused') return this.alert(reply.message);
     if (reply.kind === 'offline') this.makeSaleOffline('online failed');
+  }
+
+  /** The key of the sale the form holds now; a changed form is another sale. */
+  private saleStamp(): number {
+    const { form } = this;
+    const of = JSON.stringify([
+      form.member_id,
+      form.full_price,
+      form.discount_percent,
+      form.donation_percent,
+      form.charity_text,
+      this.screen.store.cookie.get('select_merchant_id') ?? '',
+    ]);
+    if (this.key?.of !== of) this.key = { stamp: this.screen.p.clock.now().getTime(), of };
+    return this.key.stamp;
   }
 
   /** The sale without a connection: it is queued as its receipt is shown. */
@@ -270,7 +292,7 @@ export class SaleScreen {
       discount_percent: form.discount_percent,
       donation_percent: form.donation_percent === '' ? 0 : form.donation_percent,
       charity_text: form.charity_text,
-      time_stamp: screen.p.clock.now().getTime(),
+      time_stamp: this.saleStamp(),
     };
     if (!this.saveLocalStore(sale)) return;
     this.lock();

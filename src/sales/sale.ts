@@ -1,3 +1,4 @@
+import '../common/scan-overlay.css';
 import './receipt.css';
 import './sale.css';
 import { boot } from '../app/boot';

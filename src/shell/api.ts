@@ -6,7 +6,7 @@ export type CallFailure = 'network' | 'timeout' | 'status' | 'parse';
 
 export type CallResult =
   | { readonly ok: true; readonly status: number; readonly data: unknown }
-  | { readonly ok: false; readonly failure: CallFailure; readonly status?: number };
+  | { readonly ok: false; readonly failure: CallFailure; readonly status?: number; readonly text?: string };
 
 export interface CallOptions {
   /** Path below the root, beginning with "/". May carry its own query string. */
@@ -33,11 +33,11 @@ export function buildRequest(screen: Screen, options: CallOptions): HttpRequest 
 /** Reads an outcome as a JSON answer; any other outcome is a failure, told apart. */
 export function readOutcome(outcome: HttpOutcome): CallResult {
   if (outcome.kind === 'failed') return { ok: false, failure: outcome.reason };
-  if (outcome.status < 200 || outcome.status > 299) return { ok: false, failure: 'status', status: outcome.status };
+  if (outcome.status < 200 || outcome.status > 299) return { ok: false, failure: 'status', status: outcome.status, text: outcome.text };
   try {
     return { ok: true, status: outcome.status, data: JSON.parse(outcome.text) as unknown };
   } catch {
-    return { ok: false, failure: 'parse', status: outcome.status };
+    return { ok: false, failure: 'parse', status: outcome.status, text: outcome.text };
   }
 }
 

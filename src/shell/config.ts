@@ -3,7 +3,7 @@ import type { AppConfig } from '../platform/platform';
 /**
  * The build's settings. Every value can be set at build time (VITE_WEB_PATH, VITE_API_SERVER,
  * VITE_FILE_PATH, VITE_PLATFORM, VITE_MAPS_API_KEY, VITE_MAP_TILES, VITE_MAP_GEOCODER, VITE_MAP_SITE,
- * VITE_MAP_ATTRIBUTION, VITE_FACEBOOK_APP_ID); left unset, the app talks to the server that serves
+ * VITE_MAP_ATTRIBUTION, VITE_FACEBOOK_APP_ID, VITE_SHARE_FACEBOOK, VITE_SHARE_TWITTER, VITE_SHARE_WHATSAPP); left unset, the app talks to the server that serves
  * it, which is the local mock service in development (it draws the map's tiles and geocodes too).
  */
 export function buildConfig(env: Record<string, string | undefined>, origin: string): AppConfig {
@@ -20,6 +20,9 @@ export function buildConfig(env: Record<string, string | undefined>, origin: str
     map_site: trimSlash(env.VITE_MAP_SITE || web_path + '/map'),
     map_attribution: env.VITE_MAP_ATTRIBUTION ?? '',
     facebook_app_id: env.VITE_FACEBOOK_APP_ID ?? '',
+    share_facebook: trimSlash(env.VITE_SHARE_FACEBOOK || 'https://www.facebook.com'),
+    share_twitter: trimSlash(env.VITE_SHARE_TWITTER || 'https://twitter.com'),
+    share_whatsapp: trimSlash(env.VITE_SHARE_WHATSAPP || 'https://api.whatsapp.com'),
   };
 }
 

@@ -15,8 +15,8 @@ import type { Screen } from './screen';
 export type Reply =
   | { readonly kind: 'data'; readonly data: unknown }
   | { readonly kind: 'refused'; readonly message: string; readonly data: unknown }
-  | { readonly kind: 'offline'; readonly failure: CallFailure }
-  | { readonly kind: 'failed'; readonly failure: CallFailure };
+  | { readonly kind: 'offline'; readonly failure: CallFailure; readonly status?: number; readonly text?: string }
+  | { readonly kind: 'failed'; readonly failure: CallFailure; readonly status?: number; readonly text?: string };
 
 /** How an answer says no: an ErrorReply's `error`, a StatusReply's `status`, or not at all. */
 export type ReplyShape = 'error' | 'status' | 'none';
@@ -52,8 +52,10 @@ export function replyOf(data: unknown, shape: ReplyShape = 'error'): Reply {
 export async function request(screen: Screen, options: RequestOptions): Promise<Reply> {
   const r = options.blocking ? await callBlocking(screen, options) : await call(screen, options);
   if (r.ok) return replyOf(r.data, options.shape);
-  if (options.probe && (await checkOnline(screen)) === 0) return { kind: 'offline', failure: r.failure };
-  return { kind: 'failed', failure: r.failure };
+  // The status and answer text of a failure, for callers that tell failures apart.
+  const seen = { status: r.status, text: r.text };
+  if (options.probe && (await checkOnline(screen)) === 0) return { kind: 'offline', failure: r.failure, ...seen };
+  return { kind: 'failed', failure: r.failure, ...seen };
 }
 
 /** The answer's data when it is an object record, else undefined. */

@@ -1,5 +1,5 @@
 import { deviceKindOf, type AppConfig, type Platform } from '../platform';
-import type { Host } from '../host';
+import type { Host, WindowSize } from '../host';
 import type { Dialogs } from '../dialogs';
 import type { HttpOutcome, HttpRequest, HttpTransport } from '../http';
 import { MemoryStore } from '../kv-store';
@@ -13,6 +13,8 @@ import { FakeFacebook, FakeKeyboard, FakePermissions, FakePosition, FakePush } f
 export class FakeHost implements Host {
   readonly navigations: string[] = [];
   readonly opened: string[] = [];
+  /** The size asked with each opened address, in the same order (undefined: none asked). */
+  readonly openedSizes: Array<WindowSize | undefined> = [];
   readonly logs: unknown[][] = [];
   reloads = 0;
   backs = 0;
@@ -31,8 +33,9 @@ export class FakeHost implements Host {
   back(): void {
     this.backs++;
   }
-  openExternal(url: string): void {
+  openExternal(url: string, size?: WindowSize): void {
     this.opened.push(url);
+    this.openedSizes.push(size);
   }
   location(): URL {
     return new URL(this.url);
@@ -139,6 +142,9 @@ export const testConfig: AppConfig = {
   map_site: 'http://app.test/map',
   map_attribution: '',
   facebook_app_id: '',
+  share_facebook: 'https://facebook.test',
+  share_twitter: 'https://twitter.test',
+  share_whatsapp: 'https://whatsapp.test',
 };
 
 export interface FakePlatform extends Platform {

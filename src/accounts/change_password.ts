@@ -1,0 +1,5 @@
+import './styles/own-account.css';
+import { boot } from '../app/boot';
+import { passwordChangeScreen } from './password-change';
+
+boot(passwordChangeScreen);

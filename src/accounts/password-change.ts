@@ -1,0 +1,83 @@
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import { isObject } from '../shell/replies';
+import { request } from '../shell/request';
+import { setTheme, themeOf } from '../shell/role-styling';
+import type { Screen } from '../shell/screen';
+import { requestSessionRecord } from '../shell/session-record';
+import { showPassword } from './password-eye';
+import { followChangedPassword } from './sign-in-session';
+
+export const NOT_MATCHING_PASSWORDS = 'Passwords do not match.';
+export const CHANGED = 'Changed';
+export const CANNOT_CONNECT = "Can't connect to server.";
+
+export const CHANGE_ELEMENTS = {
+  form: byId('change-form', HTMLFormElement),
+  oldPassword: byId('old-password', HTMLInputElement),
+  newPassword: byId('new-password', HTMLInputElement),
+  confirmPassword: byId('confirm-password', HTMLInputElement),
+  token: byId('change-token', HTMLInputElement),
+  deviceId: byId('change-device-id', HTMLInputElement),
+  save: byId('change-save', HTMLButtonElement),
+};
+
+/** `change_password`: a new password in place of the old one, online only. */
+export class PasswordChange {
+  private sending = false;
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: Elements<typeof CHANGE_ELEMENTS>,
+  ) {}
+
+  ready(): void {
+    const { screen, el } = this;
+    el.token.value = screen.store.cookie.get('token') ?? '';
+    el.deviceId.value = screen.store.cookie.get('device_id') ?? '';
+    // Asked only for the colour of "Save".
+    void requestSessionRecord(screen, { shape: 'none' }).then((reply) => {
+      if (reply.kind === 'data' && isObject(reply.data)) setTheme(el.save, themeOf(reply.data));
+    });
+  }
+
+  /** "Save": one request at a time; the fields stay as typed unless the change went through. */
+  async save(): Promise<void> {
+    const { screen, el } = this;
+    if (this.sending) return;
+    if (!el.form.reportValidity()) return;
+    // Letter case counts: "Secret" is not "secret".
+    if (el.newPassword.value !== el.confirmPassword.value) return screen.p.dialogs.alert(NOT_MATCHING_PASSWORDS);
+    this.sending = true;
+    el.save.disabled = true;
+    el.save.setAttribute('aria-busy', 'true');
+    const newPassword = el.newPassword.value;
+    const reply = await request(screen, {
+      path: '/member/changepass',
+      method: 'POST',
+      fields: [
+        ['old_password', el.oldPassword.value],
+        ['new_password', newPassword],
+        ['confirm_password', el.confirmPassword.value],
+        ['token', el.token.value],
+        ['device_id', el.deviceId.value],
+      ],
+    });
+    if (reply.kind === 'data') await followChangedPassword(screen, newPassword);
+    this.sending = false;
+    el.save.disabled = false;
+    el.save.removeAttribute('aria-busy');
+    if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
+    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT);
+    await screen.p.dialogs.alert(CHANGED);
+    screen.go('dashboard');
+  }
+}
+
+export const passwordChangeScreen = defineScreen({
+  name: 'change_password',
+  elements: CHANGE_ELEMENTS,
+  create: (screen, el) => new PasswordChange(screen, el),
+  actions: { 'show-password': (change, _event, eye) => showPassword(change.screen, eye) },
+  events: [['form', 'submit', (change) => change.save()]],
+  ready: (change) => change.ready(),
+});

@@ -1,0 +1,95 @@
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import { isObject, isOne, textOf } from '../shell/replies';
+import { request, type Reply } from '../shell/request';
+import type { Screen } from '../shell/screen';
+
+export const INPUT_EMAIL = 'Please input your email.';
+export const RESET_FAILED = 'Password reset failed. Please try again.';
+
+/** The two ways the reset is asked: the button, and the Enter key that sends the form. */
+export type ResetPath = 'button' | 'form';
+
+const RESET_PATH = '/reset-password-api-mobile/';
+
+/** What each path says once the web site took the request. */
+const ACCEPTED: Record<ResetPath, string> = {
+  button: 'Please Confirm Your Email For Reset Password.',
+  form: 'Please check your email for reset password.',
+};
+
+export type ResetOutcome = { readonly leave: boolean; readonly message: string };
+
+/**
+ * How a reset answer reads, the same for both paths but the accepted text: a failure without
+ * any status (no connection, no answer in time) says so and stays, as do the failures told
+ * apart by status and the refusals the web site gives as JSON.
+ */
+export function resetOutcome(path: ResetPath, reply: Reply): ResetOutcome {
+  if (reply.kind === 'data' || reply.kind === 'refused') {
+    const answer = reply.data;
+    if (isObject(answer) && isOne(answer.success)) return { leave: true, message: ACCEPTED[path] };
+    const said = isObject(answer) ? textOf(answer.error) || textOf(answer.mgs) : '';
+    return { leave: false, message: said !== '' ? said : RESET_FAILED };
+  }
+  return { leave: false, message: failureMessage(reply) };
+}
+
+function failureMessage(reply: Extract<Reply, { kind: 'failed' | 'offline' }>): string {
+  if (reply.status === undefined) return 'Not connect.\n Verify Network.';
+  if (reply.status === 404) return 'Requested page not found. [404]';
+  if (reply.status === 500) return 'Internal Server Error [500].';
+  if (reply.failure === 'parse') return 'Requested JSON parse failed.';
+  return 'Uncaught Error.\n' + (reply.text ?? '');
+}
+
+export const RESET_ELEMENTS = {
+  form: byId('reset-form', HTMLFormElement),
+  email: byId('reset-email', HTMLInputElement),
+  button: byId('reset-button', HTMLButtonElement),
+};
+
+/** `forget_password`: asks the web site to mail a reset. */
+export class PasswordReset {
+  private sending = false;
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: Elements<typeof RESET_ELEMENTS>,
+  ) {}
+
+  /** "Reset Password": the address goes as the last path segment, encoded so that it stays one. */
+  async resetPassword(): Promise<void> {
+    const email = this.el.email.value;
+    if (email === '') return this.screen.p.dialogs.alert(INPUT_EMAIL);
+    await this.send('button', RESET_PATH + encodeURIComponent(email), []);
+  }
+
+  /** The Enter key: the field's own rules first, then the address as the query's `email`. */
+  async submitForm(): Promise<void> {
+    if (!this.el.form.reportValidity()) return;
+    await this.send('form', RESET_PATH, [['email', this.el.email.value]]);
+  }
+
+  private async send(path: ResetPath, target: string, fields: Array<[string, string]>): Promise<void> {
+    const { screen, el } = this;
+    if (this.sending) return;
+    this.sending = true;
+    el.button.disabled = true;
+    el.button.setAttribute('aria-busy', 'true');
+    const reply = await request(screen, { path: target, site: 'web', fields, shape: 'none' });
+    this.sending = false;
+    el.button.disabled = false;
+    el.button.removeAttribute('aria-busy');
+    const outcome = resetOutcome(path, reply);
+    await screen.p.dialogs.alert(outcome.message);
+    if (outcome.leave) screen.go('index');
+  }
+}
+
+export const passwordResetScreen = defineScreen({
+  name: 'forget_password',
+  elements: RESET_ELEMENTS,
+  create: (screen, el) => new PasswordReset(screen, el),
+  actions: { 'reset-password': (reset) => reset.resetPassword() },
+  events: [['form', 'submit', (reset) => reset.submitForm()]],
+});

@@ -1,0 +1,147 @@
+import { sessionFields } from '../shell/api';
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import { _isEmpty } from '../shell/keys';
+import { isObject, isOne, textOf } from '../shell/replies';
+import { request } from '../shell/request';
+import { setTheme, themeOf } from '../shell/role-styling';
+import type { Screen } from '../shell/screen';
+import { requestSessionRecord } from '../shell/session-record';
+import { readStoredUser } from '../shell/user-record';
+import type { AppConfig } from '../platform/platform';
+
+export const INVITED = 'Send Tell a friend complete.';
+export const NOT_INVITED = 'Error tell a friend';
+export const INPUT_EMAIL = 'Please input email.';
+export const CANNOT_CONNECT = "Can't connect to server.";
+
+const ENGLISH_TEXT =
+  'Kovana App is the cashback and donation generating app that brings customers to businesses; donors to great causes and bargains to members. Shop online, shop local or use our marketplace to Buy & Sell pre-loved goods.  Please register Now.';
+const THAI_TEXT =
+  'Dizazudid เป็นแอพสะสมส่วนลดและคืนเงินให้กับสมาชิก เป็นแอพที่ตอบโจทย์ได้ดีที่สุดสำหรับนักช้อปออนไลน์เพราะส่วนลดมากถึง 50% สมาชิกยังสามารถใช้แอพลดราคาโดยตรงกับร้านค้า และบริการที่เข้าร่วมรายการกับแอพ นอกจากนี้ สมาชิกยังนำเงินส่วนลดที่ได้ไปบริจาคให้การกุศลที่มีรายชื่อร่วมรับบริจาคกับทางเรา หรือจะเบิกเป็นเงินสดคืนก็ได้ มาร่วมลงทะเบียนเพื่อเป็นส่วนหนึ่งกับ Dizazudid เพื่อความสุขในการช้อปและช่วยเหลือสังคมกับเราสิคะ';
+
+/** The invitation text: Thai for Thai, English for every other language. */
+export function invitationText(lang: string | null): string {
+  return lang === 'th' ? THAI_TEXT : ENGLISH_TEXT;
+}
+
+/** The language the invitation link names: "en" while none was chosen. */
+export function linkLanguage(lang: string | null): string {
+  return _isEmpty(lang) ? 'en' : (lang as string);
+}
+
+/** The page a new member lands on from the member's shares. */
+export function referralAddress(webPath: string, memberId: string): string {
+  return webPath + '/refer/' + encodeURIComponent(memberId);
+}
+
+/** The WhatsApp and LINE message: the address, a blank line, then the text. */
+export function shareMessage(address: string, text: string): string {
+  return address + '\n \n' + text;
+}
+
+export type ShareTarget = 'facebook' | 'twitter' | 'whatsapp' | 'line';
+
+/** Each share page with its value's query key; every value goes percent-encoded. */
+const SHARE_PAGES: Record<ShareTarget, (config: AppConfig) => string> = {
+  facebook: (c) => c.share_facebook + '/sharer.php?u=',
+  twitter: (c) => c.share_twitter + '/share?url=',
+  whatsapp: (c) => c.share_whatsapp + '/send?text=',
+  line: () => 'line://msg/text/?',
+};
+
+export function shareAddress(config: AppConfig, target: ShareTarget, value: string): string {
+  return SHARE_PAGES[target](config) + encodeURIComponent(value);
+}
+
+/** Facebook's and Twitter's share pages open in a small window of their own. */
+const SHARE_WINDOW = { width: 500, height: 300 } as const;
+
+export const TELL_FRIEND_ELEMENTS = {
+  form: byId('invite-form', HTMLFormElement),
+  link: byId('invite-link', HTMLInputElement),
+  email: byId('invite-email', HTMLInputElement),
+  whatsapp: byId('share-whatsapp', HTMLAnchorElement),
+  line: byId('share-line', HTMLAnchorElement),
+  token: byId('invite-token', HTMLInputElement),
+  deviceId: byId('invite-device-id', HTMLInputElement),
+  send: byId('invite-send', HTMLButtonElement),
+};
+
+/** `tell-friend`: the member's invitation link, its shares, and an invitation by e-mail. */
+export class TellFriend {
+  /** Without a stored member record nothing of the screen's own works. */
+  private started = false;
+  private sending = false;
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: Elements<typeof TELL_FRIEND_ELEMENTS>,
+  ) {}
+
+  ready(): void {
+    const { screen, el } = this;
+    const user = readStoredUser(screen.store);
+    if (!user) return;
+    this.started = true;
+    const lang = screen.store.cookie.get('langCookie');
+    const message = shareMessage(referralAddress(screen.p.config.web_path, textOf(user.member_id)), invitationText(lang));
+    for (const [anchor, target] of [[el.whatsapp, 'whatsapp'], [el.line, 'line']] as const) {
+      anchor.href = shareAddress(screen.p.config, target, message);
+      anchor.removeAttribute('aria-disabled');
+    }
+    el.form.setAttribute('action', screen.p.config.api_server + '/member/reference/reference-send-email');
+    el.token.value = screen.store.cookie.get('token') ?? '';
+    el.deviceId.value = screen.store.cookie.get('device_id') ?? '';
+    if (_isEmpty(screen.store.cookie.get('token'))) return;
+    void requestSessionRecord(screen, { shape: 'none' }).then((reply) => {
+      if (reply.kind === 'data' && isObject(reply.data)) setTheme(el.send, themeOf(reply.data));
+    });
+    void request(screen, { path: '/member/reference/getlink', method: 'POST', fields: sessionFields(screen), shape: 'none' }).then((reply) => {
+      if (reply.kind !== 'data' || !isObject(reply.data)) return;
+      el.link.value = textOf(reply.data.link) + '?lang=' + linkLanguage(lang);
+      el.email.value = textOf(reply.data.email);
+    });
+  }
+
+  /** Facebook and Twitter share what the link field holds at the tap. */
+  share(target: 'facebook' | 'twitter'): void {
+    if (!this.started) return;
+    this.screen.p.host.openExternal(shareAddress(this.screen.p.config, target, this.el.link.value), SHARE_WINDOW);
+  }
+
+  /** "Send": one invitation at a time. */
+  async send(): Promise<void> {
+    const { screen, el } = this;
+    if (!this.started || this.sending) return;
+    if (!el.form.reportValidity()) return;
+    if (el.email.value.trim() === '') return screen.p.dialogs.alert(INPUT_EMAIL);
+    this.sending = true;
+    el.send.disabled = true;
+    el.send.setAttribute('aria-busy', 'true');
+    const reply = await request(screen, {
+      path: '/member/reference/reference-send-email',
+      method: 'POST',
+      fields: [['send_email', el.email.value], ['token', el.token.value], ['device_id', el.deviceId.value]],
+      shape: 'none',
+    });
+    this.sending = false;
+    el.send.disabled = false;
+    el.send.removeAttribute('aria-busy');
+    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT);
+    if (!isObject(reply.data) || !isOne(reply.data.status)) return screen.p.dialogs.alert(NOT_INVITED);
+    await screen.p.dialogs.alert(INVITED);
+    screen.go('dashboard');
+  }
+}
+
+export const tellFriendScreen = defineScreen({
+  name: 'tell-friend',
+  elements: TELL_FRIEND_ELEMENTS,
+  create: (screen, el) => new TellFriend(screen, el),
+  actions: {
+    'share-facebook': (tell) => tell.share('facebook'),
+    'share-twitter': (tell) => tell.share('twitter'),
+  },
+  events: [['form', 'submit', (tell) => tell.send()]],
+  ready: (tell) => tell.ready(),
+});

@@ -1,0 +1,91 @@
+import './uploads.css';
+import { html, type TemplateResult } from 'lit-html';
+import type { CallFailure } from '../shell/api';
+import type { Field } from '../shell/form-encoding';
+import { request, type Reply } from '../shell/request';
+import type { Screen } from '../shell/screen';
+
+/** Said where an upload did not reach the server; the picture shown before comes back. */
+export const UPLOAD_FAILED_MESSAGE = 'The picture could not be uploaded. Please try again.';
+
+/** The camera's settings for every "Take Camera": quality 50, turned upright. */
+export const CAMERA_SETTINGS = { quality: 50, correctOrientation: true } as const;
+
+/** A picture's name ends in a dot and one of the picture kinds, in any case. */
+export function isPictureName(name: string): boolean {
+  return /\.(gif|jpe?g|png|webp)$/i.test(name);
+}
+
+/** A picture from the camera, or nothing: a failure or a cancel is said as the camera gives it. */
+export async function takePicture(screen: Screen): Promise<File | undefined> {
+  const outcome = await screen.p.camera.take(CAMERA_SETTINGS);
+  if (outcome.kind === 'picture') return outcome.file;
+  await screen.p.dialogs.alert('Failed because: ' + outcome.message);
+  return undefined;
+}
+
+/** The message of a camera picture whose upload failed: "error" and the failure record. */
+export function cameraUploadFailed(screen: Screen, failure: CallFailure): Promise<void> {
+  return screen.p.dialogs.alert('error' + JSON.stringify({ code: failure }));
+}
+
+/** What the area shows while its upload is out, and how it comes back when the answer (or none) is in. */
+export interface UploadShowing {
+  readonly start?: () => void;
+  /** Runs whatever the outcome: on a failure the picture shown before is back. */
+  readonly end?: () => void;
+}
+
+/** One upload as a multipart form; the area shows its wait and comes back whatever happens. */
+export async function sendUpload(screen: Screen, path: string, fields: readonly Field[], showing: UploadShowing = {}): Promise<Reply> {
+  showing.start?.();
+  try {
+    return await request(screen, { path, method: 'POST', multipart: true, fields: [...fields] });
+  } finally {
+    showing.end?.();
+  }
+}
+
+/** A chooser's files, then the chooser emptied so that the same file can be chosen again. */
+export function chosenFiles(e: Event): File[] {
+  const input = e.target as HTMLInputElement;
+  const files = [...(input.files ?? [])];
+  input.value = '';
+  return files;
+}
+
+/** "Upload" opens the file chooser beside it. */
+export function openChooser(e: Event): void {
+  const chooser = (e.currentTarget as HTMLElement).parentElement?.querySelector<HTMLInputElement>('input[type="file"]');
+  chooser?.click();
+}
+
+export interface UploadPairOptions {
+  /** Names the pair for the area's styles and tests. */
+  readonly area: string;
+  /** The chooser's file field. */
+  readonly fileField: string;
+  readonly multiple: boolean;
+  readonly disabled?: boolean;
+  readonly camera: () => void;
+  readonly chosen: (files: File[]) => void;
+}
+
+/** The "Take Camera" and "Upload" pair with its hidden chooser. */
+export function uploadPair(screen: Screen, options: UploadPairOptions): TemplateResult {
+  const t = (s: string): string => screen.i18n.t(s);
+  const off = options.disabled === true;
+  return html`<div class="media-buttons" data-area=${options.area}>
+    <button type="button" class="media-buttons__camera button-secondary themed" ?disabled=${off} @click=${options.camera}>${t('Take Camera')}</button>
+    <button type="button" class="media-buttons__upload button-secondary themed" ?disabled=${off} @click=${openChooser}>${t('Upload')}</button>
+    <input
+      type="file"
+      class="media-buttons__chooser"
+      name=${options.fileField}
+      accept="image/*"
+      ?multiple=${options.multiple}
+      hidden
+      @change=${(e: Event) => options.chosen(chosenFiles(e))}
+    />
+  </div>`;
+}
