@@ -1,7 +1,8 @@
 import type { Browser } from '@playwright/test';
 import type { RunningMock } from '../mock-service/server';
-import { makeItems, makeRetailers } from '../mock-service/shop-data';
+import { makeItems, makeLocals, makeRetailers } from '../mock-service/shop-data';
 import { MARKET_PAGE, replaceShopData } from '../mock-service/routes/shops';
+import { SEARCH_PAGE } from '../mock-service/routes/search';
 import { openMeasured } from './measure';
 
 /** A list screen paged by scrolling: where it is, what its rows are, which request pages it. */
@@ -12,11 +13,24 @@ export interface PagingScreen {
   readonly request: string;
   /** Rows per page, as the server answers them. */
   readonly pageSize: number;
+  /** A page counts as shown once this many of these (its markers on the map) show too. */
+  readonly markers?: string;
+  /** The browser's position, for a list around the member. */
+  readonly position?: { readonly latitude: number; readonly longitude: number };
 }
 
 export const PAGING_SCREENS: readonly PagingScreen[] = [
   { name: 'shop (online)', path: '/discovery/shop.html?type=online', rows: '.shop-tile', request: '/shop/get-retailer', pageSize: 15 },
   { name: 'marketplace', path: '/marketplace/marketplace.html', rows: '.market-item', request: '/member/get-all-item', pageSize: MARKET_PAGE },
+  {
+    name: 'search',
+    path: '/discovery/search.html',
+    rows: '.search-row',
+    markers: '#search-map .leaflet-marker-icon:not(.map-dot)',
+    request: '/merchant/find',
+    pageSize: SEARCH_PAGE,
+    position: { latitude: 13.1737, longitude: 100.9311 },
+  },
 ];
 
 /** How many rows a run scrolls to, and how many the server holds (so the list does not end first). */
@@ -46,10 +60,14 @@ export async function pagingRun(
   local: Record<string, string>,
   cpuThrottle: number,
 ): Promise<PagingRun> {
-  replaceShopData(mock.state, { retailers: makeRetailers(SERVER_ROWS), items: makeItems(SERVER_ROWS) });
+  replaceShopData(mock.state, { retailers: makeRetailers(SERVER_ROWS), items: makeItems(SERVER_ROWS), locals: makeLocals(SERVER_ROWS) });
   const measured = await openMeasured(browser, { local, cpuThrottle });
   const { page } = measured;
   try {
+    if (screen.position) {
+      await measured.context.grantPermissions(['geolocation']);
+      await measured.context.setGeolocation(screen.position);
+    }
     await page.goto(mock.url + screen.path, { waitUntil: 'commit' });
     await page.evaluate(() => {
       const w = window as unknown as { __longTasks: Array<{ start: number; duration: number }> };
@@ -66,8 +84,12 @@ export async function pagingRun(
     const grown = (from: number): Promise<number | null> =>
       page
         .waitForFunction(
-          ([selector, n]) => (document.querySelectorAll(selector as string).length > (n as number) ? performance.now() : false),
-          [screen.rows, from] as const,
+          ([selector, markers, n]) => {
+            const rows = document.querySelectorAll(selector as string).length;
+            const shown = rows > (n as number) && (markers === '' || document.querySelectorAll(markers as string).length >= rows);
+            return shown ? performance.now() : false;
+          },
+          [screen.rows, screen.markers ?? '', from] as const,
           { timeout: PAGE_TIMEOUT_MS, polling: 'raf' },
         )
         .then((h) => h.jsonValue() as Promise<number>)

@@ -108,7 +108,9 @@ export interface MockLocal {
 const LOCAL_CATEGORIES = [21, 22, 23, 24, 25];
 const LOCAL_NAMES = ['Noodle Bar', 'Hair Studio', 'Plant Corner', 'Repair Shop', 'Massage House', 'Café', 'Bakery', 'Tailor'];
 
-export const LOCALS: MockLocal[] = Array.from({ length: 112 }, (_, i) => {
+/** `count` local merchants around the seeded districts; the seeded set has 112. */
+export function makeLocals(count: number): MockLocal[] {
+  return Array.from({ length: count }, (_, i) => {
   const n = i + 1;
   const province = PROVINCES[n % 4] as MockProvince;
   const d = province.districts[n % province.districts.length] as MockProvince['districts'][number];
@@ -131,7 +133,10 @@ export const LOCALS: MockLocal[] = Array.from({ length: 112 }, (_, i) => {
     popularity: (n * 31) % 97,
     created: n * 3600,
   };
-});
+  });
+}
+
+export const LOCALS: MockLocal[] = makeLocals(112);
 
 // ---- marketplace
 

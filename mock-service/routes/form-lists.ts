@@ -8,7 +8,7 @@ const FORM_COUNTRIES = [
   { country: 'FR', id: 3017382, name: 'France' },
 ];
 
-interface MerchantCategory {
+export interface MerchantCategory {
   category_id: number;
   category_name: string;
   category_name_th: string;
@@ -16,7 +16,7 @@ interface MerchantCategory {
 }
 
 /** The business categories of the business form: top level (parent 0) and their sub-categories. */
-const MERCHANT_CATEGORIES: MerchantCategory[] = [
+export const MERCHANT_CATEGORIES: MerchantCategory[] = [
   { category_id: 21, category_name: 'Restaurants & Cafés', category_name_th: 'ร้านอาหารและคาเฟ่', parent_id: 0 },
   { category_id: 22, category_name: 'Beauty Salons', category_name_th: 'ร้านเสริมสวย', parent_id: 0 },
   { category_id: 24, category_name: 'Other Services', category_name_th: 'บริการอื่นๆ', parent_id: 0 },

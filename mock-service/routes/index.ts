@@ -11,6 +11,8 @@ import { staffRoutes } from './staff';
 import { formListRoutes } from './form-lists';
 import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
+import { searchRoutes } from './search';
+import { nearbyRoutes } from './nearby';
 import { referralRoutes } from './referral';
 
 /** One table of all endpoints; an endpoint that two subsystems both answer is a fault. */
@@ -39,5 +41,7 @@ export const apiRoutes: RouteTable = joinRoutes([
   formListRoutes,
   locationRoutes,
   mediaRoutes,
+  searchRoutes,
+  nearbyRoutes,
   referralRoutes,
 ]);

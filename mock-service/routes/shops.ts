@@ -31,7 +31,8 @@ function delays(state: MockState): Map<string, number[]> {
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-function delayed(path: string, handler: Handler): Handler {
+/** A handler whose answers wait as `delayNextAnswers` set for its path. */
+export function delayed(path: string, handler: Handler): Handler {
   return async (req, state) => {
     const wait = delays(state).get(path)?.shift();
     if (wait !== undefined && wait > 0) await sleep(wait);
@@ -49,10 +50,16 @@ export function onlineStores(state: MockState): MockRetailer[] {
   return state.bag<MockRetailer[]>('online-stores', () => RETAILERS);
 }
 
+/** The local merchants of the map search in this mock state: the seeded ones unless a run set others. */
+export function localMerchants(state: MockState): MockLocal[] {
+  return state.bag<MockLocal[]>('local-merchants', () => LOCALS);
+}
+
 /** Puts other shop data in place until the next reset (the benchmark pages through more rows). */
-export function replaceShopData(state: MockState, data: { retailers?: MockRetailer[]; items?: MockItem[] }): void {
+export function replaceShopData(state: MockState, data: { retailers?: MockRetailer[]; items?: MockItem[]; locals?: MockLocal[] }): void {
   if (data.retailers) state.extra.set('online-stores', data.retailers);
   if (data.items) state.extra.set('market-items', data.items);
+  if (data.locals) state.extra.set('local-merchants', data.locals);
 }
 
 /** The position the server last stored per member (demo member 4 has one). */
@@ -69,7 +76,7 @@ const matches = (text: string, term: string): boolean => term === '' || text.toL
 const chosen = (value: string): boolean => value !== '' && value !== '0';
 const byName = (a: { name: string; id: number }, b: { name: string; id: number }): number => a.name.localeCompare(b.name) || a.id - b.id;
 
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;

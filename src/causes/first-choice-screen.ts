@@ -12,8 +12,6 @@ import { createGoodCausePicker, loadMemberCauses, type GoodCausePicker } from '.
 /** Said when the choice could not be sent or its answer not read; the ticks stay for another try. */
 export const SAVE_FAILED_MESSAGE = 'Your Good Causes could not be saved. Please check your connection and try again.';
 
-/** How long a save may take before it counts as failed, so "Save" never stays locked. */
-export const SAVE_TIMEOUT_MS = 15000;
 
 /** The two first-choice screens differ only here. */
 export const FIRST_CHOICE = {
@@ -76,7 +74,6 @@ export class FirstChoiceScreen {
       method: 'POST',
       // The token alone beside the boxes.
       fields: [...this.picker.charityFields(), tokenField(screen)],
-      timeoutMs: SAVE_TIMEOUT_MS,
     });
     if (reply.kind === 'data') {
       screen.go(settings.next);

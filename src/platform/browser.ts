@@ -13,6 +13,7 @@ import { BrowserMapService } from './browser-map-service';
 import { BrowserPictureCamera } from './picture-camera';
 import { BrowserParentFrame } from './parent-frame';
 import { BrowserPosition } from './position';
+import { createBrowserBackgroundLocation, createBrowserBackgroundMode } from './background-location';
 
 export function createBrowserPlatform(config: AppConfig): Platform {
   return {
@@ -36,5 +37,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     camera: new BrowserPictureCamera(),
     parentFrame: new BrowserParentFrame(),
     position: new BrowserPosition(),
+    backgroundLocation: createBrowserBackgroundLocation(deviceKindOf(config.platform)),
+    backgroundMode: createBrowserBackgroundMode(deviceKindOf(config.platform)),
   };
 }

@@ -8,8 +8,12 @@ export interface HttpRequest {
   readonly fields: readonly WireField[];
   /** Send as multipart/form-data (forced when a field holds a file). */
   readonly multipart?: boolean;
-  /** Give up after this many milliseconds and report a time-out. */
-  readonly timeoutMs?: number;
+  /**
+   * Give up after this many milliseconds and report a time-out. Every sender chooses:
+   * `unbounded` waits for the answer however long it takes (a call the server could
+   * record twice, where giving up would invite a second copy).
+   */
+  readonly timeoutMs: number | 'unbounded';
   /** Never answer from a cache. */
   readonly noStore?: boolean;
 }
@@ -43,7 +47,7 @@ export class FetchTransport implements HttpTransport {
     const controller = new AbortController();
     let timedOut = false;
     const timer =
-      request.timeoutMs !== undefined
+      request.timeoutMs !== 'unbounded'
         ? setTimeout(() => {
             timedOut = true;
             controller.abort();

@@ -12,6 +12,7 @@ import type { MapService } from './map-service';
 import type { PictureCamera } from './picture-camera';
 import type { ParentFrame } from './parent-frame';
 import type { PositionSource } from './position';
+import type { BackgroundLocation, BackgroundMode } from './background-location';
 
 /** Build-time settings of the app (see shell/config.ts for how a build fills them). */
 export interface AppConfig {
@@ -65,4 +66,6 @@ export interface Platform {
   readonly camera: PictureCamera;
   readonly parentFrame: ParentFrame;
   readonly position: PositionSource;
+  readonly backgroundLocation: BackgroundLocation;
+  readonly backgroundMode: BackgroundMode;
 }

@@ -13,12 +13,19 @@ export type PositionOutcome =
 /** What a screen may ask of the position facility; absent options are the facility's defaults. */
 export interface PositionRequest {
   readonly highAccuracy?: boolean;
+  /** The request's bound; without one, `POSITION_TIMEOUT_MS`. */
   readonly timeoutMs?: number;
   readonly maximumAgeMs?: number;
 }
 
+/** Every position request ends within this, an unanswered permission prompt included. */
+export const POSITION_TIMEOUT_MS = 10000;
+
+/** What a request that ran out of time reports, as the browser words its own time-out. */
+export const POSITION_TIMED_OUT: PositionOutcome = { kind: 'error', message: 'Timeout expired' };
+
 export interface PositionSource {
-  /** The device's current position, once. */
+  /** The device's current position, once; it always ends, at the latest at the request's bound. */
   current(request?: PositionRequest): Promise<PositionOutcome>;
 }
 
@@ -37,11 +44,12 @@ export class BrowserPosition implements PositionSource {
       const finish = (outcome: PositionOutcome): void => {
         if (done) return;
         done = true;
-        if (timer !== undefined) clearTimeout(timer);
+        clearTimeout(timer);
         resolve(outcome);
       };
-      // The browser's own time-out starts only once the permission prompt is answered.
-      const timer = request?.timeoutMs !== undefined ? setTimeout(() => finish({ kind: 'error', message: 'Timeout expired' }), request.timeoutMs) : undefined;
+      // The browser's own time-out starts only once the permission prompt is answered, and a
+      // request without options has none: this bound holds whatever the prompt does.
+      const timer = setTimeout(() => finish(POSITION_TIMED_OUT), request?.timeoutMs ?? POSITION_TIMEOUT_MS);
       try {
         geo.getCurrentPosition(
           (p) => finish({ kind: 'position', position: { latitude: p.coords.latitude, longitude: p.coords.longitude } }),

@@ -29,8 +29,6 @@ export const NO_DATE = 'Please select date';
 export const BAD_PAYMENT_LINK = 'The payment page could not be opened.';
 export const LIST_FAILED = 'The list could not be loaded. Please try again.';
 
-/** How long an e-mail or the payment link may take before it counts as failed. */
-export const WEB_SITE_TIMEOUT_MS = 15000;
 
 /** One box per total, `total-` and the answer field. */
 const totalBoxes = Object.fromEntries(TOTAL_FIELDS.map((f) => [f, byId(`total-${f}`)])) as unknown as { readonly [K in TotalField]: ElementRef<HTMLElement> };
@@ -276,7 +274,6 @@ export class ActivityScreen {
       site: 'web',
       path: '/api/email/transaction-detail',
       method: 'POST',
-      timeoutMs: WEB_SITE_TIMEOUT_MS,
       shape: 'none',
       fields: [...sessionFields(screen), ...fields],
     });
@@ -314,7 +311,6 @@ export class ActivityScreen {
       site: 'web',
       path: '/payment/link-api',
       method: 'POST',
-      timeoutMs: WEB_SITE_TIMEOUT_MS,
       shape: 'none',
       fields: sessionFields(screen),
     });

@@ -36,7 +36,6 @@ interface MemberCause {
 }
 
 const STEP = 10;
-export const DONATE_TIMEOUT_MS = 15000;
 
 function memberCauses(answer: unknown): MemberCause[] {
   const out: MemberCause[] = [];
@@ -176,7 +175,6 @@ export class PurchaseScreen {
       fields: [...sessionFields(screen), ['donate_value', this.percent], ['no_active', this.no_active], ['active', this.active]],
       shape: 'none',
       // "Finish" waits for this answer; a lost one counts as failed and leaves for home.
-      timeoutMs: DONATE_TIMEOUT_MS,
     });
     if (submit !== 'submit') return;
     this.finishing = false;

@@ -159,16 +159,16 @@ export function offlineReceipt(screen: Screen, sale: OfflineSale, price: string,
     ${finish(t)}`;
 }
 
-/** A receipt that has not come in this time has failed, so a recorded sale never waits for it. */
-export const RECEIPT_TIMEOUT_MS = 15000;
-
-/** Fetches a recorded sale's detail; undefined when the request or its answer fails. */
+/**
+ * Fetches a recorded sale's detail; undefined when the request or its answer fails. Quiet:
+ * the sale is recorded, and "try again" would read as an invitation to sell twice.
+ */
 export async function getTransactionDetail(screen: Screen, transactionId: string): Promise<TransactionDetail | undefined> {
   const reply = await request(screen, {
     path: '/merchant/gettransaction',
     method: 'POST',
-    timeoutMs: RECEIPT_TIMEOUT_MS,
     fields: [...sessionFields(screen), ['id', transactionId]],
+    quiet: true,
   });
   const transaction = recordOf(reply)?.transaction;
   return isObject(transaction) ? transaction : undefined;

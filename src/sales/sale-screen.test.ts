@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
-import { BLOCKING_TIMEOUT_MS } from '../shell/api';
+import { BLOCKING_TIMEOUT_MS, CALL_TIMEOUT_MS } from '../shell/api';
 import { NO_WINDOW_MESSAGE, NOT_STORED_MESSAGE } from './sale-screen';
-import { RECEIPT_TIMEOUT_MS } from './receipt';
 import { MEMBER_NO, saleFixture, type } from './sale-test-support';
 
 afterEach(() => vi.useRealTimers());
@@ -255,14 +254,14 @@ describe('makeSale online', () => {
     f.p.http.on('/merchant/gettransaction', 'hang');
     const pending = f.sale.makeSale();
     await vi.advanceTimersByTimeAsync(30_500);
-    expect(f.p.http.sent('/merchant/makesale')[0]?.timeoutMs).toBeUndefined();
+    expect(f.p.http.sent('/merchant/makesale')[0]?.timeoutMs).toBe('unbounded');
     expect([f.el.agree.hidden, f.el.agree.disabled, f.el.loading.hidden, f.el.price.disabled]).toEqual([true, true, false, true]);
     f.el.agree.click();
     await f.sale.makeSale();
     expect(f.p.http.sent('/merchant/makesale')).toHaveLength(1);
     answer({ json: { transaction_id: 7 } });
     // The receipt request is bounded: the recorded sale shows its id when the detail never comes.
-    await vi.advanceTimersByTimeAsync(RECEIPT_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
     await pending;
     expect(f.el.receipt.textContent).toContain('Sale Id : 7');
     expect(f.p.http.sent('/merchant/makesale')).toHaveLength(1);

@@ -225,11 +225,12 @@ export class SaleScreen {
 
     this.stage = 'sending';
     this.busy(true);
-    // No time-out: the server may still record a sale that is slow to answer, so the form
-    // stays locked until the answer comes (the cashier may leave the screen meanwhile).
+    // The server may still record a sale that is slow to answer: the form stays locked until
+    // the answer comes, and the screen says that it still waits (the cashier may leave).
     const reply = await request(screen, {
       path: '/merchant/makesale',
       method: 'POST',
+      creates: true,
       probe: true,
       fields: [
         ...sessionFields(screen),

@@ -1,4 +1,4 @@
-import type { HttpOutcome, HttpRequest } from '../platform/http';
+import { hasFile, type HttpOutcome, type HttpRequest, type WireField } from '../platform/http';
 import { encodeFields, type Field } from './form-encoding';
 import type { Screen } from './screen';
 
@@ -16,17 +16,35 @@ export interface CallOptions {
   /** The service API (default) or the web site. */
   readonly site?: 'api' | 'web';
   readonly multipart?: boolean;
+  /** The call's bound; default `CALL_TIMEOUT_MS`, `FILE_UPLOAD_TIMEOUT_MS` for a call that carries a file. */
   readonly timeoutMs?: number;
+  /**
+   * The call creates something the server could record twice (a sale, a new business, a
+   * sign-up, a new item): it keeps no time-out, and a long wait is said on screen instead.
+   */
+  readonly creates?: boolean;
+}
+
+/** How long any call may stay unanswered before it reads as failed, unless its caller sets more. */
+export const CALL_TIMEOUT_MS = 15000;
+
+/** A call that carries a file: a photo over a slow line takes longer than a form, yet not for ever. */
+export const FILE_UPLOAD_TIMEOUT_MS = 60000;
+
+function boundOf(options: CallOptions, fields: readonly WireField[]): HttpRequest['timeoutMs'] {
+  if (options.creates) return 'unbounded';
+  return options.timeoutMs ?? (hasFile(fields) ? FILE_UPLOAD_TIMEOUT_MS : CALL_TIMEOUT_MS);
 }
 
 export function buildRequest(screen: Screen, options: CallOptions): HttpRequest {
   const root = options.site === 'web' ? screen.p.config.web_path : screen.p.config.api_server;
+  const fields = encodeFields(options.fields ?? []);
   return {
     method: options.method ?? 'GET',
     url: root + options.path,
-    fields: encodeFields(options.fields ?? []),
+    fields,
     multipart: options.multipart,
-    timeoutMs: options.timeoutMs,
+    timeoutMs: boundOf(options, fields),
   };
 }
 
@@ -52,9 +70,9 @@ export function call(screen: Screen, options: CallOptions): Promise<CallResult> 
 /** How long a blocking call may hold the screen before it counts as failed. */
 export const BLOCKING_TIMEOUT_MS = 5000;
 
-/** A call that freezes the screen until it ends, within a bounded time. */
+/** A call that freezes the screen until it ends, within a bounded time (even one that creates). */
 export async function callBlocking(screen: Screen, options: CallOptions): Promise<CallResult> {
-  const request = buildRequest(screen, { ...options, timeoutMs: options.timeoutMs ?? BLOCKING_TIMEOUT_MS });
+  const request = buildRequest(screen, { ...options, creates: false, timeoutMs: options.timeoutMs ?? BLOCKING_TIMEOUT_MS });
   const outcome = await screen.ui.block(screen.p.http.send(request));
   return readOutcome(outcome);
 }

@@ -8,8 +8,8 @@ import type { ScreenDefinition } from './define-screen';
 import { startScreen, type StartupWork } from './startup';
 
 /** A screen on the browser platform, with the shared start-up. */
-export function boot(def: ScreenDefinition, work: readonly StartupWork[] = []): void {
+export function boot(def: ScreenDefinition, work: readonly StartupWork[] = [], backgroundLocation?: StartupWork): void {
   const config = buildConfig(import.meta.env as Record<string, string | undefined>, window.location.origin);
   const platform = createBrowserPlatform(config);
-  void startScreen(def, platform, { work }).then((screen) => keepFilesOffline(platform.kind, import.meta.url, (...parts) => screen.log(...parts)));
+  void startScreen(def, platform, { work, backgroundLocation }).then((screen) => keepFilesOffline(platform.kind, import.meta.url, (...parts) => screen.log(...parts)));
 }

@@ -237,3 +237,28 @@ describe('after a failed first page', () => {
     expect(got.firstPageFailures).toBe(1);
   });
 });
+
+describe('a server that says where the next page starts', () => {
+  /** Pages by the server's own count: each answer's `next`, rows of the given lengths. */
+  it.each([
+    ['asks from the server\'s start, not from the rows held', [[10, 40], [10, 80], [10, 120], [10, 160]], ['0', '40', '80', '120'], false],
+    ['a short page does not end the list', [[4, 10], [3, 20], [10, 30], [10, 40]], ['0', '10', '20', '30'], false],
+    ['only an empty page ends it', [[10, 10], [0, 20]], ['0', '10'], true],
+  ] as const)('%s', async (_name, pages, asked, ended) => {
+    const starts: string[] = [];
+    let n = 0;
+    const list = new PagedList<string>({
+      pageSize: 10,
+      fetch: (start) => {
+        starts.push(String(start));
+        const [count, next] = pages[n++] ?? [0, 0];
+        return Promise.resolve({ kind: 'rows', rows: Array.from({ length: count }, (_, i) => `r${start + i}`), next });
+      },
+      show: () => undefined,
+    });
+    await list.first();
+    for (let i = 0; i < 3; i++) await list.more();
+    expect(starts).toEqual(asked);
+    expect(list.atEnd).toBe(ended);
+  });
+});

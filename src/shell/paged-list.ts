@@ -7,12 +7,22 @@ import type { Screen } from './screen';
  * The server does not say which request an answer belongs to, and answers may come in any
  * order. So every request carries the generation of the filters it was made for and what it
  * will do with its rows (replace or append); an answer of an older generation is dropped.
- * The start of the next page is the number of rows held, moved only when a page arrives.
+ * The start of the next page is the number of rows held (or where the server said), moved
+ * only when a page arrives.
  */
 
 /** What one page request came to. */
 export type PageOutcome<T> =
-  | { readonly kind: 'rows'; readonly rows: readonly T[] }
+  | {
+      readonly kind: 'rows';
+      readonly rows: readonly T[];
+      /**
+       * Where the server says the next page starts, for a server that counts its pages itself
+       * (and may restart the count); the next request starts there, and only an empty page
+       * ends the list. Without it the next start is the number of rows held.
+       */
+      readonly next?: number;
+    }
   /** The server refused, or the request failed: nothing changes but the busy flag. */
   | { readonly kind: 'failed'; readonly reason: string };
 
@@ -32,8 +42,10 @@ export interface PagedListOptions<T> {
 }
 
 export class PagedList<T> {
-  /** The rows held for the current filters: the start of the next page. */
+  /** The rows held for the current filters. */
   private held = 0;
+  /** The start of the next page: the rows held, or where the server said. */
+  private nextStart = 0;
   private generation = 0;
   /** The generation whose request is out, if any. */
   private outFor: number | undefined;
@@ -48,7 +60,7 @@ export class PagedList<T> {
   constructor(private readonly options: PagedListOptions<T>) {}
 
   get start(): number {
-    return this.held;
+    return this.nextStart;
   }
 
   /** A request of the current filters is out. */
@@ -87,7 +99,7 @@ export class PagedList<T> {
 
   private async send(mode: PageMode): Promise<void> {
     const generation = this.generation;
-    const start = mode === 'replace' ? 0 : this.held;
+    const start = mode === 'replace' ? 0 : this.nextStart;
     this.outFor = generation;
     const outcome = await this.options.fetch(start);
     if (generation !== this.generation) return;
@@ -99,9 +111,10 @@ export class PagedList<T> {
     const rows = outcome.rows;
     this.shownFor = generation;
     this.held = mode === 'replace' ? rows.length : this.held + rows.length;
+    this.nextStart = outcome.next ?? this.held;
     this.longest = Math.max(this.longest, rows.length);
     const size = this.options.pageSize ?? this.longest;
-    this.ended = rows.length === 0 || rows.length < size;
+    this.ended = rows.length === 0 || (outcome.next === undefined && rows.length < size);
     if (rows.length > 0 || mode === 'replace') this.options.show(rows, mode);
     // A list shorter than the view can never be scrolled: ask on while it does not fill it.
     if (!this.ended && this.options.fillsView && !this.options.fillsView()) await this.more();
@@ -144,15 +157,18 @@ export class PageBlocks<T> {
     return this.held;
   }
 
+  /** Drops every page shown. */
+  clear(): void {
+    this.held = [];
+    for (const block of [...this.container.querySelectorAll<HTMLElement>(':scope > .page-block')]) {
+      dropPart(this.screen, block);
+      block.remove();
+    }
+  }
+
   /** Shows a page: in place of every page shown, or after them. */
   show(rows: readonly T[], mode: PageMode): void {
-    if (mode === 'replace') {
-      this.held = [];
-      for (const block of [...this.container.querySelectorAll<HTMLElement>(':scope > .page-block')]) {
-        dropPart(this.screen, block);
-        block.remove();
-      }
-    }
+    if (mode === 'replace') this.clear();
     this.held.push(...rows);
     const page = [...rows];
     const block = this.container.ownerDocument.createElement('div');

@@ -15,6 +15,7 @@ export async function registerPushToken(screen: Screen): Promise<void> {
     path: '/member/pushNotification',
     method: 'POST',
     fields: [...sessionFields(screen), ['push_token', token], ['platform', 'android']],
+    quiet: true,
   });
   if (reply.kind === 'data') screen.store.local.set('push_token', token);
 }

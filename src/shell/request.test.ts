@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../platform/testing/fake-platform';
 import { dataOrStored, request, type RequestOptions } from './request';
 import { fakeScreen } from './testing/screen-fixture';
+import { CALL_TIMEOUT_MS } from './api';
+import { NO_ANSWER_MESSAGE, NO_ANSWER_SHOWN_MS } from './server-notice';
 
 const NO_CONNECTION: FakeReply = { kind: 'failed', reason: 'network' };
 
@@ -47,5 +49,61 @@ describe('the request helper', () => {
     p.local.set('select_merchant', JSON.stringify({ id: 'stored' }));
     p.http.on('/x', answer).on('/online', probe);
     expect(dataOrStored(screen, await request(screen, { path: '/x', probe: true }), 'select_merchant')).toEqual(expected);
+  });
+});
+
+describe('what the screen says of a call that ran out', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  const said = (doc: Document) => {
+    const host = doc.querySelector<HTMLElement>('[data-testid="server-notice"]');
+    return host && !host.hidden ? (host.querySelector('.server-notice__text')?.textContent ?? '') : '';
+  };
+
+  it.each<[string, RequestOptions, FakeReply, string]>([
+    ['a call in the foreground', { path: '/x' }, { json: {} }, NO_ANSWER_MESSAGE],
+    ['a quiet call', { path: '/x', quiet: true }, { json: {} }, ''],
+    // The screen takes its offline road: no server to wait for, nothing to try again.
+    ['a call whose probe then finds no connection', { path: '/x', probe: true }, NO_CONNECTION, ''],
+  ])('%s', async (_case, options, probe, expected) => {
+    vi.useFakeTimers();
+    const { screen, p } = fakeScreen();
+    p.http.on('/x', 'hang').on('/online', probe);
+    const reply = request(screen, options);
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
+    expect((await reply).kind).toMatch(/failed|offline/);
+    expect(said(screen.doc)).toBe(expected);
+  });
+
+  it('the notice goes by itself, with the close button, or once a call started after it is answered', async () => {
+    vi.useFakeTimers();
+    const { screen, p } = fakeScreen();
+    let slow: (r: FakeReply) => void = () => undefined;
+    p.http.on('/x', 'hang').on('/slow', () => new Promise<FakeReply>((r) => (slow = r))).on('/y', { json: {} });
+    const older = request(screen, { path: '/slow' });
+    const first = request(screen, { path: '/x' });
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
+    await first;
+    // An answer to a call sent before the silence proves nothing about the last one.
+    slow({ json: {} });
+    await older;
+    expect(said(screen.doc)).toBe(NO_ANSWER_MESSAGE);
+    await request(screen, { path: '/y' });
+    expect(said(screen.doc)).toBe('');
+    const again = request(screen, { path: '/x' });
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
+    await again;
+    screen.doc.querySelector<HTMLButtonElement>('.server-notice__close')?.click();
+    expect(said(screen.doc)).toBe('');
+    const last = request(screen, { path: '/x' });
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
+    await last;
+    await vi.advanceTimersByTimeAsync(NO_ANSWER_SHOWN_MS - 50);
+    expect(said(screen.doc)).toBe(NO_ANSWER_MESSAGE);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(said(screen.doc)).toBe('');
   });
 });

@@ -3,6 +3,7 @@ import type { LocalKey } from './keys';
 import { checkOnline } from './online';
 import { errorText, isObject, messageText, statusOk } from './replies';
 import type { Screen } from './screen';
+import { followCall } from './server-notice';
 
 /**
  * The one reading of a service call:
@@ -28,11 +29,6 @@ export interface RequestOptions extends CallOptions {
   readonly probe?: boolean;
   /** Freeze the screen until the call ends, within the blocking time-out. */
   readonly blocking?: boolean;
-  /**
-   * The call creates something the server could record twice (a sale, a new business, a
-   * sign-up, a new item): it keeps no time-out, and a long wait is said on screen instead.
-   */
-  readonly creates?: boolean;
   /** Background work (the probe, the refresh, the queue upload): a call that runs out says nothing. */
   readonly quiet?: boolean;
 }
@@ -48,13 +44,25 @@ export function replyOf(data: unknown, shape: ReplyShape = 'error'): Reply {
   return { kind: 'data', data };
 }
 
-/** A service call read the one way: data, the server's refusal, offline, or failed. */
+/**
+ * A service call read the one way: data, the server's refusal, offline, or failed. Every
+ * call ends: at its bound (`CALL_TIMEOUT_MS` unless the caller sets one) it reads as failed
+ * with `timeout`, and the screen says "No answer from the server" unless the call is
+ * `quiet`. A call that `creates` keeps waiting for its answer, and after a while the screen
+ * says that it still waits.
+ */
 export async function request(screen: Screen, options: RequestOptions): Promise<Reply> {
+  const notice = options.quiet ? undefined : followCall(screen, options.creates === true && !options.blocking);
   const r = options.blocking ? await callBlocking(screen, options) : await call(screen, options);
-  if (r.ok) return replyOf(r.data, options.shape);
+  notice?.ended();
+  if (r.ok) {
+    notice?.answered();
+    return replyOf(r.data, options.shape);
+  }
   // The status and answer text of a failure, for callers that tell failures apart.
   const seen = { status: r.status, text: r.text };
   if (options.probe && (await checkOnline(screen)) === 0) return { kind: 'offline', failure: r.failure, ...seen };
+  if (r.failure === 'timeout') notice?.unanswered();
   return { kind: 'failed', failure: r.failure, ...seen };
 }
 

@@ -14,6 +14,8 @@ export interface SessionRecordOptions {
   readonly shape?: ReplyShape;
   /** After a failure, ask `/online` to tell `offline` from `failed`. */
   readonly probe?: boolean;
+  /** Said nothing when it runs out: the default, as the record mostly refreshes in the background; a blocking check tells. */
+  readonly quiet?: boolean;
 }
 
 /** The one request of the session's member record, POST `/member/token`, always bounded. */
@@ -26,5 +28,6 @@ export function requestSessionRecord(screen: Screen, options: SessionRecordOptio
     blocking: options.blocking,
     shape: options.shape,
     probe: options.probe,
+    quiet: options.quiet ?? !options.blocking,
   });
 }

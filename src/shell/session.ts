@@ -2,12 +2,19 @@ import { sessionFields } from './api';
 import { request } from './request';
 import type { Screen } from './screen';
 
+/** A signed-out device is not followed: the location service stops and background mode ends. */
+function stopTracking(screen: Screen): void {
+  screen.p.backgroundLocation.stop();
+  screen.p.backgroundMode.disable();
+}
+
 function dropSessionKeys(screen: Screen): void {
   const { cookie, local } = screen.store;
   cookie.remove('token');
   cookie.remove('device_id');
   local.remove('token');
   local.remove('device_id');
+  stopTracking(screen);
 }
 
 /**

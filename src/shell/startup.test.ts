@@ -200,7 +200,7 @@ describe('the forced end', () => {
   it('the first navigation wins over the screen’s own answer that navigates too', async () => {
     const { p } = await start('tell-friend', { answer: { json: DEAD } }, {
       ready: (s) => {
-        void s.p.http.send({ method: 'GET', url: s.p.config.api_server + '/own', fields: [] }).then(() => s.ui.deliver(() => s.go('dashboard')));
+        void s.p.http.send({ method: 'GET', url: s.p.config.api_server + '/own', fields: [], timeoutMs: 1000 }).then(() => s.ui.deliver(() => s.go('dashboard')));
       },
     });
     await vi.advanceTimersByTimeAsync(50);

@@ -27,6 +27,8 @@ export type StartupWork = (screen: Screen) => void;
 export interface StartOptions {
   readonly doc?: Document;
   readonly work?: readonly StartupWork[];
+  /** Background location reporting, started once at load on the screens whose descriptor asks for it. */
+  readonly backgroundLocation?: StartupWork;
 }
 
 /** The 24000 ms run of probe and queue upload for the life of the screen. */
@@ -69,6 +71,7 @@ export async function startScreen(def: ScreenDefinition, platform: Platform, opt
   await checkOnline(screen);
   // The offline sale queue's upload; it has nothing to send until the sale screen queues sales.
   for (const w of work) w(screen);
+  if (descriptor.backgroundLocation) options.backgroundLocation?.(screen);
   hooks.atLoad?.();
   await within(language, LANGUAGE_WAIT_MS);
 
@@ -116,7 +119,7 @@ export function acceptUserRecord(answer: unknown): UserRecord | undefined {
 }
 
 function requestUser(screen: Screen): Promise<UserRecord | undefined> {
-  return request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+  return request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen), quiet: true }).then((reply) => {
     const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
     if (record) screen.store.local.setJson('user', record);
     return record;

@@ -1,5 +1,5 @@
 import { ScriptedFacebookLogin, type FacebookLoginResult, type FacebookLoginStatus, type FacebookProfileResult, type ScriptedFacebook } from '../facebook';
-import type { PositionOutcome, PositionRequest, PositionSource } from '../position';
+import { POSITION_TIMED_OUT, POSITION_TIMEOUT_MS, type PositionOutcome, type PositionRequest, type PositionSource } from '../position';
 import type { PushMessaging } from '../push';
 import type { AndroidPermission, DevicePermissions } from '../permissions';
 import type { KeyboardAccessory } from '../keyboard';
@@ -64,6 +64,8 @@ export class FakePosition implements PositionSource {
   current(request?: PositionRequest): Promise<PositionOutcome> {
     this.asked.push(request);
     const outcome = this.outcome;
-    return outcome === 'hang' ? new Promise(() => undefined) : Promise.resolve(outcome);
+    // An unanswered request ends at its bound, as the browser's facility ends it.
+    if (outcome !== 'hang') return Promise.resolve(outcome);
+    return new Promise((resolve) => setTimeout(() => resolve(POSITION_TIMED_OUT), request?.timeoutMs ?? POSITION_TIMEOUT_MS));
   }
 }

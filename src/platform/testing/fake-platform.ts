@@ -8,6 +8,7 @@ import { FakeScanners } from './fake-scanners';
 import { FakeMapService } from './fake-map';
 import { FakePictureCamera } from './fake-device';
 import type { ParentFrame } from '../parent-frame';
+import { FakeBackgroundLocation, FakeBackgroundMode } from './fake-background';
 import { FakeFacebook, FakeKeyboard, FakePermissions, FakePosition, FakePush } from './fake-phone';
 
 export class FakeHost implements Host {
@@ -110,7 +111,7 @@ export class FakeHttp implements HttpTransport {
     const route = this.routes.get(pathOf(request.url)) ?? this.fallback;
     const reply = await route(request);
     if (reply === 'hang') {
-      if (request.timeoutMs === undefined) return new Promise<HttpOutcome>(() => undefined);
+      if (request.timeoutMs === 'unbounded') return new Promise<HttpOutcome>(() => undefined);
       const ms = request.timeoutMs;
       return new Promise<HttpOutcome>((resolve) => setTimeout(() => resolve({ kind: 'failed', reason: 'timeout' }), ms));
     }
@@ -163,6 +164,8 @@ export interface FakePlatform extends Platform {
   readonly camera: FakePictureCamera;
   readonly parentFrame: FakeParentFrame;
   readonly position: FakePosition;
+  readonly backgroundLocation: FakeBackgroundLocation;
+  readonly backgroundMode: FakeBackgroundMode;
 }
 
 /** A holding page that keeps every message with its target origin. */
@@ -197,5 +200,7 @@ export function createFakePlatform(overrides: { config?: Partial<AppConfig>; url
     camera: new FakePictureCamera(),
     parentFrame: new FakeParentFrame(),
     position: new FakePosition(),
+    backgroundLocation: new FakeBackgroundLocation(),
+    backgroundMode: new FakeBackgroundMode(),
   };
 }

@@ -215,7 +215,7 @@ class Road {
     this.p.clock.set(new Date(this.now() + ms));
     for (const o of this.out) {
       const limit = o.request.timeoutMs;
-      if (o.answered || limit === undefined || this.now() - o.sentAt < limit) continue;
+      if (o.answered || limit === 'unbounded' || this.now() - o.sentAt < limit) continue;
       o.answered = true;
       // A slow server: it takes what it was given, the device has stopped listening.
       if (o.fate === 'ok' || o.fate === 'lost' || o.fate === 'cut') {
@@ -230,7 +230,7 @@ class Road {
     this.up = up;
     if (!up) {
       // Requests under way when the link drops never hear back.
-      for (const o of this.out) if (!o.answered && o.fate !== 'hang' && o.request.timeoutMs === undefined) {
+      for (const o of this.out) if (!o.answered && o.fate !== 'hang' && o.request.timeoutMs === 'unbounded') {
         o.answered = true;
         o.resolve({ kind: 'failed', reason: 'network' });
       }

@@ -1,0 +1,115 @@
+import { html, nothing } from 'lit-html';
+import type { LatLng } from '../platform/map-service';
+import { windowTexts, type DiscountWindow } from '../shell/reward-windows';
+import { webAddress } from '../shell/web-address';
+import { LINK_ICONS, type MerchantProfile } from './map-merchants';
+import { rewardPercents } from './shop-tiles';
+
+/** What the panel needs of its screen. */
+export interface PanelContext {
+  readonly t: (english: string) => string;
+  /** The language cookie is Thai: the Thai description is shown when there is one. */
+  readonly thai: boolean;
+  /** The address of an uploaded picture by its file name. */
+  readonly picture: (name: string) => string;
+  readonly directions: (to: LatLng) => string;
+}
+
+/** A mail link built from the text: each side of the "@" encoded, so nothing else rides along. */
+export function mailHref(email: string): string {
+  return 'mailto:' + email.split('@').map(encodeURIComponent).join('@');
+}
+
+/** A telephone link of the number's dialling characters alone. */
+export function telHref(phone: string): string {
+  return 'tel:' + encodeURIComponent(phone.replace(/[^\d+*#]/g, ''));
+}
+
+/** Members get half the commission: "7.5%" for 15. */
+function memberPercent(window: DiscountWindow): string {
+  const [half] = rewardPercents([window]);
+  return half === undefined ? '' : `${half}%`;
+}
+
+function rewards(ctx: PanelContext, windows: readonly DiscountWindow[]) {
+  if (windows.length === 0) return nothing;
+  const heading = html`<h3 class="panel__heading">${ctx.t('Member Reward')}</h3>`;
+  if (windows.length === 1) {
+    const w = windows[0] as DiscountWindow;
+    const v = windowTexts(w);
+    return html`${heading}
+      <div class="panel__window panel__window--one">
+        <span class="panel__window-head">${ctx.t('Time')}</span><span class="panel__window-head">${ctx.t('Percent')}</span>
+        <span>${v.start_time} - ${v.end_time}</span><span>${memberPercent(w)}</span>
+      </div>`;
+  }
+  return html`${heading}${windows.map((w) => {
+    const v = windowTexts(w);
+    return html`<table class="panel__window">
+      <thead>
+        <tr><th colspan="2">${v.discount_name.trim() !== '' ? v.discount_name : ctx.t('Member Reward')}</th></tr>
+      </thead>
+      <tbody>
+        <tr><th scope="row">Time</th><td>${v.start_time} - ${v.end_time}</td></tr>
+        <tr><th scope="row">Discount</th><td>${memberPercent(w)}</td></tr>
+      </tbody>
+    </table>`;
+  })}`;
+}
+
+function section(heading: string, body: unknown) {
+  return html`<h3 class="panel__heading">${heading}</h3>
+    <div class="panel__text">${body}</div>`;
+}
+
+/** An outside page: http(s) only, in a new window, with no hold on this page. */
+function outside(href: string, body: unknown, label?: string) {
+  return html`<a class="panel__link" href=${href} target="_blank" rel="noopener noreferrer" aria-label=${label ?? nothing}>${body}</a>`;
+}
+
+/**
+ * The business panel: pictures, name, "Back", branch, category, reward windows, address,
+ * directions, description, contact and links. Every server text goes in as text; a link
+ * goes in only as an http(s) address, mail and telephone links are built from the text.
+ */
+export function businessPanel(ctx: PanelContext, p: MerchantProfile) {
+  const gallery = panelGallery(p);
+  const description = ctx.thai && p.descriptionTh !== '' ? p.descriptionTh : p.description;
+  const website = p.links.website !== undefined ? webAddress(p.links.website) : undefined;
+  const icons = LINK_ICONS.flatMap((key) => {
+    const href = p.links[key] !== undefined ? webAddress(p.links[key]) : undefined;
+    return href ? [{ key, href }] : [];
+  });
+  return html`
+    ${gallery.length > 0
+      ? html`<div class="panel__pictures">
+          ${gallery.map(
+            (name, i) => html`<button type="button" class=${i === 0 && p.logo !== '' ? 'panel__logo' : 'panel__thumb'} data-action="view-picture" data-index=${i}
+              ><img src=${ctx.picture(name)} alt="" loading="lazy"
+            /></button>`,
+          )}
+        </div>`
+      : nothing}
+    ${p.name !== '' ? html`<h2 class="panel__title">${p.name}</h2>` : nothing}
+    <button type="button" class="panel__back" data-action="back-to-list">Back</button>
+    ${p.branch !== '' ? html`<p class="panel__branch">${p.branch}</p>` : nothing}
+    ${p.categoryName !== '' ? html`<p class="panel__category">${ctx.t('Category')} : ${p.shownCategory}</p>` : nothing}
+    ${rewards(ctx, p.windows)}
+    ${p.address !== '' ? section(ctx.t('Address'), p.address) : nothing}
+    ${p.at ? html`<p class="panel__directions">${outside(ctx.directions(p.at), ctx.t('Get Directions'))}</p>` : nothing}
+    ${description !== '' ? section(ctx.t('Description'), description) : nothing}
+    ${p.email !== '' ? section(ctx.t('Email'), html`<a class="panel__link" href=${mailHref(p.email)}>${p.email}</a>`) : nothing}
+    ${p.phone !== '' ? section(ctx.t('Tel'), html`<a class="panel__link" href=${telHref(p.phone)}>${p.phone}</a>`) : nothing}
+    ${website ? section(ctx.t('Website'), outside(website, p.links.website)) : nothing}
+    ${icons.length > 0
+      ? html`<p class="panel__icons">
+          ${icons.map(({ key, href }) => outside(href, html`<span class="icon icon--${key}" aria-hidden="true"></span>`, key))}
+        </p>`
+      : nothing}
+  `;
+}
+
+/** The pictures of the panel in viewer order: the logo, then the pictures. */
+export function panelGallery(p: MerchantProfile): string[] {
+  return [...(p.logo !== '' ? [p.logo] : []), ...p.pictures];
+}

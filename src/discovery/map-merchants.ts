@@ -1,0 +1,157 @@
+import type { LatLng } from '../platform/map-service';
+import { isObject, jsonOrValue, textOf, type JsonObject } from '../shell/replies';
+import { windowListOf, type DiscountWindow } from '../shell/reward-windows';
+
+/**
+ * The map search's two records as the server sends them, read field by field: a field of the
+ * wrong type reads as missing, and never stops the rest of the page or panel.
+ */
+
+/** A coordinate as a number or a numeric text; anything else (empty, null, NaN) is none. */
+export function coordinate(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A point from two coordinates, or none unless both are finite numbers. */
+export function pointOf(lat: unknown, lng: unknown): LatLng | undefined {
+  const a = coordinate(lat);
+  const b = coordinate(lng);
+  return a === undefined || b === undefined ? undefined : { lat: a, lng: b };
+}
+
+export type MerchantLevel = 0 | 1 | 2 | 3;
+
+/** One entry of the result list. */
+export interface MapMerchant {
+  readonly id: string;
+  readonly name: string;
+  readonly address: string;
+  /** Its marker's place; an entry without one has its row and no marker. */
+  readonly at: LatLng | undefined;
+  /** Kilometres from the search position; 0 when the server gives none. */
+  readonly distance: number;
+  /** 3 exclusive, 2 premium, 1 featured, 0 plain. */
+  readonly level: MerchantLevel;
+}
+
+function levelOf(value: unknown): MerchantLevel {
+  const n = Number(textOf(value));
+  return n === 1 || n === 2 || n === 3 ? n : 0;
+}
+
+export function readMapMerchant(raw: JsonObject): MapMerchant {
+  return {
+    id: textOf(raw.merchant_id),
+    name: textOf(raw.business_name),
+    address: addressText(raw.address),
+    at: pointOf(raw.latitude, raw.longitude),
+    distance: coordinate(raw.merchant_distance) ?? 0,
+    level: levelOf(raw.level),
+  };
+}
+
+/** One page of `/merchant/find`. */
+export interface FoundPage {
+  readonly merchants: readonly MapMerchant[];
+  /** The offset the server says this page has, when it says one. */
+  readonly start: number | undefined;
+  readonly resetPageStart: boolean;
+}
+
+export function readFoundPage(data: unknown): FoundPage | undefined {
+  if (!isObject(data)) return undefined;
+  const list = Array.isArray(data.merchant) ? data.merchant.filter(isObject) : [];
+  const start = coordinate(data.start);
+  return {
+    merchants: list.map(readMapMerchant),
+    start: start === undefined ? undefined : Math.max(0, Math.floor(start)),
+    resetPageStart: data.reset_page_start === true || data.reset_page_start === 1 || data.reset_page_start === '1' || data.reset_page_start === 'true',
+  };
+}
+
+/** A row of the business-name search. */
+export interface NamedBusiness {
+  readonly id: string;
+  readonly name: string;
+  readonly branch: string;
+  readonly at: LatLng | undefined;
+}
+
+export function readNamedBusinesses(data: unknown): NamedBusiness[] | undefined {
+  if (!isObject(data) || !Array.isArray(data.data)) return undefined;
+  return data.data.filter(isObject).flatMap((e) => {
+    const id = textOf(e.id);
+    return id === '' ? [] : [{ id, name: textOf(e.name), branch: textOf(e.branch_name), at: pointOf(e.lat, e.lng) }];
+  });
+}
+
+export const LINK_ICONS = ['facebook', 'google', 'youtube', 'twitter', 'linkedin'] as const;
+export type LinkKey = 'website' | (typeof LINK_ICONS)[number];
+
+/** The business profile of the panel. */
+export interface MerchantProfile {
+  readonly logo: string;
+  readonly pictures: readonly string[];
+  readonly name: string;
+  readonly branch: string;
+  readonly categoryName: string;
+  readonly shownCategory: string;
+  readonly windows: readonly DiscountWindow[];
+  readonly address: string;
+  readonly at: LatLng | undefined;
+  readonly description: string;
+  readonly descriptionTh: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly links: Readonly<Partial<Record<LinkKey, string>>>;
+}
+
+const ADDRESS_PARTS = ['building_name', 'building_no', 'street', 'district', 'province'] as const;
+
+/** An address as one text, or as a record of parts (also as its JSON text). */
+function addressText(value: unknown): string {
+  const parsed = jsonOrValue(value);
+  const address = isObject(parsed) ? parsed : value;
+  if (typeof address === 'string') return address.trim();
+  if (!isObject(address)) return '';
+  return ADDRESS_PARTS.map((k) => (typeof address[k] === 'string' || typeof address[k] === 'number' ? textOf(address[k]).trim() : ''))
+    .filter((p) => p !== '')
+    .join(' ');
+}
+
+function linksOf(value: unknown): Partial<Record<LinkKey, string>> {
+  const links = jsonOrValue(value);
+  if (!isObject(links)) return {};
+  const out: Partial<Record<LinkKey, string>> = {};
+  for (const key of ['website', ...LINK_ICONS] as const) {
+    if (typeof links[key] === 'string' && links[key].trim() !== '') out[key] = links[key].trim();
+  }
+  return out;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? textOf(value).trim() : '');
+
+export function readProfile(data: unknown): MerchantProfile | undefined {
+  const m = isObject(data) ? data.merchant : undefined;
+  if (!isObject(m)) return undefined;
+  const pictures = jsonOrValue(m.pictures);
+  return {
+    logo: text(m.logo),
+    pictures: Array.isArray(pictures) ? pictures.filter((p): p is string => typeof p === 'string' && p.trim() !== '') : [],
+    name: text(m.business_name),
+    branch: text(m.branch_name),
+    categoryName: text(m.category_name),
+    shownCategory: text(m.ts_category_name),
+    windows: windowListOf({ discounts: m.discounts }) ?? [],
+    address: addressText(m.address),
+    at: pointOf(m.latitude, m.longitude),
+    description: text(m.description),
+    descriptionTh: text(m.description_th),
+    email: text(m.email),
+    phone: text(m.phone),
+    links: linksOf(m.links),
+  };
+}

@@ -1,0 +1,5 @@
+import './search.css';
+import { boot } from '../app/boot';
+import { searchScreen } from './search-screen';
+
+boot(searchScreen);
