@@ -67,3 +67,19 @@ describe('a control that sends', () => {
     expect(submitterOf(event, form)?.textContent).toBe('Login');
   });
 });
+
+describe('a control that keeps its own busy state', () => {
+  it('gets back what it said before the press', async () => {
+    const button = document.createElement('button');
+    button.setAttribute('aria-busy', 'false');
+    let done = (): void => undefined;
+    pressOf(button, () => {
+      button.setAttribute('aria-busy', 'true');
+      return new Promise<void>((r) => (done = r)).then(() => button.setAttribute('aria-busy', 'false'));
+    });
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    done();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(button.getAttribute('aria-busy')).toBe('false');
+  });
+});

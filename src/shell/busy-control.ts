@@ -15,11 +15,12 @@ export function isBusy(control: Element): boolean {
  */
 export function pressOf(control: Element | null | undefined, run: () => unknown): void {
   if (control && isBusy(control)) return;
+  const before = control?.getAttribute('aria-busy') ?? null;
   const result = run();
   if (!control || !(result instanceof Promise)) return;
   control.setAttribute('aria-busy', 'true');
-  // The settled promise's own failure still surfaces, once, as before.
-  void result.finally(() => control.removeAttribute('aria-busy'));
+  // Back to what the control said before; the promise's own failure still surfaces, once.
+  void result.finally(() => (before === null ? control.removeAttribute('aria-busy') : control.setAttribute('aria-busy', before)));
 }
 
 /** The control that sent a form: the button pressed, else the form's first submit button. */
