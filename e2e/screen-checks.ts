@@ -145,6 +145,8 @@ export function smallTapAreas(page: Page): Promise<string[]> {
       if (seen.has(el)) continue;
       seen.add(el);
       if (el.closest('[inert], .side-menu:not(.is-open), .language-overlay[hidden]')) continue;
+      // A map's pin is drawn at its point; the list beside the map offers the same choice.
+      if (el.classList.contains('leaflet-marker-icon')) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       const own = el.getBoundingClientRect();
