@@ -19,6 +19,7 @@ import { downloadSet, facilityPresence, FACILITIES, sizeOf, type Presence, type 
 import { launchBrowser, openMeasured, startupLongTasks, type DocumentReport } from './measure';
 import { apiHangs, queueUpload, type HangResult, type QueueResult } from './scenarios';
 import { PAGING_SCREENS, PAGING_TARGET, pagingRun, type PagingRun } from './paging';
+import { DRAWN_SCREENS, drawnRun, type DrawnRun } from './drawn';
 import { spread, type Spread } from './stats';
 
 const root = join(import.meta.dirname, '..');
@@ -161,6 +162,19 @@ async function main(): Promise<void> {
       process.stderr.write(`paging: ${target.name} done\n`);
     }
 
+    // Screens timed until what they are for stands on them (the view drawn, the form free, the list shown).
+    const drawn: DrawnFigures[] = [];
+    for (const target of DRAWN_SCREENS) {
+      if (!screens.some((s) => target.path.startsWith(s.path))) continue;
+      const runs: DrawnRun[] = [];
+      for (let run = 0; run < RUNS && timeLeft(); run++) {
+        mock.state.reset();
+        runs.push(await drawnRun(browser, mock, target, demoSessionStorage(mock.state, 'owner@demo.test', 'bench-device'), CPU_THROTTLE));
+      }
+      drawn.push(drawnFigures(target.name, runs));
+      process.stderr.write(`drawn: ${target.name} done\n`);
+    }
+
     const floor = spread(floorRuns);
     const result = {
       when: new Date().toISOString(),
@@ -170,6 +184,7 @@ async function main(): Promise<void> {
       screens: figures,
       queue,
       paging,
+      drawn,
     };
     mkdirSync(join(root, 'bench', 'results'), { recursive: true });
     const stamp = result.when.replace(/[:.]/g, '-');
@@ -178,6 +193,7 @@ async function main(): Promise<void> {
     writeFileSync(join(root, 'bench', 'results', 'latest.json'), json);
     console.log(renderTable(result.settings, floor, figures, queue));
     console.log(renderPaging(paging));
+    console.log(renderDrawn(drawn));
     console.log(`\nFigures: bench/results/bench-${stamp}.json`);
   } finally {
     await browser.close();
@@ -211,6 +227,44 @@ function pagingFigures(screen: string, runs: readonly PagingRun[]): PagingFigure
     mismatched: runs.filter((r) => r.requests !== r.pages || r.repeated > 0).length,
     longTasks: { count: spread(runs.map((r) => r.longTasks.count)), longest: runs.reduce((m, r) => Math.max(m, r.longTasks.longest), 0) },
   };
+}
+
+interface DrawnFigures {
+  screen: string;
+  runs: number;
+  /** ms from the navigation start until the screen's own content stood. */
+  drawn: Spread;
+  neverDrawn: number;
+  longTasks: { count: Spread; longest: number };
+  /** Runs that fetched the map code. */
+  mapCode: number;
+}
+
+function drawnFigures(screen: string, runs: readonly DrawnRun[]): DrawnFigures {
+  return {
+    screen,
+    runs: runs.length,
+    drawn: spread(runs.flatMap((r) => (r.drawn === null ? [] : [r.drawn]))),
+    neverDrawn: runs.filter((r) => r.drawn === null).length,
+    longTasks: { count: spread(runs.map((r) => r.longTasks.count)), longest: runs.reduce((m, r) => Math.max(m, r.longTasks.longest), 0) },
+    mapCode: runs.filter((r) => r.mapCode).length,
+  };
+}
+
+function renderDrawn(drawn: readonly DrawnFigures[]): string {
+  if (drawn.length === 0) return 'Drawn screens: not run';
+  const head = ['drawn screen', 'runs', 'drawn ms', 'never drawn', 'long tasks >50ms', 'map code fetched'];
+  const rows = drawn.map((d) => [
+    d.screen,
+    String(d.runs),
+    ms(d.drawn),
+    String(d.neverDrawn),
+    `${Number.isFinite(d.longTasks.count.median) ? d.longTasks.count.median : '–'} (max ${d.longTasks.longest.toFixed(0)})`,
+    `${d.mapCode}/${d.runs}`,
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
+  return ['', line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
 }
 
 function renderPaging(paging: readonly PagingFigures[]): string {

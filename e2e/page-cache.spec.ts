@@ -6,7 +6,7 @@ test.use({ launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS,
 
 test("after logout the browser's back shows no signed-in page from its cache", async ({ page }) => {
   await signIn(page, DEMO.owner.email, DEMO.owner.password);
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
   await expect(page.locator('#business-selector option')).not.toHaveCount(0);
   await page.locator('[data-action=logout]').dispatchEvent('click');
