@@ -128,7 +128,7 @@ test('merchant_login signs in inside the web site\'s frame and opens the busines
 });
 
 test.describe('after logout, a member\'s screen opened by its address', () => {
-  for (const path of ['/sales/sale.html', '/sales/activity.html', '/shell/dashboard.html']) {
+  for (const path of ['/sales/sale.html', '/sales/activity.html', '/accounts/dashboard.html']) {
     test(`${path} opens the sign-in screen and shows nothing of the account`, async ({ page }) => {
       // Whatever any page of the visit shows is recorded as it appears.
       await page.addInitScript(() => {
