@@ -303,6 +303,7 @@ export class ShopScreen {
   changeFilter(): void {
     const { screen } = this;
     const current = this.filterWait.next();
+    this.list.pending();
     screen.ui.setTimeout(() => {
       if (current()) void this.firstPage();
     }, FILTER_WAIT_MS);
