@@ -141,6 +141,7 @@ export async function openMeasured(browser: Browser, options: OpenOptions): Prom
         sent: r.sent - zero,
         answered: r.answered === null ? null : r.answered - zero,
         ...(r.status !== undefined ? { status: r.status } : {}),
+        ...(r.initiator !== undefined ? { initiator: r.initiator } : {}),
       }));
   return {
     requestsOf: (url) => {
@@ -200,6 +201,7 @@ interface RawRequest {
   sent: number;
   answered: number | null;
   status?: number;
+  initiator?: string;
 }
 
 function pathOf(url: string): string {
@@ -229,6 +231,7 @@ async function traceRequests(cdp: CDPSession, into: RawRequest[]): Promise<void>
       ...(e.request.postData !== undefined ? { body: e.request.postData } : {}),
       sent: onBrowserClock(e.timestamp),
       answered: null,
+      initiator: e.initiator.type,
     };
     // A redirect goes on under the same id: the new hop replaces the old.
     const old = byId.get(e.requestId);

@@ -76,3 +76,18 @@ describe('round trips in a row', () => {
     expect(roundTripsInRow(withPicture)).toBe(2);
   });
 });
+
+describe('what the document asks for', () => {
+  // A cached stylesheet answers at once; the next file the parser asks for did not wait for it.
+  const cachedFirst = [
+    req('/d', 'Document', 0, 10),
+    req('/a.css', 'Stylesheet', 12, 13, { initiator: 'parser' }),
+    req('/b.css', 'Stylesheet', 14, 300, { initiator: 'parser' }),
+    req('/online', 'Fetch', 310, 320, { initiator: 'script' }),
+  ];
+
+  it('waits for the document alone, whatever answered just before', () => {
+    expect(waitedFor(cachedFirst)).toEqual([-1, 0, 0, 2]);
+    expect(roundTripsInRow(cachedFirst)).toBe(3);
+  });
+});

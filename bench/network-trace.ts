@@ -17,7 +17,12 @@ export interface TracedRequest {
   /** The answer's end (its last byte, or the failure); null while unanswered. */
   readonly answered: number | null;
   readonly status?: number;
+  /** Who asked: the document's parser (or its preload scanner) asks at once, a script when its code runs. */
+  readonly initiator?: string;
 }
+
+/** Requests the document itself asks for: they wait for the document alone. */
+const BY_THE_DOCUMENT: ReadonlySet<string> = new Set(['parser', 'preload']);
 
 /** Calls to the service, as opposed to the build's own files and the document. */
 export function isServiceCall(r: TracedRequest): boolean {
@@ -25,11 +30,16 @@ export function isServiceCall(r: TracedRequest): boolean {
 }
 
 /**
- * For each request, the one whose answer it waited for: the last answer in before it was sent,
- * among `among` (by index into `requests`); -1 when it waited for none of them.
+ * For each request, the one whose answer it waited for (by index into `requests`, in the order
+ * sent): the document for what its parser asks; for what a script asks, the last answer in
+ * before it was sent, among `among`; -1 when it waited for none of them.
  */
 export function waitedFor(requests: readonly TracedRequest[], among: (r: TracedRequest) => boolean = () => true): number[] {
-  return requests.map((r) => {
+  return requests.map((r, index) => {
+    if (r.initiator !== undefined && BY_THE_DOCUMENT.has(r.initiator)) {
+      for (let i = index - 1; i >= 0; i--) if (requests[i]?.type === 'Document' && among(requests[i] as TracedRequest)) return i;
+      return -1;
+    }
     let parent = -1;
     let at = -Infinity;
     requests.forEach((q, i) => {
