@@ -29,6 +29,8 @@ describe.each(built)('the built screen %s', (name) => {
     expect(booted.map((d) => d.name)).toEqual([name]);
     const page = new DOMParser().parseFromString(html, 'text/html');
     expect(() => lookupElements(page, booted[0]!.elements, name)).not.toThrow();
+    // The start-up builds the business selector from what the screen hands in: exactly where the registry asks.
+    expect(booted[0]?.businessSelector !== undefined).toBe(SCREENS[name].selector);
   });
 
   it('holds the menu placeholder exactly when the start-up inserts the menu', () => {

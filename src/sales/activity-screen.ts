@@ -1,4 +1,5 @@
 import { setTheme } from '../shell/role-styling';
+import { startBusinessSelector } from '../shell/business-selector';
 import { webAddress } from '../shell/web-address';
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
@@ -319,6 +320,7 @@ export const activityScreen = defineScreen({
   name: 'activity',
   elements: ACTIVITY_ELEMENTS,
   create: (screen, el) => new ActivityScreen(screen, el),
+  businessSelector: startBusinessSelector,
   actions: {
     'show-activity': (a) => a.showActivity(),
     'list-back': (a) => a.backActivity(),

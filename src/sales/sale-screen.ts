@@ -3,6 +3,7 @@ import { renderPart, type View } from '../shell/render';
 import { sessionFields } from '../shell/api';
 import { byId, defineScreen, lookupElements, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
+import { startBusinessSelector } from '../shell/business-selector';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { dataOrStored, recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
@@ -323,6 +324,7 @@ export const saleScreen = defineScreen({
   name: 'sale',
   elements: SALE_ELEMENTS,
   create: (screen, el) => new SaleScreen(screen, el),
+  businessSelector: startBusinessSelector,
   actions: {
     'agree-sale': (sale) => sale.makeSale(),
     ...MEMBER_ACTIONS,

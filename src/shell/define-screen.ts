@@ -61,6 +61,11 @@ export interface ScreenDefinition {
   readonly elements: ElementSpec;
   /** Runs once the screen exists and before anything of the start-up: finds, binds, builds. */
   setup(screen: Screen): ScreenHooks;
+  /**
+   * Builds the business selector at ready: handed in by the screens whose descriptor has one,
+   * so that its code loads with them and not with every screen.
+   */
+  readonly businessSelector?: (screen: Screen) => void;
 }
 
 type Handler<C> = (controller: C, event: Event, target: HTMLElement) => unknown;
@@ -80,6 +85,7 @@ export interface ScreenSpec<S extends ElementSpec, C> {
   readonly embeddedFormReady?: (controller: C) => void | Promise<void>;
   readonly ready?: (controller: C) => void | Promise<void>;
   readonly getBusinessList?: (controller: C) => void;
+  readonly businessSelector?: (screen: Screen) => void;
 }
 
 /** A defined screen; `mount` also hands back its controller, for the screen's tests. */
@@ -113,7 +119,13 @@ export function defineScreen<S extends ElementSpec, C>(spec: ScreenSpec<S, C>): 
     };
     return { controller, hooks };
   };
-  return { name: spec.name, elements: spec.elements, mount, setup: (screen) => mount(screen).hooks };
+  return {
+    name: spec.name,
+    elements: spec.elements,
+    mount,
+    setup: (screen) => mount(screen).hooks,
+    ...(spec.businessSelector ? { businessSelector: spec.businessSelector } : {}),
+  };
 }
 
 function bindActions<C>(screen: Screen, controller: C, actions: Readonly<Record<string, Handler<C>>>): void {
