@@ -15,7 +15,6 @@ const FEATURES = readdirSync(SRC, { withFileTypes: true })
 const HOSTS = {
   accounts: ['causes'], // the Good Causes picker in the member's account and sign-up
   business: ['causes'], // the Good Causes picker in the business form
-  marketplace: ['sales'], // the sale code in the marketplace item sale
 };
 
 /** The modules the screen documents load: the app's entries, the only code that may use `app/`. */
@@ -35,10 +34,12 @@ function screenEntries() {
 }
 
 const folderPattern = (names, message) => ({ regex: `(^|/)(${names.join('|')})/`, message });
-const layer = (files, patterns, ignores = []) => ({
+/** Parts built in code reach the page through `renderPart` alone, so a language change redraws them all. */
+const RENDER_PATH = [{ name: 'lit-html', importNames: ['render'], message: 'Render through renderPart (shell/render.ts): it draws the part again when the language changes.' }];
+const layer = (files, patterns, ignores = [], paths = RENDER_PATH) => ({
   files,
   ignores: ['**/*.test.ts', ...ignores],
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: { 'no-restricted-imports': ['error', { patterns, paths }] },
 });
 
 const entries = screenEntries();
@@ -85,5 +86,8 @@ export default tseslint.config(
       [folderPattern(FEATURES.filter((f) => f !== feature && !(HOSTS[feature] ?? []).includes(f)), 'A screen entry boots its own screen.')],
     );
   }),
-  layer(['mock-service/**/*.ts'], [folderPattern(['src'], 'The mock service is apart from the app: it computes as a server would.')]),
+  layer(['mock-service/**/*.ts'], [folderPattern(['src'], 'The mock service is apart from the app: it computes as a server would.')], [], []),
+  layer(['src/app/**/*.ts'], []),
+  // The one render path itself.
+  layer(['src/shell/render.ts'], [folderPattern(['common', 'app', ...FEATURES], 'The shell imports no feature and nothing shared above it.')], [], []),
 );

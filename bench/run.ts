@@ -23,8 +23,10 @@ import { downloadSet, facilityPresence, FACILITIES, sizeOf, type Presence, type 
 import { launchBrowser, openMeasured, startupLongTasks, type DocumentReport, type MeasuredPage } from './measure';
 import { replayPlan, roundTripsInRow, waterfall, type ReplayStep, type TracedRequest } from './network-trace';
 import { signInRoad, type RoadResult } from './sign-in-road';
+import { visitQueries } from '../e2e/fixtures';
 import { apiHangs, queueUpload, type HangResult, type QueueResult } from './scenarios';
 import { PAGING_SCREENS, PAGING_TARGET, pagingRun, type PagingRun } from './paging';
+import { DRAWN_SCREENS, drawnRun, type DrawnRun } from './drawn';
 import { spread, type Spread } from './stats';
 
 const root = join(import.meta.dirname, '..');
@@ -46,13 +48,20 @@ const EXPLAIN = ((): string | undefined => {
 
 /** Screens used before signing in are measured signed out; every other as a merchant owner. */
 const SIGNED_OUT: ReadonlySet<ScreenName> = new Set(['index', 'facebook_login', 'merchant_login', 'register', 'forget_password']);
-/** Screens also visited with an address that changes what they show; each is measured as its own row. */
-const VISITS: ReadonlyArray<{ screen: ScreenName; query: string }> = [
-  { screen: 'shop', query: '?type=online' },
-  { screen: 'shop', query: '?type=local' },
-  { screen: 'shop', query: '?type=mp' },
-  { screen: 'register_merchant', query: '?link=discount-box' },
-];
+/**
+ * Addresses beside the sweeps' own (`visitQueries`) that change what a screen shows at its
+ * start; each visit is measured as its own row.
+ */
+const MORE_VISITS: Partial<Record<ScreenName, readonly string[]>> = {
+  shop: ['?type=online', '?type=local', '?type=mp'],
+  register_merchant: ['?link=discount-box'],
+};
+
+/** The addresses a screen is measured at, as the bench's visitor (signed out or the owner) opens it. */
+function queriesOf(name: ScreenName): string[] {
+  const visitor = SIGNED_OUT.has(name) ? 'signed out' : 'owner';
+  return [...new Set([...visitQueries(name, visitor), ...(MORE_VISITS[name] ?? [])])];
+}
 
 /** One measured row: a screen at one address. */
 interface Visit extends BuiltScreen {
@@ -105,10 +114,7 @@ async function main(): Promise<void> {
   const contents = JSON.parse(readFileSync(join(dist, CHUNK_CONTENTS_FILE), 'utf8')) as Record<string, ChunkContents>;
   const screens = builtScreens(manifest);
   if (screens.length === 0) throw new Error('The build holds no registered screen.');
-  const allVisits: Visit[] = [
-    ...screens.map((s) => ({ ...s, label: s.name })),
-    ...VISITS.flatMap((v) => screens.filter((s) => s.name === v.screen).map((s) => ({ ...s, label: s.name + v.query, path: s.path + v.query }))),
-  ];
+  const allVisits: Visit[] = screens.flatMap((s) => queriesOf(s.name).map((q) => ({ ...s, label: s.name + q, path: s.path + q })));
   const visits = EXPLAIN === undefined ? allVisits : allVisits.filter((v) => v.label === EXPLAIN);
   if (visits.length === 0) throw new Error(`No built screen or visit "${EXPLAIN}": one of ${allVisits.map((v) => v.label).join(', ')}`);
 
@@ -254,6 +260,19 @@ async function main(): Promise<void> {
       process.stderr.write(`paging: ${target.name} done\n`);
     }
 
+    // Screens timed until what they are for stands on them (the view drawn, the form free, the list shown).
+    const drawn: DrawnFigures[] = [];
+    for (const target of DRAWN_SCREENS) {
+      if (!screens.some((s) => target.path.startsWith(s.path))) continue;
+      const runs: DrawnRun[] = [];
+      for (let run = 0; run < RUNS && timeLeft(); run++) {
+        mock.state.reset();
+        runs.push(await drawnRun(browser, mock, target, demoSessionStorage(mock.state, 'owner@demo.test', 'bench-device'), CPU_THROTTLE));
+      }
+      drawn.push(drawnFigures(target.name, runs));
+      process.stderr.write(`drawn: ${target.name} done\n`);
+    }
+
     const floor = spread(floorRuns);
     const result = {
       when: new Date().toISOString(),
@@ -265,6 +284,7 @@ async function main(): Promise<void> {
       signInRoad: road,
       queue,
       paging,
+      drawn,
     };
     mkdirSync(join(root, 'bench', 'results'), { recursive: true });
     const stamp = result.when.replace(/[:.]/g, '-');
@@ -274,6 +294,7 @@ async function main(): Promise<void> {
     console.log(renderTable(result.settings, floor, figures, queue));
     console.log(renderSlow(figures, road));
     console.log(renderPaging(paging));
+    console.log(renderDrawn(drawn));
     console.log(`\nFigures: bench/results/bench-${stamp}.json`);
   } finally {
     await browser.close();
@@ -307,6 +328,44 @@ function pagingFigures(screen: string, runs: readonly PagingRun[]): PagingFigure
     mismatched: runs.filter((r) => r.requests !== r.pages || r.repeated > 0).length,
     longTasks: { count: spread(runs.map((r) => r.longTasks.count)), longest: runs.reduce((m, r) => Math.max(m, r.longTasks.longest), 0) },
   };
+}
+
+interface DrawnFigures {
+  screen: string;
+  runs: number;
+  /** ms from the navigation start until the screen's own content stood. */
+  drawn: Spread;
+  neverDrawn: number;
+  longTasks: { count: Spread; longest: number };
+  /** Runs that fetched the map code. */
+  mapCode: number;
+}
+
+function drawnFigures(screen: string, runs: readonly DrawnRun[]): DrawnFigures {
+  return {
+    screen,
+    runs: runs.length,
+    drawn: spread(runs.flatMap((r) => (r.drawn === null ? [] : [r.drawn]))),
+    neverDrawn: runs.filter((r) => r.drawn === null).length,
+    longTasks: { count: spread(runs.map((r) => r.longTasks.count)), longest: runs.reduce((m, r) => Math.max(m, r.longTasks.longest), 0) },
+    mapCode: runs.filter((r) => r.mapCode).length,
+  };
+}
+
+function renderDrawn(drawn: readonly DrawnFigures[]): string {
+  if (drawn.length === 0) return 'Drawn screens: not run';
+  const head = ['drawn screen', 'runs', 'drawn ms', 'never drawn', 'long tasks >50ms', 'map code fetched'];
+  const rows = drawn.map((d) => [
+    d.screen,
+    String(d.runs),
+    ms(d.drawn),
+    String(d.neverDrawn),
+    `${Number.isFinite(d.longTasks.count.median) ? d.longTasks.count.median : '–'} (max ${d.longTasks.longest.toFixed(0)})`,
+    `${d.mapCode}/${d.runs}`,
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
+  return ['', line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
 }
 
 function renderPaging(paging: readonly PagingFigures[]): string {

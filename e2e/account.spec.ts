@@ -3,7 +3,7 @@ import { accountData } from '../mock-service/routes/accounts';
 
 test('a member edits the account and the bank account, and sees them again on the next opening', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
-  await page.goto('/shell/dashboard.html');
+  await page.goto('/accounts/dashboard.html');
   await ready(page);
   await page.locator('.top-bar__menu-button').click();
   await page.locator('#side-menu').getByText('Edit Account').click();

@@ -22,7 +22,7 @@ const MEMBER_ON_FACEBOOK: ScriptedFacebook = {
 
 test('a password sign-in sends the device id; the dashboard registers the push token once', async ({ page, mock }) => {
   await signIn(page, DEMO.member.email, DEMO.member.password);
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   const deviceId = mock.raw.state.journal.find((e) => e.path === '/login')?.fields.find(([k]) => k === 'device_id')?.[1];
   expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
   await expect.poll(() => local(page, 'push_token')).toMatch(/^browser-push-/);
@@ -39,7 +39,7 @@ test('Facebook sign-in on index opens the dashboard', async ({ page, mock }) => 
   await page.goto('/accounts/index.html');
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
   await page.locator('[data-action=login-facebook]').click();
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   const sent = mock.raw.state.journal.find((e) => e.path === '/facebook-login')?.fields ?? [];
   expect(JSON.parse(sent.find(([k]) => k === 'facebook')?.[1] ?? '{}')).toEqual({ id: '10004', name: 'Max Member', email: 'member@demo.test' });
   expect(await local(page, 'stores_user_login')).toBe('1');
@@ -58,7 +58,7 @@ test('a Facebook account the server does not accept: its message, and the member
 test('facebook_login signs in at device ready; its session cannot be restored offline', async ({ page, mock }) => {
   await scriptFacebook(page, MEMBER_ON_FACEBOOK);
   await page.goto('/accounts/facebook_login.html');
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   expect(await local(page, 'stores_user_email')).toBe('member@demo.test');
   expect(await local(page, 'stores_user_password')).toBe('');
   mock.setApiDown(true);

@@ -24,7 +24,7 @@ test('the dashboard reports the browser position with the session after 3 s, and
   // Time stands still but where the test moves it.
   await page.clock.install({ time: new Date('2027-01-01T12:00:00') });
   await page.clock.pauseAt(new Date('2027-01-01T12:00:01'));
-  await open(page, '/shell/dashboard.html');
+  await open(page, '/accounts/dashboard.html');
   await page.clock.runFor(2500);
   await expect(page.locator('.category-tile').first()).toBeVisible();
   expect(posts(mock)).toEqual([]);
@@ -48,7 +48,7 @@ test('the dashboard reports the browser position with the session after 3 s, and
 test('signed out, a screen with the flag posts nothing', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   await page.clock.install();
-  await open(page, '/shell/dashboard.html');
+  await open(page, '/accounts/dashboard.html');
   await page.clock.runFor(3100);
   await expect.poll(() => posts(mock).length).toBe(1);
 

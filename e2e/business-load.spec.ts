@@ -39,7 +39,7 @@ test('an owner opens register_merchant filled from the record, changes the name 
   await bank.getByPlaceholder('Bank name').fill('Krungthai Bank');
   await page.locator('.step-buttons__final').click();
   expect(await readMessage(page)).toBe('Save success');
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   expect(mock.journal('/merchant/save-bank-account')[0]!.fields.filter(([k]) => k !== 'token' && k !== 'device_id')).toEqual([
     ['merchant_id', '101'],
     ['bank_code', '014'],
@@ -80,7 +80,7 @@ test('an owner changes a Good Cause on edit_merchant and sees it again on the ne
   await expect(final).toHaveText('Save');
   await final.click();
   expect(await readMessage(page)).toBe('Updated');
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
 
   const submit = businessFormData(mock.raw.state).submits[0]!;
   expect(submit.fields.map(([k]) => k)).toEqual([
@@ -142,7 +142,7 @@ test('regis_new_merchant: a member registers a new business through every step',
 
   await page.getByRole('button', { name: 'Sign up' }).click();
   expect(await readMessage(page)).toBe('Your business has been registered.');
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
 
   const data = businessFormData(mock.raw.state);
   const created = mock.raw.state.businesses.find((b) => b.business_name === 'Mango Corner')!;

@@ -7,7 +7,7 @@ const MORNING = new Date('2027-01-01T10:30:00');
 
 test('New Merchant from a member\'s side menu: the first step saved, the new business answered', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
-  await page.goto('/shell/dashboard.html');
+  await page.goto('/accounts/dashboard.html');
   await ready(page);
   await page.locator('.top-bar__menu-button').click();
   await page.locator('#side-menu').getByText('New Merchant').click();

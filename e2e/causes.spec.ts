@@ -29,7 +29,7 @@ test('the purchase code decodes to the member number and the active Good Causes'
   expect(causesData(mock.raw.state).donations).toEqual([{ member_id: 4, donate_value: '0', no_active: '', active: '' }]);
 
   await page.locator('#finish').click();
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html$/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html$/);
 });
 
 test('offline the purchase code comes from the stored record, without Good Causes', async ({ page, mock }) => {

@@ -3,7 +3,7 @@ import { DEMO, expect, local, signIn, test } from './fixtures';
 
 async function signedInDashboard(page: Page, role: keyof typeof DEMO): Promise<void> {
   await signIn(page, DEMO[role].email, DEMO[role].password);
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
 }
 

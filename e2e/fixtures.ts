@@ -4,6 +4,8 @@ import { startMockServer, type RunningMock } from '../mock-service/server';
 import type { AnswerMode, JournalEntry } from '../mock-service/state';
 import { pwnedHits, setAnswerMode, type MalformedVariant } from '../mock-service/answer-modes';
 import { demoSessionStorage } from '../mock-service/demo-session';
+import { ITEMS } from '../mock-service/shop-data';
+import type { ScreenName } from '../src/shell/screens';
 
 export interface MockControl {
   readonly url: string;
@@ -56,6 +58,32 @@ export type DemoRole = keyof typeof DEMO;
 
 /** Whom the sweeps open every screen as: signed out, then each demo role. */
 export const VISITORS: ReadonlyArray<DemoRole | 'signed out'> = ['signed out', 'owner', 'staff', 'agent', 'member'];
+
+/** The demo members' numbers in the mock, by role. */
+const MEMBER_IDS: Readonly<Record<DemoRole, number>> = { owner: 1, staff: 2, agent: 3, member: 4 };
+
+/** The first seeded marketplace item of a visitor's own; none signed out. */
+export function ownItemOf(visitor: DemoRole | 'signed out'): number | undefined {
+  return visitor === 'signed out' ? undefined : ITEMS.find((i) => i.seller_id === MEMBER_IDS[visitor])?.item_id;
+}
+
+/**
+ * The queries the sweeps open a screen with, where its bare address shows nothing of its own
+ * (a view needs an entry, the item screens one of the visitor's items); the others open bare.
+ */
+export function visitQueries(screen: ScreenName, visitor: DemoRole | 'signed out'): string[] {
+  const own = ownItemOf(visitor);
+  const item = own === undefined ? '' : `?item_id=${own}`;
+  switch (screen) {
+    case 'shop_view':
+      return ['?type=online&id=9001', '?type=local&id=1002', '?type=local&id=1001', `?type=mp&id=${own ?? 5001}`];
+    case 'marketplace_edit':
+    case 'marketplace_makesale':
+      return [item];
+    default:
+      return [''];
+  }
+}
 
 /**
  * Puts a live session of a demo member on the device without going through the sign-in

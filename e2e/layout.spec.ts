@@ -1,5 +1,5 @@
 import { SUB_PATH_MOUNT } from '../mock-service/server';
-import { expect, seedSession, test, VISITORS } from './fixtures';
+import { expect, seedSession, test, visitQueries, VISITORS } from './fixtures';
 import { coveredControls, screensOfBuild, settle } from './screen-checks';
 
 /**
@@ -10,18 +10,21 @@ import { coveredControls, screensOfBuild, settle } from './screen-checks';
 
 for (const screen of screensOfBuild()) {
   for (const role of VISITORS) {
-    test(`${screen.name}, ${role}: every visible control can be reached, every own file exists`, async ({ page, mock }) => {
+   for (const query of visitQueries(screen.name, role)) {
+    test(`${screen.name}${query}, ${role}: every visible control can be reached, every own file exists`, async ({ page, mock }) => {
       const missing: string[] = [];
       page.on('response', (response) => {
         const url = new URL(response.url());
-        if (response.status() === 404 && !url.pathname.startsWith('/api/') && url.origin === new URL(mock.url).origin) missing.push(url.pathname);
+        // The server's pictures (/uploads/) are the server's affair: some are missing on purpose.
+        if (response.status() === 404 && !/^\/(api|uploads)\//.test(url.pathname) && url.origin === new URL(mock.url).origin) missing.push(url.pathname);
       });
       if (role !== 'signed out') await seedSession(page, mock, role);
-      await page.goto(screen.path);
+      await page.goto(screen.path + query);
       await settle(page);
       expect(await coveredControls(page), 'controls under a bar').toEqual([]);
       expect(missing, 'files of the app that are not there').toEqual([]);
     });
+   }
   }
 }
 
@@ -39,7 +42,7 @@ test('opened from below the site root, the screens find their own pictures', asy
   await expect.poll(() => eye.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
   await seedSession(page, mock, 'member');
-  await page.goto(`${SUB_PATH_MOUNT}shell/dashboard.html?type=category`);
+  await page.goto(`${SUB_PATH_MOUNT}accounts/dashboard.html?type=category`);
   const fallback = page.locator('.category-tile img[src$="image_default-02.png"]').first();
   await expect(fallback).toHaveAttribute('src', new RegExp(`${SUB_PATH_MOUNT}img/new/image_default-02\\.png$`));
   await expect.poll(() => fallback.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

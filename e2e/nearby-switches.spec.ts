@@ -7,7 +7,7 @@ async function ticks(page: Page): Promise<boolean[]> {
 
 test('the switches: untick one, tick another, save, and see them as saved when the screen opens again', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
-  await page.goto('/shell/dashboard.html');
+  await page.goto('/accounts/dashboard.html');
   await ready(page);
   await page.locator('.menu-button').first().click();
   await page.locator('.side-menu [data-screen=notify-merchant-location]').click();
@@ -50,7 +50,7 @@ test('a list that cannot be loaded says so in its place and "Save" stays off', a
 test('the web build reports no position', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   await page.clock.install();
-  await page.goto('/shell/dashboard.html');
+  await page.goto('/accounts/dashboard.html');
   await ready(page);
   await expect(page.locator('.category-tile').first()).toBeVisible();
   await page.clock.runFor(310000);

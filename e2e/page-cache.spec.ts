@@ -6,14 +6,14 @@ test.use({ launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS,
 
 test("after logout the browser's back shows no signed-in page from its cache", async ({ page }) => {
   await signIn(page, DEMO.owner.email, DEMO.owner.password);
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
   await expect(page.locator('#business-selector option')).not.toHaveCount(0);
   await page.locator('[data-action=logout]').dispatchEvent('click');
   await expect(page).toHaveURL(/\/accounts\/index\.html/);
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
   await page.goBack({ waitUntil: 'commit' });
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   // Started afresh without a session: nobody's businesses are offered.
   await expect(page.locator('#business-selector option')).toHaveCount(0);
   await expect(page.locator('#business-selector-box')).toBeHidden();

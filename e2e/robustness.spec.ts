@@ -1,4 +1,4 @@
-import { expect, seedSession, test, VISITORS } from './fixtures';
+import { expect, seedSession, test, visitQueries, VISITORS } from './fixtures';
 import { markupFromText, readSettled, screensOfBuild, settle } from './screen-checks';
 import { clickGoesThrough, dismissDialogs, INPUT_BOUND_MS } from './page-probes';
 
@@ -15,16 +15,18 @@ for (const screen of screensOfBuild()) {
   test.describe(`${screen.name}`, () => {
     for (const mode of MODES) {
       VISITORS.forEach((role, seed) => {
-        test(`${mode} answers, ${role}: starts, shows server texts as text, runs no payload`, async ({ page, mock }) => {
+       for (const query of visitQueries(screen.name, role)) {
+        test(`${mode} answers${query}, ${role}: starts, shows server texts as text, runs no payload`, async ({ page, mock }) => {
           // The seed gives each role's visit other malformed variants at each endpoint.
           mock.mode(mode, { seed });
           if (role !== 'signed out') await seedSession(page, mock, role);
-          await page.goto(screen.path);
+          await page.goto(screen.path + query);
           await settle(page);
 
           expect(mock.pwned(), 'payloads that called home').toEqual([]);
           expect(await readSettled(page, markupFromText), 'elements made from server text').toEqual([]);
         });
+       }
       });
     }
 
@@ -33,7 +35,7 @@ for (const screen of screensOfBuild()) {
         mock.fault('*', { mode: 'hang' });
         if (role !== 'signed out') await seedSession(page, mock, role);
         const bound = INPUT_BOUND_MS;
-        await page.goto(screen.path, { waitUntil: 'commit' });
+        await page.goto(screen.path + (visitQueries(screen.name, role)[0] ?? ''), { waitUntil: 'commit' });
         // The screen may move on to another one; the bound holds for the one it ends on,
         // from that document's own start.
         await expect(page.locator('html')).toHaveAttribute('data-ready', '1', { timeout: 3 * bound });

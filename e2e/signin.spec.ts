@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, local, readMessage, signIn, test } from './fixtures';
 
 async function onDashboard(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
 }
 

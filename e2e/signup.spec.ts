@@ -41,7 +41,7 @@ test('sign up with a typed referrer, then sign in with the new account', async (
   ]);
 
   await signIn(page, 'nina@demo.test', 'nina-pass-9');
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   await ready(page);
 });
 
@@ -82,7 +82,7 @@ test('a reset by the button: the message, then sign-in; an unknown address stays
 
 test('change the password, sign out, go offline: the old password is refused, the new one signs in', async ({ page, mock }) => {
   await signIn(page, DEMO.member.email, DEMO.member.password);
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   await ready(page);
   await page.goto('/accounts/change_password.html');
   await ready(page);
@@ -96,7 +96,7 @@ test('change the password, sign out, go offline: the old password is refused, th
   await page.locator('#confirm-password').fill('brand-new-pass');
   await page.locator('#change-save').click();
   expect(await readMessage(page)).toBe('Changed');
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   await ready(page);
 
   await page.locator('[data-action=logout]').dispatchEvent('click');
@@ -111,7 +111,7 @@ test('change the password, sign out, go offline: the old password is refused, th
   expect(await readMessage(page)).toBe('Login offline: Invalid Login');
   await page.locator('input[name=password]').fill('brand-new-pass');
   await page.locator('#login-form button[type=submit]').click();
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   expect(await local(page, 'stores_user_login')).toBe('1');
 });
 
@@ -125,7 +125,7 @@ test('distribute as the owner: the four boxes and a code that reads as the agent
   await expect(canvas).toBeVisible();
   expect(await decodeCanvas(page, '#distribute-code canvas')).toBe(mock.url + '/members-reference/agent/5000000000000101');
   await page.locator('#distribute-finish').click();
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
 });
 
 test('tell a friend: the share windows carry the link and the message; the invitation is sent', async ({ page, mock, context }) => {
@@ -156,6 +156,6 @@ test('tell a friend: the share windows carry the link and the message; the invit
   await page.locator('#invite-email').fill('friend@demo.test');
   await page.locator('#invite-send').click();
   expect(await readMessage(page)).toBe('Send Tell a friend complete.');
-  await expect(page).toHaveURL(/\/shell\/dashboard\.html/);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
   expect(mock.journal('/member/reference/reference-send-email')[0]!.fields[0]).toEqual(['send_email', 'friend@demo.test']);
 });

@@ -4,6 +4,8 @@ import { descriptorOf, screenOfDocument, type ScreenDescriptor } from '../src/sh
 
 const INCLUDE = /<!--\s*include:\s*([\w./-]+)\s*-->/g;
 const FRAME_MARKER = /<!--\s*frame:\s*(top|bottom)\s*-->/g;
+/** The business selector's markup, which the start-up fills on a `selector` screen. */
+export const SELECTOR_PARTIAL = 'shell/frame/business-selector.html';
 
 /** The frame's own partials: a document takes them through its frame markers, never by name. */
 const FRAME_PARTIALS = ['top-bar.html', 'bottom-bar.html', 'older-footer.html', 'menu.html', 'side-menu.html'].map(
@@ -61,6 +63,10 @@ export function resolveScreenDocument(html: string, srcRoot: string, file: strin
     if (needsMarkers && !new RegExp(`<!--\\s*frame:\\s*${place}\\s*-->`).test(html)) {
       throw new Error(`${document} lacks its <!-- frame: ${place} --> marker`);
     }
+  }
+  // Where the selector sits differs by screen, so the document places it; the build makes sure it does.
+  if (descriptor.selector && !new RegExp(`<!--\\s*include:\\s*${SELECTOR_PARTIAL.replace(/[.]/g, '\\.')}\\s*-->`).test(html)) {
+    throw new Error(`${document} lacks <!-- include: ${SELECTOR_PARTIAL} -->; its screen builds the business selector`);
   }
   return resolveIncludes(html, srcRoot, 0, descriptor);
 }

@@ -11,8 +11,8 @@ afterAll(() => rmSync(resolve(root, 'src', fresh), { recursive: true, force: tru
 const eslint = new ESLint({ cwd: root });
 
 /** The import rule's verdict on one line of code in a file at this place of the tree. */
-async function importAllowed(file: string, specifier: string): Promise<boolean> {
-  const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport const y = x;\n`, { filePath: resolve(root, file) });
+async function importAllowed(file: string, specifier: string, name = 'x'): Promise<boolean> {
+  const [result] = await eslint.lintText(`import { ${name} } from '${specifier}';\nexport const y = ${name};\n`, { filePath: resolve(root, file) });
   return !(result?.messages ?? []).some((m) => m.ruleId === 'no-restricted-imports');
 }
 
@@ -28,7 +28,7 @@ describe('the layers the lint keeps', () => {
     ['src/accounts/sign-in.ts', '../sales/money', false],
     ['src/accounts/own-account.ts', '../causes/good-cause-picker', true],
     ['src/business/form.ts', '../causes/good-cause-picker', true],
-    ['src/marketplace/item-sale.ts', '../sales/sale-form', true],
+    ['src/marketplace/sell-list.ts', '../sales/sale-form', false],
     ['src/discovery/shop.ts', '../marketplace/items', false],
     ['src/sales/sale-screen.ts', '../app/boot', false],
     ['src/sales/sale.ts', '../app/boot', true],
@@ -48,5 +48,17 @@ describe('the layers the lint keeps', () => {
     ['mock-service/routes/sales.ts', '../money', true],
   ])('%s importing %s: %s', async (file, specifier, allowed) => {
     expect(await importAllowed(file, specifier)).toBe(allowed);
+  });
+
+  it.each([
+    ['src/shell/render.ts', 'render', true],
+    ['src/shell/business-selector.ts', 'render', false],
+    ['src/sales/sale-screen.ts', 'render', false],
+    ['src/platform/dialogs.ts', 'render', false],
+    ['src/app/boot.ts', 'render', false],
+    [`src/${fresh}/x.ts`, 'render', false],
+    ['src/sales/sale-screen.ts', 'html', true],
+  ])('%s importing %s from lit-html: %s', async (file, name, allowed) => {
+    expect(await importAllowed(file, 'lit-html', name)).toBe(allowed);
   });
 });

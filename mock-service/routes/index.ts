@@ -11,6 +11,8 @@ import { staffRoutes } from './staff';
 import { formListRoutes } from './form-lists';
 import { locationRoutes } from './location';
 import { mediaRoutes } from './media';
+import { marketItemRoutes } from './market-items';
+import { shopViewRoutes } from './shop-views';
 import { searchRoutes } from './search';
 import { nearbyRoutes } from './nearby';
 import { referralRoutes } from './referral';
@@ -41,6 +43,8 @@ export const apiRoutes: RouteTable = joinRoutes([
   formListRoutes,
   locationRoutes,
   mediaRoutes,
+  marketItemRoutes,
+  shopViewRoutes,
   searchRoutes,
   nearbyRoutes,
   referralRoutes,

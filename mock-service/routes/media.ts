@@ -36,6 +36,11 @@ export function uploadedFile(state: MockState, name: string): StoredFile | undef
   return store(state).files.get(decoded);
 }
 
+/** Drops an uploaded file (a base name) from the store. */
+export function forgetFile(state: MockState, name: string): void {
+  store(state).files.delete(name);
+}
+
 /** The pictures stored for a business: those of its record, which `/merchant/data` answers. */
 export function mediaOfBusiness(state: MockState, merchantId: number): BusinessMedia {
   return businessDetail(state, merchantId);
@@ -87,7 +92,7 @@ function defaultOwner(state: MockState, member: MockMember): string {
 }
 
 /** Stores every picture of the request's file field; refuses the lot when one is no picture. */
-function storeFiles(req: MockRequest, state: MockState, fields: readonly string[]): { names: string[] } | { error: string } {
+export function storeFiles(req: MockRequest, state: MockState, fields: readonly string[]): { names: string[] } | { error: string } {
   const files = req.files.filter((f) => fields.includes(f.field) && f.size > 0);
   if (files.length === 0) return { error: 'No file was uploaded' };
   const typed = files.map((f) => ({ f, kind: f.data ? pictureType(f.data) : undefined }));
@@ -151,7 +156,7 @@ export const mediaRoutes: RouteTable = {
     const at = media.pictures.indexOf(name);
     if (at < 0) return json({ error: 'Picture not found' });
     media.pictures.splice(at, 1);
-    store(state).files.delete(name);
+    forgetFile(state, name);
     return json({ error: '' });
   },
 };

@@ -1,6 +1,7 @@
 import { json, type MockRequest, type RouteTable } from '../types';
 import { NO_SESSION, type MockBusiness, type MockMember, type MockState } from '../state';
 import { centsOf, formatCents, saleFigures, withThousands } from '../money';
+import { marketItems } from './shops';
 
 /** A sale the mock service has recorded, online or from the offline queue. */
 export interface RecordedSale {
@@ -20,6 +21,8 @@ export interface RecordedSale {
   offline_key?: string;
   /** When the server recorded it (ms since the epoch). */
   time: number;
+  /** A marketplace item sale: the item, and the currency it was sold in. */
+  item?: { item_id: number; item_name: string; currency: string };
 }
 
 export interface SalesData {
@@ -92,6 +95,39 @@ function recordSale(req: MockRequest, state: MockState, seller: MockMember, offl
   return sale;
 }
 
+/**
+ * A marketplace item sale: the seller's own item, sold to another known member at the item's
+ * own price and reward percent, whatever figures the request carries.
+ */
+function recordItemSale(req: MockRequest, state: MockState, seller: MockMember): { error: string } | RecordedSale {
+  const item = marketItems(state).find((i) => String(i.item_id) === (req.get('item_id') ?? '') && i.seller_id === seller.member_id);
+  if (!item) return { error: 'Item not found' };
+  const buyer = memberByNumber(state, req.get('member_id'));
+  if (!buyer) return { error: 'Member not found' };
+  if (buyer.member_id === seller.member_id) return { error: 'You cannot buy your own item' };
+  const price = priceOf(item.price);
+  if (price === undefined) return { error: 'Please input price' };
+  if ((req.get('currency') ?? '') === '') return { error: 'No currency' };
+  const data = salesData(state);
+  const id = data.nextId++;
+  const sale: RecordedSale = {
+    transaction_id: id,
+    transaction_old_id: 90000 + id,
+    merchant_id: 0,
+    seller_id: seller.member_id,
+    buyer_id: buyer.member_id,
+    full_price: price,
+    discount_percent: Number(item.reward_offered) || 0,
+    donation_percent: Number(req.get('donation_percent') ?? 0) || 0,
+    charity_text: req.get('charity_text') ?? '',
+    offline: false,
+    time: data.now(),
+    item: { item_id: item.item_id, item_name: item.item_name, currency: req.get('currency') ?? '' },
+  };
+  data.sales.push(sale);
+  return sale;
+}
+
 /** The buyer, the seller and whoever sells for the business may read a sale. */
 export function mayReadSale(state: MockState, member: MockMember, sale: RecordedSale): boolean {
   const business = businessOf(state, String(sale.merchant_id));
@@ -107,10 +143,10 @@ export function transactionDetail(state: MockState, sale: RecordedSale): Record<
     transaction_id: sale.transaction_id,
     transaction_old_id: sale.transaction_old_id,
     merchant_id: sale.merchant_id,
-    item_id: 0,
+    item_id: sale.item?.item_id ?? 0,
     business_name: business?.business_name ?? '',
-    item_name: '',
-    currency: business?.currency_code ?? '',
+    item_name: sale.item?.item_name ?? '',
+    currency: sale.item?.currency ?? business?.currency_code ?? '',
     discount_percent: sale.discount_percent,
     full_price: withThousands(formatCents(centsOf(sale.full_price))),
     customer_reward: Number(formatCents(figures.reward)),
@@ -155,6 +191,13 @@ export const salesRoutes: RouteTable = {
     if ('error' in sale) return json(sale);
     if (key !== undefined) sale.offline_key = key;
     return json({ transaction_id: sale.transaction_id });
+  },
+
+  '/merchant/makesaleitem': (req, state) => {
+    const seller = state.memberOf(req);
+    if (!seller) return json(NO_SESSION);
+    const sale = recordItemSale(req, state, seller);
+    return json('error' in sale ? sale : { transaction_id: sale.transaction_id });
   },
 
   '/merchant/gettransaction': (req, state) => {

@@ -1,3 +1,4 @@
+import { latest } from '../platform/latest';
 import { drawQrCode, QR_CODE_SIDE_PX } from '../common/qr-image';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
@@ -21,7 +22,8 @@ export const DISTRIBUTE_ELEMENTS = {
 export class Distribute {
   /** The number shown; empty for a plain member. */
   number = '';
-  private drawSeq = 0;
+  /** Only the latest drawing replaces the code on screen. */
+  private readonly drawing = latest();
 
   constructor(
     readonly screen: Screen,
@@ -45,14 +47,14 @@ export class Distribute {
   /** Draws the code of the shown number, in place of any earlier one. */
   setQrcode(): void {
     const { screen, el } = this;
-    const seq = ++this.drawSeq;
+    const current = this.drawing.next();
     const canvas = screen.doc.createElement('canvas');
     canvas.className = 'distribute__canvas';
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', screen.i18n.t('Distributor Number') + ' ' + this.number);
     void drawQrCode(canvas, agentReferralLink(screen.p.config.web_path, this.number), QR_CODE_SIDE_PX).then(
       () => screen.ui.deliver(() => {
-        if (seq === this.drawSeq) el.code.replaceChildren(canvas);
+        if (current()) el.code.replaceChildren(canvas);
       }),
       (error: unknown) => screen.log('the code could not be drawn', error),
     );

@@ -5,7 +5,7 @@ import { settle } from '../shell/testing/screen-fixture';
 import type { ScriptedFacebook } from '../platform/facebook';
 import { FACEBOOK_FAIL, faceBookLogin, IndexFacebookSignIn } from './facebook-sign-in';
 
-const DASHBOARD = 'http://app.test/shell/dashboard.html';
+const DASHBOARD = 'http://app.test/accounts/dashboard.html';
 const INDEX = 'http://app.test/accounts/index.html';
 const ACCOUNT: ScriptedFacebook = {
   userID: '10004',

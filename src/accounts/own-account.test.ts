@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { accountNumberConfirmed } from '../shell/bank-account';
+import { accountNumberConfirmed } from '../common/bank-account';
 import { LOAD_FAILED, NOT_MATCHING, ownAccountScreen, SAVE_FAILED, UPDATED } from './own-account';
 
 const CAUSES = {

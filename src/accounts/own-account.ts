@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { createGoodCausePicker, type GoodCausePicker } from '../causes/good-cause-picker';
 import { sessionFields } from '../shell/api';
-import { accountNumberConfirmed, bankAccountOf, causeIdsOf, getAllCountries, memberCountriesOf, mergedCountries, type CountryChoice } from '../shell/bank-account';
+import { accountNumberConfirmed, bankAccountOf, causeIdsOf, getAllCountries, memberCountriesOf, mergedCountries, type CountryChoice } from '../common/bank-account';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';

@@ -54,7 +54,7 @@ describe('"Save"', () => {
       ['device_id', 'D1'],
     ]);
     expect(f.p.dialogs.messages).toEqual([CHANGED]);
-    expect(f.p.host.navigations).toEqual(['http://app.test/shell/dashboard.html']);
+    expect(f.p.host.navigations).toEqual(['http://app.test/accounts/dashboard.html']);
   });
 
   it.each([

@@ -1,6 +1,5 @@
-import { BLOCKING_TIMEOUT_MS, sessionFields } from '../shell/api';
+import { requestSessionRecord, SESSION_RECORD_TIMEOUT_MS } from '../shell/session-record';
 import { errorText, isObject, textOf } from '../shell/replies';
-import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { acceptUserRecord } from '../shell/startup';
 import { readStoredUser } from '../shell/user-record';
@@ -86,7 +85,7 @@ export async function followChangedPassword(screen: Screen, newPassword: string)
 }
 
 /** How long a sign-in waits to learn which member signed in before it goes on. */
-export const ADOPT_TIMEOUT_MS = BLOCKING_TIMEOUT_MS;
+export const ADOPT_TIMEOUT_MS = SESSION_RECORD_TIMEOUT_MS;
 
 /** The previous member's business choice, which a different member must never act for. */
 function forgetBusinessChoice(screen: Screen): void {
@@ -103,13 +102,7 @@ function forgetBusinessChoice(screen: Screen): void {
 export async function adoptSignedInMember(screen: Screen): Promise<void> {
   const before = readStoredUser(screen.store);
   // Bounded: a sign-in that went through never waits on this check without end.
-  const reply = await request(screen, {
-    path: '/member/token',
-    method: 'POST',
-    fields: sessionFields(screen),
-    timeoutMs: ADOPT_TIMEOUT_MS,
-    shape: 'none',
-  });
+  const reply = await requestSessionRecord(screen, { shape: 'none' });
   const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
   if (!record || textOf(record.member_no) === '') {
     forgetBusinessChoice(screen);

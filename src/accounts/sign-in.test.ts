@@ -6,7 +6,7 @@ import { passwordVerifier, verifyPassword } from './password-verifier';
 import { ADOPT_TIMEOUT_MS, LOGIN_FAILED } from './sign-in-session';
 import { OFFLINE_INVALID, OFFLINE_NO_SERVER, signInScreen, type OfflineStatus } from './sign-in';
 
-const DASHBOARD = 'http://app.test/shell/dashboard.html';
+const DASHBOARD = 'http://app.test/accounts/dashboard.html';
 const USER = { member_id: 1, member_no: '1000200030004001', token: 'UT', device_id: 'UD', is_merchant: 1 };
 let VERIFIER = '';
 beforeAll(async () => {

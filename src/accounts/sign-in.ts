@@ -1,3 +1,4 @@
+import { requestSessionRecord } from '../shell/session-record';
 import { tokenField } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
@@ -70,7 +71,7 @@ export class SignInScreen {
     }
     if (screen.is_online === 1) {
       // Any answer goes on: the dashboard's start-up ends a session the server no longer knows.
-      void request(screen, { path: '/member/token', method: 'POST', fields: [tokenField(screen)], shape: 'none', probe: true }).then((reply) => {
+      void requestSessionRecord(screen, { fields: [tokenField(screen)], shape: 'none', probe: true }).then((reply) => {
         if (reply.kind === 'data') screen.go('dashboard');
         else if (reply.kind === 'failed') this.formLogin();
         else void this.loginOffline('offline-logout');

@@ -94,7 +94,7 @@ describe('the invitation by e-mail', () => {
       ['device_id', 'D1'],
     ]);
     expect(f.p.dialogs.messages).toEqual([message]);
-    expect(f.p.host.navigations).toEqual(leaves ? ['http://app.test/shell/dashboard.html'] : []);
+    expect(f.p.host.navigations).toEqual(leaves ? ['http://app.test/accounts/dashboard.html'] : []);
     expect(f.el.send.disabled).toBe(false);
   });
 

@@ -1,9 +1,10 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { readScreenDocument } from '../../scripts/html-includes';
 import { lookupElements, type ScreenDefinition } from '../shell/define-screen';
 import { SCREEN_NAMES, SCREENS } from '../shell/screens';
+import { FRAME_ACTION_NAMES } from '../shell/frame-actions';
 
 // The entries call the app's boot at import; here it only hands the definition over.
 const booted: ScreenDefinition[] = [];
@@ -31,12 +32,21 @@ describe.each(built)('the built screen %s', (name) => {
     expect(() => lookupElements(page, booted[0]!.elements, name)).not.toThrow();
     // The start-up builds the business selector from what the screen hands in: exactly where the registry asks.
     expect(booted[0]?.businessSelector !== undefined).toBe(SCREENS[name].selector);
+    // The frame's handler takes a click first: a screen action of the same name would never run.
+    expect(booted[0]!.actionNames?.filter((a) => FRAME_ACTION_NAMES.includes(a))).toEqual([]);
   });
 
   it('holds the menu placeholder exactly when the start-up inserts the menu', () => {
     const page = new DOMParser().parseFromString(html, 'text/html');
     expect(page.querySelector('.include-template-menu') !== null).toBe(SCREENS[name].menu);
   });
+});
+
+it("every action the frame's markup names is one the frame serves", () => {
+  const frameDir = resolve(srcRoot, 'shell/frame');
+  const named = readdirSync(frameDir).flatMap((file) => [...readFileSync(resolve(frameDir, file), 'utf8').matchAll(/data-action="([\w-]+)"/g)].map((m) => m[1]));
+  expect(named.length).toBeGreaterThan(0);
+  expect(named.filter((name) => !FRAME_ACTION_NAMES.includes(name ?? ''))).toEqual([]);
 });
 
 it('a document without an element its code needs is caught', () => {

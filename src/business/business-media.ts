@@ -1,6 +1,6 @@
 import { sessionFields, tokenField, type CallFailure } from '../shell/api';
 import type { Field } from '../shell/form-encoding';
-import { uploadedImageUrl } from '../shell/images';
+import { uploadedImageUrl } from '../common/images';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
 import { cameraUploadFailed, isPictureName, sendUpload, takePicture, UPLOAD_FAILED_MESSAGE, type UploadShowing } from '../common/uploads';

@@ -1,12 +1,12 @@
-import { langField } from '../shell/api';
-import { bankAccountOf, causeIdsOf, getAllCountries } from '../shell/bank-account';
+import { bankAccountOf, causeIdsOf, getAllCountries } from '../common/bank-account';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { jsonOrValue, isObject, isOne, textOf, type JsonObject } from '../shell/replies';
 import { request } from '../shell/request';
 import { MAX_CAUSES } from '../causes/good-cause-picker';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
-import { pendingChangesOf, windowListOf } from '../shell/reward-windows';
+import { pendingChangesOf, windowListOf } from '../common/reward-windows';
+import { getCategories, getSubCategories, type CategoryList, type CategoryListOptions } from '../common/category-lists';
 import type { BusinessForm } from './business-form';
 import type { ListEntry } from './form-state';
 import { viewDiscount } from './reward-rows';
@@ -48,18 +48,14 @@ function recordIn(form: BusinessForm, loader: string): void {
   form.changed();
 }
 
-/** The entries of a category list answer: value `category_id`, text `category_name`. */
-function categoryEntries(data: unknown): ListEntry[] | undefined {
-  if (!isObject(data) || !Array.isArray(data.results)) return undefined;
-  return data.results.flatMap((e) => {
-    if (!isObject(e)) return [];
-    const value = textOf(e.category_id);
-    return value === '' ? [] : [{ value, text: textOf(e.category_name) }];
-  });
+/** The entries of a category list: value `category_id`, text `category_name`. */
+function categoryEntries(list: CategoryList): ListEntry[] | undefined {
+  if (list.kind !== 'list') return undefined;
+  return list.entries.flatMap((e) => (e.id === '' ? [] : [{ value: e.id, text: e.name }]));
 }
 
-function langFields(form: BusinessForm): Field[] {
-  return form.config.chain.categoryLang ? [langField(form.screen)] : [];
+function langOption(form: BusinessForm): CategoryListOptions {
+  return { lang: form.config.chain.categoryLang };
 }
 
 async function getCountry(form: BusinessForm): Promise<void> {
@@ -72,8 +68,7 @@ async function getCountry(form: BusinessForm): Promise<void> {
 }
 
 async function getCategory(form: BusinessForm): Promise<void> {
-  const reply = await request(form.screen, { path: '/category/allmerchant', fields: langFields(form) });
-  const entries = reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
+  const entries = categoryEntries(await getCategories(form.screen, 'merchant', langOption(form)));
   if (!entries) return loadFailed(form);
   form.state.lists.categories = entries;
   form.changed();
@@ -94,10 +89,7 @@ export interface SubcategoryAsk {
 export function subcategoryLink(form: BusinessForm): ChoiceLink<SubcategoryAsk> {
   const { state } = form;
   return choiceLink<SubcategoryAsk, ListEntry[]>({
-    load: async (ask) => {
-      const reply = await request(form.screen, { path: '/category/submerchant', fields: [['parent_id', ask.category], ...langFields(form)] });
-      return reply.kind === 'data' ? categoryEntries(reply.data) : undefined;
-    },
+    load: async (ask) => categoryEntries(await getSubCategories(form.screen, 'merchant', ask.category, langOption(form))),
     clear: () => {
       state.lists.subcategories = [];
       state.values.subcategory = '';

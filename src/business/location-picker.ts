@@ -3,7 +3,7 @@ import type { PositionOutcome } from '../platform/position';
 import type { GeocodeOutcome, LatLng, MapMarker, MapView } from '../platform/map-service';
 import { sessionFields } from '../shell/api';
 import { group } from '../shell/form-encoding';
-import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoList, type GeoPlace } from '../shell/geo-lists';
+import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoList, type GeoPlace } from '../common/geo-lists';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { latest } from '../platform/latest';
 import { request } from '../shell/request';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { windowListOf } from '../shell/reward-windows';
+import { windowListOf } from '../common/reward-windows';
 import { addRow, deletable, deleteRow, namesShown, newRewardStep, PERCENT_MESSAGE, rowFault, SAME_TIME_MESSAGE, TIME_MESSAGE, viewDiscount, type RewardRow } from './reward-rows';
 
 const row = (start_time: string, end_time: string, discount_percent: string): RewardRow => ({ key: 1, kind: 'added', start_time, end_time, discount_percent, discount_name: '' });

@@ -1,4 +1,4 @@
-import { windowTexts, type DiscountWindow, type PendingDiscountChange } from '../shell/reward-windows';
+import { windowTexts, type DiscountWindow, type PendingDiscountChange } from '../common/reward-windows';
 import { textOf } from '../shell/replies';
 
 /**

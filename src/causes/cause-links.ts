@@ -1,4 +1,4 @@
-import { webAddress } from '../shell/web-address';
+import { webAddress } from '../common/web-address';
 import { jsonOrValue, isObject, textOf } from '../shell/replies';
 
 /** The link members of a cause's `links`, in the order their icons stand. */

@@ -1,4 +1,5 @@
-import { sessionFields, tokenField } from '../shell/api';
+import { requestSessionRecord } from '../shell/session-record';
+import { tokenField } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
 import { setMenuLinks } from '../shell/menu-links';
@@ -54,7 +55,7 @@ export class FirstChoiceScreen {
       if (stored) setMenuLinks(screen, memberRole(stored) === 'MerchantOwner', 'edit-account');
     }
     if (settings.colourSaveByRole && !_isEmpty(screen.store.cookie.get('token'))) {
-      void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+      void requestSessionRecord(screen).then((reply) => {
         const record = recordOf(reply);
         if (record) this.el.save.classList.add(isOne(record.is_merchant) ? 'theme-1' : 'theme-2');
       });

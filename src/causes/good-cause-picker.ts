@@ -26,6 +26,7 @@
  * The boxes are real `charities[]` check boxes, so a host form that reads its own fields
  * finds them too, in screen order. The picker saves nothing itself.
  */
+import { latest } from '../platform/latest';
 import './good-cause-picker.css';
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
@@ -93,7 +94,8 @@ export class GoodCausePicker {
   /** Rows whose description panel is open, by place and id. */
   private readonly open = new Set<string>();
   /** Numbers the list requests: only the latest one's answer builds the list. */
-  private listSeq = 0;
+  /** The full list and every search: only the latest one's answer decides the rows. */
+  private readonly lists = latest();
 
   constructor(
     readonly screen: Screen,
@@ -106,7 +108,7 @@ export class GoodCausePicker {
 
   /** Asks for the full list, builds the rows and categories, then calls the host's loaders. */
   async getCharity(): Promise<boolean> {
-    const seq = ++this.listSeq;
+    const current = this.lists.next();
     const reply = await request(this.screen, { path: this.settings.listPath });
     if (reply.kind !== 'data' || !isObject(reply.data) || !Array.isArray(reply.data.results)) return false;
     const answer = reply.data;
@@ -115,7 +117,7 @@ export class GoodCausePicker {
       this.count_merchant_charity = last === undefined ? undefined : Number(last);
     }
     // A search started meanwhile is newer: its answer decides the rows.
-    if (seq === this.listSeq) this.setList(charityEntries(answer.results));
+    if (current()) this.setList(charityEntries(answer.results));
     const categories = charityCategories(answer.category);
     if (categories.length > 0) this.categories = categories;
     this.listBuilt = true;
@@ -126,7 +128,7 @@ export class GoodCausePicker {
 
   /** The list for the current category and search text; rebuilds the list only. */
   async searchCharity(): Promise<void> {
-    const seq = ++this.listSeq;
+    const current = this.lists.next();
     const reply = await request(this.screen, {
       path: '/charity/find',
       fields: [
@@ -134,7 +136,7 @@ export class GoodCausePicker {
         ['q', this.query],
       ],
     });
-    if (seq !== this.listSeq) return;
+    if (!current()) return;
     if (reply.kind !== 'data' || !isObject(reply.data) || !Array.isArray(reply.data.results)) return;
     this.setList(charityEntries(reply.data.results));
     this.render();

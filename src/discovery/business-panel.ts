@@ -1,9 +1,8 @@
 import { html, nothing } from 'lit-html';
 import type { LatLng } from '../platform/map-service';
-import { windowTexts, type DiscountWindow } from '../shell/reward-windows';
-import { webAddress } from '../shell/web-address';
+import { memberRewardPercents, windowTexts, type DiscountWindow } from '../common/reward-windows';
+import { webAddress } from '../common/web-address';
 import { LINK_ICONS, type MerchantProfile } from './map-merchants';
-import { rewardPercents } from './shop-tiles';
 
 /** What the panel needs of its screen. */
 export interface PanelContext {
@@ -27,7 +26,7 @@ export function telHref(phone: string): string {
 
 /** Members get half the commission: "7.5%" for 15. */
 function memberPercent(window: DiscountWindow): string {
-  const [half] = rewardPercents([window]);
+  const [half] = memberRewardPercents([window]);
   return half === undefined ? '' : `${half}%`;
 }
 

@@ -1,6 +1,6 @@
 import type { LatLng } from '../platform/map-service';
 import { isObject, jsonOrValue, textOf, type JsonObject } from '../shell/replies';
-import { windowListOf, type DiscountWindow } from '../shell/reward-windows';
+import { windowListOf, type DiscountWindow } from '../common/reward-windows';
 
 /**
  * The map search's two records as the server sends them, read field by field: a field of the

@@ -5,12 +5,15 @@ import { PLACE_SEARCH_DELAY_MS } from '../platform/place-search-box';
 import type { PositionOutcome } from '../platform/position';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { langField, tokenField } from '../shell/api';
-import { categoryChoice, renderChoices, type Choice } from '../shell/choices';
+import { categoryChoice, renderChoices, type Choice } from '../common/choices';
+import { getCategories, getSubCategories, type CategoryEntry, type CategoryList } from '../common/category-lists';
+import { PictureViewer } from '../common/picture-viewer';
+import { getStoredPosition } from '../common/stored-position';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { uploadedImageUrl } from '../shell/images';
+import { uploadedImageUrl } from '../common/images';
 import { storedLanguage } from '../shell/language';
 import { documentScroll, PageBlocks, PagedList, type PageMode, type PageOutcome } from '../shell/paged-list';
-import { isObject, resultsOf, type JsonObject } from '../shell/replies';
+import { isObject } from '../shell/replies';
 import { renderPart } from '../shell/render';
 import { request } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
@@ -92,12 +95,13 @@ export class SearchScreen {
   private box: PlaceSearchBox | undefined;
   private readonly opens = latest();
   private readonly names = latest();
-  private nameTimer = 0;
-  /** Counts new searches: the answer of a superseded one moves no mark. */
-  private searches = 0;
-  private loading = 0;
-  private gallery: string[] = [];
-  private shownPicture = 0;
+  private readonly nameWait = latest();
+  /** The answer of a superseded search moves no mark. */
+  private readonly searches = latest();
+  private currentSearch: () => boolean = this.searches.next();
+  /** Only the latest page request hides the loader. */
+  private readonly loads = latest();
+  readonly viewer: PictureViewer;
   private categories: Choice[];
   private subcategories: Choice[];
   private readonly subLink: ChoiceLink<string>;
@@ -111,8 +115,9 @@ export class SearchScreen {
     this.subcategories = [this.allSub()];
     renderChoices(screen, el.category, this.categories, 0);
     renderChoices(screen, el.subcategory, this.subcategories, 0);
-    this.subLink = choiceLink<string, JsonObject[]>({
-      load: (parent) => this.categoryList('/category/submerchant', [['parent_id', parent]]),
+    this.viewer = new PictureViewer({ dialog: el.viewer, picture: el.viewerPicture, count: el.viewerCount });
+    this.subLink = choiceLink<string, readonly CategoryEntry[]>({
+      load: async (parent) => this.entriesOf(await getSubCategories(screen, 'merchant', parent, { lang: true })),
       clear: () => {
         this.subcategories = [this.allSub()];
         renderChoices(screen, el.subcategory, this.subcategories, 0);
@@ -226,13 +231,12 @@ export class SearchScreen {
    */
   async getPositionDB(err: string): Promise<void> {
     const { screen } = this;
-    const reply = await request(screen, { path: '/getPositionDB', method: 'POST', shape: 'none', fields: [tokenField(screen), ['err', err]] });
-    if (reply.kind !== 'data') {
-      screen.log('stored position failed', reply.kind);
+    const stored = await getStoredPosition(screen, { err });
+    if (stored.kind === 'failed') {
+      screen.log('stored position failed', stored.reason);
       if (screen.p.kind !== 'web') return;
     }
-    const first = reply.kind === 'data' ? resultsOf(reply.data)[0] : undefined;
-    this.position = (isObject(first) ? pointOf(first.lat, first.lng) : undefined) ?? DEFAULT_POSITION;
+    this.position = (stored.kind === 'position' ? pointOf(stored.latitude, stored.longitude) : undefined) ?? DEFAULT_POSITION;
     this.setMapFirst();
   }
 
@@ -250,14 +254,15 @@ export class SearchScreen {
   private wireInput(map: MapView): void {
     const { screen, el } = this;
     this.box = screen.p.maps.placeSearch(el.input, {
+      draw: (container, view) => renderPart(screen, container, view),
       bias: () => map.bounds(),
       onPicked: (places) => screen.ui.deliver(() => this.placePicked(places)),
     });
     el.input.addEventListener('input', () =>
       screen.ui.deliver(() => {
-        const timer = ++this.nameTimer;
+        const current = this.nameWait.next();
         screen.ui.setTimeout(() => {
-          if (timer === this.nameTimer) void this.nameSearch();
+          if (current()) void this.nameSearch();
         }, PLACE_SEARCH_DELAY_MS);
       }),
     );
@@ -265,17 +270,14 @@ export class SearchScreen {
 
   // ---- the categories
 
-  private async categoryList(path: string, fields: Array<[string, string]>): Promise<JsonObject[] | undefined> {
-    const reply = await request(this.screen, { path, fields: [...fields, langField(this.screen)] });
-    if (reply.kind !== 'data') {
-      this.screen.log('category list failed', path, reply.kind);
-      return undefined;
-    }
-    return resultsOf(reply.data).filter(isObject);
+  private entriesOf(list: CategoryList): readonly CategoryEntry[] | undefined {
+    if (list.kind === 'list') return list.entries;
+    this.screen.log('category list failed', list.reason);
+    return undefined;
   }
 
   async getCategory(): Promise<void> {
-    const entries = await this.categoryList('/category/allmerchant', []);
+    const entries = this.entriesOf(await getCategories(this.screen, 'merchant', { lang: true }));
     if (!entries) return;
     const before = this.el.category.value;
     this.categories = [this.categories[0] as Choice, ...entries.map((c) => categoryChoice(c))];
@@ -292,7 +294,7 @@ export class SearchScreen {
       // The sub-categories empty now, so this search goes out with sub-category 0.
       void this.subLink.choose(String(category));
     }
-    this.searches++;
+    this.currentSearch = this.searches.next();
     this.resetMark = '';
     this.el.status.hidden = true;
     this.dropTemporary();
@@ -310,8 +312,8 @@ export class SearchScreen {
 
   private async fetchPage(start: number): Promise<PageOutcome<MapMerchant>> {
     const { screen, el } = this;
-    const search = this.searches;
-    const mine = ++this.loading;
+    const search = this.currentSearch;
+    const load = this.loads.next();
     this.showLoader(true);
     const reply = await request(screen, {
       path: '/merchant/find',
@@ -325,13 +327,13 @@ export class SearchScreen {
         ['reset_page_start', this.resetMark],
       ],
     });
-    if (mine === this.loading) this.showLoader(false);
+    if (load()) this.showLoader(false);
     const page = reply.kind === 'data' ? readFoundPage(reply.data) : undefined;
     if (!page) {
       screen.log('merchant search failed', reply.kind);
       return { kind: 'failed', reason: reply.kind };
     }
-    if (search === this.searches && page.resetPageStart) this.resetMark = '1';
+    if (search() && page.resetPageStart) this.resetMark = '1';
     return { kind: 'rows', rows: page.merchants, next: (page.start ?? start) + SEARCH_PAGE };
   }
 
@@ -449,7 +451,7 @@ export class SearchScreen {
       if (!profile) return void screen.log('business failed', id, r.kind);
       this.mode = 'single';
       this.showOnly(index, at ?? (index === undefined ? profile.at : undefined), profile.name);
-      this.gallery = panelGallery(profile).map((name) => this.pictureUrl(name));
+      this.viewer.setGallery(panelGallery(profile).map((name) => this.pictureUrl(name)));
       renderPart(screen, el.panel, () =>
         businessPanel({ t: (s) => screen.i18n.t(s), thai: this.thai, picture: (name) => this.pictureUrl(name), directions: (to) => screen.p.maps.directionsUrl(to) }, profile),
       );
@@ -507,36 +509,15 @@ export class SearchScreen {
 
   // ---- the picture viewer
 
-  viewPicture(index: number): void {
-    if (this.gallery.length === 0) return;
-    this.shownPicture = Math.min(Math.max(0, index), this.gallery.length - 1);
-    this.showPicture();
-    if (!this.el.viewer.open) this.el.viewer.showModal?.();
-  }
-
-  stepPicture(by: number): void {
-    if (this.gallery.length === 0) return;
-    this.shownPicture = (this.shownPicture + by + this.gallery.length) % this.gallery.length;
-    this.showPicture();
-  }
-
-  closeViewer(): void {
-    this.el.viewer.close?.();
-  }
-
-  private showPicture(): void {
-    this.el.viewerPicture.src = this.gallery[this.shownPicture] ?? '';
-    this.el.viewerCount.textContent = `${this.shownPicture + 1} / ${this.gallery.length}`;
-  }
-
   // ---- the loader and messages
 
   private showLoader(on: boolean): void {
     this.el.loader.hidden = !on;
   }
 
+  /** The status line, drawn again in the new language when it changes. */
   private say(text: string): void {
-    this.el.status.textContent = this.screen.i18n.t(text);
+    renderPart(this.screen, this.el.status, () => this.screen.i18n.t(text));
     this.el.status.hidden = false;
   }
 
@@ -561,10 +542,10 @@ export const searchScreen = defineScreen({
   actions: {
     'open-row': (s, _event, target) => s.openRow(target),
     'back-to-list': (s) => s.openListBusiness(),
-    'view-picture': (s, _event, target) => s.viewPicture(Number(target.dataset.index)),
-    'viewer-prev': (s) => s.stepPicture(-1),
-    'viewer-next': (s) => s.stepPicture(1),
-    'viewer-close': (s) => s.closeViewer(),
+    'view-picture': (s, _event, target) => s.viewer.open(Number(target.dataset.index) || 0),
+    'viewer-prev': (s) => s.viewer.step(-1),
+    'viewer-next': (s) => s.viewer.step(1),
+    'viewer-close': (s) => s.viewer.close(),
   },
   events: [
     ['category', 'change', (s) => void s.newSearch()],

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeScreen } from '../shell/testing/screen-fixture';
-import { readCountry, readGeoEntries, type GeoList, type ShopCountry } from '../shell/geo-lists';
+import { readCountry, readGeoEntries, type GeoList, type ShopCountry } from '../common/geo-lists';
 import { ShopGeoCache } from './shop-geo-cache';
 
 const TH = { code: 'TH', name: 'Thailand', extra: 'kept' };

@@ -1,4 +1,4 @@
-import type { GeoList } from '../shell/geo-lists';
+import type { GeoList } from '../common/geo-lists';
 import type { ShopCacheKey } from '../shell/keys';
 import type { Screen } from '../shell/screen';
 

@@ -147,6 +147,28 @@ describe('filter changes', () => {
     expect([field(s.last(), 'province'), field(s.last(), 'district'), field(s.last(), 'category_id')]).toEqual(['Bangkok', '', '22']);
   });
 
+  it('districts of a province no longer chosen never replace those of the chosen one', async () => {
+    const s = shop('?type=local');
+    s.p.position.outcome = { kind: 'position', position: { latitude: 13.7, longitude: 100.5 } };
+    let release: () => void = () => {};
+    s.p.http.on('/country/getdistrict', (r) =>
+      field(r, 'parent_id') === '12'
+        ? new Promise<FakeReply>((answer) => (release = () => answer({ json: { results: DISTRICTS['12'] } })))
+        : { json: { results: DISTRICTS[field(r, 'parent_id') ?? ''] ?? [] } },
+    );
+    await s.start();
+    const districts = () => [...(s.doc.getElementById('shop-district') as HTMLSelectElement).options].map((o) => o.textContent);
+    await s.choose('shop-province', 'Chon Buri');
+    expect(districts()).toEqual(['All District']);
+    await s.choose('shop-province', 'Bangkok');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(districts()).toEqual(['All District', 'Bang Rak']);
+    release();
+    await vi.advanceTimersByTimeAsync(FILTER_WAIT_MS + 50);
+    expect(districts()).toEqual(['All District', 'Bang Rak']);
+    expect(field(s.last(), 'province')).toBe('Bangkok');
+  });
+
   it('typing waits for the last key: one first page with the whole text', async () => {
     const s = shop('?type=online');
     await s.start();

@@ -1,11 +1,17 @@
 import { html } from 'lit-html';
-import { langField, sessionFields, tokenField } from '../shell/api';
+import { latest } from '../platform/latest';
+import { langField, sessionFields } from '../shell/api';
 import type { Field } from '../shell/form-encoding';
-import { categoryChoice, renderChoices, type Choice } from '../shell/choices';
+import { categoryChoice, renderChoices, type Choice } from '../common/choices';
+import { choiceLink, type ChoiceLink } from '../common/choice-chain';
+import { confirmDelete } from '../common/confirm-delete';
+import { getShopCategories } from '../common/category-lists';
+import { getStoredPosition } from '../common/stored-position';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { getDistricts, getProvinces, getShopCountries, readCountry, readGeoEntries, readPlace, type GeoList, type GeoPlace, type ShopCountry } from '../shell/geo-lists';
+import { getDistricts, getProvinces, getShopCountries, readCountry, readGeoEntries, readPlace, type GeoList, type GeoPlace, type ShopCountry } from '../common/geo-lists';
 import { documentScroll, PageBlocks, PagedList, type PageMode, type PageOutcome } from '../shell/paged-list';
-import { isObject, resultsOf, textOf, type JsonObject } from '../shell/replies';
+import { isObject, textOf, type JsonObject } from '../shell/replies';
+import { renderPart } from '../shell/render';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { ShopGeoCache, shopCacheKey } from './shop-geo-cache';
@@ -78,9 +84,15 @@ export class ShopScreen {
   private readonly blocks: PageBlocks<JsonObject>;
   private readonly cache: ShopGeoCache;
   private readonly choices: Record<ChoiceName, Choice[]>;
-  /** Each choice's latest fill: an older fill's answer is dropped. Apart from the list's own. */
-  private readonly fills: Record<ChoiceName, number> = { country: 0, province: 0, district: 0, category: 0 };
-  private filterTimer = 0;
+  /** Only the latest fill of the countries and of the categories counts (the list has its own). */
+  private readonly countryFill = latest();
+  private readonly categoryFill = latest();
+  /** The provinces of the chosen country, the districts of the chosen province. */
+  private readonly provinces: ChoiceLink<string>;
+  private readonly districts: ChoiceLink<string>;
+  private readonly filterWait = latest();
+  /** The status line's text (untranslated), drawn in the current language; none when hidden. */
+  private status = '';
 
   constructor(
     readonly screen: Screen,
@@ -95,6 +107,14 @@ export class ShopScreen {
     const first = (name: ChoiceName): Choice[] => [{ value: '', text: () => this.firstText(name) }];
     this.choices = { country: first('country'), province: first('province'), district: first('district'), category: first('category') };
     for (const name of ['country', 'province', 'district', 'category'] as const) this.renderChoice(name, 0);
+    this.districts = this.placeLink('district', (provinceId) =>
+      this.cache.list<GeoPlace>(shopCacheKey.district(this.kind, provinceId), (l) => readGeoEntries(l, readPlace), () => getDistricts(this.screen, provinceId)),
+    );
+    this.provinces = this.placeLink(
+      'province',
+      (country) => this.cache.list<GeoPlace>(shopCacheKey.province(this.kind, country), (l) => readGeoEntries(l, readPlace), () => getProvinces(this.screen, country, [['type', 'app']])),
+      () => this.districts.reset(),
+    );
     this.list = new PagedList<JsonObject>({
       pageSize: PAGE_SIZE,
       fetch: (start) => this.fetchPage(start),
@@ -182,45 +202,36 @@ export class ShopScreen {
 
   /** The position the server last stored; none (or no answer) gives the default, and the chain runs. */
   async getPositionDB(): Promise<void> {
-    const { screen } = this;
-    const reply = await request(screen, { path: '/getPositionDB', method: 'POST', fields: [tokenField(screen)], shape: 'none' });
-    const first = reply.kind === 'data' ? resultsOf(reply.data)[0] : undefined;
-    const lat = isObject(first) ? textOf(first.lat).trim() : '';
-    const lng = isObject(first) ? textOf(first.lng).trim() : '';
-    if (reply.kind !== 'data') screen.log('stored position failed', reply.kind);
-    if (lat !== '' && lng !== '') this.setPosition(lat, lng);
+    const stored = await getStoredPosition(this.screen);
+    if (stored.kind === 'failed') this.screen.log('stored position failed', stored.reason);
+    if (stored.kind === 'position') this.setPosition(stored.latitude, stored.longitude);
     else this.setPosition(DEFAULT_POSITION.latitude, DEFAULT_POSITION.longitude);
     await this.chain();
   }
 
   // ---- the filter chain
 
-  /** Countries, provinces, districts, categories, then the first page. */
+  /** Countries, provinces, districts, categories, then the first page; a later chain takes over. */
   async chain(): Promise<void> {
-    await this.getCountry();
+    if (!(await this.getCountry())) return;
     await this.provincesOn();
   }
 
   private async provincesOn(): Promise<void> {
-    if (!(await this.getProvince())) return;
+    if ((await this.provinces.choose(this.el.country.value)) === 'stale') return;
     await this.districtsOn();
   }
 
   private async districtsOn(): Promise<void> {
-    if (!(await this.getDistrict())) return;
+    if ((await this.districts.choose(this.chosenId(this.el.province))) === 'stale') return;
     await this.getCategoryNew2();
   }
 
-  /** Whether the fill started as `asked` is still the latest of its choice. */
-  private latest(name: ChoiceName, asked: number): boolean {
-    return this.fills[name] === asked;
-  }
-
   async getCountry(): Promise<boolean> {
-    const asked = ++this.fills.country;
+    const current = this.countryFill.next();
     const key = shopCacheKey.country(this.kind);
     const got = await this.cache.list<ShopCountry>(key, (l) => readGeoEntries(l, readCountry), () => getShopCountries(this.screen, this.listLang, this.kind));
-    if (!this.latest('country', asked)) return false;
+    if (!current()) return false;
     if (got.kind !== 'list') this.screen.log('country list failed', got.reason);
     const countries = got.kind === 'list' ? got.entries : [];
     this.choices.country = [
@@ -235,34 +246,28 @@ export class ShopScreen {
     return true;
   }
 
-  async getProvince(): Promise<boolean> {
-    const asked = ++this.fills.province;
-    const country = this.el.country.value;
-    const got = await this.cache.list<GeoPlace>(
-      shopCacheKey.province(this.kind, country),
-      (l) => readGeoEntries(l, readPlace),
-      () => getProvinces(this.screen, country, [['type', 'app']]),
-    );
-    if (!this.latest('province', asked)) return false;
-    this.placesInto('province', got);
-    return true;
-  }
-
-  async getDistrict(): Promise<boolean> {
-    const asked = ++this.fills.district;
-    const provinceId = this.chosenId(this.el.province);
-    const got = await this.cache.list<GeoPlace>(shopCacheKey.district(this.kind, provinceId), (l) => readGeoEntries(l, readPlace), () => getDistricts(this.screen, provinceId));
-    if (!this.latest('district', asked)) return false;
-    this.placesInto('district', got);
-    return true;
-  }
-
-  /** A failed list leaves the choice at its first entry, and the chain goes on. */
-  private placesInto(name: 'province' | 'district', got: GeoList<GeoPlace>): void {
-    if (got.kind !== 'list') this.screen.log(`${name} list failed`, got.reason);
-    const places = got.kind === 'list' ? got.entries : [];
-    this.choices[name] = [{ value: '', text: () => this.firstText(name) }, ...places.map((p) => ({ value: p.name, id: p.id, text: () => p.name }))];
-    this.renderChoice(name, 0);
+  /**
+   * The province or district choice as a link of the chain: a new parent shows the first entry
+   * alone at once; a failed list leaves it so, and the chain goes on.
+   */
+  private placeLink(name: 'province' | 'district', load: (parent: string) => Promise<GeoList<GeoPlace>>, clearNext = (): void => {}): ChoiceLink<string> {
+    return choiceLink<string, readonly GeoPlace[]>({
+      load: async (parent) => {
+        const got = await load(parent);
+        if (got.kind === 'list') return got.entries;
+        this.screen.log(`${name} list failed`, got.reason);
+        return undefined;
+      },
+      clear: () => {
+        this.choices[name] = [{ value: '', text: () => this.firstText(name) }];
+        this.renderChoice(name, 0);
+        clearNext();
+      },
+      fill: (places) => {
+        this.choices[name] = [{ value: '', text: () => this.firstText(name) }, ...places.map((p) => ({ value: p.name, id: p.id, text: () => p.name }))];
+        this.renderChoice(name, 0);
+      },
+    });
   }
 
   private chosenId(select: HTMLSelectElement): string {
@@ -271,16 +276,12 @@ export class ShopScreen {
 
   /** The categories (never cached); every fill chooses the screen's category again. */
   async getCategoryNew2(): Promise<void> {
-    const asked = ++this.fills.category;
+    const current = this.categoryFill.next();
     const { screen } = this;
-    const reply = await request(screen, {
-      path: '/category/allmerchant-new',
-      shape: 'none',
-      fields: [['limit', -1], ['lang', this.listLang], ['type', this.kind], ['category_id', this.categoryParam], ['country', this.el.country.value]],
-    });
-    if (!this.latest('category', asked)) return;
-    const categories = reply.kind === 'data' ? resultsOf(reply.data).filter(isObject) : [];
-    if (reply.kind !== 'data') screen.log('category list failed', reply.kind);
+    const got = await getShopCategories(screen, { limit: -1, lang: this.listLang, type: this.kind, categoryId: this.categoryParam, country: this.el.country.value });
+    if (!current()) return;
+    const categories = got.kind === 'list' ? got.entries : [];
+    if (got.kind !== 'list') screen.log('category list failed', got.reason);
     if (categories.length > 0) {
       this.choices.category = [
         { value: '0', text: () => this.firstText('category') },
@@ -301,9 +302,9 @@ export class ShopScreen {
   /** The search, the district, the category and the sort: a first page once the changes stop. */
   changeFilter(): void {
     const { screen } = this;
-    const timer = ++this.filterTimer;
+    const current = this.filterWait.next();
     screen.ui.setTimeout(() => {
-      if (timer === this.filterTimer) void this.firstPage();
+      if (current()) void this.firstPage();
     }, FILTER_WAIT_MS);
   }
 
@@ -314,8 +315,6 @@ export class ShopScreen {
 
   /** A new province: its districts (the district reads "All District" until they come), then the categories. */
   changeProvince(): void {
-    this.choices.district = [{ value: '', text: () => this.firstText('district') }];
-    this.renderChoice('district', 0);
     void this.districtsOn();
   }
 
@@ -361,7 +360,7 @@ export class ShopScreen {
 
   private showRows(rows: readonly JsonObject[], mode: PageMode): void {
     this.answered = true;
-    this.el.status.hidden = true;
+    this.say('');
     this.blocks.show(rows, mode);
   }
 
@@ -373,9 +372,11 @@ export class ShopScreen {
     return page.map((row) => shopTile(ctx, row));
   }
 
+  /** The status line: `text` in the current language (drawn again when it changes); '' hides it. */
   private say(text: string): void {
-    this.el.status.textContent = this.screen.i18n.t(text);
-    this.el.status.hidden = false;
+    this.status = text;
+    this.el.status.hidden = text === '';
+    renderPart(this.screen, this.el.status, () => (this.status === '' ? '' : this.screen.i18n.t(this.status)));
   }
 
   // ---- deleting an own item
@@ -385,15 +386,13 @@ export class ShopScreen {
     const id = button.dataset.itemId ?? '';
     const row = this.blocks.rows.find((r) => textOf(r.item_id) === id);
     if (!row) return;
-    if (!(await screen.p.dialogs.confirm('Confirm delete item ' + textOf(row.item_name)))) return;
-    const reply = await request(screen, {
+    const outcome = await confirmDelete(screen, {
+      question: 'Confirm delete item ' + textOf(row.item_name),
       path: '/member/delete-member-item',
-      method: 'POST',
-      shape: 'status',
       fields: [...sessionFields(screen), langField(screen), ['item_id', id]],
+      failedMessage: 'get item error',
     });
-    if (reply.kind === 'data') await this.list.first();
-    else if (reply.kind === 'failed' || reply.kind === 'offline') await screen.p.dialogs.alert('get item error');
+    if (outcome === 'deleted') await this.list.first();
   }
 }
 

@@ -1,7 +1,8 @@
 import { storedLanguage } from '../shell/language';
 import { html } from 'lit-html';
-import { jsonOrValue, isObject, textOf, type JsonObject } from '../shell/replies';
-import { showPlaceholderOnError, wholeImageUrl } from '../shell/images';
+import { textOf, type JsonObject } from '../shell/replies';
+import { memberRewardPercents } from '../common/reward-windows';
+import { showPlaceholderOnError, wholeImageUrl } from '../common/images';
 import type { Screen } from '../shell/screen';
 
 /** The app's picture for a tile whose own is missing or does not load. */
@@ -13,25 +14,25 @@ export function isShopKind(value: string): value is ShopKind {
   return value === 'online' || value === 'local' || value === 'mp';
 }
 
-/** Tile texts choose Thai by the language cookie alone. */
+/** Tile and view texts choose Thai by the language cookie alone. */
 const THAI: Record<string, string> = {
   'Member Reward': 'รางวัลสำหรับสมาชิก',
   Price: 'ราคา',
   Discounts: 'ส่วนลด',
   Edit: 'แก้ไข',
   Delete: 'ลบ',
+  'SHOP & SAVE': 'ซื้อสินค้าทันที',
+  'No detail.': 'ไม่มีคำอธิบาย',
+  Time: 'เวลา',
+  'Get Directions': 'ดูเส้นทาง',
+  'Make Sale': 'ขายสินค้า',
+  Buy: 'ซื้อสินค้า',
 };
 
-/** The percents of a `discounts` field: the JSON text of a window list (a list is read too). */
-export function rewardPercents(discounts: unknown): string[] {
-  const list = jsonOrValue(discounts);
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((w) => {
-    const text = isObject(w) ? textOf(w.discount_percent).trim() : '';
-    const percent = text === '' ? NaN : Number(text);
-    // Members get half the commission; written in its shortest form (15 gives 7.5).
-    return Number.isFinite(percent) ? [String(percent / 2)] : [];
-  });
+/** The English text, or its Thai one when the language cookie says Thai. */
+export function shopText(screen: Screen): (english: string) => string {
+  const thai = storedLanguage(screen) === 'th';
+  return (english) => (thai ? (THAI[english] ?? english) : english);
 }
 
 export interface TileContext {
@@ -49,8 +50,7 @@ function picture(screen: Screen, address: unknown) {
 /** One tile of the grid, by kind; every text from the server goes in as text. */
 export function shopTile(ctx: TileContext, row: JsonObject) {
   const { screen, kind } = ctx;
-  const thai = storedLanguage(screen) === 'th';
-  const say = (english: string): string => (thai ? (THAI[english] ?? english) : english);
+  const say = shopText(screen);
   const view = (id: unknown) => new URLSearchParams([['type', kind], ['id', textOf(id)]]).toString();
 
   if (kind === 'online') {
@@ -60,7 +60,7 @@ export function shopTile(ctx: TileContext, row: JsonObject) {
   }
   if (kind === 'local') {
     return html`<a class="shop-tile" href="#" data-screen="shop_view" data-params=${view(row.merchant_id)}
-      >${picture(screen, row.logo)}<span class="shop-tile__name">${textOf(row.business_name)}</span>${rewardPercents(row.discounts).map(
+      >${picture(screen, row.logo)}<span class="shop-tile__name">${textOf(row.business_name)}</span>${memberRewardPercents(row.discounts).map(
         (p) => html`<span class="shop-tile__line">${say('Member Reward')} ${p}%</span>`,
       )}</a
     >`;

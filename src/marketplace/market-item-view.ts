@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { showPlaceholderOnError, uploadedImageUrl } from '../shell/images';
+import { showPlaceholderOnError, uploadedImageUrl } from '../common/images';
 import { jsonOrValue, isOne, textOf, type JsonObject } from '../shell/replies';
 import type { Screen } from '../shell/screen';
 
@@ -24,14 +24,15 @@ export function galleryOf(screen: Screen, item: JsonObject): string[] {
   return [mainImageUrl(screen, item), ...otherImages(item.other_image).map((n) => uploadedImageUrl(screen.p.config, n, placeholder))];
 }
 
-function lines(screen: Screen, item: JsonObject) {
+/** Price, reward and category; the currency symbol is the item's own unless the list gives one. */
+export function itemLines(screen: Screen, item: JsonObject, currencySymbol: string = textOf(item.currency_symbol)) {
   const t = (s: string) => screen.i18n.t(s);
-  return html`<p class="market-item__line">${t('Price')} ${textOf(item.currency_symbol)} ${textOf(item.price)}</p>
+  return html`<p class="market-item__line">${t('Price')} ${currencySymbol} ${textOf(item.price)}</p>
     <p class="market-item__line">${t('Reward Offered')} ${textOf(item.reward_offered)}%</p>
     <p class="market-item__line">${t('Category')} ${textOf(item.category_name)}</p>`;
 }
 
-function picture(screen: Screen, src: string, cls: string, index?: number) {
+export function itemPicture(screen: Screen, src: string, cls: string, index?: number) {
   const placeholder = screen.fileUrl(ITEM_PLACEHOLDER);
   return html`<img class=${cls} alt="" loading="lazy" src=${src} data-action=${index === undefined ? nothing : 'view-picture'} data-index=${index ?? nothing} @error=${showPlaceholderOnError(placeholder)} />`;
 }
@@ -41,13 +42,13 @@ export function itemRow(screen: Screen, item: JsonObject) {
   const id = textOf(item.item_id);
   return html`<article class="market-item" data-item-id=${id}>
     <div class="market-item__media">
-      ${picture(screen, mainImageUrl(screen, item), 'market-item__picture')}
+      ${itemPicture(screen, mainImageUrl(screen, item), 'market-item__picture')}
       ${isOne(item.premium_marketplace) ? html`<img class="market-item__premium" src=${screen.fileUrl('img/premium-badge.svg')} alt="" />` : ''}
       <button type="button" class="market-item__zoom" data-action="show-detail" data-item-id=${id} aria-label="Zoom"><span class="icon icon--zoom" aria-hidden="true"></span></button>
     </div>
     <div class="market-item__body">
       <h3 class="market-item__name">${textOf(item.item_name)}</h3>
-      ${lines(screen, item)}
+      ${itemLines(screen, item)}
       <p class="market-item__description">${textOf(item.description)}</p>
     </div>
   </article>`;
@@ -68,10 +69,10 @@ export function itemDetail(screen: Screen, item: JsonObject) {
   return html`<button type="button" class="market-detail__back" data-action="close-detail" data-item-id=${textOf(item.item_id)}>
       <span class="icon icon--back" aria-hidden="true"></span><span>${t('Back')}</span>
     </button>
-    ${picture(screen, gallery[0] ?? '', 'market-detail__picture', 0)}
-    <div class="market-detail__thumbs">${gallery.slice(1).map((src, i) => picture(screen, src, 'market-detail__thumb', i + 1))}</div>
+    ${itemPicture(screen, gallery[0] ?? '', 'market-detail__picture', 0)}
+    <div class="market-detail__thumbs">${gallery.slice(1).map((src, i) => itemPicture(screen, src, 'market-detail__thumb', i + 1))}</div>
     <h2 class="market-detail__name">${textOf(item.item_name)}</h2>
-    ${lines(screen, item)}
+    ${itemLines(screen, item)}
     <p class="market-detail__description">${textOf(item.description)}</p>
     <p class="market-detail__gap"></p>
     <p class="market-detail__place"><span class="icon icon--pin" aria-hidden="true"></span> ${place === 'Nationwide' ? t('Nationwide') : place}</p>

@@ -1,10 +1,14 @@
+import { latest } from '../platform/latest';
 import { storedLanguage } from '../shell/language';
 import { langField, sessionFields } from '../shell/api';
-import { categoryChoice, renderChoices, type Choice } from '../shell/choices';
+import { categoryChoice, renderChoices, type Choice } from '../common/choices';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { getDistricts, getProvinces, THAILAND_GEO_ID } from '../shell/geo-lists';
+import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../common/geo-lists';
+import { getCategories, getSubCategories, type CategoryEntry } from '../common/category-lists';
+import { choiceLink, type ChoiceLink } from '../common/choice-chain';
+import { PictureViewer } from '../common/picture-viewer';
 import { documentScroll, PageBlocks, PagedList, type PageOutcome } from '../shell/paged-list';
-import { isObject, resultsOf, statusOk, textOf, type JsonObject } from '../shell/replies';
+import { isObject, statusOk, textOf, type JsonObject } from '../shell/replies';
 import { renderPart } from '../shell/render';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
@@ -45,10 +49,13 @@ export class MarketplaceScreen {
   readonly list: PagedList<JsonObject>;
   private readonly blocks: PageBlocks<JsonObject>;
   private readonly lists: Record<ListName, Choice[]>;
-  private readonly fills: Record<ListName, number> = { category: 0, subcategory: 0, province: 0, district: 0 };
+  /** Only the latest fill of the top lists counts; the dependent lists are links of a chain. */
+  private readonly categoryFill = latest();
+  private readonly provinceFill = latest();
+  private readonly subcategories: ChoiceLink<string>;
+  private readonly districts: ChoiceLink<string>;
   private readonly scroll: ReturnType<typeof documentScroll>;
-  private gallery: string[] = [];
-  private shownPicture = 0;
+  readonly viewer: PictureViewer;
 
   constructor(
     readonly screen: Screen,
@@ -62,6 +69,42 @@ export class MarketplaceScreen {
       district: [{ value: '', text: t('All District') }],
     };
     for (const name of ['category', 'subcategory', 'province', 'district'] as const) this.renderList(name);
+    this.viewer = new PictureViewer({ dialog: el.viewer, picture: el.viewerPicture, count: el.viewerCount });
+    // The request a category change makes carries sub-category 0, whatever came before.
+    this.subcategories = choiceLink<string, readonly CategoryEntry[]>({
+      isNone: (category) => !(Number(category) > 0),
+      load: async (category) => {
+        const got = await getSubCategories(screen, 'marketplace', category, { lang: true });
+        return got.kind === 'list' ? got.entries : undefined;
+      },
+      clear: () => {
+        this.lists.subcategory = [this.allSubCategories()];
+        this.renderList('subcategory');
+        el.subcategory.hidden = true;
+      },
+      fill: (results) => {
+        this.lists.subcategory = [this.allSubCategories(), ...results.flatMap((c) => [categoryChoice(c), ...c.subcategories.map((sub) => categoryChoice(sub, ' - '))])];
+        this.keepChoice('subcategory');
+        el.subcategory.hidden = results.length === 0;
+      },
+    });
+    // And district "", with the "All district" entry alone until the districts come.
+    this.districts = choiceLink<string, readonly GeoPlace[]>({
+      isNone: (province) => !(Number(province) > 0),
+      load: async (province) => {
+        const got = await getDistricts(screen, province);
+        return got.kind === 'list' ? got.entries : undefined;
+      },
+      clear: () => {
+        this.lists.district = [{ value: '', text: () => 'All district' }];
+        this.renderList('district');
+      },
+      fill: (districts) => {
+        this.lists.district = [{ value: '', text: () => 'All district' }, ...districts.map((d) => ({ value: d.id, text: () => d.name }))];
+        this.keepChoice('district');
+        el.district.hidden = false;
+      },
+    });
     this.scroll = documentScroll(screen, SCROLL_MARGIN, () => {
       if (this.active) void this.getAllItem('scroll', '');
     });
@@ -99,9 +142,9 @@ export class MarketplaceScreen {
   }
 
   async getProvince(): Promise<void> {
-    const asked = ++this.fills.province;
+    const current = this.provinceFill.next();
     const got = await getProvinces(this.screen, THAILAND_GEO_ID);
-    if (asked !== this.fills.province || got.kind !== 'list') return;
+    if (!current() || got.kind !== 'list') return;
     const t = (s: string) => () => this.screen.i18n.t(s);
     this.lists.province = [
       { value: '', text: t('All Province') },
@@ -112,10 +155,10 @@ export class MarketplaceScreen {
   }
 
   async getCategory(): Promise<void> {
-    const asked = ++this.fills.category;
-    const reply = await request(this.screen, { path: '/category/allmerketplace', fields: [langField(this.screen)] });
-    if (asked !== this.fills.category || reply.kind !== 'data') return;
-    const entries = resultsOf(reply.data).filter(isObject);
+    const current = this.categoryFill.next();
+    const got = await getCategories(this.screen, 'marketplace', { lang: true });
+    if (!current() || got.kind !== 'list') return;
+    const entries = got.entries;
     this.lists.category = [
       { value: '0', text: () => this.screen.i18n.t('All Category') },
       ...entries.map((c) => categoryChoice(c)),
@@ -138,46 +181,13 @@ export class MarketplaceScreen {
     if (e === 'scroll') return this.list.more();
     const { el } = this;
     const category = Number(el.category.value) || 0;
-    if (change === 'category' || category <= 0) {
-      // The request that this change makes carries sub-category 0, whatever came before.
-      this.lists.subcategory = [this.allSubCategories()];
-      this.renderList('subcategory');
-      el.subcategory.hidden = true;
-      if (category > 0) void this.getSubCategory(el.category.value);
-      else this.fills.subcategory++;
-    }
+    if (change === 'category' || category <= 0) void this.subcategories.choose(el.category.value);
     const province = el.province.value;
     if (change === 'province' || province === '') {
-      // And district "", with the "All district" entry alone until the districts come.
-      this.lists.district = [{ value: '', text: () => 'All district' }];
-      this.renderList('district');
       el.district.hidden = province === '';
-      if (province !== '' && Number(province) > 0) void this.getDistrict(province);
-      else this.fills.district++;
+      void this.districts.choose(province);
     }
     return this.list.first();
-  }
-
-  private async getSubCategory(categoryId: string): Promise<void> {
-    const asked = ++this.fills.subcategory;
-    const reply = await request(this.screen, { path: '/category/submerketplace', fields: [['category_id', categoryId], langField(this.screen)] });
-    if (asked !== this.fills.subcategory || reply.kind !== 'data') return;
-    const results = resultsOf(reply.data).filter(isObject);
-    this.lists.subcategory = [
-      this.allSubCategories(),
-      ...results.flatMap((c) => [categoryChoice(c), ...(Array.isArray(c.subcategories) ? c.subcategories.filter(isObject).map((s) => categoryChoice(s, ' - ')) : [])]),
-    ];
-    this.keepChoice('subcategory');
-    this.el.subcategory.hidden = results.length === 0;
-  }
-
-  private async getDistrict(provinceId: string): Promise<void> {
-    const asked = ++this.fills.district;
-    const got = await getDistricts(this.screen, provinceId);
-    if (asked !== this.fills.district || got.kind !== 'list') return;
-    this.lists.district = [{ value: '', text: () => 'All district' }, ...got.entries.map((d) => ({ value: d.id, text: () => d.name }))];
-    this.keepChoice('district');
-    this.el.district.hidden = false;
   }
 
   private showBusy(): void {
@@ -223,7 +233,7 @@ export class MarketplaceScreen {
     if (!item) return;
     const { el, screen } = this;
     // Built first: whatever the record holds, the list is hidden only once the view stands.
-    this.gallery = galleryOf(screen, item);
+    this.viewer.setGallery(galleryOf(screen, item));
     renderPart(screen, el.detail, () => itemDetail(screen, item));
     el.detail.hidden = false;
     el.list.hidden = true;
@@ -241,30 +251,6 @@ export class MarketplaceScreen {
       if (!this.scroll.fillsView()) void this.list.more();
     }, RETURN_SCROLL_MS);
   }
-
-  // ---- the picture viewer
-
-  viewPicture(index: number): void {
-    if (this.gallery.length === 0) return;
-    this.shownPicture = Math.min(Math.max(0, index), this.gallery.length - 1);
-    this.showPicture();
-    if (!this.el.viewer.open) this.el.viewer.showModal?.();
-  }
-
-  stepPicture(by: number): void {
-    if (this.gallery.length === 0) return;
-    this.shownPicture = (this.shownPicture + by + this.gallery.length) % this.gallery.length;
-    this.showPicture();
-  }
-
-  closeViewer(): void {
-    this.el.viewer.close?.();
-  }
-
-  private showPicture(): void {
-    this.el.viewerPicture.src = this.gallery[this.shownPicture] ?? '';
-    this.el.viewerCount.textContent = `${this.shownPicture + 1} / ${this.gallery.length}`;
-  }
 }
 
 export const marketplaceScreen = defineScreen({
@@ -274,10 +260,10 @@ export const marketplaceScreen = defineScreen({
   actions: {
     'show-detail': (m, _e, target) => m.showDetail(target.dataset.itemId ?? ''),
     'close-detail': (m, _e, target) => m.CloseShowDetail(target.dataset.itemId ?? ''),
-    'view-picture': (m, _e, target) => m.viewPicture(Number(target.dataset.index) || 0),
-    'viewer-prev': (m) => m.stepPicture(-1),
-    'viewer-next': (m) => m.stepPicture(1),
-    'viewer-close': (m) => m.closeViewer(),
+    'view-picture': (m, _e, target) => m.viewer.open(Number(target.dataset.index) || 0),
+    'viewer-prev': (m) => m.viewer.step(-1),
+    'viewer-next': (m) => m.viewer.step(1),
+    'viewer-close': (m) => m.viewer.close(),
   },
   events: [
     ['category', 'change', (m) => m.getAllItem('', 'category')],

@@ -1,3 +1,4 @@
+import { latest } from './latest';
 import jsQR from 'jsqr';
 import './camera-scanner.css';
 import type { CameraInfo, InPageScanner, InPageScannerOptions, PhoneScanner, ScanListener } from './qr-scanner';
@@ -70,7 +71,8 @@ class FrameDecoder {
 class CameraSession {
   private stream: MediaStream | undefined;
   private decoder: FrameDecoder | undefined;
-  private generation = 0;
+  /** A close, or a newer open, ends what an open still has under way. */
+  private readonly opening = latest();
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -79,11 +81,11 @@ class CameraSession {
 
   async open(constraints: MediaTrackConstraints | true, onFrame: (text: string | null) => void): Promise<void> {
     this.close();
-    const mine = ++this.generation;
+    const current = this.opening.next();
     const media = navigator.mediaDevices;
     if (!media || typeof media.getUserMedia !== 'function') throw new Error('this browser cannot open a camera');
     const stream = await media.getUserMedia({ audio: false, video: constraints });
-    if (mine !== this.generation) {
+    if (!current()) {
       // Closed while the camera was opening.
       stream.getTracks().forEach((t) => t.stop());
       return;
@@ -93,13 +95,13 @@ class CameraSession {
     this.video.playsInline = true;
     this.video.srcObject = stream;
     await this.video.play();
-    if (mine !== this.generation) return;
+    if (!current()) return;
     this.decoder = new FrameDecoder(this.video, this.period, onFrame);
     this.decoder.start();
   }
 
   close(): void {
-    this.generation++;
+    this.opening.drop();
     this.decoder?.stop();
     this.decoder = undefined;
     this.stream?.getTracks().forEach((t) => t.stop());

@@ -1,5 +1,3 @@
-import { html, render } from 'lit-html';
-
 /** Modal message and confirmation boxes. Texts are always shown as plain text. */
 export interface Dialogs {
   alert(message: string): Promise<void>;
@@ -21,30 +19,35 @@ export class DomDialogs implements Dialogs {
   private open(message: string, withCancel: boolean): Promise<boolean> {
     const doc = this.doc;
     return new Promise((resolve) => {
-      const holder = doc.createDocumentFragment();
+      // Built once and never redrawn, like the phone's own boxes; the message goes in as text.
+      const dialog = doc.createElement('dialog');
+      dialog.className = 'app-dialog';
+      dialog.dataset.testid = withCancel ? 'confirm-box' : 'message-box';
       const close = (answer: boolean): void => {
         if (typeof dialog.close === 'function') dialog.close();
         dialog.remove();
         resolve(answer);
       };
-      render(
-        html`<dialog
-          class="app-dialog"
-          data-testid=${withCancel ? 'confirm-box' : 'message-box'}
-          @cancel=${(e: Event) => {
-            e.preventDefault();
-            close(false);
-          }}
-        >
-          <p class="app-dialog__text">${message}</p>
-          <div class="app-dialog__buttons">
-            ${withCancel ? html`<button type="button" class="app-dialog__cancel" @click=${() => close(false)}>Cancel</button>` : null}
-            <button type="button" class="app-dialog__ok" @click=${() => close(true)}>OK</button>
-          </div>
-        </dialog>`,
-        holder,
-      );
-      const dialog = holder.querySelector('dialog') as HTMLDialogElement;
+      dialog.addEventListener('cancel', (e) => {
+        e.preventDefault();
+        close(false);
+      });
+      const text = doc.createElement('p');
+      text.className = 'app-dialog__text';
+      text.textContent = message;
+      const buttons = doc.createElement('div');
+      buttons.className = 'app-dialog__buttons';
+      const button = (cls: string, label: string, answer: boolean): HTMLButtonElement => {
+        const b = doc.createElement('button');
+        b.type = 'button';
+        b.className = cls;
+        b.textContent = label;
+        b.addEventListener('click', () => close(answer));
+        return b;
+      };
+      if (withCancel) buttons.append(button('app-dialog__cancel', 'Cancel', false));
+      buttons.append(button('app-dialog__ok', 'OK', true));
+      dialog.append(text, buttons);
       doc.body.append(dialog);
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');

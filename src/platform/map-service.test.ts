@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'lit-html';
 import { directionsAddress, geocodeBy, readGeocodeAnswer } from './geocoder';
 import { BrowserPosition } from './position';
 import type { GeocodeOutcome, MapPlace } from './map-service';
@@ -65,7 +66,14 @@ describe('the place search box', () => {
     document.body.append(input);
     const asked: Array<{ text: string; answer: (o: GeocodeOutcome) => void }> = [];
     const picked: MapPlace[][] = [];
-    const box = createPlaceSearchBox(input, { onPicked: (p) => picked.push([...p]), bias: () => ({ south: 0, west: 0, north: 1, east: 1 }) }, (text) => new Promise((answer) => asked.push({ text, answer })));
+    // The screen's render path: here it draws, and draws again on demand like a language change.
+    const drawn = new Map<HTMLElement, () => unknown>();
+    const draw = (container: HTMLElement, view: () => unknown): void => {
+      drawn.set(container, view);
+      render(view(), container);
+    };
+    let rowText = 'Siam Coffee & Tea';
+    const box = createPlaceSearchBox(input, { draw, onPicked: (p) => picked.push([...p]), bias: () => ({ south: 0, west: 0, north: 1, east: 1 }) }, (text) => new Promise((answer) => asked.push({ text, answer })));
     const type = async (text: string): Promise<void> => {
       input.value = text;
       input.dispatchEvent(new Event('input'));
@@ -77,11 +85,15 @@ describe('the place search box', () => {
     asked[1]!.answer({ kind: 'found', places: [place('Bang Rak <i>')] });
     asked[0]!.answer({ kind: 'found', places: [place('Banna')] });
     await vi.advanceTimersByTimeAsync(0);
-    box.setOwnRows([{ text: 'Siam Coffee & Tea', pick: () => picked.push([]) }]);
-    const rows = [...(input.nextElementSibling?.querySelectorAll('button') ?? [])];
+    box.setOwnRows([{ text: () => rowText, pick: () => picked.push([]) }]);
+    const rows = () => [...(input.nextElementSibling?.querySelectorAll('button') ?? [])];
     expect(asked.map((a) => a.text)).toEqual(['Ban', 'Bang']);
-    expect(rows.map((r) => r.textContent)).toEqual(['Siam Coffee & Tea', 'Bang Rak <i>']);
-    rows[1]!.click();
+    expect(rows().map((r) => r.textContent)).toEqual(['Siam Coffee & Tea', 'Bang Rak <i>']);
+    expect(input.nextElementSibling?.querySelector('i')).toBeNull();
+    rowText = 'สยามคอฟฟี่';
+    for (const [container, view] of drawn) render(view(), container);
+    expect(rows().map((r) => r.textContent)).toEqual(['สยามคอฟฟี่', 'Bang Rak <i>']);
+    rows()[1]!.click();
     expect(picked.map((p) => p.map((x) => x.name))).toEqual([['Bang Rak <i>']]);
     box.destroy();
     expect(input.nextElementSibling).toBeNull();

@@ -74,11 +74,19 @@ export type GeocodeOutcome =
 
 /** A row the screen puts into the place search's suggestions beside the places found. */
 export interface OwnSuggestion {
-  readonly text: string;
+  /** The row's text; a function is read at every drawing, so it follows the language. */
+  readonly text: string | (() => string);
   readonly pick: () => void;
 }
 
+/**
+ * Draws a part built in code into its container and again whenever the screen redraws its
+ * parts (a language change): the screen's one render path, handed down to the platform.
+ */
+export type PartDrawer = (container: HTMLElement, view: () => unknown) => void;
+
 export interface PlaceSearchOptions {
+  readonly draw: PartDrawer;
   /** The view the suggestions are biased to, read at every search. */
   readonly bias?: () => LatLngBounds | undefined;
   readonly onPicked: (places: readonly MapPlace[]) => void;

@@ -1,4 +1,6 @@
 import './place-search-box.css';
+import { html } from 'lit-html';
+import { latest } from './latest';
 import type { GeocodeOutcome, LatLngBounds, MapPlace, OwnSuggestion, PlaceSearchBox, PlaceSearchOptions } from './map-service';
 
 /** Typing settles for this long before the places are asked for. */
@@ -18,38 +20,38 @@ export function createPlaceSearchBox(input: HTMLInputElement, options: PlaceSear
   input.insertAdjacentElement('afterend', list);
   let own: readonly OwnSuggestion[] = [];
   let places: readonly MapPlace[] = [];
-  let asked = 0;
+  const asked = latest();
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  const row = (text: string, pick: () => void, ownRow: boolean): HTMLLIElement => {
-    const li = doc.createElement('li');
-    const button = doc.createElement('button');
-    button.type = 'button';
-    button.className = ownRow ? 'place-search__row place-search__row--own' : 'place-search__row';
-    button.textContent = text;
-    button.addEventListener('click', () => {
-      list.hidden = true;
-      pick();
-    });
-    li.append(button);
-    return li;
-  };
+  const row = (text: string, pick: () => void, ownRow: boolean) =>
+    html`<li><button
+        type="button"
+        class=${ownRow ? 'place-search__row place-search__row--own' : 'place-search__row'}
+        @click=${() => {
+          list.hidden = true;
+          pick();
+        }}
+      >${text}</button></li>`;
+  const view = () => [
+    ...own.map((r) => row(typeof r.text === 'function' ? r.text() : r.text, r.pick, true)),
+    ...places.map((p) => row(p.name, () => options.onPicked([p]), false)),
+  ];
 
   const draw = (): void => {
-    list.replaceChildren(...own.map((r) => row(r.text, r.pick, true)), ...places.map((p) => row(p.name, () => options.onPicked([p]), false)));
-    list.hidden = list.childElementCount === 0;
+    options.draw(list, view);
+    list.hidden = own.length + places.length === 0;
   };
 
   const search = (): void => {
     const text = input.value.trim();
-    const mine = ++asked;
+    const current = asked.next();
     if (text === '') {
       places = [];
       draw();
       return;
     }
     void lookup(text, options.bias?.()).then((outcome) => {
-      if (mine !== asked) return;
+      if (!current()) return;
       places = outcome.kind === 'found' ? outcome.places : [];
       draw();
     });
@@ -79,7 +81,7 @@ export function createPlaceSearchBox(input: HTMLInputElement, options: PlaceSear
     },
     destroy() {
       if (timer !== undefined) clearTimeout(timer);
-      asked++;
+      asked.drop();
       input.removeEventListener('input', onInput);
       input.removeEventListener('keydown', onKey);
       list.remove();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webAddress } from '../shell/web-address';
+import { webAddress } from '../common/web-address';
 import { activityFields, listIdsOf, statusLookOf, timeZoneOf, totalsView } from './activity-rules';
 
 describe('the totals as the answer gives them', () => {

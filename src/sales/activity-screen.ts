@@ -1,6 +1,8 @@
+import { requestSessionRecord } from '../shell/session-record';
+import { latest } from '../platform/latest';
 import { setTheme } from '../shell/role-styling';
 import { startBusinessSelector } from '../shell/business-selector';
-import { webAddress } from '../shell/web-address';
+import { webAddress } from '../common/web-address';
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
 import { byId, defineScreen, lookupElements, type ElementRef, type Elements } from '../shell/define-screen';
@@ -81,8 +83,9 @@ export class ActivityScreen {
   /** The entries of the list on the screen. */
   private entries: readonly unknown[] = [];
   private open: OpenReceipt | undefined;
-  /** Only the answer of the latest query is shown. */
-  private querySeq = 0;
+  /** Only the answer of the latest query is shown, and a receipt only while its query stands. */
+  private readonly queries = latest();
+  private currentQuery: () => boolean = this.queries.next();
   private emailsOut = 0;
   private requesting = false;
   private linking = false;
@@ -103,7 +106,7 @@ export class ActivityScreen {
     el.startDate.value = today;
     el.endDate.value = today;
     if (!_isEmpty(screen.store.cookie.get('token'))) {
-      void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+      void requestSessionRecord(screen).then((reply) => {
         const record = recordOf(reply);
         if (record) this.styleByRole(record);
       });
@@ -172,13 +175,13 @@ export class ActivityScreen {
     el.receipt.hidden = true;
     el.listArea.hidden = false;
     this.open = undefined;
-    const seq = ++this.querySeq;
+    const current = (this.currentQuery = this.queries.next());
     const reply = await request(screen, {
       path: '/member/getactivity',
       method: 'POST',
       fields,
     });
-    if (reply.kind !== 'data' || seq !== this.querySeq) return;
+    if (reply.kind !== 'data' || !current()) return;
     const results = resultsOf(reply.data);
     this.entries = results;
     renderPart(screen, el.list, () => this.listView(results));
@@ -231,9 +234,9 @@ export class ActivityScreen {
   /** The receipt of one entry. */
   async getTransactionDetail(transactionId: string, type: EntryType): Promise<void> {
     const { screen, el } = this;
-    const seq = this.querySeq;
+    const current = this.currentQuery;
     const detail = await getTransactionDetail(screen, transactionId);
-    if (!detail || seq !== this.querySeq || el.listArea.hidden) return;
+    if (!detail || !current() || el.listArea.hidden) return;
     this.open = { detail, type };
     renderPart(screen, el.receipt, () => receipt(screen, detail, RECEIPTS.activity, { merchantFlag: this.merchantFlag }));
     el.listArea.hidden = true;

@@ -106,6 +106,6 @@ describe('the purchase code', () => {
     p.http.on('/member/donate', reply);
     c.finish();
     await settle();
-    expect(p.host.navigations).toEqual(leaves ? ['http://app.test/shell/dashboard.html'] : []);
+    expect(p.host.navigations).toEqual(leaves ? ['http://app.test/accounts/dashboard.html'] : []);
   });
 });

@@ -1,3 +1,5 @@
+import { requestSessionRecord } from '../shell/session-record';
+import { latest } from '../platform/latest';
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { sessionFields } from '../shell/api';
@@ -62,7 +64,8 @@ export class PurchaseScreen {
   private active = '';
   /** The text of the code on screen, for tests and the drawing that is under way. */
   qrText: string | undefined;
-  private drawSeq = 0;
+  /** Only the latest drawing replaces the code on screen. */
+  private readonly drawing = latest();
   private finishing = false;
 
   constructor(
@@ -100,7 +103,7 @@ export class PurchaseScreen {
     const donate = await request(screen, { path: '/member/getdonate', method: 'POST', fields: sessionFields(screen), shape: 'none' });
     if (donate.kind !== 'data') return;
     this.setPercent(0);
-    const user = await request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) });
+    const user = await requestSessionRecord(screen);
     if (user.kind !== 'data' || !isObject(user.data)) return;
     this.styleByRole(user.data as UserRecord);
     const memberNo = textOf(user.data.member_no);
@@ -151,7 +154,7 @@ export class PurchaseScreen {
   }
 
   private draw(text: string): void {
-    const seq = ++this.drawSeq;
+    const current = this.drawing.next();
     this.qrText = text;
     const canvas = this.screen.doc.createElement('canvas');
     canvas.className = 'purchase__canvas';
@@ -159,8 +162,7 @@ export class PurchaseScreen {
     canvas.setAttribute('aria-label', this.screen.i18n.t('Member No.') + ' ' + this.memberNo);
     void drawQrCode(canvas, text, QR_CODE_SIDE_PX).then(
       () => this.screen.ui.deliver(() => {
-        // Only the latest drawing replaces the code on screen.
-        if (seq === this.drawSeq) this.el.qrCode.replaceChildren(canvas);
+        if (current()) this.el.qrCode.replaceChildren(canvas);
       }),
       (error: unknown) => this.screen.log('the code could not be drawn', error),
     );

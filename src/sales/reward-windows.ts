@@ -1,7 +1,7 @@
 import { textOf } from '../shell/replies';
-import type { DiscountWindow } from '../shell/reward-windows';
+import type { DiscountWindow } from '../common/reward-windows';
 
-export { windowListOf, type DiscountWindow } from '../shell/reward-windows';
+export { windowListOf, type DiscountWindow } from '../common/reward-windows';
 
 /** HH:MM as the number HHMM: the first ":" dropped, read up to the next non-digit. */
 export function clockNumber(value: unknown): number {

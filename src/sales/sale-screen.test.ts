@@ -91,7 +91,7 @@ describe('start online', () => {
     await sale.start();
     await settle();
     expect(p.dialogs.messages).toEqual(['Merchant not found']);
-    expect(p.host.navigations).toEqual(['http://app.test/shell/dashboard.html']);
+    expect(p.host.navigations).toEqual(['http://app.test/accounts/dashboard.html']);
   });
 
   it('/merchant/select-merchant failing while offline: the windows come from the stored business', async () => {

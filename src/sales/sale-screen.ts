@@ -1,27 +1,29 @@
-import { html, render } from 'lit-html';
+import { requestSessionRecord } from '../shell/session-record';
+import { html } from 'lit-html';
 import { renderPart, type View } from '../shell/render';
 import { sessionFields } from '../shell/api';
-import { byId, defineScreen, lookupElements, type Elements } from '../shell/define-screen';
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { startBusinessSelector } from '../shell/business-selector';
 import { isObject, isOne, textOf } from '../shell/replies';
-import { dataOrStored, recordOf, request } from '../shell/request';
+import { dataOrStored, recordOf, request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
-import { IDENTIFICATION, MEMBER_ACTIONS, MEMBER_ELEMENTS, MEMBER_NUMBER_LENGTH, MemberIdentification } from './member-identification';
+import { IDENTIFICATION, MEMBER_ACTIONS, MEMBER_ELEMENTS, MEMBER_NUMBER_LENGTH, MemberIdentification, type IdentificationSettings } from './member-identification';
 import { calculateFigures, offlineFigures } from './money';
 import { appendSale, type OfflineSale } from './offline-queue';
-import { getTransactionDetail, offlineReceipt, RECEIPTS, receipt, receiptOfId } from './receipt';
+import { getTransactionDetail, offlineReceipt, RECEIPTS, receipt, receiptOfId, type ReceiptSettings } from './receipt';
 import { matchWindows, timeOfDay, windowListOf, type DiscountWindow } from './reward-windows';
-import { newSaleForm, noMemberIdentified, type SaleForm } from './sale-form';
+import { newSaleForm, noMemberIdentified, type SaleForm, type SaleScreenName } from './sale-form';
 
 /** Shown when the device will not store an offline sale: the cashier must not believe it kept. */
 export const NOT_STORED_MESSAGE = 'This sale could not be saved on the device and was not recorded.';
 
 export const NO_WINDOW_MESSAGE = 'No discounts set for current time, please set discount rate before completing sale.';
 
-export const SALE_ELEMENTS = {
-  gate: byId('gate-message'),
+/** The elements of both sale screens. */
+const SALE_CORE_ELEMENTS = {
   saleBox: byId('sale-box'),
   receipt: byId('receipt'),
   noWindow: byId('no-window'),
@@ -30,6 +32,7 @@ export const SALE_ELEMENTS = {
   commissionTable: byId('commission-table'),
   commissionRows: byId('commission-rows'),
   reward: byId('reward', HTMLInputElement),
+  donationBox: byId('donation-box'),
   donation: byId('donation', HTMLInputElement),
   cashback: byId('cashback', HTMLInputElement),
   finalBill: byId('final-bill', HTMLInputElement),
@@ -38,20 +41,92 @@ export const SALE_ELEMENTS = {
   ...MEMBER_ELEMENTS,
 };
 
+export const SALE_ELEMENTS = { ...SALE_CORE_ELEMENTS, gate: byId('gate-message') };
+export const ITEM_SALE_ELEMENTS = { ...SALE_CORE_ELEMENTS, itemName: byId('item-name') };
+
+export type SaleCoreElements = Elements<typeof SALE_CORE_ELEMENTS>;
 export type SaleElements = Elements<typeof SALE_ELEMENTS>;
+
+/** The parts only one of the two screens has. */
+interface OwnParts {
+  readonly gate?: HTMLElement;
+  readonly itemName?: HTMLElement;
+}
+
+/**
+ * Where the sale and the item sale differ: how the form opens (the Good Causes gate and the
+ * reward window of the time of day, or the item looked up), the checks of "Agree Sale", the
+ * request and its fields, and what a failed request leads to.
+ */
+export interface SaleScreenSettings {
+  readonly opening: 'windows' | 'item';
+  readonly identification: IdentificationSettings;
+  readonly receipt: ReceiptSettings;
+  readonly donationShown: boolean;
+  /** The item and its currency must be known before a sale. */
+  readonly itemChecks: boolean;
+  readonly path: string;
+  /** `stamp` is the sale's key: the same sale sent again carries the same one. */
+  readonly fields: (screen: Screen, form: SaleForm, stamp: () => number) => Field[];
+  /** The offline queue takes over, or the failure is only said. */
+  readonly failed: 'offline branch' | 'Error makesale!';
+}
+
+export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> = {
+  sale: {
+    opening: 'windows',
+    identification: IDENTIFICATION.sale,
+    receipt: RECEIPTS.sale,
+    donationShown: false,
+    itemChecks: false,
+    path: '/merchant/makesale',
+    fields: (screen, form, stamp) => [
+      ...sessionFields(screen),
+      ['member_id', form.member_id],
+      ['full_price', form.full_price],
+      ['discount_percent', form.discount_percent],
+      ['donation_percent', form.donation_percent],
+      ['charity_text', form.charity_text],
+      ['select_merchant_id', screen.store.cookie.get('select_merchant_id') ?? ''],
+      ['offline_time', String(stamp())],
+    ],
+    failed: 'offline branch',
+  },
+  marketplace_makesale: {
+    opening: 'item',
+    identification: IDENTIFICATION.marketplace_makesale,
+    receipt: RECEIPTS.marketplace_makesale,
+    donationShown: true,
+    itemChecks: true,
+    path: '/merchant/makesaleitem',
+    fields: (screen, form) => [
+      ...sessionFields(screen),
+      ['item_id', form.item_id ?? ''],
+      ['currency', form.currency ?? ''],
+      ['member_id', form.member_id],
+      ['full_price', form.full_price],
+      ['discount_percent', form.discount_percent],
+      ['donation_percent', form.donation_percent],
+      ['charity_text', form.charity_text],
+    ],
+    failed: 'Error makesale!',
+  },
+};
 
 /** How the offline branch was reached: pressed while offline, or after a failed online sale. */
 type OfflineWay = 'pressed offline' | 'online failed';
 
 /**
- * The sale screen: the Good Causes gate, the reward window of the time of day, member
- * identification, the figures, and the sale online or into the offline queue.
+ * Both sale screens: how the form opens, member identification, the figures, the sale and its
+ * receipt; the sale screen's own road into the offline queue.
  */
-export class SaleScreen {
-  readonly form: SaleForm = newSaleForm('sale');
+export class SaleScreen<E extends SaleCoreElements = SaleElements> {
+  readonly form: SaleForm;
   readonly identification: MemberIdentification;
   /** The windows last read, which "Agree Sale" checks against the time of the press. */
   private windows: DiscountWindow[] | undefined;
+  /** The item sale's lookup, once started: tests wait for it. */
+  itemLookup: Promise<void> | undefined;
   /** open: the form can be sent; sending: a request is under way; done: the sale is recorded. */
   private stage: 'open' | 'sending' | 'done' = 'open';
   /**
@@ -63,18 +138,72 @@ export class SaleScreen {
 
   constructor(
     readonly screen: Screen,
-    readonly el: SaleElements = lookupElements(screen.doc, SALE_ELEMENTS, 'sale'),
+    readonly el: E,
+    readonly settings: SaleScreenSettings,
+    private readonly own: OwnParts,
+    name: SaleScreenName,
   ) {
-    this.identification = new MemberIdentification(screen, this.form, IDENTIFICATION.sale, el, () =>
+    this.form = newSaleForm(name);
+    el.donationBox.hidden = !settings.donationShown;
+    this.identification = new MemberIdentification(screen, this.form, settings.identification, el, () =>
       this.calculatePrice(this.el.price.value),
     );
   }
 
   /** The screen's ready handler. Only the blocking checks are awaited here. */
   async start(): Promise<void> {
-    const { screen, el } = this;
+    const { screen } = this;
     // The keyboard facility does nothing but on iOS.
     screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
+    // Answers are held until the ready handlers have run: the item lookup is not awaited here.
+    if (this.settings.opening === 'item') {
+      this.itemLookup = this.openWithItem();
+      return;
+    }
+    return this.openWithWindows();
+  }
+
+  /** The item sale: the item looked up by the address's id while identification starts. */
+  private async openWithItem(): Promise<void> {
+    const { screen } = this;
+    const id = (screen.params.get('item_id') ?? '').trim();
+    const leave = async (message: string): Promise<void> => {
+      await screen.p.dialogs.alert(message);
+      screen.go('shop', { type: 'mp' });
+    };
+    if (id === '') return leave('Error setItemId, Please select your item makesale');
+    const lookup = request(screen, {
+      path: '/member/get-member-item',
+      method: 'POST',
+      shape: 'none',
+      fields: [...sessionFields(screen), ['lang', screen.store.cookie.get('langCookie') ?? ''], ['item_id', id]],
+    });
+    this.identification.scanSale();
+    const reply = await lookup;
+    if (reply.kind !== 'data') return leave('Error getMemberItem, server error');
+    const answer = reply.data;
+    if (!isObject(answer) || !isOne(answer.status) || !isObject(answer.item)) return leave('Error getMemberItem, Please select your item makesale');
+    this.styleItem(answer);
+  }
+
+  /** Fills the form from the item: its percent, price, id and currency; no figures yet. */
+  private styleItem(answer: Readonly<Record<string, unknown>>): void {
+    const { el, form } = this;
+    const item = isObject(answer.item) ? answer.item : {};
+    const percent = textOf(item.reward_offered);
+    form.discount_percent = percent;
+    el.price.value = textOf(item.price);
+    form.full_price = el.price.value;
+    form.item_id = textOf(item.item_id);
+    form.currency = isObject(answer.currency) ? textOf(answer.currency.currency_code) : '';
+    if (this.own.itemName) this.own.itemName.textContent = textOf(item.item_name);
+    renderPart(this.screen, el.commissionRows, () => html`<tr><td>${percent}%</td></tr>`);
+    this.showWindowOutcome(true);
+  }
+
+  /** The sale: the Good Causes gate, then the business's windows. */
+  private async openWithWindows(): Promise<void> {
+    const { screen, el } = this;
     const { store } = screen;
 
     if (screen.is_online !== 1) {
@@ -88,13 +217,13 @@ export class SaleScreen {
     }
 
     if (!_isEmpty(store.cookie.get('token'))) {
-      void request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen) }).then((reply) => {
+      void requestSessionRecord(screen).then((reply) => {
         const record = recordOf(reply);
         if (record) this.styleSale(record);
       });
     }
     if (!(await this.goodCausesChosen())) {
-      el.gate.hidden = false;
+      if (this.own.gate) this.own.gate.hidden = false;
       return;
     }
     el.saleBox.hidden = false;
@@ -149,10 +278,7 @@ export class SaleScreen {
     this.windows = list;
     const match = matchWindows(list, this.now());
     if (match.percent !== undefined) this.form.discount_percent = match.percent;
-    render(
-      match.rows.map((row) => html`<tr><td>${row.time}</td><td>${row.percent}</td></tr>`),
-      el.commissionRows,
-    );
+    renderPart(this.screen, el.commissionRows, () => match.rows.map((row) => html`<tr><td>${row.time}</td><td>${row.percent}</td></tr>`));
     this.showWindowOutcome(match.covered);
   }
 
@@ -210,51 +336,59 @@ export class SaleScreen {
   /** "Agree Sale". */
   async makeSale(): Promise<void> {
     if (this.stage !== 'open') return;
-    const { screen, form } = this;
+    const { screen, form, settings } = this;
     form.full_price = this.el.price.value;
-    if (!this.windowInForce()) {
-      this.alert(NO_WINDOW_MESSAGE);
-      if (this.windows !== undefined) this.showWindowOutcome(false);
-      return;
+    if (settings.opening === 'windows') {
+      if (!this.windowInForce()) {
+        this.alert(NO_WINDOW_MESSAGE);
+        if (this.windows !== undefined) this.showWindowOutcome(false);
+        return;
+      }
+      if (screen.is_online !== 1) {
+        this.makeSaleOffline('pressed offline');
+        return;
+      }
     }
-    if (screen.is_online !== 1) {
-      this.makeSaleOffline('pressed offline');
-      return;
-    }
-    if (noMemberIdentified(form.member_id)) return this.alert('Please Scan Member');
-    if (form.full_price !== '' && Number(form.full_price) < 1) return this.alert('Please input price more than 0.');
+    const refusal = this.refusal();
+    if (refusal !== undefined) return this.alert(refusal);
 
     this.stage = 'sending';
     this.busy(true);
     // The server may still record a sale that is slow to answer: the form stays locked until
     // the answer comes, and the screen says that it still waits (the cashier may leave).
     const reply = await request(screen, {
-      path: '/merchant/makesale',
+      path: settings.path,
       method: 'POST',
       creates: true,
-      probe: true,
-      fields: [
-        ...sessionFields(screen),
-        ['member_id', form.member_id],
-        ['full_price', form.full_price],
-        ['discount_percent', form.discount_percent],
-        ['donation_percent', form.donation_percent],
-        ['charity_text', form.charity_text],
-        ['select_merchant_id', screen.store.cookie.get('select_merchant_id') ?? ''],
-        ['offline_time', String(this.saleStamp())],
-      ],
+      probe: settings.failed === 'offline branch',
+      fields: settings.fields(screen, form, () => this.saleStamp()),
     });
     this.busy(false);
-    if (reply.kind === 'data') {
-      this.lock();
-      const id = isObject(reply.data) ? textOf(reply.data.transaction_id) : '';
-      const detail = await getTransactionDetail(screen, id);
-      this.showReceipt(() => (detail ? receipt(screen, detail, RECEIPTS.sale) : receiptOfId(screen, id)));
-      return;
-    }
+    if (reply.kind === 'data') return this.recorded(reply);
     this.stage = 'open';
     if (reply.kind === 'refused') return this.alert(reply.message);
+    if (settings.failed === 'Error makesale!') return this.alert('Error makesale!');
     if (reply.kind === 'offline') this.makeSaleOffline('online failed');
+  }
+
+  /** The first check of "Agree Sale" that fails, in order. */
+  private refusal(): string | undefined {
+    const { form } = this;
+    if (noMemberIdentified(form.member_id)) return 'Please Scan Member';
+    if (form.full_price !== '' && Number(form.full_price) < 1) return 'Please input price more than 0.';
+    if (!this.settings.itemChecks) return undefined;
+    if (noMemberIdentified(form.item_id ?? '')) return 'Please select new item again.';
+    if ((form.currency ?? '') === '') return 'Error no currency, please select new item again.';
+    return undefined;
+  }
+
+  /** The server recorded the sale: nothing can be sent again, and its receipt shows. */
+  private async recorded(reply: Reply): Promise<void> {
+    const { screen } = this;
+    this.lock();
+    const id = reply.kind === 'data' && isObject(reply.data) ? textOf(reply.data.transaction_id) : '';
+    const detail = await getTransactionDetail(screen, id);
+    this.showReceipt(() => (detail ? receipt(screen, detail, this.settings.receipt) : receiptOfId(screen, id)));
   }
 
   /** The key of the sale the form holds now; a changed form is another sale. */
@@ -323,7 +457,7 @@ export class SaleScreen {
 export const saleScreen = defineScreen({
   name: 'sale',
   elements: SALE_ELEMENTS,
-  create: (screen, el) => new SaleScreen(screen, el),
+  create: (screen, el) => new SaleScreen(screen, el, SALE_SCREENS.sale, { gate: el.gate }, 'sale'),
   businessSelector: startBusinessSelector,
   actions: {
     'agree-sale': (sale) => sale.makeSale(),
@@ -332,6 +466,22 @@ export const saleScreen = defineScreen({
   events: [
     ['form', 'submit', () => undefined],
     ['price', 'input', (sale) => sale.priceChanged()],
+    ['numberInput', 'input', (sale) => sale.identification.putMemberNumber(sale.el.numberInput.value)],
+  ],
+  ready: (sale) => sale.start(),
+});
+
+/** The sale of a member's marketplace item: the price is the item's, not typed. */
+export const itemSaleScreen = defineScreen({
+  name: 'marketplace_makesale',
+  elements: ITEM_SALE_ELEMENTS,
+  create: (screen, el) => new SaleScreen(screen, el, SALE_SCREENS.marketplace_makesale, { itemName: el.itemName }, 'marketplace_makesale'),
+  actions: {
+    'agree-sale': (sale) => sale.makeSale(),
+    ...MEMBER_ACTIONS,
+  },
+  events: [
+    ['form', 'submit', () => undefined],
     ['numberInput', 'input', (sale) => sale.identification.putMemberNumber(sale.el.numberInput.value)],
   ],
   ready: (sale) => sale.start(),

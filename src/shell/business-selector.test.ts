@@ -21,7 +21,7 @@ const B = entry(102, 'Riverside Books');
 const C = entry(103, 'Nok Noodle House');
 
 function selector(name: ScreenName) {
-  const ctx = fakeScreenOn('shell/dashboard.html', name);
+  const ctx = fakeScreenOn('accounts/dashboard.html', name);
   if (name === 'dashboard') (ctx.doc.getElementById('business-selector-box') as HTMLElement).hidden = true;
   const select = ctx.doc.getElementById('business-selector') as HTMLSelectElement;
   const box = ctx.doc.getElementById('business-selector-box') as HTMLElement;

@@ -1,4 +1,5 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
+import { renderPart } from './render';
 import { sessionFields } from './api';
 import { _isEmpty } from './keys';
 import { setMenuLinks } from './menu-links';
@@ -92,7 +93,7 @@ export function createBusinessList(screen: Screen, list: unknown, variant: Selec
   if (options.length === 0) {
     const b = box(screen);
     if (b) b.hidden = true;
-    if (select$ instanceof HTMLSelectElement) render([], select$);
+    if (select$ instanceof HTMLSelectElement) renderPart(screen, select$, () => []);
     screen.store.local.remove('list_merchant');
     return;
   }
@@ -103,9 +104,8 @@ export function createBusinessList(screen: Screen, list: unknown, variant: Selec
   select(screen, chosen);
 
   if (select$ instanceof HTMLSelectElement) {
-    render(
+    renderPart(screen, select$, () =>
       options.map((o) => html`<option value=${o.id}>${textOf(o.entry.business_name) + (o.ownership === 'Y' ? ' (Owner)' : ' (Member)')}</option>`),
-      select$,
     );
     // By position: the same id may stand in both lists.
     select$.selectedIndex = options.indexOf(chosen);

@@ -59,6 +59,8 @@ export interface ScreenHooks {
 export interface ScreenDefinition {
   readonly name: ScreenName;
   readonly elements: ElementSpec;
+  /** The `data-action` names the screen handles itself. */
+  readonly actionNames?: readonly string[];
   /** Runs once the screen exists and before anything of the start-up: finds, binds, builds. */
   setup(screen: Screen): ScreenHooks;
   /**
@@ -122,6 +124,7 @@ export function defineScreen<S extends ElementSpec, C>(spec: ScreenSpec<S, C>): 
   return {
     name: spec.name,
     elements: spec.elements,
+    actionNames: Object.keys(spec.actions ?? {}),
     mount,
     setup: (screen) => mount(screen).hooks,
     ...(spec.businessSelector ? { businessSelector: spec.businessSelector } : {}),

@@ -41,6 +41,15 @@ const ACTIONS: ReadonlyArray<readonly [string, Action]> = [
   }],
 ];
 
+/**
+ * The `data-action` names the frame serves. They share one namespace with the screens'
+ * actions, and the frame's handler wins a click, so no screen may use one of them.
+ */
+export const FRAME_ACTION_NAMES: readonly string[] = ACTIONS.flatMap(([selector]) => {
+  const name = /^\[data-action="([\w-]+)"\]$/.exec(selector)?.[1];
+  return name === undefined ? [] : [name];
+});
+
 const ANY_ACTION = ACTIONS.map(([selector]) => selector).join(',');
 
 /**

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kv-store';
 import { AppStore, _isEmpty } from './keys';
 import { memberRole, readStoredUser } from './user-record';
-import { uploadedImageUrl } from './images';
-import { testConfig } from '../platform/testing/fake-platform';
 
 describe('persisted records', () => {
   it.each([['null'], ['{not json'], [''], ['"text"']])('a stored user of %j is no record', (text) => {
@@ -29,12 +27,4 @@ describe('memberRole', () => {
     [{ is_merchant_member: '1' }, 'MerchantStaff'],
     [{ is_merchant: '0', is_agent: 'no' }, 'Member'],
   ])('%j is %s', (record, role) => expect(memberRole(record)).toBe(role));
-});
-
-describe('image rule', () => {
-  it('names are shown from the file host, empty names as the placeholder', () => {
-    expect(uploadedImageUrl(testConfig, 'logo 1.png', 'img/logo-upload.png')).toBe('http://app.test/uploads/logo%201.png');
-    expect(uploadedImageUrl(testConfig, '', 'img/logo-upload.png')).toBe('img/logo-upload.png');
-    expect(uploadedImageUrl(testConfig, undefined, 'img/logo-upload.png')).toBe('img/logo-upload.png');
-  });
 });

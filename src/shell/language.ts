@@ -1,3 +1,4 @@
+import { latest } from '../platform/latest';
 import type { Screen } from './screen';
 import { isObject } from './replies';
 
@@ -66,8 +67,8 @@ export class Translator {
   language: LanguageCode = 'en';
   private pack: LanguagePack | undefined;
   private readonly loaded = new Map<LanguageCode, LanguagePack>();
-  // A later choice wins over a pack that is still loading for an earlier one.
-  private generation = 0;
+  /** A later choice wins over a pack that is still loading for an earlier one. */
+  private readonly choosing = latest();
   private observer: MutationObserver | undefined;
   private readonly listeners: Array<() => void> = [];
 
@@ -121,7 +122,7 @@ export class Translator {
   }
 
   private async use(code: LanguageCode): Promise<void> {
-    const generation = ++this.generation;
+    const current = this.choosing.next();
     let pack: LanguagePack | undefined;
     let language = code;
     if (code !== 'en') {
@@ -133,7 +134,7 @@ export class Translator {
         language = 'en';
       }
     }
-    if (generation !== this.generation) return;
+    if (!current()) return;
     this.pack = pack;
     this.language = language;
     this.translate();

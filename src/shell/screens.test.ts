@@ -61,7 +61,7 @@ describe('frame markers', () => {
   const doc = (body: string) => `<!doctype html><html><head></head><body>${body}</body></html>`;
 
   it('take the bars and the menu from the descriptor', () => {
-    const html = resolveScreenDocument(doc('<!-- frame: top --><main></main><!-- frame: bottom -->'), srcRoot, srcRoot + 'sales/sale.html');
+    const html = resolveScreenDocument(doc('<!-- frame: top --><main><!-- include: shell/frame/business-selector.html --></main><!-- frame: bottom -->'), srcRoot, srcRoot + 'sales/sale.html');
     const page = new DOMParser().parseFromString(html, 'text/html');
     expect(page.querySelector('.top-bar')).not.toBeNull();
     expect(page.querySelector('.include-template-menu')).not.toBeNull();
@@ -78,7 +78,12 @@ describe('frame markers', () => {
   it.each([
     ['a frame partial named in the document', '<!-- frame: top --><!-- include: shell/frame/top-bar.html --><!-- frame: bottom -->', /registry/],
     ['a missing marker', '<!-- frame: top --><main></main>', /frame: bottom/],
+    ['a selector screen without the selector', '<!-- frame: top --><main></main><!-- frame: bottom -->', /business-selector\.html/],
   ])('refuse %s', (_case, body, message) => {
     expect(() => resolveScreenDocument(doc(body), srcRoot, srcRoot + 'sales/sale.html')).toThrow(message);
+  });
+
+  it('a screen without the selector flag needs no selector', () => {
+    expect(() => resolveScreenDocument(doc('<!-- frame: top --><main></main><!-- frame: bottom -->'), srcRoot, srcRoot + 'discovery/shop.html')).not.toThrow();
   });
 });

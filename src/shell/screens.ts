@@ -55,7 +55,7 @@ export const SCREENS = {
   distribute: framed('accounts/distribute.html'),
   'tell-friend': framed('accounts/tell-friend.html'),
   'notify-merchant-location': framed('accounts/notify-merchant-location.html'),
-  dashboard: framed('shell/dashboard.html', { bottomEntry: 'home' }),
+  dashboard: framed('accounts/dashboard.html', { bottomEntry: 'home' }),
   sale: framed('sales/sale.html', { selector: true }),
   marketplace_makesale: framed('sales/marketplace_makesale.html'),
   purchase: framed('sales/purchase.html'),

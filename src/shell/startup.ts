@@ -1,6 +1,5 @@
+import { requestSessionRecord } from './session-record';
 import type { Platform } from '../platform/platform';
-import { sessionFields } from './api';
-import { request } from './request';
 import { Translator } from './language';
 import { setMenuLinks } from './menu-links';
 import { checkOnline } from './online';
@@ -109,7 +108,7 @@ export function acceptUserRecord(answer: unknown): UserRecord | undefined {
 }
 
 function requestUser(screen: Screen): Promise<UserRecord | undefined> {
-  return request(screen, { path: '/member/token', method: 'POST', fields: sessionFields(screen), quiet: true }).then((reply) => {
+  return requestSessionRecord(screen, { quiet: true }).then((reply) => {
     const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
     if (record) screen.store.local.setJson('user', record);
     return record;

@@ -22,7 +22,7 @@ export class FakeHost implements Host {
   private ready = false;
   private readonly waiting: Array<() => void> = [];
   constructor(
-    public url = 'http://app.test/shell/dashboard.html',
+    public url = 'http://app.test/accounts/dashboard.html',
     public device = '',
   ) {}
   navigate(url: string): void {

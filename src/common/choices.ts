@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
-import { renderPart } from './render';
-import { textOf, type JsonObject } from './replies';
-import type { Screen } from './screen';
+import { renderPart } from '../shell/render';
+import type { CategoryEntry } from './category-lists';
+import type { Screen } from '../shell/screen';
 
 /** One entry of a select filled in code; its text is read at each render, so it follows the language. */
 export interface Choice {
@@ -17,8 +17,8 @@ export function renderChoices(screen: Screen, select: HTMLSelectElement, choices
   select.selectedIndex = selected;
 }
 
-/** A category of a list answer, {`category_id`, `category_name`}, its name after `prefix`. */
-export function categoryChoice(c: JsonObject, prefix = ''): Choice {
-  const name = prefix + textOf(c.category_name);
-  return { value: textOf(c.category_id), text: () => name };
+/** A category of a list, its name after `prefix`. */
+export function categoryChoice(c: CategoryEntry, prefix = ''): Choice {
+  const name = prefix + c.name;
+  return { value: c.id, text: () => name };
 }

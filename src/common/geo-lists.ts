@@ -1,7 +1,7 @@
-import type { Field } from './form-encoding';
-import { isObject, textOf } from './replies';
-import { request } from './request';
-import type { Screen } from './screen';
+import type { Field } from '../shell/form-encoding';
+import { isObject, textOf } from '../shell/replies';
+import { request } from '../shell/request';
+import type { Screen } from '../shell/screen';
 
 /** The geo id of Thailand: the business form's preset country, the marketplace's one country. */
 export const THAILAND_GEO_ID = '1605651';

@@ -1,12 +1,12 @@
-import { sessionFields } from './api';
-import { getBusinessList } from './business-selector';
-import { CategoryGrid, HOME_LIMIT, type ShopType } from './category-grid';
-import { byId, defineScreen, type Elements } from './define-screen';
-import { registerPushToken } from './push-registration';
-import { textOf } from './replies';
-import { recordOf, request } from './request';
-import type { Screen } from './screen';
-import { readStoredUser, type UserRecord } from './user-record';
+import { sessionFields } from '../shell/api';
+import { getBusinessList } from '../shell/business-selector';
+import { CategoryGrid, HOME_LIMIT, type ShopType } from '../common/category-grid';
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import { registerPushToken } from '../shell/push-registration';
+import { textOf } from '../shell/replies';
+import { recordOf, request } from '../shell/request';
+import type { Screen } from '../shell/screen';
+import { readStoredUser, type UserRecord } from '../shell/user-record';
 
 /** How often the dashboard looks again for a session record that is not stored yet. */
 export const USER_POLL_MS = 100;

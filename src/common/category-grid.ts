@@ -1,9 +1,9 @@
-import { html, render } from 'lit-html';
-import { langField } from './api';
-import { isObject, resultsOf, textOf } from './replies';
-import { request } from './request';
-import type { Screen } from './screen';
-import { markActiveEntry } from './bottom-bar';
+import { html } from 'lit-html';
+import { latest } from '../platform/latest';
+import { markActiveEntry } from '../shell/bottom-bar';
+import { renderPart } from '../shell/render';
+import type { Screen } from '../shell/screen';
+import { getShopCategories, type CategoryEntry } from './category-lists';
 
 /** The dashboard's picture for a category that has none, below the app's root. */
 export const DEFAULT_CATEGORY_PICTURE = 'img/new/image_default-02.png';
@@ -30,7 +30,8 @@ export function categoryParam(name: string): string {
  */
 export class CategoryGrid {
   cate_type: ShopType = '';
-  private latest = 0;
+  private readonly asked = latest();
+  private categories: readonly CategoryEntry[] = [];
 
   constructor(
     private readonly screen: Screen,
@@ -60,19 +61,15 @@ export class CategoryGrid {
     if (type !== '') this.cate_type = type;
     if (limit !== HOME_LIMIT) this.showCategoryView();
     this.markType();
-    const asked = ++this.latest;
-    return request(screen, {
-      path: '/category/allmerchant-new',
-      shape: 'none',
-      fields: [['limit', limit], langField(screen), ['type', this.cate_type], ['country', screen.store.local.get('user_country') ?? '']],
-    }).then((reply) => {
-      if (asked !== this.latest) return;
-      if (reply.kind !== 'data') {
-        screen.log('category list failed', reply.kind);
+    const current = this.asked.next();
+    const query = { limit, lang: screen.store.cookie.get('langCookie') ?? '', type: this.cate_type, country: screen.store.local.get('user_country') ?? '' };
+    return getShopCategories(screen, query).then((got) => {
+      if (!current()) return;
+      if (got.kind !== 'list') {
+        screen.log('category list failed', got.reason);
         return;
       }
-      const categories = resultsOf(reply.data).filter(isObject);
-      if (categories.length > 0) this.render(categories);
+      if (got.entries.length > 0) this.render(got.entries);
     });
   }
 
@@ -88,18 +85,19 @@ export class CategoryGrid {
     return this.inCategoryView ? this.getCategoryNew(ALL_CATEGORIES, '') : this.getCategoryNew(HOME_LIMIT, 'online');
   }
 
-  private render(categories: ReadonlyArray<Record<string, unknown>>): void {
+  private render(categories: readonly CategoryEntry[]): void {
+    this.categories = categories;
     const type = this.cate_type;
     const fallback = this.screen.fileUrl(DEFAULT_CATEGORY_PICTURE);
-    render(
-      categories.map((c) => {
-        const name = textOf(c.category_name);
+    renderPart(this.screen, this.el.grid, () =>
+      this.categories.map((c) => {
+        const name = c.name;
         const params = new URLSearchParams([
           ['category', categoryParam(name)],
-          ['category_id', textOf(c.category_id)],
+          ['category_id', c.id],
           ['type', type],
         ]).toString();
-        const image = textOf(c.image);
+        const image = c.image;
         return html`<a class="category-tile" href="#" data-screen="shop" data-params=${params}
           ><img class="category-tile__picture" alt="" loading="lazy" src=${image === '' ? fallback : image} /><span
             class="category-tile__name"
@@ -107,7 +105,6 @@ export class CategoryGrid {
           ></a
         >`;
       }),
-      this.el.grid,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { jsonOrValue, isObject, textOf, type JsonObject } from './replies';
+import { jsonOrValue, isObject, textOf, type JsonObject } from '../shell/replies';
 
 /**
  * One reward time window of a business: HH:MM start and end (a start later than the end runs
@@ -53,4 +53,22 @@ export function windowTexts(window: DiscountWindow): { start_time: string; end_t
     discount_percent: textOf(window.discount_percent),
     discount_name: textOf(window.discount_name),
   };
+}
+
+/**
+ * What a member gets of each window's commission, as the shop tiles show it: half the percent,
+ * written in its shortest form (15 gives 7.5). Windows without a readable percent are left out.
+ */
+export function memberRewardPercents(discounts: unknown): string[] {
+  return (windowsOf(discounts) ?? []).flatMap((window) => {
+    const half = memberHalf(window.discount_percent);
+    return half === undefined ? [] : [half];
+  });
+}
+
+/** The member's half of one commission percent, in its shortest form (15 gives 7.5); none for no number. */
+export function memberHalf(percent: unknown): string | undefined {
+  const text = textOf(percent).trim();
+  const value = text === '' ? NaN : Number(text);
+  return Number.isFinite(value) ? String(value / 2) : undefined;
 }

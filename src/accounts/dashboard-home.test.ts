@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeScreenOn } from './testing/screen-markup';
+import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
-import { settle } from './testing/screen-fixture';
+import { settle } from '../shell/testing/screen-fixture';
 import type { HttpRequest } from '../platform/http';
 import { dashboardScreen } from './dashboard-home';
-import { markActiveEntry } from './bottom-bar';
-import { bindScreenLinks } from './screen-links';
+import { markActiveEntry } from '../shell/bottom-bar';
+import { bindScreenLinks } from '../shell/screen-links';
 
 afterEach(() => vi.useRealTimers());
 
@@ -17,9 +17,9 @@ const CATEGORIES = [
 ];
 
 function dashboard(options: { platform?: 0 | 1 | 2; query?: string; user?: boolean; country?: string } = {}) {
-  const ctx = fakeScreenOn('shell/dashboard.html', 'dashboard', {
+  const ctx = fakeScreenOn('accounts/dashboard.html', 'dashboard', {
     config: { platform: options.platform ?? 0 },
-    url: 'http://app.test/shell/dashboard.html' + (options.query ?? ''),
+    url: 'http://app.test/accounts/dashboard.html' + (options.query ?? ''),
   });
   const { p } = ctx;
   p.cookies.set('token', 'T');

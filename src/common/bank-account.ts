@@ -1,6 +1,6 @@
-import { jsonOrValue, isObject, textOf } from './replies';
-import { request } from './request';
-import type { Screen } from './screen';
+import { jsonOrValue, isObject, textOf } from '../shell/replies';
+import { request } from '../shell/request';
+import type { Screen } from '../shell/screen';
 
 /** A receiving bank account as the records answer it (`country` empty = not set). */
 export interface BankAccount {

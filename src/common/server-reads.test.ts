@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
+import { fakeScreen } from '../shell/testing/screen-fixture';
+import { getCategories, getShopCategories, getSubCategories } from './category-lists';
+import { confirmDelete } from './confirm-delete';
+import { getStoredPosition } from './stored-position';
+
+function screenWith(path: string, reply: FakeReply) {
+  const f = fakeScreen('shop');
+  f.screen.store.cookie.set('token', 'tk');
+  f.screen.store.cookie.set('langCookie', 'th');
+  f.p.http.on(path, reply);
+  return f;
+}
+
+describe('category lists', () => {
+  it.each([
+    ['merchant, no language', () => getCategories, ['merchant', { lang: false }], '/category/allmerchant', []],
+    ['merchant, in the language', () => getCategories, ['merchant', { lang: true }], '/category/allmerchant', [['lang', 'th']]],
+    ['merchant sub-categories', () => getSubCategories, ['merchant', '7', { lang: false }], '/category/submerchant', [['parent_id', '7']]],
+    ['marketplace', () => getCategories, ['marketplace', { lang: true }], '/category/allmerketplace', [['lang', 'th']]],
+    ['marketplace sub-categories', () => getSubCategories, ['marketplace', '7', { lang: true }], '/category/submerketplace', [['category_id', '7'], ['lang', 'th']]],
+  ] as const)('%s asks its endpoint with its fields', async (_case, fn, args, path, fields) => {
+    const { screen, p } = screenWith(path, { json: { results: [] } });
+    const ask = fn() as (...a: unknown[]) => Promise<unknown>;
+    await ask(screen, ...args);
+    expect(p.http.sent(path).map(fieldsOf)).toEqual([fields]);
+  });
+
+  it.each([
+    ['entries with their sub-categories', { results: [{ category_id: 3, category_name: 'Food', subcategories: [{ category_id: '31', category_name: 'Thai' }, 'x'] }, 'x'] }, { kind: 'list', entries: [{ id: '3', name: 'Food', image: '', subcategories: [{ id: '31', name: 'Thai', image: '', subcategories: [] }] }] }],
+    ['an answer without results is no list', { error: '' }, { kind: 'failed', reason: 'no results' }],
+    ['a refusal is no list', { error: 'closed' }, { kind: 'failed', reason: 'refused' }],
+  ])('%s', async (_case, json, read) => {
+    const { screen } = screenWith('/category/allmerchant', { json });
+    expect(await getCategories(screen, 'merchant', { lang: false })).toEqual(read);
+  });
+
+  it('the shop categories carry the preset category only when there is one', async () => {
+    const { screen, p } = screenWith('/category/allmerchant-new', { json: { results: [] } });
+    await getShopCategories(screen, { limit: -1, lang: 'en', type: 'local', categoryId: '5', country: 'TH' });
+    await getShopCategories(screen, { limit: 9, lang: 'th', type: 'online', country: '' });
+    expect(p.http.sent('/category/allmerchant-new').map(fieldsOf)).toEqual([
+      [['limit', '-1'], ['lang', 'en'], ['type', 'local'], ['category_id', '5'], ['country', 'TH']],
+      [['limit', '9'], ['lang', 'th'], ['type', 'online'], ['country', '']],
+    ]);
+  });
+});
+
+describe("the member's stored position", () => {
+  it.each([
+    ['both coordinates', { json: { results: [{ lat: ' 13.1 ', lng: '100.9' }] } }, { kind: 'position', latitude: '13.1', longitude: '100.9' }],
+    ['no entry', { json: { results: [] } }, { kind: 'none' }],
+    ['an empty coordinate', { json: { results: [{ lat: '13.1', lng: '' }] } }, { kind: 'none' }],
+    ['an answer that is no record', { json: 'x' }, { kind: 'none' }],
+    ['no answer', { kind: 'failed', reason: 'network' }, { kind: 'failed', reason: 'failed' }],
+  ] as const)('%s', async (_case, reply, read) => {
+    const { screen } = screenWith('/getPositionDB', reply as FakeReply);
+    expect(await getStoredPosition(screen)).toEqual(read);
+  });
+
+  it('sends the token, and why the device gave none when told', async () => {
+    const { screen, p } = screenWith('/getPositionDB', { json: { results: [] } });
+    await getStoredPosition(screen);
+    await getStoredPosition(screen, { err: 'User denied Geolocation' });
+    expect(p.http.sent('/getPositionDB').map(fieldsOf)).toEqual([[['token', 'tk']], [['token', 'tk'], ['err', 'User denied Geolocation']]]);
+  });
+});
+
+describe('confirm and delete', () => {
+  const ask = { question: 'Confirm delete item <b>Bag</b>', path: '/member/delete-member-item', fields: [['item_id', '9']] as const, failedMessage: 'get item error' };
+  it.each([
+    ['the user says no: nothing is sent', false, { json: { status: 1 } }, 'kept', 0, []],
+    ['deleted', true, { json: { status: 1 } }, 'deleted', 1, []],
+    ['refused: nothing more said', true, { json: { status: 0, mgs: 'no' } }, 'refused', 1, []],
+    ['no answer: said so', true, { kind: 'failed', reason: 'network' }, 'failed', 1, ['get item error']],
+  ] as const)('%s', async (_case, yes, reply, outcome, sent, said) => {
+    const { screen, p } = screenWith('/member/delete-member-item', reply as FakeReply);
+    p.dialogs.confirmAnswer = yes;
+    expect(await confirmDelete(screen, ask)).toBe(outcome);
+    expect(p.http.sent('/member/delete-member-item').map(fieldsOf)).toEqual(Array(sent).fill([['item_id', '9']]));
+    expect(p.dialogs.messages).toEqual([ask.question, ...said]);
+  });
+});

@@ -1,0 +1,302 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { LatLng } from '../platform/map-service';
+import { langField, sessionFields } from '../shell/api';
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import type { Field } from '../shell/form-encoding';
+import { showPlaceholderOnError, wholeImageUrl } from '../common/images';
+import { renderPart, type View } from '../shell/render';
+import { isObject, jsonOrValue, textOf, type JsonObject } from '../shell/replies';
+import { request } from '../shell/request';
+import { windowListOf, windowTexts } from '../common/reward-windows';
+import type { Screen } from '../shell/screen';
+import { webAddress } from '../common/web-address';
+import { DEFAULT_TILE_PICTURE, isShopKind, shopText, type ShopKind } from './shop-tiles';
+import { memberHalf } from '../common/reward-windows';
+import { galleryViewer, type GalleryViewer } from './view-gallery';
+
+export const VIEW_ELEMENTS = {
+  content: byId('view-content'),
+  map: byId('view-map'),
+  viewer: byId('view-viewer', HTMLDialogElement),
+  viewerPicture: byId('view-viewer-picture', HTMLImageElement),
+  viewerCount: byId('view-viewer-count'),
+};
+
+export type ViewElements = Elements<typeof VIEW_ELEMENTS>;
+
+export const MAP_ZOOM = 11;
+export const VIEW_FAILED_MESSAGE = 'This page could not be loaded. Please try again.';
+
+/** The social and web links of a local merchant, in the order their icons stand. */
+export const LINK_KEYS = ['website', 'facebook', 'google', 'linkedin', 'twitter', 'instagram', 'tripadvisor', 'youtube'] as const;
+
+/**
+ * The store page's name part: every character but the letters, digits, - _ . ! ~ * ' ( ) and
+ * ; / ? : @ & = + $ , written as UTF-8 percent escapes. "#" too, which would end the address.
+ * Undefined for a name that has no UTF-8 form (a lone surrogate).
+ */
+export function storeNamePart(name: string): string | undefined {
+  try {
+    return encodeURI(name).replace(/#/g, '%23');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The web-site path of an online store's page; undefined when its name cannot be written. */
+export function storePagePath(retailer: JsonObject): string | undefined {
+  const name = storeNamePart(textOf(retailer.retailer_name));
+  if (name === undefined) return undefined;
+  return `/stores/detail/${name}/${encodeURIComponent(textOf(retailer.retailer_id))}?start=1`;
+}
+
+/** The merchant's position when both fields are numbers; none otherwise. */
+export function positionOf(entry: JsonObject): LatLng | undefined {
+  const lat = textOf(entry.latitude).trim();
+  const lng = textOf(entry.longitude).trim();
+  if (lat === '' || lng === '') return undefined;
+  const at = { lat: Number(lat), lng: Number(lng) };
+  return Number.isFinite(at.lat) && Number.isFinite(at.lng) ? at : undefined;
+}
+
+/** The links that may be opened: http(s) addresses, by key in icon order. */
+export function linksOf(value: unknown): Array<{ key: (typeof LINK_KEYS)[number]; url: string }> {
+  const links = jsonOrValue(value);
+  if (!isObject(links)) return [];
+  return LINK_KEYS.flatMap((key) => {
+    const url = webAddress(links[key]);
+    return url === undefined ? [] : [{ key, url }];
+  });
+}
+
+/** A list of whole picture addresses; anything but a list of texts gives none. */
+function picturesOf(value: unknown): string[] {
+  const list = jsonOrValue(value);
+  if (!Array.isArray(list)) return [];
+  return list.filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+}
+
+/** The "Member Reward" and "Time" lines of each reward window. */
+export function windowLines(discounts: unknown): Array<{ half?: string; time?: string }> {
+  return (windowListOf({ discounts }) ?? []).map((w) => {
+    const t = windowTexts(w);
+    return {
+      half: t.discount_percent.trim() === '' ? undefined : memberHalf(t.discount_percent),
+      time: t.start_time !== '' && t.end_time !== '' ? `${t.start_time} - ${t.end_time}` : undefined,
+    };
+  });
+}
+
+interface KindView {
+  readonly path: string;
+  /** Beyond `lang`, `type` and `id`. */
+  readonly session: boolean;
+}
+
+/** The three views: where each asks for its entries. */
+export const KIND_VIEWS: Readonly<Record<ShopKind, KindView>> = {
+  online: { path: '/shop/view-retailer', session: false },
+  local: { path: '/shop/view-merchant', session: false },
+  mp: { path: '/shop/view-market-place', session: true },
+};
+
+type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'entries'; entries: readonly JsonObject[] } | { kind: 'no-data' };
+
+/** One entry of the shop lists in full: an online store, a local merchant or an item. */
+export class ShopViewScreen {
+  readonly viewer: GalleryViewer;
+  private state: State = { kind: 'loading' };
+  /** Every picture of the view, in the order they stand: the viewer pages through them all. */
+  private gallery: string[] = [];
+  private mapDrawn = false;
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: ViewElements,
+  ) {
+    this.viewer = galleryViewer(el);
+  }
+
+  async start(): Promise<void> {
+    const { screen } = this;
+    const kind = screen.params.get('type') ?? '';
+    const id = screen.params.get('id') ?? '';
+    if (id.trim() === '') return screen.go('dashboard');
+    if (!isShopKind(kind)) return this.show({ kind: 'no-data' });
+    const view = KIND_VIEWS[kind];
+    const fields: Field[] = [langField(screen), ['type', kind], ['id', id], ...(view.session ? sessionFields(screen) : [])];
+    this.show({ kind: 'loading' });
+    const reply = await request(screen, { path: view.path, fields, shape: 'none' });
+    if (reply.kind !== 'data') {
+      screen.log('view request failed', reply.kind);
+      return this.show({ kind: 'failed' });
+    }
+    const entries = Array.isArray(reply.data) ? reply.data.filter(isObject) : [];
+    this.show(entries.length === 0 ? { kind: 'no-data' } : { kind: 'entries', entries });
+    if (kind === 'local') this.drawMap(entries);
+  }
+
+  private show(state: State): void {
+    this.state = state;
+    renderPart(this.screen, this.el.content, () => this.view(state));
+  }
+
+  /** The first merchant with a position gets the map, built once, with one marker. */
+  private drawMap(entries: readonly JsonObject[]): void {
+    const { screen, el } = this;
+    const at = entries.map(positionOf).find((p) => p !== undefined);
+    if (!at || this.mapDrawn) return;
+    this.mapDrawn = true;
+    el.map.hidden = false;
+    screen.p.maps.createMap(el.map, { center: at, zoom: MAP_ZOOM }).then(
+      (map) => screen.ui.deliver(() => map.marker({ at, icon: 'blue-dot' })),
+      (error: unknown) => screen.ui.deliver(() => screen.log('the map could not be drawn', error)),
+    );
+  }
+
+  openPicture(index: number): void {
+    this.viewer.open(this.gallery, index);
+  }
+
+  /** A web or social link, or the directions page: outside the app. */
+  openLink(url: string | undefined): void {
+    const address = webAddress(url);
+    if (address) this.screen.p.host.openExternal(address);
+  }
+
+  // ---- the views
+
+  private view(state: State): View {
+    const say = shopText(this.screen);
+    this.gallery = [];
+    if (state.kind === 'loading') return html`<img class="shop-view__busy" src=${this.screen.fileUrl('img/spinner.svg')} alt="" width="32" height="32" />`;
+    if (state.kind === 'failed') return html`<p class="shop-view__note" role="alert">${this.screen.i18n.t(VIEW_FAILED_MESSAGE)}</p>`;
+    if (state.kind === 'no-data') return html`<p class="shop-view__note">${say('No data.')}</p>`;
+    const kind = this.screen.params.get('type');
+    return state.entries.map((entry) => {
+      if (kind === 'online') return this.online(entry, say);
+      if (kind === 'local') return this.local(entry, say);
+      return this.item(entry, say);
+    });
+  }
+
+  private picture(address: unknown, cls: string): TemplateResult {
+    const placeholder = this.screen.fileUrl(DEFAULT_TILE_PICTURE);
+    const src = wholeImageUrl(this.fileBase(), address, placeholder);
+    return html`<img class=${cls} alt="" src=${src} @error=${showPlaceholderOnError(placeholder)} />`;
+  }
+
+  private fileBase(): URL {
+    return new URL(this.screen.p.config.file_path + '/');
+  }
+
+  /** A cover only when the server gives one that can be shown. */
+  private cover(address: unknown): TemplateResult | typeof nothing {
+    const src = wholeImageUrl(this.fileBase(), address, '');
+    return src === '' ? nothing : html`<img class="shop-view__cover" alt="" src=${src} />`;
+  }
+
+  private description(text: unknown, say: (s: string) => string): TemplateResult {
+    const own = textOf(text);
+    return html`<p class="shop-view__description">${own !== '' ? own : say('No detail.')}</p>`;
+  }
+
+  private contact(entry: JsonObject): TemplateResult {
+    const email = textOf(entry.email).trim();
+    const phone = textOf(entry.phone).trim();
+    return html`${email !== '' ? html`<p class="shop-view__contact"><a href=${'mailto:' + email}>${email}</a></p>` : nothing}
+    ${phone !== '' ? html`<p class="shop-view__contact"><a href=${'tel:' + phone}>${phone}</a></p>` : nothing}`;
+  }
+
+  /** Thumbnails of whole addresses that open the viewer on the view's whole gallery. */
+  private thumbs(addresses: readonly string[]): TemplateResult | typeof nothing {
+    const base = this.fileBase();
+    const shown = addresses.map((a) => wholeImageUrl(base, a, '')).filter((src) => src !== '');
+    if (shown.length === 0) return nothing;
+    const first = this.gallery.length;
+    this.gallery.push(...shown);
+    const placeholder = this.screen.fileUrl(DEFAULT_TILE_PICTURE);
+    return html`<div class="shop-view__thumbs">
+      ${shown.map(
+        (src, i) => html`<button type="button" class="shop-view__thumb" data-action="view-picture" data-index=${first + i} aria-label="Picture ${i + 1}">
+          <img alt="" loading="lazy" src=${src} @error=${showPlaceholderOnError(placeholder)} />
+        </button>`,
+      )}
+    </div>`;
+  }
+
+  private online(entry: JsonObject, say: (s: string) => string): TemplateResult {
+    const page = storePagePath(entry);
+    return html`<article class="shop-view">
+      ${this.cover(entry.retailer_image_cover)}
+      ${this.picture(entry.retailer_logo, 'shop-view__logo')}
+      <h1 class="shop-view__name">${textOf(entry.retailer_name)}</h1>
+      <p class="shop-view__line">${textOf(entry.retailer_commission)}</p>
+      ${page !== undefined ? html`<a class="shop-view__button" href="#" data-external=${page}>${say('SHOP & SAVE')}</a>` : nothing}
+      ${this.description(entry.retailer_desc, say)}
+    </article>`;
+  }
+
+  private local(entry: JsonObject, say: (s: string) => string): TemplateResult {
+    const at = positionOf(entry);
+    const address = textOf(entry.address);
+    const directions = at ? this.screen.p.maps.directionsUrl(at) : undefined;
+    return html`<article class="shop-view">
+      ${this.cover(entry.image_cover)}
+      ${this.picture(entry.logo, 'shop-view__logo')}
+      <h1 class="shop-view__name">${textOf(entry.business_name)}</h1>
+      ${windowLines(entry.discounts).map(
+        (w) => html`${w.half !== undefined ? html`<p class="shop-view__line">${say('Member Reward')} ${w.half}%</p>` : nothing}
+        ${w.time !== undefined ? html`<p class="shop-view__line">${say('Time')} ${w.time}</p>` : nothing}`,
+      )}
+      ${address !== '' ? html`<p class="shop-view__line">${address}</p>` : nothing}
+      ${this.contact(entry)}
+      <div class="shop-view__links">
+        ${linksOf(entry.links).map(
+          (l) => html`<a class="shop-view__link" href=${l.url} data-action="open-link" data-url=${l.url} aria-label=${l.key}>
+            <span class="icon icon--${l.key}" aria-hidden="true"></span>
+          </a>`,
+        )}
+      </div>
+      ${directions !== undefined
+        ? html`<a class="shop-view__directions" href=${directions} data-action="open-link" data-url=${directions}>${say('Get Directions')}</a>`
+        : nothing}
+      ${this.thumbs(picturesOf(entry.pictures))}
+      ${this.description(entry.description, say)}
+    </article>`;
+  }
+
+  private item(entry: JsonObject, say: (s: string) => string): TemplateResult {
+    const price = textOf(entry.price);
+    const reward = textOf(entry.reward_offered);
+    const own = Number(textOf(entry.my_item)) > 0;
+    const id = textOf(entry.item_id);
+    return html`<article class="shop-view">
+      ${this.picture(entry.main_image, 'shop-view__main')}
+      <h1 class="shop-view__name">${textOf(entry.item_name)}</h1>
+      ${price !== '' ? html`<p class="shop-view__line">${say('Price')} : ${price}฿</p>` : nothing}
+      ${reward !== '' ? html`<p class="shop-view__line">${say('Discounts')} : ${reward}%</p>` : nothing}
+      ${this.contact(entry)}
+      ${own
+        ? html`<a class="shop-view__button" href="#" data-screen="marketplace_makesale" data-params=${new URLSearchParams([['item_id', id]]).toString()}>${say('Make Sale')}</a>`
+        : html`<a class="shop-view__button" href="#" data-screen="purchase">${say('Buy')}</a>`}
+      ${this.thumbs(picturesOf(entry.other_image))}
+      ${this.description(entry.description, say)}
+    </article>`;
+  }
+}
+
+export const shopViewScreen = defineScreen({
+  name: 'shop_view',
+  elements: VIEW_ELEMENTS,
+  create: (screen, el) => new ShopViewScreen(screen, el),
+  actions: {
+    'view-picture': (v, _e, target) => v.openPicture(Number(target.dataset.index) || 0),
+    'viewer-prev': (v) => v.viewer.step(-1),
+    'viewer-next': (v) => v.viewer.step(1),
+    'viewer-close': (v) => v.viewer.close(),
+    'open-link': (v, _e, target) => v.openLink(target.dataset.url),
+  },
+  // Answers are held until the ready handlers have run: the view is not awaited here.
+  ready: (v) => void v.start(),
+});

@@ -1,0 +1,338 @@
+import { describe, expect, it } from 'vitest';
+import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
+import { pictureFile } from '../platform/testing/fake-device';
+import type { HttpRequest } from '../platform/http';
+import { settle } from '../shell/testing/screen-fixture';
+import { fakeScreenOn } from '../shell/testing/screen-markup';
+import { isPictureName, UPLOAD_FAILED_MESSAGE } from '../common/uploads';
+import { GET_ITEM_ERROR, ITEM_FORMS, itemFormScreen, NO_ITEM_MESSAGE, NOT_A_PICTURE_MESSAGE, saveRefusal, type ItemFields, type ItemFormName } from './item-form';
+
+const CATEGORIES = { results: [{ category_id: 31, category_name: 'Books' }, { category_id: 32, category_name: 'Clothes' }] };
+const SUBS: Record<string, unknown> = {
+  '31': { results: [{ category_id: 311, category_name: 'Novels', subcategories: [{ category_id: 3111, category_name: 'Crime' }] }] },
+  '32': { results: [{ category_id: 321, category_name: 'Shoes' }] },
+};
+const PROVINCES = { results: [{ id: 11, name: 'Bangkok' }, { id: 12, name: 'Chon Buri' }] };
+const DISTRICTS: Record<string, unknown> = { '11': { results: [{ id: 111, name: 'Bang Rak' }] }, '12': { results: [{ id: 121, name: 'Si Racha' }, { id: 122, name: 'Sattahip' }] } };
+const ITEM = {
+  item_id: 77,
+  item_name: 'Chair',
+  description: 'Oak',
+  category_id: 31,
+  sub_category_id: 3111,
+  province: 12,
+  district: 122,
+  region: 'East',
+  price: '300',
+  reward_offered: '10',
+  email: '',
+  phone: '0812',
+  main_image: 'main.png',
+  other_image: ['a.png', 'b.png'],
+};
+
+const field = (r: HttpRequest | undefined, name: string) => (r ? fieldsOf(r).find(([k]) => k === name)?.[1] : undefined);
+
+/** A reply the test lets through when it chooses. */
+function gate(): { route: () => Promise<FakeReply>; open: (reply: FakeReply) => void } {
+  const waiting: Array<(r: FakeReply) => void> = [];
+  return { route: () => new Promise<FakeReply>((resolve) => waiting.push(resolve)), open: (reply) => waiting.shift()?.(reply) };
+}
+
+function formOn(name: ItemFormName, query = '') {
+  const ctx = fakeScreenOn(`marketplace/${name}.html`, name, { url: `http://app.test/marketplace/${name}.html${query}` });
+  const { p } = ctx;
+  p.cookies.set('token', 'T');
+  p.cookies.set('device_id', 'D');
+  p.http
+    .on('/category/allmerketplace', { json: CATEGORIES })
+    .on('/category/submerketplace', (r) => ({ json: SUBS[field(r, 'category_id') ?? ''] ?? { results: [] } }))
+    .on('/country/getprovince', { json: PROVINCES })
+    .on('/country/getdistrict', (r) => ({ json: DISTRICTS[field(r, 'parent_id') ?? ''] ?? { results: [] } }))
+    .on('/member/get-member-item', { json: { status: 1, item: ITEM, currency: { currency_code: 'THB' } } });
+  const { controller: form } = itemFormScreen(name).mount(ctx.screen);
+  return { ...ctx, form, el: form.el };
+}
+
+function choose(select: HTMLSelectElement, value: string): void {
+  select.value = value;
+  select.dispatchEvent(new Event('change'));
+}
+
+/** An add form filled so that it saves. */
+async function filledAdd() {
+  const f = formOn('marketplace_add');
+  await f.form.start();
+  f.el.itemName.value = 'Lamp';
+  f.el.description.value = 'Brass';
+  choose(f.el.category, '31');
+  choose(f.el.province, '11');
+  await settle();
+  f.el.price.value = '0';
+  f.el.reward.value = '0';
+  f.el.phone.value = '0812';
+  return f;
+}
+
+const ALL: ItemFields = {
+  item_id: '',
+  item_name: 'Lamp',
+  description: 'Brass',
+  category_id: '31',
+  subcategory: '0',
+  province: '11',
+  district: '',
+  region: '',
+  price: '10',
+  reward_offered: '10',
+  email: '',
+  phone: '0812',
+};
+
+describe('the save checks', () => {
+  it.each<[string, Partial<ItemFields>, string | undefined, string | undefined]>([
+    ['nothing typed', { item_name: '', description: '', category_id: '0', province: '', price: '', reward_offered: '', phone: '' }, 'Please input item name.', NO_ITEM_MESSAGE],
+    ['no description', { description: ' ' }, 'Please input Description.', 'Please input Description.'],
+    ['category "All Category"', { category_id: '0' }, 'Please input Category.', 'Please input Category.'],
+    ['no province', { province: '' }, 'Please select Province.', 'Please input Province.'],
+    ['no price', { price: '' }, 'Please input Price.', 'Please input Price.'],
+    ['no reward', { reward_offered: '' }, 'Please input Reward Offered', 'Please input Reward Offered'],
+    ['reward 101', { reward_offered: '101' }, 'Reward Offered max 100', 'Reward Offered max 100'],
+    ['reward -1', { reward_offered: '-1' }, 'Reward Offered min 0', 'Reward Offered min 0'],
+    ['no e-mail and no phone', { phone: '', email: '' }, 'Please input Email OR Phone. ', 'Please input Email OR Phone.'],
+    ['reward 0 and price 0', { reward_offered: '0', price: '0' }, undefined, undefined],
+    ['reward 100', { reward_offered: '100' }, undefined, undefined],
+    ['an e-mail alone', { phone: '', email: 'a@b.c' }, undefined, undefined],
+  ])('%s', (_case, change, add, edit) => {
+    const fields = { ...ALL, ...change };
+    expect(saveRefusal(ITEM_FORMS.marketplace_add, fields)?.message).toBe(add);
+    expect(saveRefusal(ITEM_FORMS.marketplace_edit, fields)?.message).toBe(edit);
+  });
+
+  it('on edit an empty name leaves for the sell list; a refused save sends nothing', async () => {
+    const f = formOn('marketplace_edit', '?item_id=77');
+    await f.form.start();
+    f.el.itemName.value = '';
+    await f.form.btnNext();
+    expect(f.p.dialogs.messages).toEqual([NO_ITEM_MESSAGE]);
+    expect(f.p.host.navigations.at(-1)).toContain('marketplace/marketplace_sell.html');
+    expect(f.p.http.sent('/member/save-edit-item')).toHaveLength(0);
+  });
+});
+
+describe('saving on add', () => {
+  it('sends the fields multipart in the endpoint order; a double "Next" saves once; a later save sends the first id', async () => {
+    const f = await filledAdd();
+    const save = gate();
+    f.p.http.on('/member/save-add-item', save.route);
+    void f.form.btnNext();
+    void f.form.btnNext();
+    void f.form.btnAction('images');
+    await settle();
+    expect(f.p.http.sent('/member/save-add-item')).toHaveLength(1);
+    expect(f.el.next.disabled).toBe(true);
+    save.open({ json: { status: 1, item_id: 9001 } });
+    await settle();
+    expect(f.form.tab).toBe('images');
+    expect(f.el.images.hidden).toBe(false);
+    const first = f.p.http.sent('/member/save-add-item')[0]!;
+    expect(first.multipart).toBe(true);
+    expect(fieldsOf(first)).toEqual([
+      ['token', 'T'],
+      ['device_id', 'D'],
+      ['item_id', ''],
+      ['item_name', 'Lamp'],
+      ['description', 'Brass'],
+      ['category_id', '31'],
+      ['subcategory', '0'],
+      ['province', '11'],
+      ['district', ''],
+      ['region', ''],
+      ['price', '0'],
+      ['reward_offered', '0'],
+      ['email', ''],
+      ['phone', '0812'],
+    ]);
+
+    await f.form.btnBack();
+    const again = f.form.btnNext();
+    save.open({ json: { status: 1, item_id: 9001 } });
+    await again;
+    const sent = f.p.http.sent('/member/save-add-item');
+    expect(sent).toHaveLength(2);
+    expect(field(sent[1], 'item_id')).toBe('9001');
+  });
+
+  it('a refused save stays on the info tab without a message; a failed one says "error"', async () => {
+    const f = await filledAdd();
+    f.p.http.on('/member/save-add-item', { json: { status: 0, mgs: 'no' } });
+    await f.form.btnNext();
+    expect([f.form.tab, f.p.dialogs.messages]).toEqual(['info', []]);
+    f.p.http.on('/member/save-add-item', { kind: 'failed', reason: 'network' });
+    await f.form.btnNext();
+    expect([f.form.tab, f.p.dialogs.messages, f.el.next.disabled]).toEqual(['info', ['error'], false]);
+  });
+
+  it('choosing twice keeps only the answer for the latest choice, in either order of answers', async () => {
+    const f = formOn('marketplace_add');
+    await f.form.start();
+    const subs = gate();
+    f.p.http.on('/category/submerketplace', subs.route);
+    choose(f.el.category, '31');
+    choose(f.el.category, '32');
+    // Emptied at once, before any answer.
+    expect([...f.el.subcategory.options].map((o) => o.value)).toEqual(['0']);
+    subs.open({ json: SUBS['31'] });
+    subs.open({ json: SUBS['32'] });
+    await settle();
+    // The answer for 31 came while 32 was already chosen.
+    expect([...f.el.subcategory.options].map((o) => o.textContent)).toEqual(['All Sub Category', 'Shoes']);
+  });
+
+  it('"Nationwide" empties the districts at once, then shows what the server gives', async () => {
+    const f = formOn('marketplace_add');
+    await f.form.start();
+    choose(f.el.province, '12');
+    await settle();
+    expect(f.el.district.options).toHaveLength(3);
+    const districts = gate();
+    f.p.http.on('/country/getdistrict', districts.route);
+    choose(f.el.province, '9999999');
+    expect([...f.el.district.options].map((o) => o.textContent)).toEqual(['Select District']);
+    districts.open({ json: { results: [] } });
+    await settle();
+    expect(field(f.p.http.sent('/country/getdistrict').at(-1), 'parent_id')).toBe('9999999');
+    // The prompt cannot be chosen again.
+    expect(f.el.province.options[0]!.disabled).toBe(true);
+  });
+});
+
+describe('the edit load chain', () => {
+  it('"Next" waits until the item is in every list; a save then sends its stored values', async () => {
+    const f = formOn('marketplace_edit', '?item_id=77');
+    const districts = gate();
+    f.p.http.on('/country/getdistrict', districts.route);
+    const started = f.form.start();
+    await settle();
+    expect(f.el.itemName.value).toBe('Chair');
+    expect(f.el.next.disabled).toBe(true);
+    await f.form.btnNext();
+    expect(f.p.http.sent('/member/save-edit-item')).toHaveLength(0);
+    districts.open({ json: DISTRICTS['12'] });
+    await started;
+    expect(f.el.next.disabled).toBe(false);
+    f.p.http.on('/member/save-edit-item', { json: { status: 1 } });
+    await f.form.btnNext();
+    const sent = f.p.http.sent('/member/save-edit-item')[0];
+    expect(['item_id', 'category_id', 'subcategory', 'province', 'district'].map((k) => field(sent, k))).toEqual(['77', '31', '3111', '12', '122']);
+    // The answer named no id: the uploads take the query's.
+    expect(f.form.uploadId).toBe('77');
+    expect(f.el.mainPreview.src).toContain('/uploads/main.png');
+    expect(f.el.otherList.querySelectorAll('.item-picture')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the category list', '/category/allmerketplace'],
+    ['the item', '/member/get-member-item'],
+    ['the provinces', '/country/getprovince'],
+    ['the districts', '/country/getdistrict'],
+    ['the sub-categories', '/category/submerketplace'],
+  ])('a failed step (%s) says "get item error" and keeps "Next" waiting', async (_step, path) => {
+    const f = formOn('marketplace_edit', '?item_id=77');
+    f.p.http.on(path, { kind: 'failed', reason: 'network' });
+    await f.form.start();
+    expect(f.p.dialogs.messages).toEqual([GET_ITEM_ERROR]);
+    expect(f.el.next.disabled).toBe(true);
+  });
+
+  it.each([
+    ['no item_id', '', { json: {} }],
+    ['an answer other than status 1', '?item_id=78', { json: { status: 0 } }],
+  ])('%s: "Please select your item edit", then the sell list', async (_case, query, answer) => {
+    const f = formOn('marketplace_edit', query);
+    f.p.http.on('/member/get-member-item', answer);
+    await f.form.start();
+    expect(f.p.dialogs.messages).toEqual([NO_ITEM_MESSAGE]);
+    expect(f.p.host.navigations.at(-1)).toContain('marketplace_sell.html');
+  });
+});
+
+describe('pictures', () => {
+  async function onImages() {
+    const f = await filledAdd();
+    f.p.http.on('/member/save-add-item', { json: { status: 1, item_id: 9001 } });
+    await f.form.btnNext();
+    return f;
+  }
+  const pick = (input: HTMLInputElement, file: File | undefined) => Object.defineProperty(input, 'files', { value: file ? [file] : [], configurable: true });
+
+  it.each([
+    ['shop.png', true],
+    ['SHOP.PNG', true],
+    ['photo.Jpg', true],
+    ['photo.webp', true],
+    ['photopng', false],
+    ['photo.bmp', false],
+    ['photo.png.exe', false],
+  ])('%s passes the name check: %s', (name, passes) => {
+    expect(isPictureName(name)).toBe(passes);
+  });
+
+  it('a refused name and a missing file are said and not sent; a stored file shows', async () => {
+    const f = await onImages();
+    f.p.http.on('/member/upload-other-image', { json: { status: 1, other_image: 'o1.png' } });
+    pick(f.el.otherFile, pictureFile('scan.bmp'));
+    await f.form.uploadImages('other');
+    pick(f.el.otherFile, undefined);
+    await f.form.uploadImages('other');
+    expect(f.p.dialogs.messages).toEqual([NOT_A_PICTURE_MESSAGE, 'Error no image']);
+    pick(f.el.otherFile, pictureFile('shot.PNG'));
+    await f.form.uploadImages('other');
+    const sent = f.p.http.sent('/member/upload-other-image');
+    expect(sent.map((r) => fieldsOf(r))).toEqual([[['other_image', '[file]'], ['token', 'T'], ['item_image_other_id', '9001']]]);
+    expect(f.form.otherPictures).toEqual(['o1.png']);
+  });
+
+  it.each([
+    ['refused', { json: { status: 0, mgs: 'too big' } } as FakeReply],
+    ['failed', { kind: 'failed', reason: 'network' } as FakeReply],
+  ])('a %s file upload keeps the pictures and says so on the tab', async (_case, answer) => {
+    const f = await onImages();
+    f.p.http.on('/member/upload-main-image', answer);
+    pick(f.el.mainFile, pictureFile('a.png'));
+    await f.form.uploadImages('main');
+    expect(f.el.mainPreview.src).toContain('img/logo-upload.png');
+    expect(f.el.imagesNote.hidden).toBe(false);
+    expect(f.el.imagesNote.textContent).toBe(UPLOAD_FAILED_MESSAGE);
+  });
+
+  it('a camera picture shows only once stored; a failed camera upload keeps the preview and says "error"', async () => {
+    const f = await onImages();
+    f.p.camera.outcome = { kind: 'picture', file: pictureFile('cam.jpg') };
+    const upload = gate();
+    f.p.http.on('/member/upload-main-image', upload.route);
+    const taking = f.form.camera('main');
+    await settle();
+    expect(f.el.mainPreview.src).toContain('img/logo-upload.png');
+    upload.open({ json: { status: 1, main_image: 'stored.jpg' } });
+    await taking;
+    expect(f.el.mainPreview.src).toContain('/uploads/stored.jpg');
+    f.p.http.on('/member/upload-main-image', { kind: 'failed', reason: 'timeout' });
+    await f.form.camera('main');
+    expect(f.el.mainPreview.src).toContain('/uploads/stored.jpg');
+    expect(f.p.dialogs.messages).toEqual(['error{"code":"timeout"}']);
+    f.p.camera.outcome = { kind: 'failed', message: 'denied' };
+    await f.form.camera('other');
+    expect(f.p.dialogs.messages.at(-1)).toBe('Failed because: denied');
+  });
+
+  it('deleting another picture sends its name and the item, asks nothing, and says "Remove success"', async () => {
+    const f = await onImages();
+    f.form.otherPictures = ['o1.png', 'o2.png'];
+    f.p.http.on('/member/delete-other-images', { json: { status: 1 } });
+    await f.form.deleteMoreImage('o1.png');
+    expect(fieldsOf(f.p.http.sent('/member/delete-other-images')[0]!)).toEqual([['token', 'T'], ['device_id', 'D'], ['images', 'o1.png'], ['item_id', '9001']]);
+    expect(f.form.otherPictures).toEqual(['o2.png']);
+    expect(f.p.dialogs.messages).toEqual(['Remove success']);
+  });
+});

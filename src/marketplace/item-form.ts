@@ -1,0 +1,631 @@
+import { html } from 'lit-html';
+import { getCategories, getSubCategories, type CategoryEntry } from '../common/category-lists';
+import { choiceLink, type ChoiceLink } from '../common/choice-chain';
+import { langField, sessionFields, tokenField } from '../shell/api';
+import { categoryChoice, renderChoices, type Choice } from '../common/choices';
+import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import type { Field } from '../shell/form-encoding';
+import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../common/geo-lists';
+import { uploadedImageUrl } from '../common/images';
+import { storedLanguage } from '../shell/language';
+import { renderPart } from '../shell/render';
+import { isObject, isOne, textOf } from '../shell/replies';
+import { request, type Reply } from '../shell/request';
+import type { Screen } from '../shell/screen';
+import { readStoredUser } from '../shell/user-record';
+import { cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE } from '../common/uploads';
+import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, otherImages } from './market-item-view';
+
+export type ItemFormName = 'marketplace_add' | 'marketplace_edit';
+
+export const NOT_A_PICTURE_MESSAGE = 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.';
+
+/** A text with its Thai form, used when the language cookie says Thai. */
+type Texts = readonly [english: string, thai?: string];
+
+/** Where the two screens of the item form differ. */
+export interface ItemFormConfig {
+  readonly name: ItemFormName;
+  readonly saveEndpoint: string;
+  /** The first save creates the item. */
+  readonly saveCreates: boolean;
+  readonly allCategory: Texts;
+  readonly allSubCategory: Texts;
+  readonly provincePrompt: Texts;
+  /** The prompt cannot be chosen again once another province is. */
+  readonly promptLocked: boolean;
+  readonly districtPrompt: Texts;
+  /** Edit: an empty name means there is no item to edit. */
+  readonly emptyNameLeaves: boolean;
+  readonly provinceMessage: string;
+  readonly contactMessage: string;
+  readonly noFileMessage: string;
+  /** Whose id the hidden item id holds after a save: the answer's, or the query's kept. */
+  readonly idAfterSave: 'answer' | 'kept';
+}
+
+export const ITEM_FORMS: Readonly<Record<ItemFormName, ItemFormConfig>> = {
+  marketplace_add: {
+    name: 'marketplace_add',
+    saveEndpoint: '/member/save-add-item',
+    saveCreates: true,
+    allCategory: ['All Category', 'หมวดหมู่ทั้งหมด'],
+    allSubCategory: ['All Sub Category', 'หมวดหมู่ย่อยทั้งหมด'],
+    provincePrompt: ['Select Province', 'เลือกจังหวัด'],
+    promptLocked: true,
+    districtPrompt: ['Select District', 'เลือกอำเภอ'],
+    emptyNameLeaves: false,
+    provinceMessage: 'Please select Province.',
+    contactMessage: 'Please input Email OR Phone. ',
+    noFileMessage: 'Error no image',
+    idAfterSave: 'answer',
+  },
+  marketplace_edit: {
+    name: 'marketplace_edit',
+    saveEndpoint: '/member/save-edit-item',
+    saveCreates: false,
+    allCategory: ['All Category', 'หมวดหมู่ทั้งหมด'],
+    allSubCategory: ['All Sub Category', 'หมวดหมู่ย่อยทั้งหมด'],
+    provincePrompt: ['Select province'],
+    promptLocked: false,
+    districtPrompt: ['Select district'],
+    emptyNameLeaves: true,
+    provinceMessage: 'Please input Province.',
+    contactMessage: 'Please input Email OR Phone.',
+    noFileMessage: NOT_A_PICTURE_MESSAGE,
+    idAfterSave: 'kept',
+  },
+};
+
+export const NO_ITEM_MESSAGE = 'Please select your item edit';
+export const GET_ITEM_ERROR = 'get item error';
+
+export const ITEM_FORM_ELEMENTS = {
+  tabInfo: byId('tab-info-head', HTMLButtonElement),
+  tabImages: byId('tab-images-head', HTMLButtonElement),
+  info: byId('item-info', HTMLFormElement),
+  images: byId('item-images'),
+  itemId: byId('item_id', HTMLInputElement),
+  itemName: byId('item_name', HTMLInputElement),
+  description: byId('description', HTMLTextAreaElement),
+  category: byId('category_id', HTMLSelectElement),
+  subcategory: byId('subcategory', HTMLSelectElement),
+  province: byId('province', HTMLSelectElement),
+  district: byId('district', HTMLSelectElement),
+  region: byId('region', HTMLInputElement),
+  email: byId('email', HTMLInputElement),
+  phone: byId('phone', HTMLInputElement),
+  price: byId('price', HTMLInputElement),
+  reward: byId('reward_offered', HTMLInputElement),
+  mainFile: byId('main-file', HTMLInputElement),
+  otherFile: byId('other-file', HTMLInputElement),
+  mainPreview: byId('main-preview', HTMLImageElement),
+  otherList: byId('other-list'),
+  imagesNote: byId('images-note'),
+  back: byId('btn-back', HTMLButtonElement),
+  next: byId('btn-next', HTMLButtonElement),
+  finish: byId('btn-finish'),
+  busy: byId('item-busy'),
+};
+
+export type ItemFormElements = Elements<typeof ITEM_FORM_ELEMENTS>;
+
+/** The values a save sends, in the endpoint's order. */
+export interface ItemFields {
+  readonly item_id: string;
+  readonly item_name: string;
+  readonly description: string;
+  readonly category_id: string;
+  readonly subcategory: string;
+  readonly province: string;
+  readonly district: string;
+  readonly region: string;
+  readonly price: string;
+  readonly reward_offered: string;
+  readonly email: string;
+  readonly phone: string;
+}
+
+const empty = (text: string): boolean => text.trim() === '';
+const zeroOrEmpty = (text: string): boolean => empty(text) || Number(text) === 0;
+
+/** The first check a save fails, in order: its message, and whether the screen leaves. */
+export function saveRefusal(config: ItemFormConfig, f: ItemFields): { message: string; leaves: boolean } | undefined {
+  const refuse = (message: string, leaves = false) => ({ message, leaves });
+  if (config.emptyNameLeaves && empty(f.item_name)) return refuse(NO_ITEM_MESSAGE, true);
+  if (empty(f.item_name)) return refuse('Please input item name.');
+  if (empty(f.description)) return refuse('Please input Description.');
+  if (zeroOrEmpty(f.category_id)) return refuse('Please input Category.');
+  if (zeroOrEmpty(f.province)) return refuse(config.provinceMessage);
+  if (empty(f.price)) return refuse('Please input Price.');
+  if (empty(f.reward_offered)) return refuse('Please input Reward Offered');
+  if (Number(f.reward_offered) > 100) return refuse('Reward Offered max 100');
+  if (Number(f.reward_offered) < 0) return refuse('Reward Offered min 0');
+  if (empty(f.email) && empty(f.phone)) return refuse(config.contactMessage);
+  return undefined;
+}
+
+export function saveFields(f: ItemFields): Field[] {
+  return [
+    ['item_id', f.item_id],
+    ['item_name', f.item_name],
+    ['description', f.description],
+    ['category_id', f.category_id],
+    ['subcategory', f.subcategory],
+    ['province', f.province],
+    ['district', f.district],
+    ['region', f.region],
+    ['price', f.price],
+    ['reward_offered', f.reward_offered],
+    ['email', f.email],
+    ['phone', f.phone],
+  ];
+}
+
+type PictureKind = 'main' | 'other';
+
+/** The upload endpoint, the file field and the id field of each kind of picture. */
+const UPLOADS: Readonly<Record<PictureKind, { path: string; file: string; id: string; answer: string }>> = {
+  main: { path: '/member/upload-main-image', file: 'main_image', id: 'item_image_main_id', answer: 'main_image' },
+  other: { path: '/member/upload-other-image', file: 'other_image', id: 'item_image_other_id', answer: 'other_image' },
+};
+
+type Tab = 'info' | 'images';
+
+/**
+ * The item form of both screens: the info tab saved on the way to the images tab, each picture
+ * uploaded by itself. One change at a time: nothing moves while a save is out.
+ */
+export class ItemForm {
+  tab: Tab = 'info';
+  /** The id the uploads and deletions carry; empty until an item is known to exist. */
+  uploadId = '';
+  /** The main picture's stored name; empty shows the placeholder. */
+  mainImage = '';
+  otherPictures: string[] = [];
+  /** Edit: false until the item's values stand in every list. */
+  loaded: boolean;
+  saving = false;
+  /** Pictures whose deletion is out. */
+  readonly deleting = new Set<string>();
+  private busyCount = 0;
+  private imagesNote = '';
+  private lists: { category: Choice[]; subcategory: Choice[]; province: Choice[]; district: Choice[] };
+  readonly subLink: ChoiceLink<string>;
+  readonly districtLink: ChoiceLink<string>;
+
+  constructor(
+    readonly screen: Screen,
+    readonly el: ItemFormElements,
+    readonly config: ItemFormConfig,
+  ) {
+    this.loaded = config.name === 'marketplace_add';
+    this.lists = {
+      category: [this.first(config.allCategory, '0')],
+      subcategory: [{ value: '', text: () => screen.i18n.t('Select Sub Category') }],
+      province: [this.first(config.provincePrompt, '')],
+      district: [this.first(config.districtPrompt, '')],
+    };
+    for (const name of ['category', 'subcategory', 'province', 'district'] as const) this.renderList(name, 0);
+    this.subLink = choiceLink<string, readonly CategoryEntry[]>({
+      load: (category) => this.loadSubcategories(category),
+      clear: () => this.setList('subcategory', [this.first(config.allSubCategory, '0')]),
+      fill: (results) =>
+        this.setList('subcategory', [
+          this.first(config.allSubCategory, '0'),
+          ...results.flatMap((c) => [categoryChoice(c), ...c.subcategories.map((s) => categoryChoice(s, ' - '))]),
+        ]),
+    });
+    this.districtLink = choiceLink<string, readonly GeoPlace[]>({
+      load: async (province) => {
+        const got = await getDistricts(screen, province);
+        return got.kind === 'list' ? got.entries : undefined;
+      },
+      clear: () => this.setList('district', [this.first(config.districtPrompt, '')]),
+      fill: (places) => this.setList('district', [this.first(config.districtPrompt, ''), ...places.map((d) => ({ value: d.id, text: () => d.name }))]),
+      isNone: (province) => !(Number(province) > 0),
+    });
+    this.showTab('info');
+    this.showPictures();
+  }
+
+  private get thai(): boolean {
+    return storedLanguage(this.screen) === 'th';
+  }
+
+  private first(texts: Texts, value: string): Choice {
+    const [english, thai] = texts;
+    return { value, text: () => (this.thai && thai !== undefined ? thai : this.screen.i18n.t(english)) };
+  }
+
+  private renderList(name: keyof ItemForm['lists'], selected: number): void {
+    renderChoices(this.screen, this.el[name], this.lists[name], selected);
+  }
+
+  /** Replaces a list; what was chosen stays chosen when it is still there. */
+  private setList(name: keyof ItemForm['lists'], choices: Choice[]): void {
+    const before = this.el[name].value;
+    this.lists[name] = choices;
+    this.renderList(name, Math.max(0, choices.findIndex((c) => c.value === before)));
+    if (name === 'province') this.lockProvincePrompt();
+  }
+
+  private select(name: keyof ItemForm['lists'], value: string): void {
+    const at = this.lists[name].findIndex((c) => c.value === value);
+    if (at >= 0) this.el[name].selectedIndex = at;
+    if (name === 'province') this.lockProvincePrompt();
+  }
+
+  private lockProvincePrompt(): void {
+    const prompt = this.el.province.options[0];
+    if (this.config.promptLocked && prompt) prompt.disabled = this.el.province.value !== '';
+  }
+
+  private alert(text: string): Promise<void> {
+    return this.screen.p.dialogs.alert(text);
+  }
+
+  private busy(on: boolean): void {
+    this.busyCount = Math.max(0, this.busyCount + (on ? 1 : -1));
+    this.el.busy.hidden = this.busyCount === 0;
+  }
+
+  /** "Next" takes a press only once the form is loaded and no save is out. */
+  private showButtons(): void {
+    const { el } = this;
+    el.next.disabled = !this.loaded || this.saving;
+    el.next.setAttribute('aria-busy', String(this.saving));
+    el.back.disabled = this.saving;
+    el.tabImages.disabled = this.saving;
+    el.tabInfo.disabled = this.saving;
+  }
+
+  private showTab(tab: Tab): void {
+    const { el } = this;
+    this.tab = tab;
+    const images = tab === 'images';
+    el.info.hidden = images;
+    el.images.hidden = !images;
+    el.tabInfo.classList.toggle('is-active', !images);
+    el.tabImages.classList.toggle('is-active', images);
+    el.tabInfo.setAttribute('aria-selected', String(!images));
+    el.tabImages.setAttribute('aria-selected', String(images));
+    el.next.hidden = images;
+    el.back.hidden = !images;
+    el.finish.hidden = !images;
+    this.showButtons();
+  }
+
+  // ---- start
+
+  async start(): Promise<void> {
+    if (this.config.name === 'marketplace_add') return this.startAdd();
+    return this.startEdit();
+  }
+
+  private async startAdd(): Promise<void> {
+    const user = readStoredUser(this.screen.store);
+    if (user) {
+      this.el.email.value = textOf(user.email);
+      this.el.phone.value = textOf(user.phone);
+    }
+    await Promise.all([this.getCategories(), this.getProvinces()]);
+  }
+
+  /** Category list, then the item, then its province, district and sub-category chosen. */
+  private async startEdit(): Promise<void> {
+    const { screen, el } = this;
+    const id = (screen.params.get('item_id') ?? '').trim();
+    if (id === '') {
+      await this.alert(NO_ITEM_MESSAGE);
+      return screen.go('marketplace_sell');
+    }
+    el.itemId.value = id;
+    if (!(await this.getCategories())) return void this.alert(GET_ITEM_ERROR);
+    const reply = await request(screen, {
+      path: '/member/get-member-item',
+      method: 'POST',
+      shape: 'none',
+      fields: [...sessionFields(screen), ['item_id', id], langField(screen)],
+    });
+    if (reply.kind !== 'data') return void this.alert(GET_ITEM_ERROR);
+    const data = reply.data;
+    if (!isObject(data) || !isOne(data.status) || !isObject(data.item)) {
+      await this.alert(NO_ITEM_MESSAGE);
+      return screen.go('marketplace_sell');
+    }
+    const item = data.item;
+    el.itemName.value = textOf(item.item_name);
+    el.description.value = textOf(item.description);
+    el.region.value = textOf(item.region);
+    el.price.value = textOf(item.price);
+    el.reward.value = textOf(item.reward_offered);
+    el.email.value = textOf(item.email);
+    el.phone.value = textOf(item.phone);
+    const category = textOf(item.category_id);
+    this.select('category', category);
+    this.mainImage = textOf(item.main_image);
+    this.otherPictures = otherImages(item.other_image);
+    this.showPictures();
+    const steps = await Promise.all([this.provinceAndDistrict(textOf(item.province), textOf(item.district)), this.subcategoryOf(this.el.category.value, textOf(item.sub_category_id))]);
+    if (steps.every((ok) => ok)) {
+      this.loaded = true;
+      this.showButtons();
+    } else await this.alert(GET_ITEM_ERROR);
+  }
+
+  private async provinceAndDistrict(province: string, district: string): Promise<boolean> {
+    if (!(await this.getProvinces())) return false;
+    this.select('province', province);
+    if (district === '') return true;
+    const outcome = await this.districtLink.choose(this.el.province.value);
+    if (outcome === 'failed') return false;
+    if (outcome === 'filled') this.select('district', district);
+    return true;
+  }
+
+  private async subcategoryOf(category: string, subcategory: string): Promise<boolean> {
+    const outcome = await this.subLink.choose(category);
+    if (outcome === 'failed') return false;
+    if (outcome === 'filled' && subcategory !== '') this.select('subcategory', subcategory);
+    return true;
+  }
+
+  // ---- the lists
+
+  /** True once the category list is built. */
+  private async getCategories(): Promise<boolean> {
+    const got = await getCategories(this.screen, 'marketplace', { lang: true });
+    if (got.kind !== 'list') return false;
+    this.setList('category', [this.first(this.config.allCategory, '0'), ...got.entries.map((c) => categoryChoice(c))]);
+    return true;
+  }
+
+  private async getProvinces(): Promise<boolean> {
+    const got = await getProvinces(this.screen, THAILAND_GEO_ID);
+    if (got.kind !== 'list') return false;
+    this.setList('province', [
+      this.first(this.config.provincePrompt, ''),
+      ...(got.raw.length > 0 ? [{ value: NATIONWIDE_PROVINCE, text: () => this.screen.i18n.t('Nationwide') }] : []),
+      ...got.entries.map((p) => ({ value: p.id, text: () => p.name })),
+    ]);
+    return true;
+  }
+
+  private async loadSubcategories(category: string): Promise<readonly CategoryEntry[] | undefined> {
+    const got = await getSubCategories(this.screen, 'marketplace', category, { lang: true });
+    return got.kind === 'list' ? got.entries : undefined;
+  }
+
+  /** A category change: the sub-categories empty at once, then those of the new one. */
+  getSubcategory(): void {
+    void this.subLink.choose(this.el.category.value);
+  }
+
+  /** A province change: the districts empty at once, then those of the new one. */
+  getDistrict(): void {
+    this.lockProvincePrompt();
+    void this.districtLink.choose(this.el.province.value);
+  }
+
+  // ---- tabs and the save
+
+  fields(): ItemFields {
+    const { el } = this;
+    return {
+      item_id: el.itemId.value,
+      item_name: el.itemName.value,
+      description: el.description.value,
+      category_id: el.category.value,
+      subcategory: el.subcategory.value,
+      province: el.province.value,
+      district: el.district.value,
+      region: el.region.value,
+      price: el.price.value,
+      reward_offered: el.reward.value,
+      email: el.email.value,
+      phone: el.phone.value,
+    };
+  }
+
+  async btnAction(tab: Tab): Promise<void> {
+    if (this.saving) return;
+    if (tab === 'info') return this.showTab('info');
+    if (!this.loaded) return;
+    await this.save();
+  }
+
+  btnNext(): Promise<void> {
+    return this.tab === 'info' ? this.btnAction('images') : Promise.resolve();
+  }
+
+  btnBack(): Promise<void> {
+    return this.tab === 'images' ? this.btnAction('info') : Promise.resolve();
+  }
+
+  private async save(): Promise<void> {
+    const { screen, config } = this;
+    const fields = this.fields();
+    const refused = saveRefusal(config, fields);
+    if (refused) {
+      await this.alert(refused.message);
+      if (refused.leaves) screen.go('marketplace_sell');
+      return;
+    }
+    this.saving = true;
+    this.busy(true);
+    this.showButtons();
+    let reply: Reply;
+    try {
+      reply = await request(screen, {
+        path: config.saveEndpoint,
+        method: 'POST',
+        multipart: true,
+        shape: 'none',
+        creates: config.saveCreates,
+        fields: [...sessionFields(screen), ...saveFields(fields)],
+      });
+    } finally {
+      this.saving = false;
+      this.busy(false);
+      this.showButtons();
+    }
+    if (reply.kind !== 'data') return this.alert('error');
+    const answer = reply.data;
+    if (!isObject(answer) || !isOne(answer.status)) return;
+    const answered = textOf(answer.item_id).trim();
+    if (config.idAfterSave === 'answer' && answered !== '') this.el.itemId.value = answered;
+    // An answer without an id leaves the uploads on the item the form already names.
+    const id = answered !== '' ? answered : this.el.itemId.value.trim();
+    if (id !== '' && id !== '0') this.uploadId = id;
+    this.showTab('images');
+  }
+
+  // ---- pictures
+
+  private uploadsAllowed(): boolean {
+    return this.uploadId !== '' && this.uploadId !== '0';
+  }
+
+  private setNote(text: string): void {
+    this.imagesNote = text;
+    this.showPictures();
+  }
+
+  showPictures(): void {
+    const { screen, el } = this;
+    const placeholder = screen.fileUrl(ITEM_PLACEHOLDER);
+    el.mainPreview.src = this.mainImage === '' ? placeholder : uploadedImageUrl(screen.p.config, this.mainImage, placeholder);
+    el.imagesNote.textContent = this.imagesNote;
+    el.imagesNote.hidden = this.imagesNote === '';
+    renderPart(screen, el.otherList, () =>
+      this.otherPictures.map(
+        (name) => html`<div class="item-picture">
+          <img class="item-picture__img" alt="" src=${uploadedImageUrl(screen.p.config, name, placeholder)} />
+          <button type="button" class="item-picture__delete" data-action="delete-picture" data-name=${name} ?disabled=${this.deleting.has(name)}>${screen.i18n.t('Delete')}</button>
+        </div>`,
+      ),
+    );
+  }
+
+  /** A stored picture: the main one replaces the preview, another joins the list. */
+  private stored(kind: PictureKind, name: string): void {
+    if (kind === 'main') this.mainImage = name;
+    else if (name !== '') this.otherPictures.push(name);
+    this.showPictures();
+  }
+
+  private upload(kind: PictureKind, file: File): Promise<Reply> {
+    const target = UPLOADS[kind];
+    return request(this.screen, {
+      path: target.path,
+      method: 'POST',
+      multipart: true,
+      shape: 'none',
+      fields: [[target.file, file], tokenField(this.screen), [target.id, this.uploadId]],
+    });
+  }
+
+  /** The answer's stored name when the server stored the picture. */
+  private storedName(kind: PictureKind, reply: Reply): string | undefined {
+    if (reply.kind !== 'data' || !isObject(reply.data) || !isOne(reply.data.status)) return undefined;
+    return textOf(reply.data[UPLOADS[kind].answer]);
+  }
+
+  /** A file chosen by "Upload". */
+  async uploadImages(kind: PictureKind): Promise<void> {
+    const input = kind === 'main' ? this.el.mainFile : this.el.otherFile;
+    const file = input.files?.[0];
+    // Emptied, so the same file can be chosen again.
+    input.value = '';
+    if (!this.uploadsAllowed()) return;
+    if (!file) return this.alert(this.config.noFileMessage);
+    if (!isPictureName(file.name)) return this.alert(NOT_A_PICTURE_MESSAGE);
+    this.setNote('');
+    this.busy(true);
+    const reply = await this.upload(kind, file);
+    this.busy(false);
+    const name = this.storedName(kind, reply);
+    if (name === undefined || (kind === 'main' && name === '')) {
+      if (reply.kind !== 'data') this.screen.log('upload failed', kind, reply.kind);
+      return this.setNote(this.screen.i18n.t(UPLOAD_FAILED_MESSAGE));
+    }
+    this.stored(kind, name);
+  }
+
+  /** "Camera": the picture shows once the server has stored it. */
+  async camera(kind: PictureKind): Promise<void> {
+    if (!this.uploadsAllowed()) return;
+    const file = await takePicture(this.screen);
+    if (!file) return;
+    this.busy(true);
+    const reply = await this.upload(kind, file);
+    this.busy(false);
+    const name = this.storedName(kind, reply);
+    // A refusal is said as a failed answer: the server did not store the picture.
+    if (name === undefined) return cameraUploadFailed(this.screen, reply.kind === 'failed' || reply.kind === 'offline' ? reply.failure : 'status');
+    this.stored(kind, name);
+  }
+
+  async deleteMoreImage(name: string): Promise<void> {
+    if (name === '' || this.deleting.has(name) || !this.uploadsAllowed()) return;
+    const { screen } = this;
+    this.deleting.add(name);
+    this.busy(true);
+    this.showPictures();
+    const reply = await request(screen, {
+      path: '/member/delete-other-images',
+      method: 'POST',
+      shape: 'none',
+      fields: [...sessionFields(screen), ['images', name], ['item_id', this.uploadId]],
+    });
+    this.deleting.delete(name);
+    this.busy(false);
+    if (reply.kind !== 'data') {
+      this.showPictures();
+      return this.alert('error');
+    }
+    if (isObject(reply.data) && isOne(reply.data.status)) {
+      const at = this.otherPictures.indexOf(name);
+      if (at >= 0) this.otherPictures.splice(at, 1);
+      this.showPictures();
+      return this.alert('Remove success');
+    }
+    this.showPictures();
+  }
+
+  /** "Upload": the system's file chooser of that picture. */
+  choose(kind: PictureKind): void {
+    if (!this.uploadsAllowed()) return;
+    (kind === 'main' ? this.el.mainFile : this.el.otherFile).click();
+  }
+}
+
+/** One of the two screens of the item form. */
+export function itemFormScreen(name: ItemFormName) {
+  return defineScreen({
+    name,
+    elements: ITEM_FORM_ELEMENTS,
+    create: (screen, el) => new ItemForm(screen, el, ITEM_FORMS[name]),
+    actions: {
+      'tab-info': (f) => f.btnAction('info'),
+      'tab-images': (f) => f.btnAction('images'),
+      next: (f) => f.btnNext(),
+      back: (f) => f.btnBack(),
+      'upload-main': (f) => f.choose('main'),
+      'upload-other': (f) => f.choose('other'),
+      'camera-main': (f) => f.camera('main'),
+      'camera-other': (f) => f.camera('other'),
+      'delete-picture': (f, _e, target) => f.deleteMoreImage(target.dataset.name ?? ''),
+    },
+    events: [
+      ['info', 'submit', () => undefined],
+      ['category', 'change', (f) => f.getSubcategory()],
+      ['province', 'change', (f) => f.getDistrict()],
+      ['mainFile', 'change', (f) => f.uploadImages('main')],
+      ['otherFile', 'change', (f) => f.uploadImages('other')],
+    ],
+    // Answers are held until the ready handlers have run: the lists are not awaited here.
+    ready: (f) => void f.start(),
+  });
+}

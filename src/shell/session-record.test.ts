@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fieldsOf } from '../platform/testing/fake-platform';
+import { fakeScreen } from './testing/screen-fixture';
+import { requestSessionRecord, SESSION_RECORD_TIMEOUT_MS } from './session-record';
+
+afterEach(() => vi.useRealTimers());
+
+describe('the session record request', () => {
+  it.each([
+    ["the cookies' session by default", {}, [['token', 'tk'], ['device_id', 'dv']]],
+    ['the session it is given', { fields: [['token', 'other']] as const }, [['token', 'other']]],
+  ])('asks with %s', async (_case, options, fields) => {
+    const { screen, p } = fakeScreen('dashboard');
+    screen.store.cookie.set('token', 'tk');
+    screen.store.cookie.set('device_id', 'dv');
+    p.http.on('/member/token', { json: { member_no: '1' } });
+    expect(await requestSessionRecord(screen, options)).toEqual({ kind: 'data', data: { member_no: '1' } });
+    expect(p.http.sent('/member/token').map(fieldsOf)).toEqual([fields]);
+  });
+
+  it('an answer that never comes ends as failed at its bound', async () => {
+    vi.useFakeTimers();
+    const { screen, p } = fakeScreen('dashboard');
+    p.http.on('/member/token', 'hang');
+    let outcome: unknown;
+    void requestSessionRecord(screen, { quiet: true }).then((r) => (outcome = r.kind));
+    await vi.advanceTimersByTimeAsync(SESSION_RECORD_TIMEOUT_MS - 1);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('failed');
+  });
+});
