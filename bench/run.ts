@@ -7,7 +7,7 @@
  *   BENCH_DEADLINE_MS (default 900000) the whole run stops by then, with what it has
  *   BENCH_SLOW_RTT_MS (default 300)   the round trip of the slow network row
  * `npm run bench -- --explain SCREEN` loads that screen (or visit) alone and prints its waterfall
- * beside its network floor's.
+ * beside its network floor's; `npm run bench -- --road` runs the sign-in road alone.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -41,6 +41,7 @@ const QUEUE_SIZE = envNumber('BENCH_QUEUE', 500, 1, 5000);
 const DEADLINE = Date.now() + envNumber('BENCH_DEADLINE_MS', 900_000, 10_000, 3_600_000);
 const LOAD_TIMEOUT_MS = 20_000;
 const SLOW_RTT_MS = envNumber('BENCH_SLOW_RTT_MS', 300, 1, 5000);
+const ROAD_ONLY = process.argv.includes('--road');
 const EXPLAIN = ((): string | undefined => {
   const at = process.argv.indexOf('--explain');
   return at >= 0 ? (process.argv[at + 1] ?? '') : undefined;
@@ -142,6 +143,11 @@ async function main(): Promise<void> {
     };
     const netFloorPath = (plan: readonly ReplayStep[]): string => `${BENCH_NET_FLOOR_PATH}#${encodeURIComponent(JSON.stringify(plan))}`;
 
+    if (ROAD_ONLY) {
+      mock.state.reset();
+      console.log(renderSlow([], await signInRoad(browser, mock, { cpuThrottle: CPU_THROTTLE, latencyMs: SLOW_RTT_MS })));
+      return;
+    }
     if (EXPLAIN !== undefined) {
       const visit = visits[0] as Visit;
       for (let run = 0; run < 2; run++) {

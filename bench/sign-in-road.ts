@@ -2,6 +2,7 @@ import type { Browser } from '@playwright/test';
 import type { RunningMock } from '../mock-service/server';
 import { openMeasured } from './measure';
 import { roundTripsInRow, waterfall, type TracedRequest } from './network-trace';
+import { SCREENS } from '../src/shell/screens';
 
 /** A new device signing in: `index` from nothing, the form sent, until the dashboard is ready. */
 export interface RoadResult {
@@ -17,7 +18,8 @@ export interface RoadResult {
 }
 
 const ACCOUNT = { email: 'owner@demo.test', password: 'owner-pass-1' };
-const DASHBOARD = '/shell/dashboard.html';
+const INDEX = '/' + SCREENS.index.document;
+const DASHBOARD = '/' + SCREENS.dashboard.document;
 const STEP_TIMEOUT_MS = 60_000;
 
 export async function signInRoad(browser: Browser, mock: RunningMock, options: { cpuThrottle: number; latencyMs: number }): Promise<RoadResult> {
@@ -25,7 +27,7 @@ export async function signInRoad(browser: Browser, mock: RunningMock, options: {
   const { page } = measured;
   const none: RoadResult = { indexReady: null, submitToReady: null, total: null, indexRoundTrips: 0, submitRoundTrips: 0, roundTrips: 0, chain: [] };
   try {
-    await page.goto(mock.url + '/accounts/index.html', { waitUntil: 'commit', timeout: STEP_TIMEOUT_MS });
+    await page.goto(mock.url + INDEX, { waitUntil: 'commit', timeout: STEP_TIMEOUT_MS });
     const index = await measured.nextReport(STEP_TIMEOUT_MS);
     if (!index || index.ready === null) return none;
     const indexRoundTrips = roundTripsInRow(measured.requestsOf(index.url), index.ready);
