@@ -62,6 +62,34 @@ test('a member edits the account and the bank account, and sees them again on th
   await expect(page.locator('#account-active')).toBeChecked();
 });
 
+test('a field that breaks its rules is named by the app, shown clear of the top bar, and nothing is sent', async ({ page, mock }) => {
+  await seedSession(page, mock, 'member');
+  await page.goto('/accounts/edit_register.html');
+  await ready(page);
+  await expect(page.locator('#account-form')).toHaveAttribute('novalidate', '');
+  const email = page.locator('#account-email');
+  await expect(email).toHaveValue('member@demo.test');
+  await email.fill('member.demo.test');
+  // Scrolled down to the button, the e-mail field lies under the top bar.
+  await page.locator('#account-save').scrollIntoViewIfNeeded();
+  await page.locator('#account-save').click();
+  expect(await readMessage(page)).toMatch(/^Email: .+/);
+  expect(mock.journal('/register')).toHaveLength(0);
+  await expect(email).toBeFocused();
+  const clear = await email.evaluate((field) => {
+    const box = field.getBoundingClientRect();
+    const bar = document.querySelector('.top-bar')?.getBoundingClientRect();
+    return box.top >= (bar?.bottom ?? 0) && box.bottom <= window.innerHeight;
+  });
+  expect(clear, 'the named field is in view below the top bar').toBe(true);
+
+  await email.fill('member@demo.test');
+  await page.locator('#account-number-again').fill('0123456789');
+  await page.locator('#account-save').click();
+  expect(await readMessage(page)).toBe('Updated');
+  expect(mock.journal('/register')).toHaveLength(1);
+});
+
 test('the own account whose record does not come: held and said, "Try again" fills it', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   mock.fault('/member/data', { mode: 'status', status: 500, times: 1 });

@@ -70,7 +70,7 @@ test("an owner's sale shows in the activity between today's dates, with its rece
   await expect(receipt.locator('.receipt__id')).toHaveText('Sale Id : 5001');
   await expect(receipt).toContainText('Siam Coffee & Tea');
   await expect(receipt).toContainText('Reward % :10');
-  await expect(receipt).toContainText('Total commission on this sale :61.00');
+  await expect(receipt).toContainText('Total commission on this sale :61.78');
   await expect(page.locator('#list-area')).toBeHidden();
 
   await receipt.locator('[data-action="receipt-email"]').click();
@@ -182,4 +182,78 @@ test('an owner adds a member as staff, who sells for the business until removed'
   await expect.poll(() => page.evaluate(() => localStorage.getItem('list_merchant'))).toBeNull();
   const user = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as { is_merchant_member?: number });
   expect(user.is_merchant_member).toBe(0);
+});
+
+test('a receipt shows the whole reward of the sale, as its cashback line does', async ({ page, mock }) => {
+  await atMorning(page, mock);
+  await seedSeller(page, mock, 'owner', 101);
+  // 123 at 10 %: a commission of 12.30, the member's half 6.15.
+  await makeSale(page, BUYER, '123');
+  await open(page, '/sales/activity.html');
+  await page.locator('#show-activity').click();
+  await page.locator('#activity-list [data-action="info"]').click();
+  const receipt = page.locator('#receipt');
+  await expect(receipt).toContainText('Total commission on this sale :6.15');
+  await expect(receipt.locator('.receipt__cashback')).toContainText('Member has cashback 6.15');
+});
+
+test.describe('a receipt whose amounts come written otherwise', () => {
+  const cases: ReadonlyArray<[string, Record<string, unknown>, string]> = [
+    ['a reward with a thousands comma', { customer_reward: '1,234.50' }, 'Member reward :1234.50'],
+    ['no reward at all', { customer_reward: undefined }, 'Member reward :'],
+    ['a reward that is no number', { customer_reward: 'n/a' }, 'Member reward :'],
+    ['no business, a price with commas', { merchant_id: 0, full_price: '1,234.50', discount_percent: '8' }, 'Member reward :98.76'],
+    ['no business, no price', { merchant_id: 0, full_price: undefined }, 'Member reward :'],
+  ];
+  for (const [name, change, total] of cases) {
+    test(`${name}: "${total}", never "NaN"`, async ({ page }) => {
+      await page.route('**/merchant/gettransaction', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            transaction: {
+              transaction_id: 7, transaction_old_id: 97, merchant_id: 101, business_name: 'Siam Coffee & Tea', currency: 'THB',
+              discount_percent: 10, full_price: '120.00', customer_reward: 6, member_donation: '0.00', member_cashback: '6.00',
+              transaction_status: 'Pending', donation: [], ...change,
+            },
+          }),
+        }),
+      );
+      await signIn(page, DEMO.member.email, DEMO.member.password);
+      await expect(page).toHaveURL(/dashboard/);
+      await open(page, '/sales/activity.html');
+      await page.route('**/member/getactivity', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ results: [{ type: 'purchase', id: 7, price: '120.00', currency: 'THB', date: '2027-01-01 10:00', status: 'Pending', donations: [] }] }),
+        }),
+      );
+      await page.locator('#show-activity').click();
+      await page.locator('#activity-list [data-action="info"]').click();
+      const rows = page.locator('#receipt .receipt__row');
+      await expect(rows.nth(3)).toHaveText(total);
+      await expect(page.locator('#receipt')).not.toContainText('NaN');
+    });
+  }
+});
+
+test('a query that fails clears the earlier list and says so; the next one shows the list again', async ({ page, mock }) => {
+  await atMorning(page, mock);
+  await seedSeller(page, mock, 'owner', 101);
+  await makeSale(page, BUYER, '40');
+  await open(page, '/sales/activity.html');
+  await page.locator('#show-activity').click();
+  const entries = page.locator('#activity-list .entry');
+  await expect(entries).toHaveCount(1);
+  await page.locator('#list-back').click();
+
+  mock.fault('/member/getactivity', { mode: 'status', status: 500, times: 1 });
+  await page.locator('#show-activity').click();
+  await expect(page.locator('#activity-list')).toHaveText('The list could not be loaded. Please try again.');
+  await expect(entries).toHaveCount(0);
+
+  await page.locator('#list-back').click();
+  await page.locator('#show-activity').click();
+  await expect(entries).toHaveCount(1);
+  await expect(page.locator('#activity-list')).not.toContainText('could not be loaded');
 });

@@ -56,10 +56,12 @@ test('signed out, a screen with the flag posts nothing', async ({ page, mock }) 
   await page.locator('.side-menu [data-action=logout]').click();
   await expect(page).toHaveURL(/\/accounts\/index\.html/);
   await ready(page);
-  await open(page, '/discovery/shop.html');
-  await expect(page.locator('.bottom-bar')).toBeVisible();
+  // Without a session a member's screen hands over to the sign-in screen, which posts nothing either.
+  await page.goto('/discovery/shop.html');
+  await expect(page).toHaveURL(/\/accounts\/index\.html/);
+  await ready(page);
   await page.clock.runFor(310000);
-  await expect(page.locator('.bottom-bar')).toBeVisible();
+  await expect(page.locator('input[name=email]')).toBeVisible();
   expect(mock.journal('/logout')).toHaveLength(1);
   expect(posts(mock)).toHaveLength(1);
   expect(mock.journal('/savelocation')[0]!.seq).toBeLessThan(mock.journal('/logout')[0]!.seq);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, seedSession, test } from './fixtures';
 
 // The frame on the test-only screens of e2e/fixture-screens (the real screens come later):
 // frame.html stands in for a menu screen (?as=<screen>), older-footer.html for the first
@@ -41,18 +41,19 @@ async function open(page: Page, path: string): Promise<void> {
 async function signedInAs(page: Page, who: { email: string; password: string }, path: string): Promise<void> {
   const answer = await page.request.post('/api/login', { form: { email: who.email, password: who.password, device_id: '' } });
   const { token, device_id } = (await answer.json()) as { token: string; device_id: string };
-  await open(page, path);
+  await page.goto('/__mock/blank');
   await page.evaluate(([t, d]) => {
     localStorage.setItem('token', t as string);
     localStorage.setItem('device_id', d as string);
   }, [token, device_id]);
-  await page.reload();
-  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  await open(page, path);
 }
 
 const bottomHome = (page: Page) => page.locator('.bottom-bar [data-entry="home"] .bottom-bar__label');
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, mock }) => {
+  // The frame belongs to the screens that act for a member: they open only with a session.
+  await seedSession(page, mock, 'member');
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { cspViolations: string[] }).cspViolations = seen;

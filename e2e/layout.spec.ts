@@ -1,6 +1,6 @@
 import { SUB_PATH_MOUNT } from '../mock-service/server';
 import { expect, seedSession, test, visitQueries, VISITORS } from './fixtures';
-import { coveredControls, screensOfBuild, settle } from './screen-checks';
+import { brokenTexts, coveredControls, formsLeftToTheBrowser, screensOfBuild, seriousAccessibilityFaults, settle, smallTapAreas } from './screen-checks';
 
 /**
  * Every built screen as every role, at the phone's size: every control a user can see can be
@@ -10,8 +10,8 @@ import { coveredControls, screensOfBuild, settle } from './screen-checks';
 
 for (const screen of screensOfBuild()) {
   for (const role of VISITORS) {
-   for (const query of visitQueries(screen.name, role)) {
-    test(`${screen.name}${query}, ${role}: every visible control can be reached, every own file exists`, async ({ page, mock }) => {
+    for (const query of visitQueries(screen.name, role)) {
+    test(`${screen.name}${query}, ${role}: every visible control can be reached and is big enough, every own file exists, no accessibility fault`, async ({ page, mock }) => {
       const missing: string[] = [];
       page.on('response', (response) => {
         const url = new URL(response.url());
@@ -23,6 +23,10 @@ for (const screen of screensOfBuild()) {
       await settle(page);
       expect(await coveredControls(page), 'controls under a bar').toEqual([]);
       expect(missing, 'files of the app that are not there').toEqual([]);
+      expect(await formsLeftToTheBrowser(page), 'forms without novalidate').toEqual([]);
+      expect(await brokenTexts(page), 'values shown as "NaN", "undefined", "null" or "[object Object]"').toEqual([]);
+      expect.soft(await smallTapAreas(page), 'tap areas under 44x44').toEqual([]);
+      expect.soft(await seriousAccessibilityFaults(page), 'serious or critical accessibility faults').toEqual([]);
     });
    }
   }

@@ -13,8 +13,9 @@ test("after logout the browser's back shows no signed-in page from its cache", a
   await expect(page).toHaveURL(/\/accounts\/index\.html/);
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
   await page.goBack({ waitUntil: 'commit' });
-  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
-  // Started afresh without a session: nobody's businesses are offered.
+  // Started afresh without a session, the dashboard hands over to the sign-in screen.
+  await expect(page).toHaveURL(/\/accounts\/index\.html/);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
   await expect(page.locator('#business-selector option')).toHaveCount(0);
-  await expect(page.locator('#business-selector-box')).toBeHidden();
+  await expect(page.locator('input[name=email]')).toBeVisible();
 });

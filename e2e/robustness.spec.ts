@@ -1,5 +1,5 @@
 import { expect, seedSession, test, visitQueries, VISITORS } from './fixtures';
-import { markupFromText, readSettled, screensOfBuild, settle } from './screen-checks';
+import { brokenTexts, markupFromText, readSettled, screensOfBuild, settle } from './screen-checks';
 import { clickGoesThrough, dismissDialogs, INPUT_BOUND_MS } from './page-probes';
 
 /**
@@ -16,7 +16,7 @@ for (const screen of screensOfBuild()) {
     for (const mode of MODES) {
       VISITORS.forEach((role, seed) => {
        for (const query of visitQueries(screen.name, role)) {
-        test(`${mode} answers${query}, ${role}: starts, shows server texts as text, runs no payload`, async ({ page, mock }) => {
+        test(`${mode} answers${query}, ${role}: starts, shows server texts as text, no broken value, runs no payload`, async ({ page, mock }) => {
           // The seed gives each role's visit other malformed variants at each endpoint.
           mock.mode(mode, { seed });
           if (role !== 'signed out') await seedSession(page, mock, role);
@@ -25,6 +25,7 @@ for (const screen of screensOfBuild()) {
 
           expect(mock.pwned(), 'payloads that called home').toEqual([]);
           expect(await readSettled(page, markupFromText), 'elements made from server text').toEqual([]);
+          expect(await readSettled(page, brokenTexts), 'values shown as "NaN", "undefined", "null" or "[object Object]"').toEqual([]);
         });
        }
       });

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { join } from 'node:path';
 import { builtScreens, readManifest, type BuiltScreen } from '../scripts/built-screens';
 import { dismissDialogs } from './page-probes';
@@ -92,3 +93,82 @@ export function coveredControls(page: Page): Promise<string[]> {
   });
 }
 
+
+/**
+ * Texts that only a value read wrongly can show: "NaN", "undefined", "null" and
+ * "[object Object]", as words of the visible text or of a visible field's value.
+ */
+export function brokenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken = /(^|[^\p{L}\p{N}_])(NaN|undefined|null)(?![\p{L}\p{N}_])|\[object Object\]/u;
+    const found: string[] = [];
+    const look = (where: string, text: string): void => {
+      const m = broken.exec(text);
+      if (m) found.push(`${where}: …${text.slice(Math.max(0, m.index - 20), m.index + m[0].length + 20)}…`);
+    };
+    look('text', document.body.innerText);
+    for (const field of Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]), textarea'))) {
+      if (field.getClientRects().length > 0) look(`${field.tagName.toLowerCase()}[name=${field.name}]`, field.value);
+    }
+    for (const el of Array.from(document.querySelectorAll('[placeholder], img[alt], [title], [aria-label]'))) {
+      for (const attr of ['placeholder', 'alt', 'title', 'aria-label']) {
+        const value = el.getAttribute(attr);
+        if (value) look(`${el.tagName.toLowerCase()}[${attr}]`, value);
+      }
+    }
+    return found;
+  });
+}
+
+/** Forms that would let the browser check their fields with its own bubble. */
+export function formsLeftToTheBrowser(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('form'))
+      .filter((form) => !form.noValidate)
+      .map((form) => `form#${form.id}.${form.className}`),
+  );
+}
+
+/** The smallest tap area a control may have, in CSS px, both ways. */
+export const MIN_TAP = 44;
+
+/**
+ * The visible controls whose tap area is under MIN_TAP × MIN_TAP: the control's own box, or,
+ * for a tick box or a field, the larger box of the label that holds it or points at it.
+ */
+export function smallTapAreas(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = Array.from(document.querySelectorAll<HTMLElement>('button, a[href], input:not([type=hidden]), select, textarea, [data-action], [role=button]'));
+    const small: string[] = [];
+    const seen = new Set<Element>();
+    for (const el of controls) {
+      if (seen.has(el)) continue;
+      seen.add(el);
+      if (el.closest('[inert], .side-menu:not(.is-open), .language-overlay[hidden]')) continue;
+      // A map's pin is drawn at its point; the list beside the map offers the same choice.
+      if (el.classList.contains('leaflet-marker-icon')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const own = el.getBoundingClientRect();
+      const field = el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement ? el : undefined;
+      // A control that only the assistive technology sees (the fields of a styled tick box).
+      const boxes = [own, ...Array.from(field?.labels ?? []).map((l) => l.getBoundingClientRect())].filter((b) => b.width > 0 && b.height > 0);
+      if (boxes.length === 0) continue;
+      const width = Math.max(...boxes.map((b) => b.width));
+      const height = Math.max(...boxes.map((b) => b.height));
+      if (width + 0.5 < min || height + 0.5 < min) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+        small.push(`${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${String(el.className).replace(/\s+/g, '.')} "${name}" ${Math.round(width)}x${Math.round(height)}`);
+      }
+    }
+    return small;
+  }, MIN_TAP);
+}
+
+/** The serious and critical findings of axe-core on the page as it stands. */
+export async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`));
+}

@@ -148,6 +148,26 @@ test('a local merchant\'s view: a Leaflet map from the mock\'s tiles with one ma
   await expect(map).toBeHidden();
 });
 
+test("a merchant view's second picture opens the viewer on it; the bar steps round the pictures and closes it", async ({ page, mock }) => {
+  await seedSession(page, mock, 'member');
+  await open(page, '/discovery/shop_view.html?type=local&id=1002');
+  const thumbs = page.locator('.shop-view__thumb');
+  await expect(thumbs).toHaveCount(2);
+  await thumbs.nth(1).click();
+  const viewer = page.locator('#picture-viewer');
+  const picture = viewer.locator('#picture-viewer-picture');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator('#picture-viewer-count')).toHaveText('2 / 2');
+  await expect(picture).toHaveAttribute('src', /item-home\.png$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await viewer.locator('[data-action="viewer-next"]').click();
+  await expect(viewer.locator('#picture-viewer-count')).toHaveText('1 / 2');
+  await expect(picture).toHaveAttribute('src', /item-food\.png$/);
+  await viewer.locator('[data-action="viewer-close"]').click();
+  await expect(viewer).toBeHidden();
+  await expect(thumbs.first()).toBeVisible();
+});
+
 test('a store\'s view opens the store page of the web site with its name encoded', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   await open(page, '/discovery/shop_view.html?type=online&id=9001');

@@ -150,11 +150,56 @@ test('marketplace: the detail view and back to the row', async ({ page, mock }) 
   const picture = page.locator('.market-detail__picture');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await picture.click();
-  await expect(page.locator('#mp-viewer')).toBeVisible();
+  await expect(page.locator('#picture-viewer')).toBeVisible();
   await page.locator('[data-action="viewer-close"]').click();
   await page.locator('[data-action="close-detail"]').click();
   await expect(page.locator('#mp-list')).toBeVisible();
   await expect(page.locator('#mp-detail')).toBeHidden();
   await expect(row).toBeInViewport();
   expect(mock.journal('/member/get-all-item')).toHaveLength(1);
+});
+
+test('a scroll during the wait after a new search appends nothing under the old rows', async ({ page, mock }) => {
+  await seedSession(page, mock, 'member');
+  await open(page, `${SHOP}?type=online`);
+  await expect(page.locator('.shop-tile')).toHaveCount(15);
+  const term = 'a';
+  await page.locator('#shop-search').fill(term);
+  // Within the filter wait, the member scrolls to the end of the old rows.
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(150);
+  await expect(page.locator('.shop-tile')).toHaveCount(15);
+  await expect.poll(() => listRequests(mock).filter((f) => fieldOf(f, 'term') === term).length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  const asked = listRequests(mock).filter((f) => fieldOf(f, 'term') === term).map((f) => fieldOf(f, 'start'));
+  expect(asked[0], 'the first request of the new search').toBe('0');
+  const names = await page.locator('.shop-tile__name').allTextContents();
+  const matching = RETAILERS.filter((r) => r.retailer_name.toLowerCase().includes(term));
+  expect(names.length).toBe(Math.min(matching.length, asked.length * 15));
+  for (const name of names) expect(name.toLowerCase()).toContain(term);
+});
+
+test.describe('after a failed page at the end of the list, the next try there asks again', () => {
+  const cases = [
+    { name: 'a wheel turn on the online stores', path: `${SHOP}?type=online`, rows: '.shop-tile', endpoint: '/shop/get-retailer', page: 15, act: 'wheel' },
+    { name: 'a touch on the marketplace', path: MARKET, rows: '.market-item', endpoint: '/member/get-all-item', page: MARKET_PAGE, act: 'touch' },
+  ] as const;
+  for (const c of cases) {
+    test(c.name, async ({ page, mock }) => {
+      await seedSession(page, mock, 'member');
+      await open(page, c.path);
+      await expect(page.locator(c.rows)).toHaveCount(c.page);
+      mock.fault(c.endpoint, { mode: 'status', status: 500, times: 1 });
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect.poll(() => mock.journal(c.endpoint).length).toBe(2);
+      await page.waitForTimeout(300);
+      await expect(page.locator(c.rows)).toHaveCount(c.page);
+      // At the end the page cannot scroll further: no scroll event comes, the member's next try does.
+      if (c.act === 'wheel') await page.mouse.wheel(0, 300);
+      else await page.touchscreen.tap(195, 420);
+      await expect(page.locator(c.rows)).toHaveCount(2 * c.page);
+      expect(mock.journal(c.endpoint).map((e) => fieldOf(e.fields, 'start'))).toEqual(['0', String(c.page), String(c.page)]);
+    });
+  }
 });

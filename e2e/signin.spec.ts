@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, local, readMessage, signIn, test } from './fixtures';
+import { DEMO, expect, local, readMessage, seedSession, signIn, test } from './fixtures';
 
 async function onDashboard(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
@@ -125,4 +125,67 @@ test('merchant_login signs in inside the web site\'s frame and opens the busines
   // merchant_login itself runs no probe; the business form it opens does.
   const login = mock.journal('/login')[0]!;
   expect(mock.journal('/online').filter((e) => e.seq < login.seq)).toHaveLength(0);
+});
+
+test.describe('after logout, a member\'s screen opened by its address', () => {
+  for (const path of ['/sales/sale.html', '/sales/activity.html', '/accounts/dashboard.html']) {
+    test(`${path} opens the sign-in screen and shows nothing of the account`, async ({ page }) => {
+      // Whatever any page of the visit shows is recorded as it appears.
+      await page.addInitScript(() => {
+        const look = (): void => {
+          const text = document.body?.innerText ?? '';
+          if (/Siam Coffee|Riverside Books|Please create your first discount level/.test(text)) sessionStorage.setItem('seen-after-logout', location.pathname);
+        };
+        new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
+      await signIn(page, DEMO.owner.email, DEMO.owner.password);
+      await onDashboard(page);
+      await expect(page.locator('#business-selector option')).not.toHaveCount(0);
+      await logoutFromMenu(page);
+      await expect(page).toHaveURL(/\/accounts\/index\.html/);
+      await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+      await page.evaluate(() => sessionStorage.removeItem('seen-after-logout'));
+
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/accounts\/index\.html/);
+      await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+      await expect(page.locator('input[name=email]')).toBeVisible();
+      expect(await page.evaluate(() => sessionStorage.getItem('seen-after-logout')), 'a page that showed the signed-out account').toBeNull();
+      // The offline sign-in's keys stay on the device.
+      expect(await local(page, 'user')).not.toBeNull();
+      expect(await local(page, 'list_merchant')).not.toBeNull();
+    });
+  }
+});
+
+test('while the sign-in is out, "Login" shows it is busy and a second press sends nothing', async ({ page, mock }) => {
+  mock.fault('/login', { mode: 'delay', delayMs: 1500, times: 1 });
+  await page.goto('/accounts/index.html');
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  await page.locator('input[name=email]').fill(DEMO.owner.email);
+  await page.locator('input[name=password]').fill(DEMO.owner.password);
+  const login = page.locator('#login-form button[type=submit]');
+  await login.click();
+  await expect(login).toHaveAttribute('aria-busy', 'true');
+  expect(await login.evaluate((b) => getComputedStyle(b).backgroundImage), 'the spinner on the button').toContain('spinner');
+  await page.locator('input[name=password]').press('Enter');
+  await login.dispatchEvent('click');
+  await onDashboard(page);
+  expect(mock.journal('/login')).toHaveLength(1);
+});
+
+test('a message box speaks the interface language', async ({ page, mock }) => {
+  await seedSession(page, mock, 'member');
+  for (const [lang, ok] of [['en', 'OK'], ['th', 'ตกลง'], ['fr', 'OK']] as const) {
+    await page.context().addCookies([{ name: 'langCookie', value: lang, url: mock.url }]);
+    await page.goto('/sales/activity.html');
+    await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+    await page.locator('#start-date').fill('');
+    await page.locator('#end-date').fill('');
+    await page.locator('#show-activity').click();
+    const box = page.getByTestId('message-box');
+    await expect(box.locator('.app-dialog__text')).toHaveText('Please select date');
+    await expect(box.locator('.app-dialog__ok')).toHaveText(ok);
+    await box.locator('.app-dialog__ok').click();
+  }
 });

@@ -20,6 +20,12 @@ const sample = {
 describe('hostile answers', () => {
   const out = transformAnswer({ json: sample }, 'hostile', '/x').json as typeof sample;
 
+  it.each(['null', 'undefined', 'NaN'])('leave the text %j for no value as it is, so the screen\'s reading of it shows', (text) => {
+    const reply = transformAnswer({ json: { results: [{ expiry: text, name: 'Chair' }] } }, 'hostile', '/x').json as { results: Array<{ expiry: string; name: string }> };
+    expect(reply.results[0]?.expiry).toBe(text);
+    expect(reply.results[0]?.name).toContain(HOSTILE_PAYLOADS[0]);
+  });
+
   it('carry every payload in every text, nested ones and those inside JSON text included', () => {
     for (const text of [out.business_name, out.results[0]?.charity_name ?? '']) {
       for (const payload of HOSTILE_PAYLOADS) expect(text).toContain(payload);

@@ -84,6 +84,7 @@ const CREDENTIAL_KEYS = new Set(['token', 'device_id']);
 const ADDRESS_KEY = /(^|_)(url|urls|link|links|href|website|web|site|facebook|twitter|instagram|line|youtube|tiktok|map)($|_)/i;
 const ADDRESS_VALUE = /^(https?:\/\/|www\.)/i;
 const HAS_LETTER = /\p{L}/u;
+const NO_VALUE_TEXT = /^(null|undefined|NaN)$/;
 
 function hostileReply(reply: MockReply): MockReply {
   if (reply.json !== undefined) return { ...reply, json: hostileValue(reply.json, undefined) };
@@ -105,7 +106,9 @@ function hostileValue(value: unknown, key: string | undefined): unknown {
   const embedded = embeddedJson(value);
   if (embedded !== undefined) return JSON.stringify(hostileValue(embedded, key));
   if (ADDRESS_VALUE.test(value) || (key !== undefined && ADDRESS_KEY.test(key))) return HOSTILE_ADDRESS;
-  // Numbers, times and member numbers written as text stay readable as such.
+  // Numbers, times and member numbers written as text stay readable as such; so do the
+  // server's texts for no value ("null"), whose reading the sweep checks on the screen.
+  if (NO_VALUE_TEXT.test(value)) return value;
   return HAS_LETTER.test(value) ? hostileText(value) : value;
 }
 

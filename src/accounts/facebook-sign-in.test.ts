@@ -3,7 +3,7 @@ import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import type { ScriptedFacebook } from '../platform/facebook';
-import { FACEBOOK_FAIL, faceBookLogin, IndexFacebookSignIn } from './facebook-sign-in';
+import { FACEBOOK_FAIL, FACEBOOK_UNAVAILABLE, faceBookLogin, IndexFacebookSignIn } from './facebook-sign-in';
 
 const DASHBOARD = 'http://app.test/accounts/dashboard.html';
 const INDEX = 'http://app.test/accounts/index.html';
@@ -14,9 +14,9 @@ const ACCOUNT: ScriptedFacebook = {
 };
 const SIGNED_IN = { json: { status: 1, token: 'FT', device_id: 'FD', email: 'member@demo.test' } };
 
-function setUp(platform: 0 | 1 | 2, script: ScriptedFacebook | undefined = ACCOUNT, docPath = 'accounts/index.html') {
+function setUp(platform: 0 | 1 | 2, script: ScriptedFacebook | null = ACCOUNT, docPath = 'accounts/index.html') {
   const ctx = fakeScreenOn(docPath, docPath.includes('facebook') ? 'facebook_login' : 'index', { config: { platform }, url: INDEX });
-  ctx.p.facebook.script = script;
+  ctx.p.facebook.script = script ?? undefined;
   ctx.p.http.on('/member/token', { json: { member_id: 4, member_no: '1000', token: 'FT', device_id: 'FD' } });
   return ctx;
 }
@@ -44,10 +44,17 @@ describe('Facebook sign-in on index', () => {
     expect(p.host.navigations).toEqual([DASHBOARD]);
   });
 
-  it.each([0, 2] as const)('platform %i: the picture does nothing', async (platform) => {
-    const { p, screen } = setUp(platform);
+  it.each([
+    ['platform 0 (web)', 0, ACCOUNT, []],
+    ['platform 2 (iOS)', 2, ACCOUNT, []],
+    ['Android without a Facebook component', 1, null, ['login public_profile,email']],
+  ] as const)('%s: the picture says Facebook is not available, and signs nobody in', async (_n, platform, script, calls) => {
+    const { p, screen } = setUp(platform, script);
     await new IndexFacebookSignIn(screen).loginFB();
-    expect(p.facebook.calls).toEqual([]);
+    expect(p.facebook.calls).toEqual(calls);
+    expect(p.dialogs.messages).toEqual([FACEBOOK_UNAVAILABLE]);
+    expect(p.http.sent('/facebook-login')).toHaveLength(0);
+    expect(p.host.navigations).toEqual([]);
   });
 
   it.each([
@@ -121,6 +128,7 @@ describe('facebook_login', () => {
 
   it.each([
     ['the login fails', { ...ACCOUNT, login: 'fail' as const }, undefined, FACEBOOK_FAIL],
+    ['the device has no Facebook login', null, undefined, FACEBOOK_UNAVAILABLE],
     ['the profile fails', { ...ACCOUNT, profile: undefined }, undefined, FACEBOOK_FAIL],
     ['the server refuses', ACCOUNT, { json: { status: 0, mgs: 'Not linked' } } as FakeReply, 'Not linked'],
     ['the request fails', ACCOUNT, { kind: 'failed', reason: 'network' } as FakeReply, FACEBOOK_FAIL],

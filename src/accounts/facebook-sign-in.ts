@@ -8,6 +8,8 @@ import { adoptSignedInMember, sessionOf, storeSession } from './sign-in-session'
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 /** The fixed message of a Facebook sign-in that did not get through. */
 export const FACEBOOK_FAIL = 'Facebook login fail';
+/** Said where the device has no Facebook login, so a tap never passes without an answer. */
+export const FACEBOOK_UNAVAILABLE = 'Facebook login is not available on this device.';
 
 type FacebookSignIn =
   | { readonly kind: 'signed-in'; readonly email: string }
@@ -55,9 +57,11 @@ export class IndexFacebookSignIn {
   constructor(private readonly screen: Screen) {}
 
   async loginFB(): Promise<void> {
-    // The sign-in screen offers Facebook on Android only.
-    if (this.screen.p.kind !== 'android' || this.attempted) return;
+    if (this.attempted) return;
+    // The sign-in screen offers Facebook on Android only; elsewhere it says so.
+    if (this.screen.p.kind !== 'android') return this.screen.p.dialogs.alert(FACEBOOK_UNAVAILABLE);
     const login = await this.screen.p.facebook.login(FACEBOOK_PERMISSIONS);
+    if (login.kind === 'unavailable') return this.screen.p.dialogs.alert(FACEBOOK_UNAVAILABLE);
     if (login.kind !== 'ok') return;
     await this.statusChangeCallback(await this.screen.p.facebook.getLoginStatus());
   }
@@ -99,6 +103,7 @@ export async function faceBookLogin(screen: Screen): Promise<void> {
     screen.go('index');
   };
   const login = await fb.login(FACEBOOK_PERMISSIONS);
+  if (login.kind === 'unavailable') return giveUp(FACEBOOK_UNAVAILABLE);
   if (login.kind !== 'ok' || login.status.status !== 'connected') return giveUp(FACEBOOK_FAIL);
   const me = await fb.api('/me?fields=id,email,first_name,last_name,name,picture', FACEBOOK_PERMISSIONS);
   if (!me.ok) return giveUp(FACEBOOK_FAIL);

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { fieldsPass } from '../common/field-check';
 import { createGoodCausePicker, type GoodCausePicker } from '../causes/good-cause-picker';
 import { sessionFields } from '../shell/api';
 import { accountNumberConfirmed, bankAccountOf, causeIdsOf, getAllCountries, memberCountriesOf, mergedCountries, type CountryChoice } from '../common/bank-account';
@@ -189,7 +190,7 @@ export class OwnAccount {
   async save(): Promise<void> {
     const { screen, el } = this;
     if (!this.applied || this.saving) return;
-    if (!el.form.reportValidity()) return;
+    if (!(await fieldsPass(screen, el.form))) return;
     if (!accountNumberConfirmed(el.accountNumber.value, el.accountNumberAgain.value, this.storedNumber)) {
       await screen.p.dialogs.alert(NOT_MATCHING);
       el.accountNumberAgain.focus();

@@ -290,7 +290,7 @@ export class GoodCausePicker {
 
   private toggleDescription(place: Place, id: string, event: Event): void {
     const target = event.target;
-    if (target instanceof Element && target.closest('input, a, button')) return;
+    if (target instanceof Element && target.closest('input, label, a, button')) return;
     const key = `${place}:${id}`;
     if (this.open.has(key)) this.open.delete(key);
     else this.open.add(key);
@@ -364,7 +364,8 @@ export class GoodCausePicker {
       <div class="cause-row__head">
         <span class="icon icon--info cause-row__info" aria-hidden="true"></span>
         <span class="cause-row__name">${entry.charity_name}</span>
-        <input
+        <label class="cause-row__tick"
+          ><input
           type="checkbox"
           class="cause-row__box"
           name="charities[]"
@@ -373,7 +374,7 @@ export class GoodCausePicker {
           aria-label=${entry.charity_name}
           .checked=${live(checked)}
           @change=${this.on<Event>((e) => this.selectCharity(id, e.target as HTMLInputElement))}
-        />
+        /></label>
       </div>
       <div class="cause-row__description" ?hidden=${!open}>${entry.description}<br />${this.linksView(entry)}</div>
     </div>`;

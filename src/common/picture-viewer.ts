@@ -1,3 +1,4 @@
+import { byId, type Elements } from '../shell/define-screen';
 import './picture-viewer.css';
 
 /** The viewer's parts in the screen's document: a dialog with the picture and its count. */
@@ -45,3 +46,22 @@ export class PictureViewer {
     this.parts.count.textContent = `${this.shown + 1} / ${this.gallery.length}`;
   }
 }
+
+/** The viewer's elements, as `common/picture-viewer.html` names them: spread into a screen's elements. */
+export const PICTURE_VIEWER_ELEMENTS = {
+  viewer: byId('picture-viewer', HTMLDialogElement),
+  viewerPicture: byId('picture-viewer-picture', HTMLImageElement),
+  viewerCount: byId('picture-viewer-count'),
+} as const;
+
+/** The viewer over the elements a screen looked up from `PICTURE_VIEWER_ELEMENTS`. */
+export function pictureViewerOf(el: Elements<typeof PICTURE_VIEWER_ELEMENTS>): PictureViewer {
+  return new PictureViewer({ dialog: el.viewer, picture: el.viewerPicture, count: el.viewerCount });
+}
+
+/** The buttons of the viewer's bar, for the actions of a screen whose controller holds its `viewer`. */
+export const PICTURE_VIEWER_ACTIONS: Readonly<Record<string, (controller: { readonly viewer: PictureViewer }) => void>> = {
+  'viewer-prev': (c) => c.viewer.step(-1),
+  'viewer-next': (c) => c.viewer.step(1),
+  'viewer-close': (c) => c.viewer.close(),
+};

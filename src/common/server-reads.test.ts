@@ -70,14 +70,14 @@ describe("the member's stored position", () => {
 describe('confirm and delete', () => {
   const ask = { question: 'Confirm delete item <b>Bag</b>', path: '/member/delete-member-item', fields: [['item_id', '9']] as const, failedMessage: 'get item error' };
   it.each([
-    ['the user says no: nothing is sent', false, { json: { status: 1 } }, 'kept', 0, []],
-    ['deleted', true, { json: { status: 1 } }, 'deleted', 1, []],
-    ['refused: nothing more said', true, { json: { status: 0, mgs: 'no' } }, 'refused', 1, []],
-    ['no answer: said so', true, { kind: 'failed', reason: 'network' }, 'failed', 1, ['get item error']],
+    ['the user says no: nothing is sent', false, { json: { status: 1 } }, { kind: 'kept' }, 0, []],
+    ['deleted, with the server\'s word', true, { json: { status: 1, mgs: 'Item deleted' } }, { kind: 'deleted', message: 'Item deleted' }, 1, []],
+    ['refused: nothing more said', true, { json: { status: 0, mgs: 'no' } }, { kind: 'refused' }, 1, []],
+    ['no answer: said so', true, { kind: 'failed', reason: 'network' }, { kind: 'failed' }, 1, ['get item error']],
   ] as const)('%s', async (_case, yes, reply, outcome, sent, said) => {
     const { screen, p } = screenWith('/member/delete-member-item', reply as FakeReply);
     p.dialogs.confirmAnswer = yes;
-    expect(await confirmDelete(screen, ask)).toBe(outcome);
+    expect(await confirmDelete(screen, ask)).toEqual(outcome);
     expect(p.http.sent('/member/delete-member-item').map(fieldsOf)).toEqual(Array(sent).fill([['item_id', '9']]));
     expect(p.dialogs.messages).toEqual([ask.question, ...said]);
   });

@@ -7,7 +7,7 @@ import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { langField, tokenField } from '../shell/api';
 import { categoryChoice, renderChoices, type Choice } from '../common/choices';
 import { getCategories, getSubCategories, type CategoryEntry, type CategoryList } from '../common/category-lists';
-import { PictureViewer } from '../common/picture-viewer';
+import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
 import { getStoredPosition } from '../common/stored-position';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { uploadedImageUrl } from '../common/images';
@@ -51,9 +51,7 @@ export const SEARCH_ELEMENTS = {
   status: byId('search-status'),
   list: byId('search-list'),
   panel: byId('search-panel'),
-  viewer: byId('search-viewer', HTMLDialogElement),
-  viewerPicture: byId('search-viewer-picture', HTMLImageElement),
-  viewerCount: byId('search-viewer-count'),
+  ...PICTURE_VIEWER_ELEMENTS,
 };
 
 export type SearchElements = Elements<typeof SEARCH_ELEMENTS>;
@@ -115,7 +113,7 @@ export class SearchScreen {
     this.subcategories = [this.allSub()];
     renderChoices(screen, el.category, this.categories, 0);
     renderChoices(screen, el.subcategory, this.subcategories, 0);
-    this.viewer = new PictureViewer({ dialog: el.viewer, picture: el.viewerPicture, count: el.viewerCount });
+    this.viewer = pictureViewerOf(el);
     this.subLink = choiceLink<string, readonly CategoryEntry[]>({
       load: async (parent) => this.entriesOf(await getSubCategories(screen, 'merchant', parent, { lang: true })),
       clear: () => {
@@ -543,9 +541,7 @@ export const searchScreen = defineScreen({
     'open-row': (s, _event, target) => s.openRow(target),
     'back-to-list': (s) => s.openListBusiness(),
     'view-picture': (s, _event, target) => s.viewer.open(Number(target.dataset.index) || 0),
-    'viewer-prev': (s) => s.viewer.step(-1),
-    'viewer-next': (s) => s.viewer.step(1),
-    'viewer-close': (s) => s.viewer.close(),
+    ...PICTURE_VIEWER_ACTIONS,
   },
   events: [
     ['category', 'change', (s) => void s.newSearch()],

@@ -1,10 +1,10 @@
 import { html } from 'lit-html';
 import { latest } from '../platform/latest';
-import { langField, sessionFields } from '../shell/api';
+import { sessionFields } from '../shell/api';
 import type { Field } from '../shell/form-encoding';
 import { categoryChoice, renderChoices, type Choice } from '../common/choices';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
-import { confirmDelete } from '../common/confirm-delete';
+import { confirmDelete, memberItemDelete } from '../common/confirm-delete';
 import { getShopCategories } from '../common/category-lists';
 import { getStoredPosition } from '../common/stored-position';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
@@ -303,6 +303,7 @@ export class ShopScreen {
   changeFilter(): void {
     const { screen } = this;
     const current = this.filterWait.next();
+    this.list.pending();
     screen.ui.setTimeout(() => {
       if (current()) void this.firstPage();
     }, FILTER_WAIT_MS);
@@ -386,13 +387,8 @@ export class ShopScreen {
     const id = button.dataset.itemId ?? '';
     const row = this.blocks.rows.find((r) => textOf(r.item_id) === id);
     if (!row) return;
-    const outcome = await confirmDelete(screen, {
-      question: 'Confirm delete item ' + textOf(row.item_name),
-      path: '/member/delete-member-item',
-      fields: [...sessionFields(screen), langField(screen), ['item_id', id]],
-      failedMessage: 'get item error',
-    });
-    if (outcome === 'deleted') await this.list.first();
+    const outcome = await confirmDelete(screen, memberItemDelete(screen, id, textOf(row.item_name)));
+    if (outcome.kind === 'deleted') await this.list.first();
   }
 }
 

@@ -121,6 +121,25 @@ describe('a local merchant', () => {
     expect(p.maps.maps[0]!.markers).toHaveLength(1);
   });
 
+  it("a thumbnail opens the document's viewer at its picture; its bar steps round the view's pictures and closes it", async () => {
+    const { content, doc } = await viewOn('?type=local&id=1002', { json: [MERCHANT] });
+    const dialog = doc.getElementById('picture-viewer') as HTMLDialogElement;
+    const shown = () => [doc.getElementById('picture-viewer-picture')!.getAttribute('src'), doc.getElementById('picture-viewer-count')!.textContent];
+    const press = async (el: Element) => {
+      (el as HTMLElement).click();
+      await settle();
+    };
+    await press(content.querySelectorAll('.shop-view__thumb')[1]!);
+    expect([dialog.open, ...shown()]).toEqual([true, 'https://pics.example/b.png', '2 / 2']);
+    await press(dialog.querySelector('[data-action="viewer-next"]')!);
+    expect(shown()[1]).toBe('1 / 2');
+    expect(shown()[0]).toMatch(/\/uploads\/a\.png$/);
+    await press(dialog.querySelector('[data-action="viewer-prev"]')!);
+    expect(shown()).toEqual(['https://pics.example/b.png', '2 / 2']);
+    await press(dialog.querySelector('[data-action="viewer-close"]')!);
+    expect(dialog.open).toBe(false);
+  });
+
   it('without a position: no directions and no map', async () => {
     const { content, p, map } = await viewOn('?type=local&id=1001', { json: [{ ...MERCHANT, latitude: '', longitude: 'x', links: 5, pictures: 'nope' }] });
     expect(content.querySelector('.shop-view__directions')).toBeNull();

@@ -12,14 +12,12 @@ import type { Screen } from '../shell/screen';
 import { webAddress } from '../common/web-address';
 import { DEFAULT_TILE_PICTURE, isShopKind, shopText, type ShopKind } from './shop-tiles';
 import { memberHalf } from '../common/reward-windows';
-import { galleryViewer, type GalleryViewer } from './view-gallery';
+import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
 
 export const VIEW_ELEMENTS = {
   content: byId('view-content'),
   map: byId('view-map'),
-  viewer: byId('view-viewer', HTMLDialogElement),
-  viewerPicture: byId('view-viewer-picture', HTMLImageElement),
-  viewerCount: byId('view-viewer-count'),
+  ...PICTURE_VIEWER_ELEMENTS,
 };
 
 export type ViewElements = Elements<typeof VIEW_ELEMENTS>;
@@ -104,7 +102,7 @@ type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'entries'; entri
 
 /** One entry of the shop lists in full: an online store, a local merchant or an item. */
 export class ShopViewScreen {
-  readonly viewer: GalleryViewer;
+  readonly viewer: PictureViewer;
   private state: State = { kind: 'loading' };
   /** Every picture of the view, in the order they stand: the viewer pages through them all. */
   private gallery: string[] = [];
@@ -114,7 +112,7 @@ export class ShopViewScreen {
     readonly screen: Screen,
     readonly el: ViewElements,
   ) {
-    this.viewer = galleryViewer(el);
+    this.viewer = pictureViewerOf(el);
   }
 
   async start(): Promise<void> {
@@ -155,7 +153,8 @@ export class ShopViewScreen {
   }
 
   openPicture(index: number): void {
-    this.viewer.open(this.gallery, index);
+    this.viewer.setGallery(this.gallery);
+    this.viewer.open(index);
   }
 
   /** A web or social link, or the directions page: outside the app. */
@@ -292,9 +291,7 @@ export const shopViewScreen = defineScreen({
   create: (screen, el) => new ShopViewScreen(screen, el),
   actions: {
     'view-picture': (v, _e, target) => v.openPicture(Number(target.dataset.index) || 0),
-    'viewer-prev': (v) => v.viewer.step(-1),
-    'viewer-next': (v) => v.viewer.step(1),
-    'viewer-close': (v) => v.viewer.close(),
+    ...PICTURE_VIEWER_ACTIONS,
     'open-link': (v, _e, target) => v.openLink(target.dataset.url),
   },
   // Answers are held until the ready handlers have run: the view is not awaited here.

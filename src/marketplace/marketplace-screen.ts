@@ -6,7 +6,7 @@ import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../common/geo-lists';
 import { getCategories, getSubCategories, type CategoryEntry } from '../common/category-lists';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
-import { PictureViewer } from '../common/picture-viewer';
+import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
 import { documentScroll, PageBlocks, PagedList, type PageOutcome } from '../shell/paged-list';
 import { isObject, statusOk, textOf, type JsonObject } from '../shell/replies';
 import { renderPart } from '../shell/render';
@@ -32,9 +32,7 @@ export const MARKETPLACE_ELEMENTS = {
   busy: byId('mp-busy'),
   list: byId('mp-list'),
   detail: byId('mp-detail'),
-  viewer: byId('mp-viewer', HTMLDialogElement),
-  viewerPicture: byId('mp-viewer-picture', HTMLImageElement),
-  viewerCount: byId('mp-viewer-count'),
+  ...PICTURE_VIEWER_ELEMENTS,
 };
 
 export type MarketplaceElements = Elements<typeof MARKETPLACE_ELEMENTS>;
@@ -69,7 +67,7 @@ export class MarketplaceScreen {
       district: [{ value: '', text: t('All District') }],
     };
     for (const name of ['category', 'subcategory', 'province', 'district'] as const) this.renderList(name);
-    this.viewer = new PictureViewer({ dialog: el.viewer, picture: el.viewerPicture, count: el.viewerCount });
+    this.viewer = pictureViewerOf(el);
     // The request a category change makes carries sub-category 0, whatever came before.
     this.subcategories = choiceLink<string, readonly CategoryEntry[]>({
       isNone: (category) => !(Number(category) > 0),
@@ -261,9 +259,7 @@ export const marketplaceScreen = defineScreen({
     'show-detail': (m, _e, target) => m.showDetail(target.dataset.itemId ?? ''),
     'close-detail': (m, _e, target) => m.CloseShowDetail(target.dataset.itemId ?? ''),
     'view-picture': (m, _e, target) => m.viewer.open(Number(target.dataset.index) || 0),
-    'viewer-prev': (m) => m.viewer.step(-1),
-    'viewer-next': (m) => m.viewer.step(1),
-    'viewer-close': (m) => m.viewer.close(),
+    ...PICTURE_VIEWER_ACTIONS,
   },
   events: [
     ['category', 'change', (m) => m.getAllItem('', 'category')],

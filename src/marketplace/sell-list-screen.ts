@@ -7,6 +7,7 @@ import { PageBlocks } from '../shell/paged-list';
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { itemLines, itemPicture, mainImageUrl } from './market-item-view';
+import { confirmDelete, memberItemDelete } from '../common/confirm-delete';
 
 export const SELL_ELEMENTS = {
   list: byId('sell-list'),
@@ -53,22 +54,6 @@ interface SellRow {
   readonly item: JsonObject;
   readonly id: string;
   readonly extend: string | undefined;
-}
-
-/** What a confirmed delete came to. */
-export type DeleteOutcome = { kind: 'declined' } | { kind: 'deleted'; message: string } | { kind: 'refused' } | { kind: 'failed' };
-
-/** Asks, then deletes one of the member's items. */
-export async function confirmAndDeleteItem(screen: Screen, id: string, name: string): Promise<DeleteOutcome> {
-  if (!(await screen.p.dialogs.confirm('Confirm delete item ' + name))) return { kind: 'declined' };
-  const reply = await request(screen, {
-    path: '/member/delete-member-item',
-    method: 'POST',
-    shape: 'status',
-    fields: [...sessionFields(screen), langField(screen), ['item_id', id]],
-  });
-  if (reply.kind === 'data') return { kind: 'deleted', message: messageText(reply.data) };
-  return reply.kind === 'refused' ? { kind: 'refused' } : { kind: 'failed' };
 }
 
 /** The rows drawn at once; the rest follow in blocks of this many, each in a task of its own. */
@@ -181,11 +166,12 @@ export class SellListScreen {
     const row = this.rows.find((r) => r.id === id);
     if (!row) return Promise.resolve();
     return this.change(id, async () => {
-      const outcome = await confirmAndDeleteItem(this.screen, id, textOf(row.item.item_name));
+      // A failure is said by the delete itself; this list shows the server's word on success.
+      const outcome = await confirmDelete(this.screen, memberItemDelete(this.screen, id, textOf(row.item.item_name)));
       if (outcome.kind === 'deleted') {
         await this.alert(outcome.message);
         await this.getItemMember();
-      } else if (outcome.kind === 'failed') await this.alert('get item error');
+      }
     });
   }
 

@@ -4,7 +4,28 @@ export interface Dialogs {
   confirm(message: string): Promise<boolean>;
 }
 
-/** In-page modal boxes; they read like the phone's native ones and tests can find them. */
+/** The buttons' labels of the phone's own message box, by the page's language. */
+export interface DialogButtons {
+  readonly ok: string;
+  readonly cancel: string;
+}
+
+export const DIALOG_BUTTONS: Readonly<Record<string, DialogButtons>> = {
+  en: { ok: 'OK', cancel: 'Cancel' },
+  th: { ok: 'ตกลง', cancel: 'ยกเลิก' },
+  fr: { ok: 'OK', cancel: 'Annuler' },
+};
+
+/** The labels for the language the document is shown in (its `lang`), English for any other. */
+export function dialogButtons(doc: Document): DialogButtons {
+  const lang = doc.documentElement.lang.toLowerCase().split('-')[0] ?? '';
+  return (Object.prototype.hasOwnProperty.call(DIALOG_BUTTONS, lang) ? DIALOG_BUTTONS[lang] : undefined) ?? { ok: 'OK', cancel: 'Cancel' };
+}
+
+/**
+ * In-page modal boxes; they read like the phone's native ones, whose buttons speak the
+ * phone's language, and tests can find them.
+ */
 export class DomDialogs implements Dialogs {
   constructor(private readonly doc: Document = document) {}
 
@@ -18,6 +39,7 @@ export class DomDialogs implements Dialogs {
 
   private open(message: string, withCancel: boolean): Promise<boolean> {
     const doc = this.doc;
+    const labels = dialogButtons(doc);
     return new Promise((resolve) => {
       // Built once and never redrawn, like the phone's own boxes; the message goes in as text.
       const dialog = doc.createElement('dialog');
@@ -45,8 +67,8 @@ export class DomDialogs implements Dialogs {
         b.addEventListener('click', () => close(answer));
         return b;
       };
-      if (withCancel) buttons.append(button('app-dialog__cancel', 'Cancel', false));
-      buttons.append(button('app-dialog__ok', 'OK', true));
+      if (withCancel) buttons.append(button('app-dialog__cancel', labels.cancel, false));
+      buttons.append(button('app-dialog__ok', labels.ok, true));
       dialog.append(text, buttons);
       doc.body.append(dialog);
       if (typeof dialog.showModal === 'function') dialog.showModal();

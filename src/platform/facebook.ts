@@ -10,6 +10,8 @@ export interface FacebookLoginStatus {
 export type FacebookLoginResult =
   | { readonly kind: 'ok'; readonly status: FacebookLoginStatus }
   | { readonly kind: 'cancelled' }
+  /** This device has no Facebook login component. */
+  | { readonly kind: 'unavailable' }
   | { readonly kind: 'failed'; readonly reason: string };
 
 export type FacebookProfileResult =
@@ -62,7 +64,7 @@ export class ScriptedFacebookLogin implements FacebookLogin {
   async login(permissions: readonly string[]): Promise<FacebookLoginResult> {
     void permissions;
     const s = this.source();
-    if (!s) return { kind: 'failed', reason: 'Facebook login is not available here' };
+    if (!s) return { kind: 'unavailable' };
     if (s.login === 'cancel') return { kind: 'cancelled' };
     if (s.login === 'fail') return { kind: 'failed', reason: 'login failed' };
     const status = s.status ?? 'connected';

@@ -90,8 +90,12 @@ class LeafletView implements MapView {
     return () => void this.map.off('moveend', handler);
   }
   marker(options: MarkerOptions): MapMarker {
+    // Only a pin that acts is a control; a dot that only shows a place is no button.
+    const acts = options.onClick !== undefined || options.draggable === true;
     const marker = L.marker(options.at, {
       icon: ICONS[options.icon ?? 'standard'],
+      interactive: acts,
+      keyboard: acts,
       title: options.title ?? '',
       alt: options.title ?? '',
       draggable: options.draggable === true,

@@ -1,5 +1,6 @@
 import type { Field } from '../shell/form-encoding';
 import { isObject, textOf, type JsonObject } from '../shell/replies';
+import { moneyOf } from './money';
 
 /** The boxes of the totals, by answer field, with the text each shows until it is filled. */
 export const TOTAL_BOXES = {
@@ -35,16 +36,6 @@ export interface TotalsView {
   readonly payNowShown: boolean;
 }
 
-/** An amount as the server writes it ("1,234.50", 12, "0.00"); undefined when it is none. */
-export function amountOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const clean = value.replace(/,/g, '').trim();
-  if (clean === '') return undefined;
-  const n = Number(clean);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 function shownText(value: unknown): string | undefined {
   return typeof value === 'string' || typeof value === 'number' ? textOf(value) : undefined;
 }
@@ -56,9 +47,9 @@ export function totalsView(answer: unknown): TotalsView {
   for (const field of TOTAL_FIELDS) texts[field] = shownText(data[field]) ?? TOTAL_BOXES[field];
   const small = new Set(SIZED_FIELDS.filter((f) => typeof data[f] === 'string' && (data[f] as string).length > LONG_TOTAL));
   const requested = shownText(data.cashback_requested);
-  const cleared = amountOf(data.cashback_clr_check);
-  const minimum = amountOf(data.min_currency);
-  const due = amountOf(texts.commission_due);
+  const cleared = moneyOf(data.cashback_clr_check);
+  const minimum = moneyOf(data.min_currency);
+  const due = moneyOf(texts.commission_due);
   return {
     texts,
     small,

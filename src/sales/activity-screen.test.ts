@@ -188,8 +188,8 @@ describe('the receipt', () => {
     expect(el.listArea.hidden).toBe(true);
     expect(el.receipt.hidden).toBe(false);
     const rows = [...el.receipt.querySelectorAll('.receipt__row')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim());
-    // A business's sale: the percent row says "Reward" and the total is the reward's integer part.
-    expect(rows.slice(0, 4)).toEqual(['Currency :THB', 'Reward % :10', 'Sale Full Amount :1,235.50', `${label} :61.00`]);
+    // A business's sale: the percent row says "Reward" and the total is the whole reward.
+    expect(rows.slice(0, 4)).toEqual(['Currency :THB', 'Reward % :10', 'Sale Full Amount :1,235.50', `${label} :61.78`]);
     expect(el.receipt.querySelector('.receipt__donation')?.hasAttribute('hidden')).toBe(false);
     expect(el.receipt.querySelector('.status-badge')?.textContent).toBe('Pending');
   });
@@ -200,7 +200,7 @@ describe('the receipt', () => {
     await a.showActivity();
     await a.getTransactionDetail('12', 'sale');
     const rows = [...el.receipt.querySelectorAll('.receipt__row')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim());
-    expect(rows.slice(1, 4)).toEqual(['Commission % :10', 'Sale Full Amount :1,235.50', 'Total commission on this sale :123.50']);
+    expect(rows.slice(1, 4)).toEqual(['Commission % :10', 'Sale Full Amount :1,235.50', 'Total commission on this sale :123.55']);
   });
 
   it('"Send Email" sends the old id and the type of the entry opened; "Back" queries afresh', async () => {

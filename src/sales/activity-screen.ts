@@ -30,6 +30,7 @@ export const EMAIL_SENT = 'Send email success.';
 export const EMAIL_FAILED = '!Error send email.';
 export const NO_DATE = 'Please select date';
 export const BAD_PAYMENT_LINK = 'The payment page could not be opened.';
+export const LIST_FAILED = 'The list could not be loaded. Please try again.';
 
 
 /** One box per total, `total-` and the answer field. */
@@ -181,7 +182,13 @@ export class ActivityScreen {
       method: 'POST',
       fields,
     });
-    if (reply.kind !== 'data' || !current()) return;
+    if (!current()) return;
+    if (reply.kind !== 'data') {
+      // An earlier list left standing would read as this query's answer.
+      this.entries = [];
+      renderPart(screen, el.list, () => html`<p class="activity__failed" role="alert">${this.screen.i18n.t(LIST_FAILED)}</p>`);
+      return;
+    }
     const results = resultsOf(reply.data);
     this.entries = results;
     renderPart(screen, el.list, () => this.listView(results));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addCommas, calculateFigures, commissionOfPrice, offlineFigures, toHundredths } from './money';
+import { addCommas, calculateFigures, commissionOfPrice, moneyText, offlineFigures, toHundredths } from './money';
 
 describe('the money table', () => {
   // price, percent, donation percent: the figures the cashier must see.
@@ -56,4 +56,26 @@ describe('commissionOfPrice (receipt total)', () => {
     ['250', '5', '12.50'],
     ['1,234,567.00', 2, '24691.34'],
   ])('%s at %s %%', (price, percent, total) => expect(commissionOfPrice(price, percent)).toBe(total));
+
+  it.each([
+    ['the whole price', '120.50', 8, false, '9.64'],
+    ['the integer part', '120.50', 8, true, '9.60'],
+    ['no price', undefined, 8, false, ''],
+    ['no percent', '120.00', null, false, ''],
+    ['a price that is no number', 'n/a', 8, true, ''],
+  ])('%s: %s at %s %%', (_n, price, percent, whole, total) => expect(commissionOfPrice(price, percent, whole)).toBe(total));
+});
+
+describe('moneyText (an amount of an answer)', () => {
+  it.each([
+    ['1,234.50', '1234.50'],
+    [4.8, '4.80'],
+    ['12.755', '12.76'],
+    ['0', '0.00'],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['abc', ''],
+    [{ amount: 1 }, ''],
+  ])('%j shows %j', (value, text) => expect(moneyText(value)).toBe(text));
 });

@@ -87,8 +87,32 @@ export function offlineFigures(price: string, percent: string, donationPercent: 
   };
 }
 
-/** A receipt's commission from its price: the integer part (without ",") × percent ÷ 100. */
-export function commissionOfPrice(fullPrice: unknown, percent: unknown): string {
-  const whole = Math.trunc(Number(String(fullPrice ?? '').replace(/,/g, '')));
-  return toHundredths((whole * Number(percent)) / 100);
+/**
+ * An amount of an answer as the server writes it ("1,234.50", 12, "0.00"); undefined when it
+ * holds none (missing, empty, or not a number), so that it shows empty rather than "NaN".
+ */
+export function moneyOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const clean = value.replace(/,/g, '').trim();
+  if (clean === '') return undefined;
+  const n = Number(clean);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** An amount of an answer rounded to two decimals, or the empty text when it holds none. */
+export function moneyText(value: unknown): string {
+  const n = moneyOf(value);
+  return n === undefined ? '' : toHundredths(n);
+}
+
+/**
+ * A receipt's commission from its price: the price (without ",") × percent ÷ 100; with
+ * `wholePrice`, of the price's integer part only. Empty when either is missing.
+ */
+export function commissionOfPrice(fullPrice: unknown, percent: unknown, wholePrice = true): string {
+  const price = moneyOf(fullPrice);
+  const rate = moneyOf(percent);
+  if (price === undefined || rate === undefined) return '';
+  return toHundredths(((wholePrice ? Math.trunc(price) : price) * rate) / 100);
 }

@@ -4,7 +4,7 @@ import type { View } from '../shell/render';
 import { isObject, textOf, type JsonObject } from '../shell/replies';
 import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import { commissionOfPrice, toHundredths } from './money';
+import { commissionOfPrice, moneyText } from './money';
 import type { OfflineSale } from './offline-queue';
 import type { SaleScreenName } from './sale-form';
 import { statusLookOf } from './activity-rules';
@@ -41,8 +41,8 @@ export interface ReceiptSettings {
   readonly donationShown: boolean;
   /** The total is worked out from the price when this holds, else it is `customer_reward`. */
   readonly totalFromPrice: (detail: TransactionDetail) => boolean;
-  /** `customer_reward` counts by its integer part only. */
-  readonly wholeReward: boolean;
+  /** The total from the price counts the price's integer part only. */
+  readonly wholePrice: boolean;
   readonly percentLabel: (fromPrice: boolean) => string;
   readonly totalLabel: (viewer: ReceiptViewer) => string;
   /** The status badge at the top. */
@@ -59,7 +59,7 @@ export const RECEIPTS: Record<ReceiptScreenName, ReceiptSettings> = {
     secondLine: 'business_name',
     donationShown: false,
     totalFromPrice: (d) => Number(d.merchant_id) > 0,
-    wholeReward: false,
+    wholePrice: true,
     percentLabel: SALE_PERCENT,
     totalLabel: SALE_TOTAL,
     statusShown: false,
@@ -69,7 +69,7 @@ export const RECEIPTS: Record<ReceiptScreenName, ReceiptSettings> = {
     secondLine: 'item_name',
     donationShown: true,
     totalFromPrice: (d) => Number(d.merchant_id) > 0 || Number(d.item_id) > 0,
-    wholeReward: false,
+    wholePrice: true,
     percentLabel: SALE_PERCENT,
     totalLabel: SALE_TOTAL,
     statusShown: false,
@@ -79,7 +79,8 @@ export const RECEIPTS: Record<ReceiptScreenName, ReceiptSettings> = {
     secondLine: 'business_name',
     donationShown: true,
     totalFromPrice: (d) => Number(d.merchant_id) === 0,
-    wholeReward: true,
+    // The member's figures are read whole here, as the sale screen worked them out.
+    wholePrice: false,
     percentLabel: (fromPrice) => (fromPrice ? 'Commission' : 'Reward'),
     totalLabel: (viewer) => (viewer.merchantFlag === 1 ? 'Total commission on this sale' : 'Member reward'),
     statusShown: true,
@@ -90,9 +91,8 @@ export const RECEIPTS: Record<ReceiptScreenName, ReceiptSettings> = {
 type Translate = (english: string) => string;
 
 export function receiptTotal(detail: TransactionDetail, settings: ReceiptSettings): string {
-  if (settings.totalFromPrice(detail)) return commissionOfPrice(detail.full_price, detail.discount_percent);
-  const reward = Number(detail.customer_reward);
-  return toHundredths(settings.wholeReward ? Math.trunc(reward) : reward);
+  if (settings.totalFromPrice(detail)) return commissionOfPrice(detail.full_price, detail.discount_percent, settings.wholePrice);
+  return moneyText(detail.customer_reward);
 }
 
 /** A row: label, " :" and value. The label may carry a suffix after its translated text. */

@@ -1,4 +1,5 @@
 import type { Screen } from './screen';
+import { pressOf, submitterOf } from './busy-control';
 import type { ScreenName } from './screens';
 
 type ElementType<T extends Element> = abstract new (...args: never[]) => T;
@@ -109,7 +110,8 @@ export function defineScreen<S extends ElementSpec, C>(spec: ScreenSpec<S, C>): 
       const target = el[name] as unknown as HTMLElement;
       target.addEventListener(type, (event) => {
         if (type === 'submit') event.preventDefault();
-        screen.ui.deliver(() => void handler(controller, event, target));
+        const control = type === 'submit' ? submitterOf(event, target) : null;
+        screen.ui.deliver(() => pressOf(control, () => handler(controller, event, target)));
       });
     }
     const hook = (fn: ((c: C) => void | Promise<void>) | undefined) => fn && (() => fn(controller));
@@ -139,6 +141,6 @@ function bindActions<C>(screen: Screen, controller: C, actions: Readonly<Record<
     if (!target || !action || !Object.prototype.hasOwnProperty.call(actions, target.dataset.action ?? '')) return;
     event.preventDefault();
     if (target instanceof HTMLButtonElement && target.disabled) return;
-    screen.ui.deliver(() => void action(controller, event, target));
+    screen.ui.deliver(() => pressOf(target, () => action(controller, event, target)));
   });
 }

@@ -6,6 +6,7 @@ import { changeLang, closeLanguageMenu, openChangeLang, openChangeLang2 } from '
 import { logout } from './session';
 import { closeSideMenu, openSideMenu } from './side-menu';
 import { FRAME } from './frame-parts';
+import { pressOf } from './busy-control';
 
 /**
  * The address of a `data-external` link: "web-root" is the web site's root, a path beginning
@@ -18,7 +19,7 @@ export function externalUrl(screen: Screen, target: string): string | undefined 
   return undefined;
 }
 
-type Action = (screen: Screen, el: Element) => void;
+type Action = (screen: Screen, el: Element) => void | Promise<void>;
 
 /** Which marked element runs which action; the first match from the clicked element up wins. */
 const ACTIONS: ReadonlyArray<readonly [string, Action]> = [
@@ -33,7 +34,7 @@ const ACTIONS: ReadonlyArray<readonly [string, Action]> = [
   ['.language-overlay__close', (s) => closeLanguageMenu(s)],
   ['[data-action="open-change-lang"]', (s) => openChangeLang(s)],
   ['[data-action="go-back"]', (s) => goBack(s)],
-  ['[data-action="logout"]', (s) => void logout(s)],
+  ['[data-action="logout"]', (s) => logout(s)],
   ['[data-action="deselect-charities"]', (s) => deselect_checkbox(s)],
   ['[data-external]', (s, el) => {
     const url = externalUrl(s, el.getAttribute('data-external') ?? '');
@@ -63,7 +64,7 @@ export function bindFrameActions(screen: Screen): void {
     event.preventDefault();
     for (const [selector, action] of ACTIONS) {
       if (hit.matches(selector)) {
-        screen.ui.deliver(() => action(screen, hit));
+        screen.ui.deliver(() => pressOf(hit, () => action(screen, hit)));
         return;
       }
     }

@@ -13,6 +13,9 @@ vi.mock('../langpack/fr.json', () => {
 async function startWith(lang: string) {
   const p = createFakePlatform();
   p.cookies.set('langCookie', lang);
+  // A member's screen: it starts only with a session.
+  p.local.set('token', 'T');
+  p.local.set('device_id', 'D');
   const doc = frameDocument(MENU_SCREEN_BODY);
   let builtAtReady = '';
   const screen = await startScreen(hooksScreen('tell-friend', { ready: (s) => void (builtAtReady = s.i18n.t('Home')) }), p, { doc });
@@ -26,6 +29,7 @@ it('a screen starts in the kept language: the menu goes in translated, texts bui
   expect(builtAtReady).toBe('หน้าแรก');
   expect(menuText('Logout')).toBe('ออกจากระบบ');
   expect(doc.querySelector('.bottom-bar [data-entry="home"] [data-i18n]')?.textContent).toBe('หน้าแรก');
+  expect(doc.documentElement.lang).toBe('th');
 });
 
 it('a kept language whose pack fails to load leaves the screen in English, and it still starts', async () => {

@@ -123,6 +123,8 @@ export class Translator {
 
   private async use(code: LanguageCode): Promise<void> {
     const current = this.choosing.next();
+    // The message box speaks the chosen language at once, also while the pack still loads.
+    this.screen.doc.documentElement.lang = code;
     let pack: LanguagePack | undefined;
     let language = code;
     if (code !== 'en') {
@@ -137,6 +139,8 @@ export class Translator {
     if (!current()) return;
     this.pack = pack;
     this.language = language;
+    // The page's language: read by assistive technology and by the message box's buttons.
+    this.screen.doc.documentElement.lang = language;
     this.translate();
     for (const listener of this.listeners) listener();
   }

@@ -8,7 +8,8 @@ const SIZES: Record<string, number> = { a: 40, ab: 22, abc: 7, none: 0 };
 const rowsOf = (filter: string, start: number, size: number): string[] =>
   Array.from({ length: Math.max(0, Math.min(size, (SIZES[filter] ?? 0) - start)) }, (_, i) => `${filter}${start + i}`);
 
-type Step = { readonly at: number; readonly act: 'first' | 'more'; readonly filter?: string };
+/** `pending`: the filters changed, their first page follows after the screen's wait. */
+type Step = { readonly at: number; readonly act: 'first' | 'more' | 'pending'; readonly filter?: string };
 
 interface Race {
   readonly name: string;
@@ -60,6 +61,28 @@ const RACES: readonly Race[] = [
     ],
     delays: [10, 300, 50],
     expected: { shows: ['abc', 7], start: 7, ended: true, sent: ['a@0', 'a@15', 'abc@0'] },
+  },
+  {
+    name: 'a scroll while the first page of new filters waits appends nothing of theirs under the old rows',
+    steps: [
+      { at: 0, act: 'first', filter: 'a' },
+      { at: 100, act: 'pending', filter: 'abc' },
+      { at: 200, act: 'more' },
+      { at: 600, act: 'first' },
+      { at: 700, act: 'more' },
+    ],
+    delays: [10, 10, 10],
+    expected: { shows: ['abc', 7], start: 7, ended: true, sent: ['a@0', 'abc@0'] },
+  },
+  {
+    name: 'a scroll while the first page of new filters is out asks nothing',
+    steps: [
+      { at: 0, act: 'first', filter: 'a' },
+      { at: 100, act: 'first', filter: 'ab' },
+      { at: 150, act: 'more' },
+    ],
+    delays: [10, 200, 10],
+    expected: { shows: ['ab', 15], start: 15, ended: false, sent: ['a@0', 'ab@0'] },
   },
   {
     name: 'scrolls while a page is out ask nothing more',
@@ -171,7 +194,8 @@ async function run(race: Race) {
     await vi.advanceTimersByTimeAsync(step.at - now);
     now = step.at;
     if (step.filter !== undefined) filter = step.filter;
-    void (step.act === 'first' ? list.first() : list.more());
+    if (step.act === 'pending') list.pending();
+    else void (step.act === 'first' ? list.first() : list.more());
   }
   await vi.advanceTimersByTimeAsync(5000);
   return { shown, start: list.start, ended: list.atEnd, sent, firstPageFailures };

@@ -54,6 +54,8 @@ export class PagedList<T> {
   private longest = 0;
   /** The generation whose rows are shown; until the current one's first page came, a scroll asks it again. */
   private shownFor = 0;
+  /** The filters changed and their first page is still to be asked: nothing is appended meanwhile. */
+  private firstDue = false;
 
   constructor(private readonly options: PagedListOptions<T>) {}
 
@@ -71,8 +73,17 @@ export class PagedList<T> {
     return this.ended;
   }
 
+  /**
+   * The filters have changed and their first page follows (after the screen's wait): until it
+   * is asked, a scroll loads nothing, so no page of the new filters lands under the old rows.
+   */
+  pending(): void {
+    this.firstDue = true;
+  }
+
   /** A new first page: everything in flight is superseded. */
   first(): Promise<void> {
+    this.firstDue = false;
     this.generation++;
     this.ended = false;
     this.started = true;
@@ -82,7 +93,7 @@ export class PagedList<T> {
 
   /** The member scrolled to the end: the next page, unless one is out or the list ended. */
   more(): Promise<void> {
-    if (!this.started || this.busy || this.ended) return Promise.resolve();
+    if (!this.started || this.firstDue || this.busy || this.ended) return Promise.resolve();
     return this.send(this.shownFor === this.generation ? 'append' : 'replace');
   }
 
@@ -112,20 +123,19 @@ export class PagedList<T> {
 
 /**
  * The page's own scrolling: each scroll that ends within `margin` px of the page's end calls
- * `atEnd` on the screen's thread; `fillsView` says whether the page scrolls at all.
+ * `atEnd` on the screen's thread; `fillsView` says whether the page scrolls at all. At the end
+ * a page cannot scroll any further, so a touch or a wheel turn there asks too (after a failed
+ * page, the member's next try).
  */
 export function documentScroll(screen: Screen, margin: number, atEnd: () => void): { fillsView: () => boolean } {
   const doc = screen.doc;
   const root = (): HTMLElement => (doc.scrollingElement as HTMLElement | null) ?? doc.documentElement;
   const view = (): number => doc.defaultView?.innerHeight ?? root().clientHeight;
-  doc.addEventListener(
-    'scroll',
-    () =>
-      screen.ui.deliver(() => {
-        if (root().scrollTop + view() + margin >= root().scrollHeight) atEnd();
-      }),
-    { passive: true },
-  );
+  const ask = (): void =>
+    screen.ui.deliver(() => {
+      if (root().scrollTop + view() + margin >= root().scrollHeight) atEnd();
+    });
+  for (const type of ['scroll', 'touchend', 'wheel'] as const) doc.addEventListener(type, ask, { passive: true });
   return { fillsView: () => root().scrollHeight > view() + margin };
 }
 

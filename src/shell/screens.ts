@@ -28,6 +28,11 @@ export interface ScreenDescriptor {
   readonly backgroundLocation: boolean;
   /** Hosts the business form, whose embedded-mode handler runs first at document ready. */
   readonly embeddedForm: boolean;
+  /**
+   * Acts for a signed-in member: opened without a session (after a sign-out, by its address or
+   * by going back), it opens `index` before it shows anything of the account kept on the device.
+   */
+  readonly member: boolean;
   /** The bottom-bar entry marked as the current one. */
   readonly bottomEntry?: BottomEntry;
 }
@@ -36,12 +41,12 @@ type Options = Partial<Omit<ScreenDescriptor, 'document'>>;
 
 /** A screen without a frame, such as sign-in: the start-up only. */
 function plain(document: string, options: Options = {}): ScreenDescriptor {
-  return { document, frame: 'none', startup: true, menu: false, selector: false, guard: false, backgroundLocation: false, embeddedForm: false, ...options };
+  return { document, frame: 'none', startup: true, menu: false, selector: false, guard: false, backgroundLocation: false, embeddedForm: false, member: false, ...options };
 }
 
 /** A signed-in screen: bars, side menu and background location unless told otherwise. */
 function framed(document: string, options: Options = {}): ScreenDescriptor {
-  return plain(document, { frame: 'bars', menu: true, backgroundLocation: true, ...options });
+  return plain(document, { frame: 'bars', menu: true, backgroundLocation: true, member: true, ...options });
 }
 
 export const SCREENS = {
@@ -61,7 +66,7 @@ export const SCREENS = {
   purchase: framed('sales/purchase.html'),
   activity: framed('sales/activity.html', { selector: true, bottomEntry: 'activity' }),
   activity_list: framed('sales/activity_list.html', { backgroundLocation: false, bottomEntry: 'activity' }),
-  selectcharity: plain('causes/selectcharity.html', { frame: 'older-footer' }),
+  selectcharity: plain('causes/selectcharity.html', { frame: 'older-footer', member: true }),
   merchantselectcharity: framed('causes/merchantselectcharity.html'),
   register_merchant: framed('business/register_merchant.html', { selector: true, guard: true, embeddedForm: true }),
   regis_new_merchant: framed('business/regis_new_merchant.html', { guard: true, embeddedForm: true }),

@@ -97,10 +97,10 @@ describe('start-up order', () => {
       ['GET /online', 'upload online=1', 'atLoad online=1', 'POST /member/token', 'ready menu=1 styled=none', 'getBusinessList styled=sale'],
     ],
     [
-      'online without a session cookie: no refresh, nothing styled',
-      'dashboard',
+      'online without a session cookie, a screen that acts for nobody: no refresh, nothing styled',
+      'index',
       { token: false, stored: OWNER },
-      ['GET /online', 'upload online=1', 'atLoad online=1', 'ready menu=1 styled=none'],
+      ['GET /online', 'upload online=1', 'atLoad online=1', 'ready menu=0 styled=none'],
     ],
     [
       'offline with a stored user: styled from it before the menu goes in',
@@ -123,6 +123,25 @@ describe('start-up order', () => {
   ])('%s', async (_name, screenName, setup, expected) => {
     await start(screenName, setup);
     expect(trace).toEqual(expected);
+  });
+
+  it.each<[ScreenName, string[]]>([
+    ['dashboard', []],
+    ['sale', []],
+    ['activity', []],
+    ['selectcharity', []],
+    // The embedded form takes its session from its address first; it had none here.
+    ['edit_merchant', ['embedded form']],
+  ])('%s without a session cookie opens index and shows nothing of the stored account', async (name, before) => {
+    const { p, doc } = await start(name, { token: false, stored: OWNER });
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(trace).toEqual(['GET /online', 'upload online=1', 'atLoad online=1', ...before]);
+    expect(p.host.navigations).toEqual(['http://app.test/accounts/index.html']);
+    expect(p.http.sent('/member/token')).toEqual([]);
+    expect(doc.querySelector('.side-menu')).toBeNull();
+    expect(styledAs(doc)).not.toBe('sale');
+    // The offline sign-in's keys stay.
+    expect(p.local.get('user')).not.toBeNull();
   });
 
   it('on a guarded screen the refresh goes out before the guard: the guard’s answer themes, the refresh’s styles', async () => {
@@ -316,7 +335,7 @@ describe('the 24000 ms timer', () => {
   it('re-runs the probe, then the upload with the fresh result, for the life of the screen', async () => {
     let up = true;
     const doc = frameDocument(MENU_SCREEN_BODY);
-    const p = platform({ token: false });
+    const p = platform({});
     p.http.on('/online', () => {
       trace.push('GET /online');
       return up ? { kind: 'answer', status: 200, text: '' } : NO_CONNECTION;

@@ -76,6 +76,12 @@ export async function startScreen(def: ScreenDefinition, platform: Platform, opt
   // Document ready: the handlers in registration order; answers wait until all have run.
   await screen.ui.hold(async () => {
     if (descriptor.embeddedForm) await hooks.embeddedFormReady?.();
+    // Without a session (the embedded form has just taken its own from its address) a
+    // member's screen shows nothing of the account the device still keeps for offline sign-in.
+    if (descriptor.member && _isEmpty(screen.store.cookie.get('token'))) {
+      screen.go('index');
+      return;
+    }
     refreshSession(screen, hooks, work);
     if (descriptor.guard) requireSession(screen);
     if (descriptor.menu) includeHTML(screen, 'menu');
@@ -97,6 +103,9 @@ function within(work: Promise<void>, ms: number): Promise<void> {
 }
 
 function markReady(screen: Screen): void {
+  // A screen that is already leaving (a member's screen without a session, a guard) is never
+  // the one to wait for: the screen it opens marks itself.
+  if (screen.ui.isLeaving) return;
   screen.doc.documentElement.dataset.ready = '1';
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('screen-ready');
 }
