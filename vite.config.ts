@@ -70,6 +70,8 @@ export default defineConfig(({ mode }) => ({
     outDir: resolve(import.meta.dirname, process.env.VITE_PLATFORM === '1' ? 'dist-android' : process.env.VITE_PLATFORM === '2' ? 'dist-ios' : 'dist'),
     emptyOutDir: true,
     manifest: true,
+    // Every browser the app runs in preloads modules itself; one that does not only loads them later.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: screenInputs() },
   },
 }));

@@ -1,5 +1,6 @@
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path.mjs';
+import type { TracedRequest } from './network-trace';
 
 /** What one document reports of its start-up, in ms from its own navigation start. */
 export interface DocumentReport {
@@ -11,6 +12,9 @@ export interface DocumentReport {
   readonly longTasks: ReadonlyArray<{ start: number; duration: number }>;
   /** Paths of the files the document fetched until it reported. */
   readonly fetched: readonly string[];
+  /** The document parsed (its module scripts may start) and its DOMContentLoaded handlers done. */
+  readonly domInteractive: number | null;
+  readonly domContentLoadedEnd: number | null;
 }
 
 export interface MeasuredPage {
@@ -18,6 +22,12 @@ export interface MeasuredPage {
   readonly page: Page;
   /** The next document's report, in the order the page's documents start. */
   nextReport(timeoutMs: number): Promise<DocumentReport | undefined>;
+  /** The requests of the document at `url` (its last visit), from its navigation on; empty unless traced. */
+  requestsOf(url: string): TracedRequest[];
+  /** Every request the page made since `since` (ms on the trace's clock), on that clock. */
+  requestsSince(since: number): TracedRequest[];
+  /** Now on the trace's clock. */
+  traceNow(): number;
 }
 
 export interface OpenOptions {
@@ -27,6 +37,10 @@ export interface OpenOptions {
   readonly cpuThrottle: number;
   /** The bare floor page, which reports at its load event. */
   readonly floor?: boolean;
+  /** Record the page's requests (method, path, body, when sent and answered). */
+  readonly trace?: boolean;
+  /** Added to every request's answer, as a phone on a slow network (ms a round trip). */
+  readonly latencyMs?: number;
 }
 
 /** Headless Chromium that resolves no host but 127.0.0.1, so nothing leaves the machine. */
@@ -65,7 +79,11 @@ function probesScript(local: Record<string, string> | null, floor: boolean): str
     sent = true;
     const nav = performance.getEntriesByType('navigation')[0];
     const fetched = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
-    window.__benchReport({ url: location.href, ready, loadEnd: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null, longTasks: longTasks.slice(), fetched });
+    window.__benchReport({
+      url: location.href, ready, loadEnd: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null, longTasks: longTasks.slice(), fetched,
+      domInteractive: nav && nav.domInteractive > 0 ? nav.domInteractive : null,
+      domContentLoadedEnd: nav && nav.domContentLoadedEventEnd > 0 ? nav.domContentLoadedEventEnd : null,
+    });
   };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -95,11 +113,51 @@ export async function openMeasured(browser: Browser, options: OpenOptions): Prom
   });
   await context.addInitScript(probesScript(options.local ? { ...options.local } : null, !!options.floor));
   const page = await context.newPage();
-  if (options.cpuThrottle > 1) {
+  const traced: RawRequest[] = [];
+  if (options.cpuThrottle > 1 || options.trace || options.latencyMs) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
+    if (options.cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
+    if (options.trace || options.latencyMs) await traceRequests(cdp, traced);
+    if (options.latencyMs) {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: options.latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
+    }
   }
+  const origin = (url: string): string => {
+    try {
+      return new URL(url).origin;
+    } catch {
+      return '';
+    }
+  };
+  const relative = (list: readonly RawRequest[], zero: number, pageOrigin: string): TracedRequest[] =>
+    list
+      .filter((r) => origin(r.url) === pageOrigin)
+      .map((r) => ({
+        method: r.method,
+        path: pathOf(r.url),
+        type: r.type,
+        ...(r.contentType ? { contentType: r.contentType } : {}),
+        ...(r.body !== undefined ? { body: r.body } : {}),
+        sent: r.sent - zero,
+        answered: r.answered === null ? null : r.answered - zero,
+        ...(r.status !== undefined ? { status: r.status } : {}),
+        ...(r.initiator !== undefined ? { initiator: r.initiator } : {}),
+      }));
   return {
+    requestsOf: (url) => {
+      const bare = url.replace(/#.*$/, '');
+      const docs = traced.map((r, i) => [r, i] as const).filter(([r]) => r.type === 'Document' && r.url === bare);
+      const last = docs[docs.length - 1];
+      if (!last) return [];
+      const [doc, at] = last;
+      const next = traced.findIndex((r, i) => i > at && r.type === 'Document');
+      return relative(traced.slice(at, next < 0 ? undefined : next), doc.sent, origin(url));
+    },
+    requestsSince: (since) => {
+      const first = traced.find((r) => r.type === 'Document');
+      return relative(traced.filter((r) => r.sent >= since), 0, first ? origin(first.url) : '');
+    },
+    traceNow: () => monotonicMs(),
     context,
     page,
     nextReport: (timeoutMs) => {
@@ -130,4 +188,66 @@ export function startupLongTasks(report: DocumentReport): { count: number; longe
     longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
     total: tasks.reduce((s, t) => s + t.duration, 0),
   };
+}
+
+interface RawRequest {
+  id: string;
+  method: string;
+  url: string;
+  type: string;
+  contentType?: string;
+  body?: string;
+  /** ms on the browser's monotonic clock. */
+  sent: number;
+  answered: number | null;
+  status?: number;
+  initiator?: string;
+}
+
+function pathOf(url: string): string {
+  const u = new URL(url);
+  return u.pathname + u.search;
+}
+
+/** The browser's and this process's monotonic clocks differ by a fixed offset, taken at the first event. */
+let clockOffset: number | null = null;
+const monotonicMs = (): number => performance.now() + (clockOffset ?? 0);
+const onBrowserClock = (seconds: number): number => {
+  const ms = seconds * 1000;
+  clockOffset ??= ms - performance.now();
+  return ms;
+};
+
+async function traceRequests(cdp: CDPSession, into: RawRequest[]): Promise<void> {
+  const byId = new Map<string, RawRequest>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const headers = Object.fromEntries(Object.entries(e.request.headers).map(([k, v]) => [k.toLowerCase(), v]));
+    const r: RawRequest = {
+      id: e.requestId,
+      method: e.request.method,
+      url: e.request.url,
+      type: e.type ?? 'Other',
+      ...(headers['content-type'] ? { contentType: headers['content-type'] } : {}),
+      ...(e.request.postData !== undefined ? { body: e.request.postData } : {}),
+      sent: onBrowserClock(e.timestamp),
+      answered: null,
+      initiator: e.initiator.type,
+    };
+    // A redirect goes on under the same id: the new hop replaces the old.
+    const old = byId.get(e.requestId);
+    if (old) into.splice(into.indexOf(old), 1);
+    byId.set(e.requestId, r);
+    into.push(r);
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = byId.get(e.requestId);
+    if (r) r.status = e.response.status;
+  });
+  const end = (e: { requestId: string; timestamp: number }): void => {
+    const r = byId.get(e.requestId);
+    if (r && r.answered === null) r.answered = onBrowserClock(e.timestamp);
+  };
+  cdp.on('Network.loadingFinished', end);
+  cdp.on('Network.loadingFailed', end);
+  await cdp.send('Network.enable');
 }

@@ -5,18 +5,25 @@
  *   BENCH_CPU_THROTTLE (default 4)    how much slower than this machine the phone is
  *   BENCH_QUEUE (default 500)         sales in the offline queue scenario
  *   BENCH_DEADLINE_MS (default 900000) the whole run stops by then, with what it has
+ *   BENCH_SLOW_RTT_MS (default 300)   the round trip of the slow network row
+ * `npm run bench -- --explain SCREEN` loads that screen (or visit) alone and prints its waterfall
+ * beside its network floor's; `npm run bench -- --road` runs the sign-in road alone.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { BENCH_FLOOR_PATH, startMockServer } from '../mock-service/server';
+import { BENCH_NET_FLOOR_PATH } from '../mock-service/bench-net-floor';
 import { demoSessionStorage } from '../mock-service/demo-session';
 import { builtScreens, readManifest, type BuiltScreen } from '../scripts/built-screens';
 import { CHUNK_CONTENTS_FILE, type ChunkContents } from '../scripts/chunk-contents';
 import type { ScreenName } from '../src/shell/screens';
 import { PROBE_TIMEOUT_MS } from '../src/shell/online';
 import { downloadSet, facilityPresence, FACILITIES, sizeOf, type Presence, type Size } from './download-sets';
-import { launchBrowser, openMeasured, startupLongTasks, type DocumentReport } from './measure';
+import { launchBrowser, openMeasured, startupLongTasks, type DocumentReport, type MeasuredPage } from './measure';
+import { replayPlan, roundTripsInRow, waterfall, type ReplayStep, type TracedRequest } from './network-trace';
+import { signInRoad, type RoadResult } from './sign-in-road';
+import { visitQueries } from '../e2e/fixtures';
 import { apiHangs, queueUpload, type HangResult, type QueueResult } from './scenarios';
 import { PAGING_SCREENS, PAGING_TARGET, pagingRun, type PagingRun } from './paging';
 import { DRAWN_SCREENS, drawnRun, type DrawnRun } from './drawn';
@@ -33,18 +40,49 @@ const CPU_THROTTLE = envNumber('BENCH_CPU_THROTTLE', 4, 1, 20);
 const QUEUE_SIZE = envNumber('BENCH_QUEUE', 500, 1, 5000);
 const DEADLINE = Date.now() + envNumber('BENCH_DEADLINE_MS', 900_000, 10_000, 3_600_000);
 const LOAD_TIMEOUT_MS = 20_000;
+const SLOW_RTT_MS = envNumber('BENCH_SLOW_RTT_MS', 300, 1, 5000);
+const ROAD_ONLY = process.argv.includes('--road');
+const EXPLAIN = ((): string | undefined => {
+  const at = process.argv.indexOf('--explain');
+  return at >= 0 ? (process.argv[at + 1] ?? '') : undefined;
+})();
 
 /** Screens used before signing in are measured signed out; every other as a merchant owner. */
 const SIGNED_OUT: ReadonlySet<ScreenName> = new Set(['index', 'facebook_login', 'merchant_login', 'register', 'forget_password']);
+/**
+ * Addresses beside the sweeps' own (`visitQueries`) that change what a screen shows at its
+ * start; each visit is measured as its own row.
+ */
+const MORE_VISITS: Partial<Record<ScreenName, readonly string[]>> = {
+  shop: ['?type=online', '?type=local', '?type=mp'],
+  register_merchant: ['?link=discount-box'],
+};
+
+/** The addresses a screen is measured at, as the bench's visitor (signed out or the owner) opens it. */
+function queriesOf(name: ScreenName): string[] {
+  const visitor = SIGNED_OUT.has(name) ? 'signed out' : 'owner';
+  return [...new Set([...visitQueries(name, visitor), ...(MORE_VISITS[name] ?? [])])];
+}
+
+/** One measured row: a screen at one address. */
+interface Visit extends BuiltScreen {
+  readonly label: string;
+}
+
 /** Where the queue scenario opens, first built wins: where a merchant lands after signing in. */
 const QUEUE_SCREENS: readonly ScreenName[] = ['dashboard', 'sale', 'index'];
 
 interface ScreenFigures {
-  screen: ScreenName;
+  screen: string;
   role: 'signed out' | 'owner';
   ready: Spread;
   /** Per run, this screen's time over the floor's of the same run. */
   ratio: Spread;
+  /** The network floor's ready (the same calls from a bare page), and this screen's time over it per run. */
+  netFloor: Spread;
+  netRatio: Spread;
+  /** Service calls before ready, and those ready waited for. */
+  calls: number;
   leftBeforeReady: number;
   longTasks: { count: Spread; longest: number };
   js: Size;
@@ -54,6 +92,13 @@ interface ScreenFigures {
   lazyChunks: string[];
   facilities: Record<string, Presence>;
   hang?: HangResult;
+  slow?: SlowFigures;
+}
+
+/** One load on the slow network: its time to ready and the round trips in a row until then. */
+interface SlowFigures {
+  readonly ready: number | null;
+  readonly roundTrips: number;
 }
 
 /** The build's files that any run of a screen fetched during start-up (until just after ready). */
@@ -70,6 +115,9 @@ async function main(): Promise<void> {
   const contents = JSON.parse(readFileSync(join(dist, CHUNK_CONTENTS_FILE), 'utf8')) as Record<string, ChunkContents>;
   const screens = builtScreens(manifest);
   if (screens.length === 0) throw new Error('The build holds no registered screen.');
+  const allVisits: Visit[] = screens.flatMap((s) => queriesOf(s.name).map((q) => ({ ...s, label: s.name + q, path: s.path + q })));
+  const visits = EXPLAIN === undefined ? allVisits : allVisits.filter((v) => v.label === EXPLAIN);
+  if (visits.length === 0) throw new Error(`No built screen or visit "${EXPLAIN}": one of ${allVisits.map((v) => v.label).join(', ')}`);
 
   const mock = await startMockServer({ distDir: dist, benchFloor: true, host: '127.0.0.1' });
   const browser = await launchBrowser();
@@ -78,46 +126,86 @@ async function main(): Promise<void> {
   const readFile = (f: string): Buffer => readFileSync(join(dist, f));
 
   try {
+    interface Load {
+      report: DocumentReport | undefined;
+      requests: TracedRequest[];
+    }
     // The caller resets the state before it opens the session `local` holds.
-    const loadOnce = async (path: string, local: Record<string, string> | undefined, floor: boolean): Promise<DocumentReport | undefined> => {
-      const measured = await openMeasured(browser, { local, cpuThrottle: CPU_THROTTLE, floor });
+    const loadOnce = async (path: string, local: Record<string, string> | undefined, floor: boolean, latencyMs = 0): Promise<Load> => {
+      const measured: MeasuredPage = await openMeasured(browser, { local, cpuThrottle: CPU_THROTTLE, floor, trace: true, latencyMs });
       try {
         await measured.page.goto(mock.url + path, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-        return await measured.nextReport(LOAD_TIMEOUT_MS);
+        const report = await measured.nextReport(LOAD_TIMEOUT_MS + 20 * latencyMs);
+        return { report, requests: report ? measured.requestsOf(report.url) : [] };
       } finally {
         await measured.context.close();
       }
     };
+    const netFloorPath = (plan: readonly ReplayStep[]): string => `${BENCH_NET_FLOOR_PATH}#${encodeURIComponent(JSON.stringify(plan))}`;
+
+    if (ROAD_ONLY) {
+      mock.state.reset();
+      console.log(renderSlow([], await signInRoad(browser, mock, { cpuThrottle: CPU_THROTTLE, latencyMs: SLOW_RTT_MS })));
+      return;
+    }
+    if (EXPLAIN !== undefined) {
+      const visit = visits[0] as Visit;
+      for (let run = 0; run < 2; run++) {
+        mock.state.reset();
+        const { report, requests } = await loadOnce(visit.path, sessionFor(visit), false);
+        if (run === 0) continue;
+        if (!report) throw new Error(`${visit.label} sent no report within ${LOAD_TIMEOUT_MS} ms`);
+        mock.state.reset();
+        const net = await loadOnce(netFloorPath(replayPlan(requests, report.ready ?? Infinity)), undefined, false);
+        console.log(explain(visit.label, report, requests, net.report, net.requests));
+      }
+      return;
+    }
 
     const floorRuns: number[] = [];
-    const screenRuns = new Map<ScreenName, DocumentReport[]>(screens.map((s) => [s.name, []]));
-    const ratioRuns = new Map<ScreenName, number[]>(screens.map((s) => [s.name, []]));
-    // One warm-up round, then the measured rounds; floor and screens alternate within a round.
+    const screenRuns = new Map<string, DocumentReport[]>(visits.map((s) => [s.label, []]));
+    const ratioRuns = new Map<string, number[]>(visits.map((s) => [s.label, []]));
+    const netRuns = new Map<string, number[]>(visits.map((s) => [s.label, []]));
+    const netRatioRuns = new Map<string, number[]>(visits.map((s) => [s.label, []]));
+    const callCounts = new Map<string, number>();
+    // One warm-up round, then the measured rounds; floor and screens alternate within a round,
+    // each screen followed by the replay of its own calls.
     for (let run = 0; run <= RUNS && timeLeft(); run++) {
-      const floor = (await loadOnce(BENCH_FLOOR_PATH, undefined, true))?.loadEnd ?? NaN;
+      const floor = (await loadOnce(BENCH_FLOOR_PATH, undefined, true)).report?.loadEnd ?? NaN;
       if (run > 0) floorRuns.push(floor);
-      for (const screen of screens) {
+      for (const visit of visits) {
         if (!timeLeft()) break;
         mock.state.reset();
-        const report = await loadOnce(screen.path, sessionFor(screen), false);
+        const { report, requests } = await loadOnce(visit.path, sessionFor(visit), false);
         if (run === 0 || !report) continue;
-        screenRuns.get(screen.name)?.push(report);
-        if (report.ready !== null) ratioRuns.get(screen.name)?.push(report.ready / floor);
+        screenRuns.get(visit.label)?.push(report);
+        if (report.ready === null) continue;
+        ratioRuns.get(visit.label)?.push(report.ready / floor);
+        const plan = replayPlan(requests, report.ready);
+        callCounts.set(visit.label, Math.max(callCounts.get(visit.label) ?? 0, plan.length));
+        mock.state.reset();
+        const net = (await loadOnce(netFloorPath(plan), undefined, false)).report?.ready ?? null;
+        if (net === null) continue;
+        netRuns.get(visit.label)?.push(net);
+        netRatioRuns.get(visit.label)?.push(report.ready / net);
       }
       process.stderr.write(run === 0 ? 'warm-up done\n' : `run ${run}/${RUNS} done\n`);
     }
 
     const figures: ScreenFigures[] = [];
-    for (const screen of screens) {
-      const reports = screenRuns.get(screen.name) ?? [];
-      const set = downloadSet(manifest, screen.document);
+    for (const visit of visits) {
+      const reports = screenRuns.get(visit.label) ?? [];
+      const set = downloadSet(manifest, visit.document);
       const tasks = reports.map(startupLongTasks);
       const lazyJs = sizeOf(set.lazyJs, readFile);
       figures.push({
-        screen: screen.name,
-        role: SIGNED_OUT.has(screen.name) ? 'signed out' : 'owner',
+        screen: visit.label,
+        role: SIGNED_OUT.has(visit.name) ? 'signed out' : 'owner',
         ready: spread(reports.map((r) => r.ready ?? NaN)),
-        ratio: spread(ratioRuns.get(screen.name) ?? []),
+        ratio: spread(ratioRuns.get(visit.label) ?? []),
+        netFloor: spread(netRuns.get(visit.label) ?? []),
+        netRatio: spread(netRatioRuns.get(visit.label) ?? []),
+        calls: callCounts.get(visit.label) ?? 0,
         leftBeforeReady: reports.filter((r) => r.ready === null).length,
         longTasks: { count: spread(tasks.map((t) => t.count)), longest: tasks.reduce((m, t) => Math.max(m, t.longest), 0) },
         js: sizeOf(set.js, readFile),
@@ -129,11 +217,27 @@ async function main(): Promise<void> {
       });
     }
 
+    // The slow network: one load of each screen, and the sign-in road, at SLOW_RTT_MS a round trip.
+    for (const f of figures) {
+      if (!timeLeft()) break;
+      const visit = visits.find((v) => v.label === f.screen) as Visit;
+      mock.state.reset();
+      const { report, requests } = await loadOnce(visit.path, sessionFor(visit), false, SLOW_RTT_MS);
+      f.slow = { ready: report?.ready ?? null, roundTrips: roundTripsInRow(requests, report?.ready ?? Infinity) };
+    }
+    process.stderr.write('slow network done\n');
+    let road: RoadResult | undefined;
+    if (timeLeft() && screens.some((s) => s.name === 'index') && screens.some((s) => s.name === 'dashboard')) {
+      mock.state.reset();
+      road = await signInRoad(browser, mock, { cpuThrottle: CPU_THROTTLE, latencyMs: SLOW_RTT_MS });
+      process.stderr.write('sign-in road done\n');
+    }
+
     // The API takes requests and never answers (one visit per screen: each lasts the probe's time-out).
     for (const f of figures) {
       if (!timeLeft()) break;
       mock.state.reset();
-      const screen = screens.find((s) => s.name === f.screen) as BuiltScreen;
+      const screen = visits.find((s) => s.label === f.screen) as Visit;
       f.hang = await apiHangs(browser, mock, mock.url + screen.path, sessionFor(screen), CPU_THROTTLE);
       process.stderr.write(`API not answering: ${f.screen} done\n`);
     }
@@ -181,7 +285,9 @@ async function main(): Promise<void> {
       machine: { cpus: cpus().length, cpu: cpus()[0]?.model ?? '', node: process.version, chromium: browser.version() },
       settings: { runs: RUNS, cpuThrottle: CPU_THROTTLE, viewport: '390x844', probeTimeoutMs: PROBE_TIMEOUT_MS, queueSize: QUEUE_SIZE, completed: timeLeft() },
       floor,
+      slowRttMs: SLOW_RTT_MS,
       screens: figures,
+      signInRoad: road,
       queue,
       paging,
       drawn,
@@ -192,6 +298,7 @@ async function main(): Promise<void> {
     writeFileSync(join(root, 'bench', 'results', `bench-${stamp}.json`), json);
     writeFileSync(join(root, 'bench', 'results', 'latest.json'), json);
     console.log(renderTable(result.settings, floor, figures, queue));
+    console.log(renderSlow(figures, road));
     console.log(renderPaging(paging));
     console.log(renderDrawn(drawn));
     console.log(`\nFigures: bench/results/bench-${stamp}.json`);
@@ -286,6 +393,30 @@ function renderPaging(paging: readonly PagingFigures[]): string {
   return ['', line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
 }
 
+function renderSlow(figures: readonly ScreenFigures[], road: RoadResult | undefined): string {
+  const out = ['', `Slow network: ${SLOW_RTT_MS} ms a round trip, CPU ${CPU_THROTTLE}x slower, one load each (round trips in a row: requests each sent after the one before was answered)`];
+  const head = ['screen', 'ready ms', 'round trips in a row'];
+  const rows = figures.map((f) => [f.screen, f.slow?.ready != null ? f.slow.ready.toFixed(0) : f.slow ? 'not ready' : 'not run', f.slow ? String(f.slow.roundTrips) : '–']);
+  if (road) rows.push(['sign-in road (index to a ready dashboard)', road.total === null ? 'not ready' : `${road.total.toFixed(0)} (index ${road.indexReady?.toFixed(0) ?? '–'} + submit to ready ${road.submitToReady?.toFixed(0) ?? '–'})`, `${road.roundTrips} (${road.indexRoundTrips} + ${road.submitRoundTrips})`]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
+  out.push(line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line));
+  if (road?.chain.length) out.push('', 'Sign-in road after the submit, in order:', ...road.chain);
+  return out.join('\n');
+}
+
+function explain(label: string, report: DocumentReport, requests: readonly TracedRequest[], net: DocumentReport | undefined, netRequests: readonly TracedRequest[]): string {
+  const tasks = startupLongTasks(report);
+  const ratio = report.ready !== null && net?.ready ? ` ×net ${(report.ready / net.ready).toFixed(2)}` : '';
+  return [
+    `${label}: ready at ${report.ready?.toFixed(0) ?? '–'} ms, CPU ${CPU_THROTTLE}x slower; ${tasks.count} long tasks over 50 ms before ready (${tasks.total.toFixed(0)} ms)${ratio}`,
+    ...waterfall({ requests, ready: report.ready, longTasks: report.longTasks.filter((t) => t.start < (report.ready ?? Infinity)), domInteractive: report.domInteractive, domContentLoadedEnd: report.domContentLoadedEnd }),
+    '',
+    `its network floor (the same calls from a bare page): ready at ${net?.ready?.toFixed(0) ?? '–'} ms`,
+    ...(net ? waterfall({ requests: netRequests, ready: net.ready, longTasks: [], domInteractive: net.domInteractive, domContentLoadedEnd: net.domContentLoadedEnd }) : []),
+  ].join('\n');
+}
+
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 const ms = (s: Spread): string => (Number.isFinite(s.median) ? `${s.median.toFixed(0)} ±${s.iqrHalf.toFixed(0)} [${s.min.toFixed(0)}–${s.max.toFixed(0)}]` : '–');
 const size = (s: Size): string => (s.raw === 0 ? '–' : `${kb(s.raw)}/${kb(s.gzip)}`);
@@ -296,14 +427,17 @@ function renderTable(
   figures: ScreenFigures[],
   queue: QueueResult | undefined,
 ): string {
-  const head = ['screen', 'as', 'ready ms: med ±iqr/2 [min–max]', '×floor', 'JS kB raw/gz', 'CSS kB raw/gz', 'lazy JS kB', 'long tasks >50ms', ...FACILITIES.map((f) => f.label), 'API hangs: input at ms'];
+  const head = ['screen', 'as', 'ready ms: med ±iqr/2 [min–max]', '×floor', 'net floor ms', '×net', 'calls', 'JS kB raw/gz', 'CSS kB raw/gz', 'lazy JS kB', 'long tasks >50ms', ...FACILITIES.map((f) => f.label), 'API hangs: input at ms'];
   const rows: string[][] = [
-    ['(floor: bare page)', '–', ms(floor), '1.0', '–', '–', '–', '–', ...FACILITIES.map(() => '–'), '–'],
+    ['(floor: bare page)', '–', ms(floor), '1.0', '–', '–', '–', '–', '–', '–', '–', ...FACILITIES.map(() => '–'), '–'],
     ...figures.map((f) => [
       f.screen,
       f.role,
       ms(f.ready) + (f.leftBeforeReady ? ` (${f.leftBeforeReady} left early)` : ''),
       Number.isFinite(f.ratio.median) ? f.ratio.median.toFixed(1) : '–',
+      Number.isFinite(f.netFloor.median) ? f.netFloor.median.toFixed(0) : '–',
+      Number.isFinite(f.netRatio.median) ? f.netRatio.median.toFixed(2) : '–',
+      String(f.calls),
       size(f.js),
       size(f.css),
       size(f.lazyJs),

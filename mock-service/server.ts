@@ -11,6 +11,7 @@ import { headerContentPolicy } from '../scripts/content-policy';
 import { FRAMED_FORM_PAGE, WEB_SITE_CALLS, webSiteGetCall, webSitePage, webSiteScript } from './web-site';
 import { geocodeText, tileAt } from './map-service';
 import { uploadedFile } from './routes/media';
+import { BENCH_NET_FLOOR_PAGE, BENCH_NET_FLOOR_PATH, netFloorPolicy } from './bench-net-floor';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -249,6 +250,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     if (options.benchFloor && path === BENCH_FLOOR_PATH) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': CONTENT_SECURITY_POLICY, 'cache-control': 'no-store' });
       res.end(BENCH_FLOOR_PAGE);
+      return;
+    }
+    if (options.benchFloor && path === BENCH_NET_FLOOR_PATH) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': netFloorPolicy(CONTENT_SECURITY_POLICY), 'cache-control': 'no-store' });
+      res.end(BENCH_NET_FLOOR_PAGE);
       return;
     }
 

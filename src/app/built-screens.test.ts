@@ -30,6 +30,8 @@ describe.each(built)('the built screen %s', (name) => {
     expect(booted.map((d) => d.name)).toEqual([name]);
     const page = new DOMParser().parseFromString(html, 'text/html');
     expect(() => lookupElements(page, booted[0]!.elements, name)).not.toThrow();
+    // The start-up builds the business selector from what the screen hands in: exactly where the registry asks.
+    expect(booted[0]?.businessSelector !== undefined).toBe(SCREENS[name].selector);
     // The frame's handler takes a click first: a screen action of the same name would never run.
     expect(booted[0]!.actionNames?.filter((a) => FRAME_ACTION_NAMES.includes(a))).toEqual([]);
   });

@@ -1,4 +1,6 @@
 import { byId, defineScreen } from '../shell/define-screen';
+import { startBusinessSelector } from '../shell/business-selector';
+import { SCREENS } from '../shell/screens';
 import { BusinessForm } from './business-form';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 
@@ -14,6 +16,7 @@ export function businessFormScreen(name: FormScreenName) {
     create: (screen, el) => new BusinessForm(screen, FORM_SCREENS[name], el),
     embeddedFormReady: (form) => form.openEmbeddedMode(),
     ready: (form) => form.open(),
+    ...(SCREENS[name].selector ? { businessSelector: startBusinessSelector } : {}),
   });
 }
 

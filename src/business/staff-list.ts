@@ -1,3 +1,4 @@
+import { startBusinessSelector } from '../shell/business-selector';
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
 import { byId, defineScreen, lookupElements, type Elements } from '../shell/define-screen';
@@ -154,6 +155,7 @@ export const addStaffScreen = defineScreen({
   name: 'add_staff',
   elements: STAFF_ELEMENTS,
   create: (screen, el) => new StaffList(screen, el),
+  businessSelector: startBusinessSelector,
   actions: {
     'delete-staff': (staff, _event, target) => staff.deleteMemberMerchant(target),
   },

@@ -1,10 +1,12 @@
-import { directionsAddress, geocodeBy } from './geocoder';
+import { directionsAddress } from './directions';
+import type { geocodeBy } from './geocoder';
 import type { HttpTransport } from './http';
 import type { MapService, MapSettings, OwnSuggestion, PlaceSearchBox } from './map-service';
 
 /**
  * The map service in a browser: Leaflet over the configured tiles, loaded with its styles the
- * first time a screen draws a map; the geocoder and place search over the configured geocoder.
+ * first time a screen draws a map; the geocoder and place search over the configured geocoder,
+ * whose code loads with the first search: no screen needs it at its start.
  */
 export class BrowserMapService implements MapService {
   constructor(
@@ -17,13 +19,17 @@ export class BrowserMapService implements MapService {
     return createLeafletMap(element, options, this.settings);
   }
 
+  private async lookup(query: Parameters<typeof geocodeBy>[3]): ReturnType<MapService['geocode']> {
+    const { geocodeBy } = await import('./geocoder');
+    return geocodeBy(this.http, this.settings.geocoder, this.settings.apiKey, query);
+  }
+
   geocode(address: string): ReturnType<MapService['geocode']> {
-    return geocodeBy(this.http, this.settings.geocoder, this.settings.apiKey, { text: address, limit: 1 });
+    return this.lookup({ text: address, limit: 1 });
   }
 
   placeSearch(input: HTMLInputElement, options: Parameters<MapService['placeSearch']>[1]): PlaceSearchBox {
-    const lookup = (text: string, bias: Parameters<typeof geocodeBy>[3]['bias']): ReturnType<MapService['geocode']> =>
-      geocodeBy(this.http, this.settings.geocoder, this.settings.apiKey, { text, bias });
+    const lookup = (text: string, bias: Parameters<typeof geocodeBy>[3]['bias']): ReturnType<MapService['geocode']> => this.lookup({ text, bias });
     const real = import('./place-search-box').then((m) => m.createPlaceSearchBox(input, options, lookup));
     let pendingRows: readonly OwnSuggestion[] | undefined;
     let destroyed = false;

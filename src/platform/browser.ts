@@ -5,7 +5,7 @@ import { FetchTransport } from './http';
 import { DomDialogs } from './dialogs';
 import { systemClock } from './clock';
 import { browserScanners } from './qr-scanner';
-import { createBrowserFacebook } from './facebook';
+import type { FacebookLogin } from './facebook';
 import { BrowserPush } from './push';
 import { BrowserPermissions } from './permissions';
 import { BrowserKeyboard } from './keyboard';
@@ -26,7 +26,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     dialogs: new DomDialogs(),
     clock: systemClock,
     scanners: browserScanners,
-    facebook: createBrowserFacebook(),
+    facebook: facebookOnDemand(),
     push: new BrowserPush(config.platform !== 0),
     permissions: new BrowserPermissions(),
     keyboard: new BrowserKeyboard(),
@@ -39,5 +39,16 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     position: new BrowserPosition(),
     backgroundLocation: createBrowserBackgroundLocation(deviceKindOf(config.platform)),
     backgroundMode: createBrowserBackgroundMode(deviceKindOf(config.platform)),
+  };
+}
+
+/** Facebook login is used only on a tap of its button: its code loads then, not with every screen. */
+function facebookOnDemand(): FacebookLogin {
+  let real: Promise<FacebookLogin> | undefined;
+  const load = (): Promise<FacebookLogin> => (real ??= import('./facebook').then((m) => m.createBrowserFacebook()));
+  return {
+    login: (permissions) => load().then((f) => f.login(permissions)),
+    getLoginStatus: () => load().then((f) => f.getLoginStatus()),
+    api: (path, permissions) => load().then((f) => f.api(path, permissions)),
   };
 }

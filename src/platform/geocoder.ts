@@ -1,4 +1,4 @@
-import { withQuery, type HttpTransport } from './http';
+import type { HttpTransport } from './http';
 import type { GeocodeOutcome, LatLngBounds, MapPlace } from './map-service';
 
 /** A geocoder that gives no answer within this long counts as failed. */
@@ -62,7 +62,4 @@ export async function geocodeBy(http: HttpTransport, address: string, apiKey: st
   return readGeocodeAnswer(outcome.status, outcome.text);
 }
 
-/** The directions page of the map service to a point. */
-export function directionsAddress(site: string, to: { lat: number; lng: number }): string {
-  return withQuery(`${site.replace(/\/+$/, '')}/maps`, [['daddr', `${to.lat},${to.lng}`]]);
-}
+export { directionsAddress } from './directions';

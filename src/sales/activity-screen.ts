@@ -1,6 +1,7 @@
 import { requestSessionRecord } from '../shell/session-record';
 import { latest } from '../platform/latest';
 import { setTheme } from '../shell/role-styling';
+import { startBusinessSelector } from '../shell/business-selector';
 import { webAddress } from '../common/web-address';
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
@@ -329,6 +330,7 @@ export const activityScreen = defineScreen({
   name: 'activity',
   elements: ACTIVITY_ELEMENTS,
   create: (screen, el) => new ActivityScreen(screen, el),
+  businessSelector: startBusinessSelector,
   actions: {
     'show-activity': (a) => a.showActivity(),
     'list-back': (a) => a.backActivity(),

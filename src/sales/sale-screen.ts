@@ -5,6 +5,7 @@ import { sessionFields } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
+import { startBusinessSelector } from '../shell/business-selector';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { dataOrStored, recordOf, request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
@@ -457,6 +458,7 @@ export const saleScreen = defineScreen({
   name: 'sale',
   elements: SALE_ELEMENTS,
   create: (screen, el) => new SaleScreen(screen, el, SALE_SCREENS.sale, { gate: el.gate }, 'sale'),
+  businessSelector: startBusinessSelector,
   actions: {
     'agree-sale': (sale) => sale.makeSale(),
     ...MEMBER_ACTIONS,

@@ -64,6 +64,11 @@ export interface ScreenDefinition {
   readonly actionNames?: readonly string[];
   /** Runs once the screen exists and before anything of the start-up: finds, binds, builds. */
   setup(screen: Screen): ScreenHooks;
+  /**
+   * Builds the business selector at ready: handed in by the screens whose descriptor has one,
+   * so that its code loads with them and not with every screen.
+   */
+  readonly businessSelector?: (screen: Screen) => void;
 }
 
 type Handler<C> = (controller: C, event: Event, target: HTMLElement) => unknown;
@@ -83,6 +88,7 @@ export interface ScreenSpec<S extends ElementSpec, C> {
   readonly embeddedFormReady?: (controller: C) => void | Promise<void>;
   readonly ready?: (controller: C) => void | Promise<void>;
   readonly getBusinessList?: (controller: C) => void;
+  readonly businessSelector?: (screen: Screen) => void;
 }
 
 /** A defined screen; `mount` also hands back its controller, for the screen's tests. */
@@ -117,7 +123,14 @@ export function defineScreen<S extends ElementSpec, C>(spec: ScreenSpec<S, C>): 
     };
     return { controller, hooks };
   };
-  return { name: spec.name, elements: spec.elements, actionNames: Object.keys(spec.actions ?? {}), mount, setup: (screen) => mount(screen).hooks };
+  return {
+    name: spec.name,
+    elements: spec.elements,
+    actionNames: Object.keys(spec.actions ?? {}),
+    mount,
+    setup: (screen) => mount(screen).hooks,
+    ...(spec.businessSelector ? { businessSelector: spec.businessSelector } : {}),
+  };
 }
 
 function bindActions<C>(screen: Screen, controller: C, actions: Readonly<Record<string, Handler<C>>>): void {

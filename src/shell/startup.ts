@@ -11,7 +11,6 @@ import { descriptorOf } from './screens';
 import type { ScreenDefinition, ScreenHooks } from './define-screen';
 import { includeHTML } from './side-menu';
 import { bindFrameActions } from './frame-actions';
-import { startBusinessSelector } from './business-selector';
 import { markActiveEntry } from './bottom-bar';
 import { _isEmpty } from './keys';
 import { isSessionRecord, memberRole, readStoredUser, type UserRecord } from './user-record';
@@ -86,7 +85,7 @@ export async function startScreen(def: ScreenDefinition, platform: Platform, opt
     refreshSession(screen, hooks, work);
     if (descriptor.guard) requireSession(screen);
     if (descriptor.menu) includeHTML(screen, 'menu');
-    if (descriptor.selector) startBusinessSelector(screen);
+    if (descriptor.selector) def.businessSelector?.(screen);
     await hooks.ready?.();
   });
   markReady(screen);
