@@ -13,6 +13,7 @@ import { webAddress } from '../common/web-address';
 import { DEFAULT_TILE_PICTURE, isShopKind, shopText, type ShopKind } from './shop-tiles';
 import { memberHalf } from '../common/reward-windows';
 import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
+import { pointOf } from './map-merchants';
 
 export const VIEW_ELEMENTS = {
   content: byId('view-content'),
@@ -50,11 +51,7 @@ export function storePagePath(retailer: JsonObject): string | undefined {
 
 /** The merchant's position when both fields are numbers; none otherwise. */
 export function positionOf(entry: JsonObject): LatLng | undefined {
-  const lat = textOf(entry.latitude).trim();
-  const lng = textOf(entry.longitude).trim();
-  if (lat === '' || lng === '') return undefined;
-  const at = { lat: Number(lat), lng: Number(lng) };
-  return Number.isFinite(at.lat) && Number.isFinite(at.lng) ? at : undefined;
+  return pointOf(entry.latitude, entry.longitude);
 }
 
 /** The links that may be opened: http(s) addresses, by key in icon order. */
