@@ -134,13 +134,19 @@ function linksOf(value: unknown): Partial<Record<LinkKey, string>> {
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? textOf(value).trim() : '');
 
+/** A list of picture names or addresses (also as its JSON text); anything but a list of texts gives none. */
+export function pictureList(value: unknown): string[] {
+  const list = jsonOrValue(value);
+  if (!Array.isArray(list)) return [];
+  return list.filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+}
+
 export function readProfile(data: unknown): MerchantProfile | undefined {
   const m = isObject(data) ? data.merchant : undefined;
   if (!isObject(m)) return undefined;
-  const pictures = jsonOrValue(m.pictures);
   return {
     logo: text(m.logo),
-    pictures: Array.isArray(pictures) ? pictures.filter((p): p is string => typeof p === 'string' && p.trim() !== '') : [],
+    pictures: pictureList(m.pictures),
     name: text(m.business_name),
     branch: text(m.branch_name),
     categoryName: text(m.category_name),

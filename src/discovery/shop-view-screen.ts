@@ -13,7 +13,7 @@ import { webAddress } from '../common/web-address';
 import { DEFAULT_TILE_PICTURE, isShopKind, shopText, type ShopKind } from './shop-tiles';
 import { memberHalf } from '../common/reward-windows';
 import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
-import { pointOf } from './map-merchants';
+import { pictureList, pointOf } from './map-merchants';
 
 export const VIEW_ELEMENTS = {
   content: byId('view-content'),
@@ -62,13 +62,6 @@ export function linksOf(value: unknown): Array<{ key: (typeof LINK_KEYS)[number]
     const url = webAddress(links[key]);
     return url === undefined ? [] : [{ key, url }];
   });
-}
-
-/** A list of whole picture addresses; anything but a list of texts gives none. */
-function picturesOf(value: unknown): string[] {
-  const list = jsonOrValue(value);
-  if (!Array.isArray(list)) return [];
-  return list.filter((v): v is string => typeof v === 'string' && v.trim() !== '');
 }
 
 /** The "Member Reward" and "Time" lines of each reward window. */
@@ -257,7 +250,7 @@ export class ShopViewScreen {
       ${directions !== undefined
         ? html`<a class="shop-view__directions" href=${directions} data-action="open-link" data-url=${directions}>${say('Get Directions')}</a>`
         : nothing}
-      ${this.thumbs(picturesOf(entry.pictures))}
+      ${this.thumbs(pictureList(entry.pictures))}
       ${this.description(entry.description, say)}
     </article>`;
   }
@@ -276,7 +269,7 @@ export class ShopViewScreen {
       ${own
         ? html`<a class="shop-view__button" href="#" data-screen="marketplace_makesale" data-params=${new URLSearchParams([['item_id', id]]).toString()}>${say('Make Sale')}</a>`
         : html`<a class="shop-view__button" href="#" data-screen="purchase">${say('Buy')}</a>`}
-      ${this.thumbs(picturesOf(entry.other_image))}
+      ${this.thumbs(pictureList(entry.other_image))}
       ${this.description(entry.description, say)}
     </article>`;
   }
