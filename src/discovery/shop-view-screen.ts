@@ -93,7 +93,6 @@ type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'entries'; entri
 /** One entry of the shop lists in full: an online store, a local merchant or an item. */
 export class ShopViewScreen {
   readonly viewer: PictureViewer;
-  private state: State = { kind: 'loading' };
   /** Every picture of the view, in the order they stand: the viewer pages through them all. */
   private gallery: string[] = [];
   private mapDrawn = false;
@@ -125,7 +124,6 @@ export class ShopViewScreen {
   }
 
   private show(state: State): void {
-    this.state = state;
     renderPart(this.screen, this.el.content, () => this.view(state));
   }
 
