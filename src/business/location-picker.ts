@@ -321,14 +321,10 @@ export class LocationPicker {
     this.host.changed();
   }
 
-  private onThread<T>(work: Promise<T>): Promise<T> {
-    return new Promise((resolve) => void work.then((v) => this.screen.ui.deliver(() => resolve(v))));
-  }
-
   /** Geocodes the address text; only the answer to the latest request moves the position. */
   getLocationByAddress(): void {
     const text = addressText(this.values, this.countryText());
-    void this.geocodes.take(this.onThread(this.screen.p.maps.geocode(text)), (outcome) => this.geocoded(outcome));
+    void this.geocodes.take(this.screen.ui.settle(this.screen.p.maps.geocode(text)), (outcome) => this.geocoded(outcome));
   }
 
   private geocoded(outcome: GeocodeOutcome): void {
@@ -359,7 +355,7 @@ export class LocationPicker {
   }
 
   private devicePosition(): Promise<PositionOutcome> {
-    return this.onThread(this.screen.p.position.current({ timeoutMs: DEVICE_POSITION_TIMEOUT_MS }));
+    return this.screen.ui.settle(this.screen.p.position.current({ timeoutMs: DEVICE_POSITION_TIMEOUT_MS }));
   }
 
   /** An account without business: the device's position, the default one when it fails. */
@@ -460,7 +456,7 @@ export class LocationPicker {
     }
     // The map code loads only once the step is shown; showing it draws the map then.
     if (!this.mapLoading && this.host.mapShown?.() === false) return Promise.resolve();
-    this.mapLoading ??= this.onThread(
+    this.mapLoading ??= this.screen.ui.settle(
       this.screen.p.maps.createMap(element, { center: this.position() ?? DEFAULT_POSITION, zoom: MAP_ZOOM }).then(
         (map) => map,
         () => undefined,

@@ -147,10 +147,6 @@ export class SearchScreen {
     return { value: '0', text: () => this.screen.i18n.t('All Sub-Category') };
   }
 
-  private onThread<T>(work: Promise<T>): Promise<T> {
-    return new Promise((resolve, reject) => void work.then((v) => this.screen.ui.deliver(() => resolve(v)), (e: unknown) => this.screen.ui.deliver(() => reject(e))));
-  }
-
   // ---- the start
 
   /** The screen's ready handler: the map first; nothing of the search starts before it stands. */
@@ -165,7 +161,7 @@ export class SearchScreen {
   private async drawMap(): Promise<void> {
     const { screen, el } = this;
     try {
-      this.map = await this.onThread(screen.p.maps.createMap(el.map, { center: FIRST_CENTRE, zoom: MAP_ZOOM }));
+      this.map = await this.screen.ui.settle(screen.p.maps.createMap(el.map, { center: FIRST_CENTRE, zoom: MAP_ZOOM }));
     } catch (e) {
       screen.log('map failed', e);
       this.showLoader(false);
@@ -195,7 +191,7 @@ export class SearchScreen {
       DEFAULT_POSITION;
     this.setMapFirst();
     const read = this.positionRead(
-      await this.onThread(screen.p.position.current({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS, maximumAgeMs: POSITION_MAX_AGE_MS })),
+      await this.screen.ui.settle(screen.p.position.current({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS, maximumAgeMs: POSITION_MAX_AGE_MS })),
       NO_DEVICE_COORDINATES,
     );
     if (read.kind === 'missing') return this.getPositionDB(read.why);
@@ -206,7 +202,7 @@ export class SearchScreen {
 
   /** The web: the browser's position, bounded, since an unanswered prompt never answers. */
   async browserPosition(): Promise<void> {
-    const outcome = await this.onThread(this.screen.p.position.current({ timeoutMs: POSITION_TIMEOUT_MS }));
+    const outcome = await this.screen.ui.settle(this.screen.p.position.current({ timeoutMs: POSITION_TIMEOUT_MS }));
     const read = this.positionRead(outcome, NO_DEVICE_COORDINATES, true);
     if (read.kind === 'missing') return this.getPositionDB(read.why);
     this.position = read.at;

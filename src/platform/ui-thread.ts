@@ -33,6 +33,16 @@ export class UiThread {
     else fn();
   }
 
+  /** The outcome of outside work, handed over on this thread (a rejection too); never once the screen left. */
+  settle<T>(work: Promise<T>): Promise<T> {
+    return new Promise((resolve, reject) => {
+      void work.then(
+        (value) => this.deliver(() => resolve(value)),
+        (error: unknown) => this.deliver(() => reject(error)),
+      );
+    });
+  }
+
   setTimeout(fn: () => void, ms: number): void {
     if (this.leaving) return;
     const id = setTimeout(() => {
