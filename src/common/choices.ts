@@ -11,6 +11,11 @@ export interface Choice {
   readonly id?: string;
 }
 
+/** Where the entry holding `value` stands, else the first entry: a refilled list keeps its choice. */
+export function choiceAt(choices: readonly Choice[], value: string | null | undefined): number {
+  return Math.max(0, choices.findIndex((c) => c.value === value));
+}
+
 /** Fills the select with the entries and chooses the one at `selected` (-1: none). */
 export function renderChoices(screen: Screen, select: HTMLSelectElement, choices: readonly Choice[], selected: number): void {
   renderPart(screen, select, () => choices.map((c) => html`<option value=${c.value} data-id=${c.id ?? nothing}>${c.text()}</option>`));

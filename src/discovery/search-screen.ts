@@ -5,7 +5,7 @@ import { PLACE_SEARCH_DELAY_MS } from '../platform/place-search-box';
 import type { PositionOutcome } from '../platform/position';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { langField, tokenField } from '../shell/api';
-import { categoryChoice, renderChoices, type Choice } from '../common/choices';
+import { choiceAt, categoryChoice, renderChoices, type Choice } from '../common/choices';
 import { getCategories, getSubCategories, type CategoryEntry, type CategoryList } from '../common/category-lists';
 import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
 import { getStoredPosition } from '../common/stored-position';
@@ -275,7 +275,7 @@ export class SearchScreen {
     if (!entries) return;
     const before = this.el.category.value;
     this.categories = [this.categories[0] as Choice, ...entries.map((c) => categoryChoice(c))];
-    renderChoices(this.screen, this.el.category, this.categories, Math.max(0, this.categories.findIndex((c) => c.value === before)));
+    renderChoices(this.screen, this.el.category, this.categories, choiceAt(this.categories, before));
   }
 
   // ---- the search

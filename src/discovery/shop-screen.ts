@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { latest } from '../platform/latest';
 import { sessionFields } from '../shell/api';
 import type { Field } from '../shell/form-encoding';
-import { categoryChoice, renderChoices, type Choice } from '../common/choices';
+import { choiceAt, categoryChoice, renderChoices, type Choice } from '../common/choices';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { confirmDelete, memberItemDelete } from '../common/confirm-delete';
 import { getShopCategories } from '../common/category-lists';
@@ -241,7 +241,7 @@ export class ShopScreen {
     ];
     const stored = this.screen.store.local.get('user_country');
     // No stored country: none is chosen and the choice reads empty.
-    const at = stored === null ? -1 : Math.max(0, this.choices.country.findIndex((c) => c.value === stored));
+    const at = stored === null ? -1 : choiceAt(this.choices.country, stored);
     this.renderChoice('country', at);
     return true;
   }
@@ -287,7 +287,7 @@ export class ShopScreen {
         { value: '0', text: () => this.firstText('category') },
         ...categories.map((c) => categoryChoice(c)),
       ];
-      this.renderChoice('category', Math.max(0, this.choices.category.findIndex((c) => c.value === this.categoryParam)));
+      this.renderChoice('category', choiceAt(this.choices.category, this.categoryParam));
     }
     // Also after a failed list: the member gets a list with the choice as it stands.
     this.changeFilter();

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { getCategories, getSubCategories, type CategoryEntry } from '../common/category-lists';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { langField, sessionFields, tokenField } from '../shell/api';
-import { categoryChoice, renderChoices, type Choice } from '../common/choices';
+import { choiceAt, categoryChoice, renderChoices, type Choice } from '../common/choices';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../common/geo-lists';
@@ -246,7 +246,7 @@ export class ItemForm {
   private setList(name: keyof ItemForm['lists'], choices: Choice[]): void {
     const before = this.el[name].value;
     this.lists[name] = choices;
-    this.renderList(name, Math.max(0, choices.findIndex((c) => c.value === before)));
+    this.renderList(name, choiceAt(choices, before));
     if (name === 'province') this.lockProvincePrompt();
   }
 

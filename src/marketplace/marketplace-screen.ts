@@ -1,7 +1,7 @@
 import { latest } from '../platform/latest';
 import { storedLanguage } from '../shell/language';
 import { langField, sessionFields } from '../shell/api';
-import { categoryChoice, renderChoices, type Choice } from '../common/choices';
+import { choiceAt, categoryChoice, renderChoices, type Choice } from '../common/choices';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../common/geo-lists';
 import { getCategories, getSubCategories, type CategoryEntry } from '../common/category-lists';
@@ -167,7 +167,7 @@ export class MarketplaceScreen {
   /** Rebuilds a list, keeping what the member chose meanwhile when it is still there. */
   private keepChoice(name: ListName): void {
     const before = this.el[name].value;
-    this.renderList(name, Math.max(0, this.lists[name].findIndex((c) => c.value === before)));
+    this.renderList(name, choiceAt(this.lists[name], before));
   }
 
   private allSubCategories(): Choice {
