@@ -61,5 +61,3 @@ export async function geocodeBy(http: HttpTransport, address: string, apiKey: st
   if (outcome.kind === 'failed') return { kind: 'failed', reason: outcome.reason };
   return readGeocodeAnswer(outcome.status, outcome.text);
 }
-
-export { directionsAddress } from './directions';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
-import { directionsAddress, geocodeBy, readGeocodeAnswer } from './geocoder';
+import { directionsAddress } from './directions';
+import { geocodeBy, readGeocodeAnswer } from './geocoder';
 import { BrowserPosition } from './position';
 import type { GeocodeOutcome, MapPlace } from './map-service';
 import { createPlaceSearchBox, PLACE_SEARCH_DELAY_MS } from './place-search-box';

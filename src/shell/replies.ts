@@ -45,12 +45,12 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-/** Parse JSON text; unreadable text gives undefined rather than an exception. */
 /** A member that may come as JSON text or as the value itself. */
 export function jsonOrValue(value: unknown): unknown {
   return typeof value === 'string' ? parseJson(value) : value;
 }
 
+/** Parse JSON text; unreadable text gives undefined rather than an exception. */
 export function parseJson(text: string | null | undefined): unknown {
   if (text === null || text === undefined) return undefined;
   try {
