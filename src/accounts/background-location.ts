@@ -8,8 +8,6 @@ import type { Screen } from '../shell/screen';
 export const REPORT_DELAY_MS = 3000;
 /** How often the last position goes again while the screen lasts. */
 export const REPEAT_MS = 300000;
-/** A post still unanswered by then is given up; the next event or repeat sends again. */
-
 /**
  * How often the member is located and what the member sees meanwhile. The service's own
  * upload is left out on purpose: it would send positions without the session, and the

@@ -23,8 +23,6 @@ export const CHANGE_ELEMENTS = {
 
 /** `change_password`: a new password in place of the old one, online only. */
 export class PasswordChange {
-  private sending = false;
-
   constructor(
     readonly screen: Screen,
     readonly el: Elements<typeof CHANGE_ELEMENTS>,
@@ -43,13 +41,10 @@ export class PasswordChange {
   /** "Save": one request at a time; the fields stay as typed unless the change went through. */
   async save(): Promise<void> {
     const { screen, el } = this;
-    if (this.sending) return;
     if (!el.form.reportValidity()) return;
     // Letter case counts: "Secret" is not "secret".
     if (el.newPassword.value !== el.confirmPassword.value) return screen.p.dialogs.alert(NOT_MATCHING_PASSWORDS);
-    this.sending = true;
     el.save.disabled = true;
-    el.save.setAttribute('aria-busy', 'true');
     const newPassword = el.newPassword.value;
     const reply = await request(screen, {
       path: '/member/changepass',
@@ -63,9 +58,7 @@ export class PasswordChange {
       ],
     });
     if (reply.kind === 'data') await followChangedPassword(screen, newPassword);
-    this.sending = false;
     el.save.disabled = false;
-    el.save.removeAttribute('aria-busy');
     if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
     if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT);
     await screen.p.dialogs.alert(CHANGED);

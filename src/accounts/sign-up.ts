@@ -48,7 +48,6 @@ export class SignUp {
   private webScanner: InPageScanner | undefined;
   private webCamera: Parameters<InPageScanner['start']>[0] | undefined;
   private cameraOn = false;
-  private sending = false;
   /** The typed value whose check is out or answered last; its answer applies only while the field holds it. */
   private checked = '';
 
@@ -211,15 +210,10 @@ export class SignUp {
   /** "Sign up": one request at a time; the fields stay as typed unless it went through. */
   async signUp(): Promise<void> {
     const { screen, el } = this;
-    if (this.sending) return;
     if (!el.form.reportValidity()) return;
-    this.sending = true;
     el.submit.disabled = true;
-    el.submit.setAttribute('aria-busy', 'true');
     const reply = await request(screen, { path: '/register', method: 'POST', fields: this.fields(), creates: true });
-    this.sending = false;
     el.submit.disabled = false;
-    el.submit.removeAttribute('aria-busy');
     if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
     if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT);
     await screen.p.dialogs.alert(SIGNED_UP);

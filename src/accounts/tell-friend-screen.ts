@@ -71,7 +71,6 @@ export const TELL_FRIEND_ELEMENTS = {
 export class TellFriend {
   /** Without a stored member record nothing of the screen's own works. */
   private started = false;
-  private sending = false;
 
   constructor(
     readonly screen: Screen,
@@ -112,21 +111,17 @@ export class TellFriend {
   /** "Send": one invitation at a time. */
   async send(): Promise<void> {
     const { screen, el } = this;
-    if (!this.started || this.sending) return;
+    if (!this.started) return;
     if (!el.form.reportValidity()) return;
     if (el.email.value.trim() === '') return screen.p.dialogs.alert(INPUT_EMAIL);
-    this.sending = true;
     el.send.disabled = true;
-    el.send.setAttribute('aria-busy', 'true');
     const reply = await request(screen, {
       path: '/member/reference/reference-send-email',
       method: 'POST',
       fields: [['send_email', el.email.value], ['token', el.token.value], ['device_id', el.deviceId.value]],
       shape: 'none',
     });
-    this.sending = false;
     el.send.disabled = false;
-    el.send.removeAttribute('aria-busy');
     if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT);
     if (!isObject(reply.data) || !isOne(reply.data.status)) return screen.p.dialogs.alert(NOT_INVITED);
     await screen.p.dialogs.alert(INVITED);

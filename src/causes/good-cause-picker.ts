@@ -93,7 +93,6 @@ export class GoodCausePicker {
   private query = '';
   /** Rows whose description panel is open, by place and id. */
   private readonly open = new Set<string>();
-  /** Numbers the list requests: only the latest one's answer builds the list. */
   /** The full list and every search: only the latest one's answer decides the rows. */
   private readonly lists = latest();
 
