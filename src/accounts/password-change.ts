@@ -1,4 +1,5 @@
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import { fieldsPass } from '../common/field-check';
 import { isObject } from '../shell/replies';
 import { request } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
@@ -41,7 +42,7 @@ export class PasswordChange {
   /** "Save": one request at a time; the fields stay as typed unless the change went through. */
   async save(): Promise<void> {
     const { screen, el } = this;
-    if (!el.form.reportValidity()) return;
+    if (!(await fieldsPass(screen, el.form))) return;
     // Letter case counts: "Secret" is not "secret".
     if (el.newPassword.value !== el.confirmPassword.value) return screen.p.dialogs.alert(NOT_MATCHING_PASSWORDS);
     el.save.disabled = true;

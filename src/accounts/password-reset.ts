@@ -1,4 +1,5 @@
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import { fieldsPass } from '../common/field-check';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
@@ -66,7 +67,7 @@ export class PasswordReset {
 
   /** The Enter key: the field's own rules first, then the address as the query's `email`. */
   async submitForm(): Promise<void> {
-    if (!this.el.form.reportValidity()) return;
+    if (!(await fieldsPass(this.screen, this.el.form))) return;
     await this.send('form', RESET_PATH, [['email', this.el.email.value]]);
   }
 

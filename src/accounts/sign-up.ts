@@ -1,4 +1,5 @@
 import { createGoodCausePicker } from '../causes/good-cause-picker';
+import { fieldsPass } from '../common/field-check';
 import { PhoneScanOverlay } from '../common/scan-overlay';
 import type { InPageScanner } from '../platform/qr-scanner';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
@@ -210,7 +211,7 @@ export class SignUp {
   /** "Sign up": one request at a time; the fields stay as typed unless it went through. */
   async signUp(): Promise<void> {
     const { screen, el } = this;
-    if (!el.form.reportValidity()) return;
+    if (!(await fieldsPass(screen, el.form))) return;
     el.submit.disabled = true;
     const reply = await request(screen, { path: '/register', method: 'POST', fields: this.fields(), creates: true });
     el.submit.disabled = false;

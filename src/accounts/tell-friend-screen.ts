@@ -1,4 +1,5 @@
 import { sessionFields } from '../shell/api';
+import { fieldsPass } from '../common/field-check';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
 import { isObject, isOne, textOf } from '../shell/replies';
@@ -112,7 +113,7 @@ export class TellFriend {
   async send(): Promise<void> {
     const { screen, el } = this;
     if (!this.started) return;
-    if (!el.form.reportValidity()) return;
+    if (!(await fieldsPass(screen, el.form))) return;
     if (el.email.value.trim() === '') return screen.p.dialogs.alert(INPUT_EMAIL);
     el.send.disabled = true;
     const reply = await request(screen, {
