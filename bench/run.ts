@@ -369,9 +369,7 @@ function renderDrawn(drawn: readonly DrawnFigures[]): string {
     `${Number.isFinite(d.longTasks.count.median) ? d.longTasks.count.median : '–'} (max ${d.longTasks.longest.toFixed(0)})`,
     `${d.mapCode}/${d.runs}`,
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
-  return ['', line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
+  return ['', ...tableLines(head, rows)].join('\n');
 }
 
 function renderPaging(paging: readonly PagingFigures[]): string {
@@ -388,9 +386,7 @@ function renderPaging(paging: readonly PagingFigures[]): string {
     p.mismatched === 0 ? 'yes' : `NO in ${p.mismatched} runs`,
     `${Number.isFinite(p.longTasks.count.median) ? p.longTasks.count.median : '–'} (max ${p.longTasks.longest.toFixed(0)})`,
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
-  return ['', line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
+  return ['', ...tableLines(head, rows)].join('\n');
 }
 
 function renderSlow(figures: readonly ScreenFigures[], road: RoadResult | undefined): string {
@@ -398,9 +394,7 @@ function renderSlow(figures: readonly ScreenFigures[], road: RoadResult | undefi
   const head = ['screen', 'ready ms', 'round trips in a row'];
   const rows = figures.map((f) => [f.screen, f.slow?.ready != null ? f.slow.ready.toFixed(0) : f.slow ? 'not ready' : 'not run', f.slow ? String(f.slow.roundTrips) : '–']);
   if (road) rows.push(['sign-in road (index to a ready dashboard)', road.total === null ? 'not ready' : `${road.total.toFixed(0)} (index ${road.indexReady?.toFixed(0) ?? '–'} + submit to ready ${road.submitToReady?.toFixed(0) ?? '–'})`, `${road.roundTrips} (${road.indexRoundTrips} + ${road.submitRoundTrips})`]);
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
-  out.push(line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line));
+  out.push(...tableLines(head, rows));
   if (road?.chain.length) out.push('', 'Sign-in road after the submit, in order:', ...road.chain);
   return out.join('\n');
 }
@@ -415,6 +409,13 @@ function explain(label: string, report: DocumentReport, requests: readonly Trace
     `its network floor (the same calls from a bare page): ready at ${net?.ready?.toFixed(0) ?? '–'} ms`,
     ...(net ? waterfall({ requests: netRequests, ready: net.ready, longTasks: [], domInteractive: net.domInteractive, domContentLoadedEnd: net.domContentLoadedEnd }) : []),
   ].join('\n');
+}
+
+/** A table as text: the head, a rule, the rows, each column as wide as its widest cell. */
+function tableLines(head: readonly string[], rows: readonly string[][]): string[] {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: readonly string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)];
 }
 
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
@@ -446,13 +447,9 @@ function renderTable(
       f.hang ? (f.hang.inputAt === null ? 'never' : `${f.hang.inputAt.toFixed(0)} ${f.hang.withinBound ? 'ok' : 'OVER'}`) : 'not run',
     ]),
   ];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
   const out = [
     `Screens at 390x844, ${settings.runs} runs each, CPU ${settings.cpuThrottle}x slower, probe time-out ${settings.probeTimeoutMs} ms${settings.completed ? '' : ' (deadline reached: partial)'}`,
-    line(head),
-    widths.map((w) => '-'.repeat(w)).join('-|-'),
-    ...rows.map(line),
+    ...tableLines(head, rows),
   ];
   out.push('');
   if (!queue) out.push('Offline queue: not run');
