@@ -2,7 +2,7 @@ import type { Browser } from '@playwright/test';
 import type { RunningMock } from '../mock-service/server';
 import { makeItems } from '../mock-service/shop-data';
 import { replaceShopData } from '../mock-service/routes/shops';
-import { openMeasured } from './measure';
+import { longTasksSoFar, openMeasured } from './measure';
 
 /** The bench session's member (the demo owner) and one of its items. */
 const OWNER_ID = 1;
@@ -50,24 +50,11 @@ export async function drawnRun(browser: Browser, mock: RunningMock, screen: Draw
   });
   try {
     await page.goto(mock.url + screen.path, { waitUntil: 'commit' });
-    await page.evaluate(() => {
-      const w = window as unknown as { __drawnTasks: Array<{ duration: number }> };
-      w.__drawnTasks = [];
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__drawnTasks.push({ duration: e.duration });
-        }).observe({ type: 'longtask', buffered: true });
-      } catch {
-        /* no long-task timing here */
-      }
-    });
     const drawn = await page
       .waitForFunction(([selector, count]) => (document.querySelectorAll(selector).length >= count ? performance.now() : false), [screen.drawn, screen.count ?? 1] as const, { timeout: DRAWN_TIMEOUT_MS, polling: 'raf' })
       .then((h) => h.jsonValue() as Promise<number>)
       .catch(() => null);
-    const tasks = await page.evaluate(() => (window as unknown as { __drawnTasks?: Array<{ duration: number }> }).__drawnTasks ?? []);
-    const long = tasks.filter((t) => t.duration > 50);
-    return { drawn, longTasks: { count: long.length, longest: long.reduce((m, t) => Math.max(m, t.duration), 0) }, mapCode };
+    return { drawn, longTasks: await longTasksSoFar(page), mapCode };
   } finally {
     await measured.context.close();
   }

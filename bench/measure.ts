@@ -67,6 +67,7 @@ function probesScript(local: Record<string, string> | null, floor: boolean): str
     for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
   }
   const longTasks = [];
+  window.__benchLongTasks = longTasks;
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
@@ -177,6 +178,13 @@ export async function openMeasured(browser: Browser, options: OpenOptions): Prom
       });
     },
   };
+}
+
+/** Long tasks of the page's document so far, as the probes saw them from its start. */
+export async function longTasksSoFar(page: Page): Promise<{ count: number; longest: number }> {
+  const tasks = await page.evaluate(() => (window as unknown as { __benchLongTasks?: Array<{ duration: number }> }).__benchLongTasks ?? []);
+  const long = tasks.filter((t) => t.duration > 50);
+  return { count: long.length, longest: long.reduce((m, t) => Math.max(m, t.duration), 0) };
 }
 
 /** Long tasks that started before the screen was ready. */

@@ -3,7 +3,7 @@ import type { RunningMock } from '../mock-service/server';
 import { makeItems, makeLocals, makeRetailers } from '../mock-service/shop-data';
 import { MARKET_PAGE, replaceShopData } from '../mock-service/routes/shops';
 import { SEARCH_PAGE } from '../mock-service/routes/search';
-import { openMeasured } from './measure';
+import { longTasksSoFar, openMeasured } from './measure';
 
 /** A list screen paged by scrolling: where it is, what its rows are, which request pages it. */
 export interface PagingScreen {
@@ -69,17 +69,6 @@ export async function pagingRun(
       await measured.context.setGeolocation(screen.position);
     }
     await page.goto(mock.url + screen.path, { waitUntil: 'commit' });
-    await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: Array<{ start: number; duration: number }> };
-      w.__longTasks = [];
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
-        }).observe({ type: 'longtask', buffered: true });
-      } catch {
-        /* no long-task timing here */
-      }
-    });
     const count = (): Promise<number> => page.locator(screen.rows).count();
     const grown = (from: number): Promise<number | null> =>
       page
@@ -111,8 +100,7 @@ export async function pagingRun(
     // Let stray requests arrive: a page asked twice would show here.
     await page.waitForTimeout(500);
     rows = await count();
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks?: Array<{ duration: number }> }).__longTasks ?? []);
-    const long = tasks.filter((t) => t.duration > 50);
+    const longTasks = await longTasksSoFar(page);
     const starts = mock.state.journal.filter((e) => e.path === screen.request).map((e) => e.fields.find(([k]) => k === 'start')?.[1] ?? '');
     return {
       firstPage,
@@ -121,7 +109,7 @@ export async function pagingRun(
       pages: Math.ceil(rows / screen.pageSize),
       requests: starts.length,
       repeated: starts.length - new Set(starts).size,
-      longTasks: { count: long.length, longest: long.reduce((m, t) => Math.max(m, t.duration), 0) },
+      longTasks,
     };
   } finally {
     await measured.context.close();

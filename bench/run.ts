@@ -207,7 +207,7 @@ async function main(): Promise<void> {
         netRatio: spread(netRatioRuns.get(visit.label) ?? []),
         calls: callCounts.get(visit.label) ?? 0,
         leftBeforeReady: reports.filter((r) => r.ready === null).length,
-        longTasks: { count: spread(tasks.map((t) => t.count)), longest: tasks.reduce((m, t) => Math.max(m, t.longest), 0) },
+        longTasks: longTaskFigures(tasks),
         js: sizeOf(set.js, readFile),
         css: sizeOf(set.css, readFile),
         lazyJs,
@@ -332,7 +332,7 @@ function pagingFigures(screen: string, runs: readonly PagingRun[]): PagingFigure
     pages: spread(runs.map((r) => r.pages)),
     requests: spread(runs.map((r) => r.requests)),
     mismatched: runs.filter((r) => r.requests !== r.pages || r.repeated > 0).length,
-    longTasks: { count: spread(runs.map((r) => r.longTasks.count)), longest: runs.reduce((m, r) => Math.max(m, r.longTasks.longest), 0) },
+    longTasks: longTaskFigures(runs.map((r) => r.longTasks)),
   };
 }
 
@@ -353,7 +353,7 @@ function drawnFigures(screen: string, runs: readonly DrawnRun[]): DrawnFigures {
     runs: runs.length,
     drawn: spread(runs.flatMap((r) => (r.drawn === null ? [] : [r.drawn]))),
     neverDrawn: runs.filter((r) => r.drawn === null).length,
-    longTasks: { count: spread(runs.map((r) => r.longTasks.count)), longest: runs.reduce((m, r) => Math.max(m, r.longTasks.longest), 0) },
+    longTasks: longTaskFigures(runs.map((r) => r.longTasks)),
     mapCode: runs.filter((r) => r.mapCode).length,
   };
 }
@@ -366,12 +366,10 @@ function renderDrawn(drawn: readonly DrawnFigures[]): string {
     String(d.runs),
     ms(d.drawn),
     String(d.neverDrawn),
-    `${Number.isFinite(d.longTasks.count.median) ? d.longTasks.count.median : '–'} (max ${d.longTasks.longest.toFixed(0)})`,
+    longTaskCell(d.longTasks),
     `${d.mapCode}/${d.runs}`,
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
-  return ['', line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
+  return ['', ...tableLines(head, rows)].join('\n');
 }
 
 function renderPaging(paging: readonly PagingFigures[]): string {
@@ -386,11 +384,9 @@ function renderPaging(paging: readonly PagingFigures[]): string {
     String(p.pages.median),
     String(p.requests.median),
     p.mismatched === 0 ? 'yes' : `NO in ${p.mismatched} runs`,
-    `${Number.isFinite(p.longTasks.count.median) ? p.longTasks.count.median : '–'} (max ${p.longTasks.longest.toFixed(0)})`,
+    longTaskCell(p.longTasks),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
-  return ['', line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
+  return ['', ...tableLines(head, rows)].join('\n');
 }
 
 function renderSlow(figures: readonly ScreenFigures[], road: RoadResult | undefined): string {
@@ -398,9 +394,7 @@ function renderSlow(figures: readonly ScreenFigures[], road: RoadResult | undefi
   const head = ['screen', 'ready ms', 'round trips in a row'];
   const rows = figures.map((f) => [f.screen, f.slow?.ready != null ? f.slow.ready.toFixed(0) : f.slow ? 'not ready' : 'not run', f.slow ? String(f.slow.roundTrips) : '–']);
   if (road) rows.push(['sign-in road (index to a ready dashboard)', road.total === null ? 'not ready' : `${road.total.toFixed(0)} (index ${road.indexReady?.toFixed(0) ?? '–'} + submit to ready ${road.submitToReady?.toFixed(0) ?? '–'})`, `${road.roundTrips} (${road.indexRoundTrips} + ${road.submitRoundTrips})`]);
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
-  out.push(line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line));
+  out.push(...tableLines(head, rows));
   if (road?.chain.length) out.push('', 'Sign-in road after the submit, in order:', ...road.chain);
   return out.join('\n');
 }
@@ -417,6 +411,19 @@ function explain(label: string, report: DocumentReport, requests: readonly Trace
   ].join('\n');
 }
 
+/** A table as text: the head, a rule, the rows, each column as wide as its widest cell. */
+function tableLines(head: readonly string[], rows: readonly string[][]): string[] {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: readonly string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)];
+}
+
+/** The runs' long-task counts as a spread, and the longest task of them all. */
+function longTaskFigures(runs: ReadonlyArray<{ count: number; longest: number }>): { count: Spread; longest: number } {
+  return { count: spread(runs.map((r) => r.count)), longest: runs.reduce((m, r) => Math.max(m, r.longest), 0) };
+}
+
+const longTaskCell = (t: { count: Spread; longest: number }): string => `${Number.isFinite(t.count.median) ? t.count.median : '–'} (max ${t.longest.toFixed(0)})`;
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 const ms = (s: Spread): string => (Number.isFinite(s.median) ? `${s.median.toFixed(0)} ±${s.iqrHalf.toFixed(0)} [${s.min.toFixed(0)}–${s.max.toFixed(0)}]` : '–');
 const size = (s: Size): string => (s.raw === 0 ? '–' : `${kb(s.raw)}/${kb(s.gzip)}`);
@@ -441,18 +448,14 @@ function renderTable(
       size(f.js),
       size(f.css),
       size(f.lazyJs),
-      `${Number.isFinite(f.longTasks.count.median) ? f.longTasks.count.median : '–'} (max ${f.longTasks.longest.toFixed(0)})`,
+      longTaskCell(f.longTasks),
       ...FACILITIES.map((fac) => f.facilities[fac.label] ?? 'no'),
       f.hang ? (f.hang.inputAt === null ? 'never' : `${f.hang.inputAt.toFixed(0)} ${f.hang.withinBound ? 'ok' : 'OVER'}`) : 'not run',
     ]),
   ];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ');
   const out = [
     `Screens at 390x844, ${settings.runs} runs each, CPU ${settings.cpuThrottle}x slower, probe time-out ${settings.probeTimeoutMs} ms${settings.completed ? '' : ' (deadline reached: partial)'}`,
-    line(head),
-    widths.map((w) => '-'.repeat(w)).join('-|-'),
-    ...rows.map(line),
+    ...tableLines(head, rows),
   ];
   out.push('');
   if (!queue) out.push('Offline queue: not run');

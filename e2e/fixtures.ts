@@ -38,6 +38,16 @@ export async function ready(page: Page | Frame): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
 }
 
+/** Scrolls a paged list to its end until `count` rows of `rows` show, and checks that many stand. */
+export async function scrollUntil(page: Page, rows: string, count: number): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    if ((await page.locator(rows).count()) >= count) break;
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await expect(page.locator(rows)).toHaveCount(count);
+}
+
 /** The text of the modal message box, once it shows; then it is dismissed. */
 export async function readMessage(page: Page): Promise<string> {
   const box = page.getByTestId('message-box');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedSession, test, type MockControl } from './fixtures';
+import { expect, scrollUntil, seedSession, test, type MockControl } from './fixtures';
 import { LOCALS } from '../mock-service/shop-data';
 import { delayNextAnswers, distanceKm } from '../mock-service/routes/shops';
 import { FAR_BUSINESS, searchCategoryOf } from '../mock-service/routes/search';
@@ -30,14 +30,6 @@ async function open(page: Page, mock: MockControl): Promise<void> {
   await expect(page.locator(ROWS)).toHaveCount(10);
 }
 
-async function scrollUntil(page: Page, count: number): Promise<void> {
-  for (let i = 0; i < 40 && (await page.locator(ROWS).count()) < count; i++) {
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.waitForTimeout(150);
-  }
-  await expect(page.locator(ROWS)).toHaveCount(count);
-}
-
 test.use({ geolocation: SI_RACHA, permissions: ['geolocation'] });
 
 test('scrolled to 30 merchants: 30 rows and 30 pins; each row opens its business with its pin bouncing, and "Back" brings all back', async ({ page, mock }) => {
@@ -48,7 +40,7 @@ test('scrolled to 30 merchants: 30 rows and 30 pins; each row opens its business
   await expect(page.locator('#search-map .map-dot--blue')).toHaveCount(1);
   const first = finds(mock)[0] ?? [];
   expect([fieldOf(first, 'latitude'), fieldOf(first, 'longitude'), fieldOf(first, 'start'), fieldOf(first, 'category'), fieldOf(first, 'sub_category')]).toEqual(['13.1737', '100.9311', '0', '0', '0']);
-  await scrollUntil(page, 30);
+  await scrollUntil(page, ROWS, 30);
   const expected = nearest(SI_RACHA).slice(0, 30);
   expect(await rowNames(page)).toEqual(expected);
   const firstRow = LOCALS.find((m) => m.business_name === expected[0]);
@@ -73,7 +65,7 @@ test('scrolled to 30 merchants: 30 rows and 30 pins; each row opens its business
   }
   // After all that, scrolling goes on past the rows held, never back to page one.
   const held = await page.locator(ROWS).count();
-  await scrollUntil(page, held + 10);
+  await scrollUntil(page, ROWS, held + 10);
   const starts = finds(mock).map((f) => fieldOf(f, 'start'));
   expect(starts).toEqual(Array.from({ length: (held + 10) / 10 }, (_, i) => String(i * 10)));
   expect(await rowNames(page)).toEqual(nearest(SI_RACHA).slice(0, held + 10));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedSession, test, type MockControl } from './fixtures';
+import { expect, scrollUntil, seedSession, test, type MockControl } from './fixtures';
 import { ITEMS, LOCALS, RETAILERS } from '../mock-service/shop-data';
 import { delayNextAnswers, MARKET_PAGE } from '../mock-service/routes/shops';
 
@@ -15,15 +15,6 @@ async function open(page: Page, path: string): Promise<void> {
 }
 
 /** Scrolls to the end of the page until `count` rows show (or the list stops growing). */
-async function scrollUntil(page: Page, rows: string, count: number): Promise<void> {
-  for (let i = 0; i < 60; i++) {
-    if ((await page.locator(rows).count()) >= count) break;
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.waitForTimeout(150);
-  }
-  await expect(page.locator(rows)).toHaveCount(count);
-}
-
 test('scrolling the online stores to the end shows every store exactly once, in order, one request per page', async ({ page, mock }) => {
   await seedSession(page, mock, 'member');
   await open(page, `${SHOP}?type=online`);

@@ -38,3 +38,8 @@ export type RouteTable = Record<string, Handler>;
 export function json(body: unknown, status = 200): MockReply {
   return { status, json: body };
 }
+
+/** A field of the request with its spaces trimmed; empty when absent. */
+export function field(req: MockRequest, name: string): string {
+  return (req.get(name) ?? '').trim();
+}

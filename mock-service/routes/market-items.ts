@@ -1,5 +1,5 @@
 import type { MockMember, MockState } from '../state';
-import { json, type MockRequest, type RouteTable } from '../types';
+import { field, json, type MockRequest, type RouteTable } from '../types';
 import { MARKET_CATEGORIES, NATIONWIDE_PROVINCE, PROVINCES, type MockItem } from '../shop-data';
 import { forgetFile, storeFiles } from './media';
 import { marketItems } from './shops';
@@ -7,7 +7,6 @@ import { marketItems } from './shops';
 /** The currency of every member's items. */
 export const ITEM_CURRENCY = { currency_code: 'THB', currency_symbol: '฿' } as const;
 
-const field = (req: MockRequest, name: string): string => (req.get(name) ?? '').trim();
 const SESSION_EXPIRED = { status: 0, mgs: 'Session expired' };
 
 interface ItemBag {

@@ -1,6 +1,6 @@
 import type { MockState } from '../state';
 import { NO_SESSION } from '../state';
-import { json, type MockRequest, type RouteTable } from '../types';
+import { field, json, type MockRequest, type RouteTable } from '../types';
 import type { MockLocal } from '../shop-data';
 import { MERCHANT_CATEGORIES } from './form-lists';
 import { delayed, distanceKm, localMerchants } from './shops';
@@ -32,7 +32,6 @@ export function levelOf(m: { merchant_id: number }): number {
   return [3, 2, 1][m.merchant_id % 7] ?? 0;
 }
 
-const field = (req: MockRequest, name: string): string => (req.get(name) ?? '').trim();
 const chosen = (value: string): boolean => value !== '' && value !== '0';
 /** The session of these endpoints is the token alone. */
 const tokenMember = (req: MockRequest, state: MockState) => state.memberOf({ get: (name) => (name === 'token' ? req.get('token') : undefined) });

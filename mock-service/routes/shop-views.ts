@@ -1,9 +1,8 @@
 import type { MockState } from '../state';
-import { json, type MockRequest, type RouteTable } from '../types';
+import { field, json, type RouteTable } from '../types';
 import { LOCALS, type MockLocal, type MockRetailer } from '../shop-data';
 import { marketItems, onlineStores } from './shops';
 
-const field = (req: MockRequest, name: string): string => (req.get(name) ?? '').trim();
 
 /** Stores only the views know: names that the store-page address must carry as they are. */
 export const VIEW_RETAILERS: MockRetailer[] = [

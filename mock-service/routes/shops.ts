@@ -1,5 +1,5 @@
 import type { MockState } from '../state';
-import { json, type Handler, type MockRequest, type RouteTable } from '../types';
+import { field, json, type Handler, type MockRequest, type RouteTable } from '../types';
 import {
   COUNTRIES,
   districtsOf,
@@ -67,7 +67,6 @@ export function storedPositions(state: MockState): Map<number, { lat: string; ln
   return state.bag('stored-positions', () => new Map([[4, { lat: '13.1737', lng: '100.9311' }]]));
 }
 
-const field = (req: MockRequest, name: string): string => (req.get(name) ?? '').trim();
 const pageOf = <T>(rows: readonly T[], req: MockRequest, limit: number): T[] => {
   const start = Math.max(0, Math.floor(Number(field(req, 'start')) || 0));
   return rows.slice(start, start + limit);
