@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import type { FakeMarker } from '../platform/testing/fake-map';
@@ -8,6 +8,8 @@ import { PLACE_SEARCH_DELAY_MS } from '../platform/place-search-box';
 import { NO_BROWSER_POSITION, POSITION_TIMEOUT_MS, searchScreen, type SearchScreen } from './search-screen';
 
 afterEach(() => vi.useRealTimers());
+// The panel's code loads on the first open; loaded once here, an open settles on the fake clock.
+beforeAll(() => import('./business-panel'));
 
 const field = (r: HttpRequest | undefined, name: string) => (r ? fieldsOf(r).find(([k]) => k === name)?.[1] : undefined);
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { latest } from '../platform/latest';
 import type { LatLng, MapMarker, MapPlace, MapView, PlaceSearchBox } from '../platform/map-service';
-import { PLACE_SEARCH_DELAY_MS } from '../platform/place-search-box';
+import { PLACE_SEARCH_DELAY_MS } from '../platform/place-search-delay';
 import type { PositionOutcome } from '../platform/position';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { langField, tokenField } from '../shell/api';
@@ -20,9 +20,9 @@ import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
 import { requestSessionRecord } from '../shell/session-record';
 import { isSessionRecord } from '../shell/user-record';
-import { businessPanel, panelGallery } from './business-panel';
+import { loadPart } from '../common/lazy-part';
 import { pointOf, readFoundPage, readNamedBusinesses, readProfile, type MapMerchant, type NamedBusiness } from './map-merchants';
-import { DEFAULT_POSITION as DEFAULT_TEXT } from './shop-screen';
+import { DEFAULT_POSITION as DEFAULT_TEXT } from './default-position';
 
 /** Rows per page, as the server counts them. */
 export const SEARCH_PAGE = 10;
@@ -440,9 +440,12 @@ export class SearchScreen {
   async openBusiness(id: string, index: number | undefined, at?: LatLng): Promise<void> {
     const { screen, el } = this;
     const reply = request(screen, { path: '/merchant/get-distributor', fields: [['id', id], tokenField(screen), langField(screen)] });
-    await this.opens.take(reply, (r) => {
+    // The panel's code loads on the first open, while the profile is asked.
+    const code = loadPart(screen, 'the business panel', () => import('./business-panel'));
+    await this.opens.take(Promise.all([reply, code]), ([r, panel]) => {
       const profile = r.kind === 'data' ? readProfile(r.data) : undefined;
-      if (!profile) return void screen.log('business failed', id, r.kind);
+      if (!profile || !panel) return void screen.log('business failed', id, r.kind);
+      const { businessPanel, panelGallery } = panel;
       this.mode = 'single';
       this.showOnly(index, at ?? (index === undefined ? profile.at : undefined), profile.name);
       this.viewer.setGallery(panelGallery(profile).map((name) => this.pictureUrl(name)));

@@ -16,13 +16,15 @@ import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { ShopGeoCache, shopCacheKey } from './shop-geo-cache';
 import { isShopKind, shopTile } from './shop-tiles';
+import { DEFAULT_POSITION } from './default-position';
+
+export { DEFAULT_POSITION };
 
 export const PAGE_SIZE = 15;
 /** The search and every filter wait this long after the last change before a first page. */
 export const FILTER_WAIT_MS = 500;
 /** How often the first local page looks again for a position. */
 export const POSITION_POLL_MS = 200;
-export const DEFAULT_POSITION = { latitude: '12.9236', longitude: '100.8825' } as const;
 
 export const SORTS: Readonly<Record<'online' | 'local', ReadonlyArray<readonly [string, string]>>> = {
   online: [

@@ -2,9 +2,9 @@ import './place-search-box.css';
 import { html } from 'lit-html';
 import { latest } from './latest';
 import type { GeocodeOutcome, LatLngBounds, MapPlace, OwnSuggestion, PlaceSearchBox, PlaceSearchOptions } from './map-service';
+import { PLACE_SEARCH_DELAY_MS } from './place-search-delay';
 
-/** Typing settles for this long before the places are asked for. */
-export const PLACE_SEARCH_DELAY_MS = 300;
+export { PLACE_SEARCH_DELAY_MS };
 
 export type PlaceLookup = (text: string, bias: LatLngBounds | undefined) => Promise<GeocodeOutcome>;
 

@@ -24,7 +24,11 @@ import {
   type ListIds,
   type TotalField,
 } from './activity-rules';
-import { getTransactionDetail, RECEIPTS, receipt, statusBadge, type TransactionDetail } from './receipt';
+import { loadPart } from '../common/lazy-part';
+import type { TransactionDetail } from './sale-receipt';
+import { statusBadge } from './status-badge';
+
+const receiptCode = () => import('./receipt');
 
 export const EMAIL_SENT = 'Send email success.';
 export const EMAIL_FAILED = '!Error send email.';
@@ -242,10 +246,12 @@ export class ActivityScreen {
   async getTransactionDetail(transactionId: string, type: EntryType): Promise<void> {
     const { screen, el } = this;
     const current = this.currentQuery;
-    const detail = await getTransactionDetail(screen, transactionId);
-    if (!detail || !current() || el.listArea.hidden) return;
+    // Without the receipt's code or the entry's detail the list stays.
+    const view = await loadPart(screen, 'the receipt', receiptCode);
+    const detail = view ? await view.getTransactionDetail(screen, transactionId) : undefined;
+    if (!detail || !view || !current() || el.listArea.hidden) return;
     this.open = { detail, type };
-    renderPart(screen, el.receipt, () => receipt(screen, detail, RECEIPTS.activity, { merchantFlag: this.merchantFlag }));
+    renderPart(screen, el.receipt, () => view.receipt(screen, detail, view.RECEIPTS.activity, { merchantFlag: this.merchantFlag }));
     el.listArea.hidden = true;
     el.receipt.hidden = false;
   }

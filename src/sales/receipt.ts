@@ -1,31 +1,13 @@
 import { html, type TemplateResult } from 'lit-html';
-import { sessionFields } from '../shell/api';
 import type { View } from '../shell/render';
-import { isObject, textOf, type JsonObject } from '../shell/replies';
+import { sessionFields } from '../shell/api';
+import { isObject, textOf } from '../shell/replies';
 import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { commissionOfPrice, moneyText } from './money';
-import type { OfflineSale } from './offline-queue';
 import type { SaleScreenName } from './sale-form';
-import { statusLookOf } from './activity-rules';
-
-/** The `transaction` record of /merchant/gettransaction, shown as a receipt. */
-export interface TransactionDetail extends JsonObject {
-  readonly transaction_id?: unknown;
-  readonly transaction_old_id?: unknown;
-  readonly merchant_id?: unknown;
-  readonly item_id?: unknown;
-  readonly business_name?: unknown;
-  readonly item_name?: unknown;
-  readonly currency?: unknown;
-  readonly discount_percent?: unknown;
-  readonly full_price?: unknown;
-  readonly customer_reward?: unknown;
-  readonly member_donation?: unknown;
-  readonly member_cashback?: unknown;
-  readonly transaction_status?: unknown;
-  readonly donation?: unknown;
-}
+import { statusBadge } from './status-badge';
+import { finish, rewardLine, row, type TransactionDetail, type Translate } from './sale-receipt';
 
 /** The screens that show a recorded sale's receipt. */
 export type ReceiptScreenName = SaleScreenName | 'activity';
@@ -88,25 +70,9 @@ export const RECEIPTS: Record<ReceiptScreenName, ReceiptSettings> = {
   },
 };
 
-type Translate = (english: string) => string;
-
 export function receiptTotal(detail: TransactionDetail, settings: ReceiptSettings): string {
   if (settings.totalFromPrice(detail)) return commissionOfPrice(detail.full_price, detail.discount_percent, settings.wholePrice);
   return moneyText(detail.customer_reward);
-}
-
-/** A row: label, " :" and value. The label may carry a suffix after its translated text. */
-function row(t: Translate, label: string, value: string, suffix = ''): TemplateResult {
-  return html`<div class="receipt__row"><span class="receipt__label">${t(label)}${suffix} :</span><span class="receipt__value">${value}</span></div>`;
-}
-
-function rewardLine(t: Translate, title: string, lead: string, amount: string): TemplateResult {
-  return html`<h3 class="receipt__title">${t(title)}</h3>
-    <p class="receipt__line">${t(lead)} <strong class="receipt__amount">${amount}</strong> ${t('from members discount savings (customer reward).')}</p>`;
-}
-
-function finish(t: Translate): TemplateResult {
-  return html`<button type="button" class="receipt__finish button-primary" data-screen="dashboard">${t('Finish')}</button>`;
 }
 
 function ending(t: Translate, settings: ReceiptSettings): TemplateResult {
@@ -115,11 +81,6 @@ function ending(t: Translate, settings: ReceiptSettings): TemplateResult {
     <button type="button" class="button-primary receipt__back" data-action="receipt-back">${t('Back')}</button>
     <button type="button" class="button-primary receipt__email" data-action="receipt-email">${t('Send Email')}</button>
   </div>`;
-}
-
-/** A status as a badge; its look comes from the fixed table of known statuses. */
-export function statusBadge(status: unknown): TemplateResult {
-  return html`<span class="status-badge status-badge--${statusLookOf(status)}">${textOf(status)}</span>`;
 }
 
 /** The receipt of a recorded sale. */
@@ -139,24 +100,6 @@ export function receipt(screen: Screen, detail: TransactionDetail, settings: Rec
       ${donations.map((d) => html`<div class="receipt__row"><span class="receipt__label">${textOf(d.name)}</span><span class="receipt__value">${textOf(d.amount)}</span></div>`)}
     </div>
     ${ending(t, settings)}`;
-}
-
-/** What stands when the sale was recorded but its receipt cannot be read. */
-export function receiptOfId(screen: Screen, transactionId: string): View {
-  return html`<h2 class="receipt__id">Sale Id : ${transactionId}</h2>
-    ${finish((text) => screen.i18n.t(text))}`;
-}
-
-/** The receipt of a sale made without a connection, from its queued record and figures. */
-export function offlineReceipt(screen: Screen, sale: OfflineSale, price: string, cashback: string): View {
-  const t = (text: string) => screen.i18n.t(text);
-  return html`<h2 class="receipt__id">${'Offline Sale '}</h2>
-    <p class="receipt__business">${sale.business}</p>
-    <h3 class="receipt__title">${t('Sale Details')}</h3>
-    ${row(t, 'Currency', sale.merchant_currency)} ${row(t, 'Total affiliate comm', sale.discount_percent, ' %')}
-    ${row(t, 'Sale Full Amount', price)}
-    <div class="receipt__cashback">${rewardLine(t, 'Cashback', 'Member has cashback', cashback)}</div>
-    ${finish(t)}`;
 }
 
 /**

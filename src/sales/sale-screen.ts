@@ -13,7 +13,8 @@ import { readStoredUser } from '../shell/user-record';
 import { IDENTIFICATION, MEMBER_ACTIONS, MEMBER_ELEMENTS, MEMBER_NUMBER_LENGTH, MemberIdentification, type IdentificationSettings } from './member-identification';
 import { calculateFigures, offlineFigures } from './money';
 import { appendSale, type OfflineSale } from './offline-queue';
-import { getTransactionDetail, offlineReceipt, RECEIPTS, receipt, receiptOfId, type ReceiptSettings } from './receipt';
+import { loadPart, prefetchPart } from '../common/lazy-part';
+import { offlineReceipt, receiptOfId } from './sale-receipt';
 import { matchWindows, timeOfDay, windowListOf, type DiscountWindow } from './reward-windows';
 import { newSaleForm, noMemberIdentified, type SaleForm, type SaleScreenName } from './sale-form';
 
@@ -61,7 +62,8 @@ interface OwnParts {
 export interface SaleScreenSettings {
   readonly opening: 'windows' | 'item';
   readonly identification: IdentificationSettings;
-  readonly receipt: ReceiptSettings;
+  /** The row of the receipts table a recorded sale's receipt is drawn by. */
+  readonly receipt: SaleScreenName;
   readonly donationShown: boolean;
   /** The item and its currency must be known before a sale. */
   readonly itemChecks: boolean;
@@ -76,7 +78,7 @@ export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> 
   sale: {
     opening: 'windows',
     identification: IDENTIFICATION.sale,
-    receipt: RECEIPTS.sale,
+    receipt: 'sale',
     donationShown: false,
     itemChecks: false,
     path: '/merchant/makesale',
@@ -95,7 +97,7 @@ export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> 
   marketplace_makesale: {
     opening: 'item',
     identification: IDENTIFICATION.marketplace_makesale,
-    receipt: RECEIPTS.marketplace_makesale,
+    receipt: 'marketplace_makesale',
     donationShown: true,
     itemChecks: true,
     path: '/merchant/makesaleitem',
@@ -112,6 +114,9 @@ export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> 
     failed: 'Error makesale!',
   },
 };
+
+const receiptCode = () => import('./receipt');
+const loadReceipt = (screen: Screen) => loadPart(screen, 'the receipt', receiptCode);
 
 /** How the offline branch was reached: pressed while offline, or after a failed online sale. */
 type OfflineWay = 'pressed offline' | 'online failed';
@@ -153,6 +158,8 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
   /** The screen's ready handler. Only the blocking checks are awaited here. */
   async start(): Promise<void> {
     const { screen } = this;
+    // The receipt follows every recorded sale: its code is at hand before the cashier sells.
+    prefetchPart(screen, receiptCode);
     // The keyboard facility does nothing but on iOS.
     screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
     // Answers are held until the ready handlers have run: the item lookup is not awaited here.
@@ -387,8 +394,11 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
     const { screen } = this;
     this.lock();
     const id = reply.kind === 'data' && isObject(reply.data) ? textOf(reply.data.transaction_id) : '';
-    const detail = await getTransactionDetail(screen, id);
-    this.showReceipt(() => (detail ? receipt(screen, detail, this.settings.receipt) : receiptOfId(screen, id)));
+    // Without the receipt's code or the sale's detail the id stands, with "Finish".
+    const view = await loadReceipt(screen);
+    const detail = view ? await view.getTransactionDetail(screen, id) : undefined;
+    const settings = view?.RECEIPTS[this.settings.receipt];
+    this.showReceipt(() => (detail && view && settings ? view.receipt(screen, detail, settings) : receiptOfId(screen, id)));
   }
 
   /** The key of the sale the form holds now; a changed form is another sale. */
