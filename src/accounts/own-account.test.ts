@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { accountNumberConfirmed } from '../common/bank-account';
 import { LOAD_FAILED, NOT_MATCHING, ownAccountScreen, SAVE_FAILED, UPDATED } from './own-account';
+
+// The hidden picker loads after the start; loaded once here, it is in place as the screen settles.
+beforeAll(() => import('../causes/hidden-picker'));
 
 const CAUSES = {
   results: [

@@ -1,6 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { fieldsPass } from '../common/field-check';
-import { createGoodCausePicker, type GoodCausePicker } from '../causes/good-cause-picker';
+import { askCauseList } from '../causes/cause-list';
+import type { GoodCausePicker } from '../causes/good-cause-picker';
+import { loadPart } from '../common/lazy-part';
 import { sessionFields } from '../shell/api';
 import { accountNumberConfirmed, bankAccountOf, causeIdsOf, getAllCountries, memberCountriesOf, mergedCountries, type CountryChoice } from '../common/bank-account';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
@@ -45,7 +47,8 @@ export const OWN_ACCOUNT_ELEMENTS = {
 
 /** `edit_register`: the member's own record and receiving bank account, saved through `/register`. */
 export class OwnAccount {
-  readonly picker: GoodCausePicker;
+  /** The hidden picker that holds the record's causes; it loads while its list is asked. */
+  picker: GoodCausePicker | undefined;
   /** Only once the member's record is applied may a save go out. */
   record: RecordState = 'none';
   private listed: Promise<boolean> = Promise.resolve(false);
@@ -62,7 +65,6 @@ export class OwnAccount {
     readonly screen: Screen,
     readonly el: Elements<typeof OWN_ACCOUNT_ELEMENTS>,
   ) {
-    this.picker = createGoodCausePicker(screen, { host: 'edit_register', container: el.causes });
     this.renderCountries();
   }
 
@@ -71,7 +73,12 @@ export class OwnAccount {
     const token = screen.store.cookie.get('token') ?? '';
     el.form.setAttribute('action', screen.p.config.api_server + '/register');
     el.token.value = token;
-    this.listed = this.picker.getCharity();
+    const list = askCauseList(screen, 'edit_register');
+    this.listed = loadPart(screen, 'the Good Causes picker', () => import('../causes/hidden-picker')).then((code) => {
+      if (!code) return false;
+      this.picker = code.createGoodCausePicker(screen, { host: 'edit_register', container: el.causes });
+      return this.picker.getCharity(list);
+    });
     void this.getCountry();
     // The record is asked on its own: a save must never go out without it.
     if (!_isEmpty(token)) void this.getMemberDetail(this.listed);
@@ -142,7 +149,7 @@ export class OwnAccount {
     this.renderCountries();
     this.recordCauses = causeIdsOf(record.charity);
     this.setRecord('applied');
-    if (await listed) this.picker.precheckFrom('getMemberDetail', this.recordCauses);
+    if (await listed) this.picker?.precheckFrom('getMemberDetail', this.recordCauses);
   }
 
   private renderCountries(): void {
@@ -162,7 +169,7 @@ export class OwnAccount {
 
   /** The Good Causes the save sends: the picker's, or the record's while the picker has none. */
   private causeIds(): string[] {
-    return this.picker.listBuilt ? this.picker.chosenIds() : this.recordCauses;
+    return this.picker?.listBuilt ? this.picker.chosenIds() : this.recordCauses;
   }
 
   /** The save's fields in form order. */

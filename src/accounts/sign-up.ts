@@ -1,4 +1,5 @@
-import { createGoodCausePicker } from '../causes/good-cause-picker';
+import { askCauseList } from '../causes/cause-list';
+import { loadPart } from '../common/lazy-part';
 import { fieldsPass } from '../common/field-check';
 import { PhoneScanOverlay } from '../common/scan-overlay';
 import type { InPageScanner } from '../platform/qr-scanner';
@@ -67,8 +68,12 @@ export class SignUp {
     const { screen, el } = this;
     if (screen.p.kind === 'ios') screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
     el.form.setAttribute('action', screen.p.config.api_server + '/register');
-    // The list is asked for as the sign-up always did; nothing of it is shown or sent.
-    void createGoodCausePicker(screen, { host: 'register', container: el.causes }).getCharity();
+    // The list is asked for as the sign-up always did; nothing of it is shown or sent, so the
+    // picker that holds it loads meanwhile.
+    const list = askCauseList(screen, 'register');
+    void loadPart(screen, 'the Good Causes picker', () => import('../causes/hidden-picker')).then((code) =>
+      code?.createGoodCausePicker(screen, { host: 'register', container: el.causes }).getCharity(list),
+    );
     if (this.onPhone) {
       el.scanButton.hidden = false;
       return;

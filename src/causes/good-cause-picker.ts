@@ -36,8 +36,9 @@ import { GOOD_CAUSE_BOX_SELECTOR, deselect_checkbox } from '../shell/good-cause-
 import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject } from '../shell/replies';
-import { request } from '../shell/request';
+import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
+import { askCauseList } from './cause-list';
 import { causeLinks, type CauseLink } from './cause-links';
 import { causeId, charityCategories, charityEntries, recordCauseIds, type CharityCategory, type CharityEntry } from './charity-entries';
 import { MAX_CAUSES, MAX_CAUSES_MESSAGE, PICKER_HOSTS, type HostLoader, type PickerHostName, type PickerHostSettings } from './picker-hosts';
@@ -105,10 +106,13 @@ export class GoodCausePicker {
     this.render();
   }
 
-  /** Asks for the full list, builds the rows and categories, then calls the host's loaders. */
-  async getCharity(): Promise<boolean> {
+  /**
+   * Asks for the full list (or takes the answer its host asked for already), builds the rows
+   * and categories, then calls the host's loaders.
+   */
+  async getCharity(asked?: Promise<Reply>): Promise<boolean> {
     const current = this.lists.next();
-    const reply = await request(this.screen, { path: this.settings.listPath });
+    const reply = await (asked ?? askCauseList(this.screen, this.options.host));
     if (reply.kind !== 'data' || !isObject(reply.data) || !Array.isArray(reply.data.results)) return false;
     const answer = reply.data;
     if (this.settings.keepsCount) {
