@@ -14,7 +14,7 @@ import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
 import { cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE } from '../common/uploads';
-import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, otherImages } from './market-item-view';
+import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, otherImages } from './item-record';
 
 export type ItemFormName = 'marketplace_add' | 'marketplace_edit';
 

@@ -1,18 +1,10 @@
 import { html, nothing } from 'lit-html';
 import { showPlaceholderOnError, uploadedImageUrl } from '../common/images';
-import { jsonOrValue, isOne, textOf, type JsonObject } from '../shell/replies';
+import { isOne, textOf, type JsonObject } from '../shell/replies';
 import type { Screen } from '../shell/screen';
+import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, otherImages } from './item-record';
 
-/** The province value that stands for the whole country. */
-export const NATIONWIDE_PROVINCE = '9999999';
-export const ITEM_PLACEHOLDER = 'img/logo-upload.png';
-
-/** The item's other pictures: the JSON text of a list of file names (a list is read too). */
-export function otherImages(value: unknown): string[] {
-  const list = jsonOrValue(value);
-  if (!Array.isArray(list)) return [];
-  return list.filter((name): name is string => typeof name === 'string' && name !== '');
-}
+export { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, otherImages };
 
 export function mainImageUrl(screen: Screen, item: JsonObject): string {
   return uploadedImageUrl(screen.p.config, item.main_image, screen.fileUrl(ITEM_PLACEHOLDER));
