@@ -1,7 +1,8 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { businessPanel, panelGallery, type PanelContext } from './business-panel';
-import { readFoundPage, readProfile } from './map-merchants';
+import { readFoundPage } from './map-merchants';
+import { readProfile } from './merchant-profile';
 
 function panel(merchant: Record<string, unknown>, thai = false): HTMLElement {
   const profile = readProfile({ merchant });

@@ -2,7 +2,9 @@ import { html, nothing } from 'lit-html';
 import type { LatLng } from '../platform/map-service';
 import { memberRewardPercents, windowTexts, type DiscountWindow } from '../common/reward-windows';
 import { webAddress } from '../common/web-address';
-import { LINK_ICONS, type MerchantProfile } from './map-merchants';
+import { LINK_ICONS, type MerchantProfile } from './merchant-profile';
+
+export { readProfile } from './merchant-profile';
 
 /** What the panel needs of its screen. */
 export interface PanelContext {

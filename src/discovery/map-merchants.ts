@@ -1,10 +1,10 @@
 import type { LatLng } from '../platform/map-service';
 import { isObject, jsonOrValue, textOf, type JsonObject } from '../shell/replies';
-import { windowListOf, type DiscountWindow } from '../common/reward-windows';
 
 /**
- * The map search's two records as the server sends them, read field by field: a field of the
- * wrong type reads as missing, and never stops the rest of the page or panel.
+ * The map search's records as the server sends them, read field by field: a field of the
+ * wrong type reads as missing, and never stops the rest of the page. The business profile of
+ * the panel is read in `merchant-profile.ts`, which loads with the panel.
  */
 
 /** A coordinate as a number or a numeric text; anything else (empty, null, NaN) is none. */
@@ -88,31 +88,10 @@ export function readNamedBusinesses(data: unknown): NamedBusiness[] | undefined 
   });
 }
 
-export const LINK_ICONS = ['facebook', 'google', 'youtube', 'twitter', 'linkedin'] as const;
-export type LinkKey = 'website' | (typeof LINK_ICONS)[number];
-
-/** The business profile of the panel. */
-export interface MerchantProfile {
-  readonly logo: string;
-  readonly pictures: readonly string[];
-  readonly name: string;
-  readonly branch: string;
-  readonly categoryName: string;
-  readonly shownCategory: string;
-  readonly windows: readonly DiscountWindow[];
-  readonly address: string;
-  readonly at: LatLng | undefined;
-  readonly description: string;
-  readonly descriptionTh: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly links: Readonly<Partial<Record<LinkKey, string>>>;
-}
-
 const ADDRESS_PARTS = ['building_name', 'building_no', 'street', 'district', 'province'] as const;
 
 /** An address as one text, or as a record of parts (also as its JSON text). */
-function addressText(value: unknown): string {
+export function addressText(value: unknown): string {
   const parsed = jsonOrValue(value);
   const address = isObject(parsed) ? parsed : value;
   if (typeof address === 'string') return address.trim();
@@ -122,42 +101,9 @@ function addressText(value: unknown): string {
     .join(' ');
 }
 
-function linksOf(value: unknown): Partial<Record<LinkKey, string>> {
-  const links = jsonOrValue(value);
-  if (!isObject(links)) return {};
-  const out: Partial<Record<LinkKey, string>> = {};
-  for (const key of ['website', ...LINK_ICONS] as const) {
-    if (typeof links[key] === 'string' && links[key].trim() !== '') out[key] = links[key].trim();
-  }
-  return out;
-}
-
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? textOf(value).trim() : '');
-
 /** A list of picture names or addresses (also as its JSON text); anything but a list of texts gives none. */
 export function pictureList(value: unknown): string[] {
   const list = jsonOrValue(value);
   if (!Array.isArray(list)) return [];
   return list.filter((v): v is string => typeof v === 'string' && v.trim() !== '');
-}
-
-export function readProfile(data: unknown): MerchantProfile | undefined {
-  const m = isObject(data) ? data.merchant : undefined;
-  if (!isObject(m)) return undefined;
-  return {
-    logo: text(m.logo),
-    pictures: pictureList(m.pictures),
-    name: text(m.business_name),
-    branch: text(m.branch_name),
-    categoryName: text(m.category_name),
-    shownCategory: text(m.ts_category_name),
-    windows: windowListOf({ discounts: m.discounts }) ?? [],
-    address: addressText(m.address),
-    at: pointOf(m.latitude, m.longitude),
-    description: text(m.description),
-    descriptionTh: text(m.description_th),
-    email: text(m.email),
-    phone: text(m.phone),
-    links: linksOf(m.links),
-  };
 }

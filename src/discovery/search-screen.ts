@@ -21,7 +21,7 @@ import type { Screen } from '../shell/screen';
 import { requestSessionRecord } from '../shell/session-record';
 import { isSessionRecord } from '../shell/user-record';
 import { loadPart } from '../common/lazy-part';
-import { pointOf, readFoundPage, readNamedBusinesses, readProfile, type MapMerchant, type NamedBusiness } from './map-merchants';
+import { pointOf, readFoundPage, readNamedBusinesses, type MapMerchant, type NamedBusiness } from './map-merchants';
 import { DEFAULT_POSITION as DEFAULT_TEXT } from './default-position';
 
 /** Rows per page, as the server counts them. */
@@ -443,7 +443,7 @@ export class SearchScreen {
     // The panel's code loads on the first open, while the profile is asked.
     const code = loadPart(screen, 'the business panel', () => import('./business-panel'));
     await this.opens.take(Promise.all([reply, code]), ([r, panel]) => {
-      const profile = r.kind === 'data' ? readProfile(r.data) : undefined;
+      const profile = panel && r.kind === 'data' ? panel.readProfile(r.data) : undefined;
       if (!profile || !panel) return void screen.log('business failed', id, r.kind);
       const { businessPanel, panelGallery } = panel;
       this.mode = 'single';
