@@ -13,7 +13,7 @@ import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
-import { cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE } from '../common/uploads';
+import { cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE } from '../common/picture-take';
 import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, otherImages } from './item-record';
 
 export type ItemFormName = 'marketplace_add' | 'marketplace_edit';
