@@ -10,7 +10,7 @@ import { request } from '../shell/request';
 import { windowListOf, windowTexts } from '../common/reward-windows';
 import type { Screen } from '../shell/screen';
 import { webAddress } from '../common/web-address';
-import { DEFAULT_TILE_PICTURE, isShopKind, shopText, type ShopKind } from './shop-tiles';
+import { DEFAULT_TILE_PICTURE, isShopKind, shopText, type ShopKind } from './shop-texts';
 import { memberHalf } from '../common/reward-windows';
 import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
 import { pictureList, pointOf } from './map-merchants';
