@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { fieldsPass } from '../common/field-check';
 import { askCauseList } from '../causes/cause-list';
 import type { GoodCausePicker } from '../causes/good-cause-picker';
-import { loadPart } from '../common/lazy-part';
+import { loadPartAfterStart } from '../common/lazy-part';
 import { sessionFields } from '../shell/api';
 import { accountNumberConfirmed, bankAccountOf, causeIdsOf, getAllCountries, memberCountriesOf, mergedCountries, type CountryChoice } from '../common/bank-account';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
@@ -74,7 +74,7 @@ export class OwnAccount {
     el.form.setAttribute('action', screen.p.config.api_server + '/register');
     el.token.value = token;
     const list = askCauseList(screen, 'edit_register');
-    this.listed = loadPart(screen, 'the Good Causes picker', () => import('../causes/hidden-picker')).then((code) => {
+    this.listed = loadPartAfterStart(screen, 'the Good Causes picker', () => import('../causes/hidden-picker')).then((code) => {
       if (!code) return false;
       this.picker = code.createGoodCausePicker(screen, { host: 'edit_register', container: el.causes });
       return this.picker.getCharity(list);

@@ -1,5 +1,5 @@
 import { askCauseList } from '../causes/cause-list';
-import { loadPart } from '../common/lazy-part';
+import { loadPartAfterStart } from '../common/lazy-part';
 import { fieldsPass } from '../common/field-check';
 import { PhoneScanOverlay } from '../common/scan-overlay';
 import type { InPageScanner } from '../platform/qr-scanner';
@@ -69,9 +69,9 @@ export class SignUp {
     if (screen.p.kind === 'ios') screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
     el.form.setAttribute('action', screen.p.config.api_server + '/register');
     // The list is asked for as the sign-up always did; nothing of it is shown or sent, so the
-    // picker that holds it loads meanwhile.
+    // picker that holds it loads once the screen stands.
     const list = askCauseList(screen, 'register');
-    void loadPart(screen, 'the Good Causes picker', () => import('../causes/hidden-picker')).then((code) =>
+    void loadPartAfterStart(screen, 'the Good Causes picker', () => import('../causes/hidden-picker')).then((code) =>
       code?.createGoodCausePicker(screen, { host: 'register', container: el.causes }).getCharity(list),
     );
     if (this.onPhone) {

@@ -15,6 +15,14 @@ export async function loadPart<T>(screen: Screen, what: string, load: () => Prom
 }
 
 /**
+ * `loadPart()` for a part a screen sets up in its start: its code loads once the screen stands,
+ * so that neither its fetch nor its evaluation falls into the start-up.
+ */
+export function loadPartAfterStart<T>(screen: Screen, what: string, load: () => Promise<T>): Promise<T | undefined> {
+  return new Promise((resolve) => screen.ui.setTimeout(() => resolve(loadPart(screen, what, load)), 0));
+}
+
+/**
  * Starts loading a part right after the screen stands, where its first use must not wait on
  * it; a failure here is tried again at that use.
  */
