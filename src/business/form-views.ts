@@ -328,6 +328,6 @@ export function formView(f: FormActions): TemplateResult {
       >
         ${t(f, f.finalLabel())}
       </button>
-      <img class="step-buttons__spinner" src=${f.screen.fileUrl('img/spinner.svg')} alt="" ?hidden=${state.sending !== 'final'} />
+      <span class="spinner step-buttons__spinner" ?hidden=${state.sending !== 'final'}></span>
     </div>`;
 }

@@ -282,7 +282,7 @@ describe('the final button', () => {
     await settle();
     expect(f.p.dialogs.messages).toEqual([SUBMIT_FAILED_MESSAGE]);
     expect(f.form.state.sending).toBe('nothing');
-    expect(f.doc.querySelector<HTMLImageElement>('.step-buttons__spinner')!.hidden).toBe(true);
+    expect(f.doc.querySelector<HTMLElement>('.step-buttons__spinner')!.hidden).toBe(true);
     expect(f.v.business_name).toBe('Siam Coffee');
     const sent = f.p.http.sent('/merchant/register')[0]!;
     expect(sent.multipart).toBe(true);

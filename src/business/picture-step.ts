@@ -21,7 +21,6 @@ function errorLine(media: BusinessMedia, area: MediaArea): TemplateResult {
 export function pictureView(form: BusinessForm): TemplateResult {
   const media = form.media;
   const t = (s: string): string => form.screen.i18n.t(s);
-  const loader = form.screen.fileUrl('img/spinner.svg');
   const waiting = !media.uploadsAllowed()
     ? html`<p class="media-note">${t('Save the business info first, then add its pictures.')}</p>`
     : nothing;
@@ -43,7 +42,7 @@ export function pictureView(form: BusinessForm): TemplateResult {
       ${uploadButtons(form, 'logo', () => void media.cameraLogo(), (files) => void media.uploadLogo(files), true)}
       <div class="media-logo">
         <img class="media-logo__image" alt=${t('Logo')} src=${media.imageUrl(media.logo)} ?hidden=${media.logoLoading} />
-        <img class="media-loader" alt="" src=${loader} ?hidden=${!media.logoLoading} />
+        <span class="spinner media-loader" ?hidden=${!media.logoLoading}></span>
       </div>
       <div class="media-delete" ?hidden=${!media.logoDeleteShown}>
         <button type="button" class="button-secondary" data-delete="logo" @click=${() => void media.deleteLogo()}>${t('Delete')}</button>
@@ -63,7 +62,7 @@ export function pictureView(form: BusinessForm): TemplateResult {
             <button type="button" class="media-tile__delete button-secondary" @click=${() => void media.deletePicture(name)}>${t('Delete')}</button>
           </figure>`,
         )}
-        ${media.picturesLoading > 0 ? html`<div class="media-tile media-tile--loading"><img class="media-loader" alt="" src=${loader} /></div>` : nothing}
+        ${media.picturesLoading > 0 ? html`<div class="media-tile media-tile--loading"><span class="spinner media-loader"></span></div>` : nothing}
       </div>
       <input type="hidden" name="pictures" .value=${media.picturesValue()} />
     </section>`;
