@@ -76,6 +76,13 @@ export class BusinessForm implements FormActions {
   earlyProvinces: EarlyProvinces | undefined;
   private code: PartsCode | undefined;
   private codeLoading: Promise<boolean> | undefined;
+  /** regis_new_merchant's first province list waits for the address part to take it. */
+  private provincesAfterParts = false;
+  /**
+   * The steps whose boxes are drawn. The start draws the step shown; the others follow one a
+   * task after the start, so no task at the start draws the whole form.
+   */
+  private readonly drawn = new Set<StepName>();
   /** The sub-category list, following the chosen category. */
   readonly subcategories: ChoiceLink<SubcategoryAsk>;
   embedded: EmbeddedParams | undefined;
@@ -100,6 +107,22 @@ export class BusinessForm implements FormActions {
     this.pickerHost.className = 'business-causes';
   }
 
+  /**
+   * Draws the first step ahead, in a task of its own while the start-up's blocking probe is
+   * out, so the ready handlers only update it. It changes no state (the fields are held until
+   * the records are in), which is why it need not wait for the screen's thread.
+   */
+  drawAhead(): void {
+    const early = (): boolean => !this.screen.ui.isLeaving && this.drawn.size === 0;
+    // Two slices: the tabs and buttons, then the step's box.
+    setTimeout(() => {
+      if (early()) this.draw();
+    }, 0);
+    setTimeout(() => {
+      if (early()) this.render();
+    }, 0);
+  }
+
   // --- the parts -----------------------------------------------------------------------
 
   /** Whether the parts are made. */
@@ -116,7 +139,7 @@ export class BusinessForm implements FormActions {
   private async loadParts(): Promise<boolean> {
     let code: PartsCode;
     try {
-      code = await partsCode();
+      code = await this.screen.ui.settle(partsCode());
     } catch (error) {
       this.codeLoading = undefined;
       this.screen.p.host.log('business form parts not loaded', error);
@@ -134,7 +157,27 @@ export class BusinessForm implements FormActions {
     });
     this.code = code;
     this.changed();
+    if (this.provincesAfterParts) {
+      this.provincesAfterParts = false;
+      void this.address.getProvince();
+    }
     return true;
+  }
+
+  /** Whether a step's box is drawn: the step showing always is. */
+  stepDrawn(step: StepName): boolean {
+    return this.drawn.has(step);
+  }
+
+  /** Draws the next step not yet drawn in a task of its own, until every tab's step is. */
+  private drawRest(): void {
+    this.screen.ui.setTimeout(() => {
+      const step = this.tabs().find((s) => !this.stepDrawn(s));
+      if (!step) return;
+      this.drawn.add(step);
+      this.render();
+      this.drawRest();
+    }, 0);
   }
 
   /** The causes chosen in the picker; none while it is not made. */
@@ -186,13 +229,15 @@ export class BusinessForm implements FormActions {
     this.render();
     this.load();
     if (screen.params.get('link') === 'discount-box') this.btnAction('discount');
+    this.drawRest();
   }
 
   /** The load chain (lists, picker, stored records); regis_new_merchant lists the preset country's provinces first. */
   private load(): void {
     if (this.config.chain.provincesFirst) this.listProvincesFirst();
     void startLoadChain(this);
-    void this.parts();
+    // The parts' code is asked for in a task after the start's.
+    this.screen.ui.setTimeout(() => void this.parts(), 0);
   }
 
   /** The preset country's provinces go first, also while the address part's code is on its way. */
@@ -202,9 +247,7 @@ export class BusinessForm implements FormActions {
       return;
     }
     this.earlyProvinces = { countryGeoId: THAILAND_GEO_ID, list: getProvinces(this.screen, THAILAND_GEO_ID) };
-    void this.parts().then((made) => {
-      if (made) void this.address?.getProvince();
-    });
+    this.provincesAfterParts = true;
   }
 
   /** The role look of the session record: the merchant flag, the theme, the merchant's tabs. */
@@ -284,6 +327,12 @@ export class BusinessForm implements FormActions {
   }
 
   render(): void {
+    // A box once drawn stays drawn: what was typed in it stays in its controls.
+    this.drawn.add(this.state.now_tab);
+    this.draw();
+  }
+
+  private draw(): void {
     renderPart(this.screen, this.el.area, () => formView(this));
   }
 
