@@ -1,5 +1,6 @@
 import type { Screen } from './screen';
 import { isLanguageCode } from './language';
+import { logout } from './session';
 import { closeSideMenu, openSideMenu } from './side-menu';
 import { FRAME } from './frame-parts';
 import { pressOf } from './busy-control';
@@ -17,11 +18,10 @@ export function externalUrl(screen: Screen, target: string): string | undefined 
 
 type Action = (screen: Screen, el: Element) => void | Promise<void>;
 
-// What only a tap asks for (the language overlay, going back, signing out) loads its code
+// What only a tap asks for (the language overlay, going back, unticking the causes) loads its code
 // at that tap, not with every screen; the control stays busy until it has run.
 const switcher = () => import('./language-switch');
 const back = () => import('./back-navigation');
-const session = () => import('./session');
 const causeBoxes = () => import('./good-cause-boxes');
 
 /** Which marked element runs which action; the first match from the clicked element up wins. */
@@ -37,7 +37,7 @@ const ACTIONS: ReadonlyArray<readonly [string, Action]> = [
   ['.language-overlay__close', (s) => switcher().then((m) => m.closeLanguageMenu(s))],
   ['[data-action="open-change-lang"]', (s) => switcher().then((m) => m.openChangeLang(s))],
   ['[data-action="go-back"]', (s) => back().then((m) => m.goBack(s))],
-  ['[data-action="logout"]', (s) => session().then((m) => m.logout(s))],
+  ['[data-action="logout"]', (s) => logout(s)],
   ['[data-action="deselect-charities"]', (s) => causeBoxes().then((m) => m.deselect_checkbox(s))],
   ['[data-external]', (s, el) => {
     const url = externalUrl(s, el.getAttribute('data-external') ?? '');

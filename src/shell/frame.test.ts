@@ -30,7 +30,7 @@ function menuScreen(name: ScreenName = 'tell-friend', body = MENU_SCREEN_BODY) {
 
 // The frame loads some of its code at the first tap; here it is loaded before the taps, so
 // each step below sees what the user sees once the tap has run.
-beforeAll(() => Promise.all([import('./session'), import('./back-navigation'), import('./language-switch'), import('./good-cause-boxes')]));
+beforeAll(() => Promise.all([import('./back-navigation'), import('./language-switch'), import('./good-cause-boxes')]));
 
 const afterFade = () => new Promise((r) => setTimeout(r, FADE_OUT_MS + 40));
 
