@@ -189,3 +189,21 @@ test('a message box speaks the interface language', async ({ page, mock }) => {
     await box.locator('.app-dialog__ok').click();
   }
 });
+
+test('another member signing in on the device never sees the last member\'s businesses, and the dashboard opens on the sign-in answer', async ({ page, mock }) => {
+  await signIn(page, DEMO.owner.email, DEMO.owner.password);
+  await onDashboard(page);
+  await expect(page.locator('#business-selector option')).toHaveCount(3);
+  await logoutFromMenu(page);
+  await expect(page).toHaveURL(/\/accounts\/index\.html/);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  const tokenCallsBefore = mock.journal('/member/token').length;
+
+  await signIn(page, DEMO.member.email, DEMO.member.password);
+  await onDashboard(page);
+  await expect(page.locator('#business-selector-box')).toBeHidden();
+  expect(await local(page, 'list_merchant')).toBeNull();
+  await expect.poll(() => local(page, 'user')).toContain(`"email":"${DEMO.member.email}"`);
+  // The dashboard's own refresh is the one session-record call of the road.
+  expect(mock.journal('/member/token').length - tokenCallsBefore).toBe(1);
+});

@@ -3,7 +3,7 @@ import { defineScreen } from '../shell/define-screen';
 import { messageText, textOf } from '../shell/replies';
 import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import { adoptSignedInMember, sessionOf, storeSession } from './sign-in-session';
+import { forgetOtherMember, sessionOf, storeSession } from './sign-in-session';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 /** The fixed message of a Facebook sign-in that did not get through. */
@@ -40,6 +40,7 @@ async function signInWithFacebook(screen: Screen, profile: unknown, accessToken:
   const session = sessionOf(answer);
   // A "signed in" without a session is no sign-in.
   if (!session) return { kind: 'refused', message: messageText(answer) };
+  forgetOtherMember(screen, textOf(answer.email));
   storeSession(screen, session.token, session.deviceId);
   screen.store.local.set('stores_user_login', 1);
   return { kind: 'signed-in', email: textOf(answer.email) };
@@ -82,7 +83,6 @@ export class IndexFacebookSignIn {
     const profile = { id: this.userId, name: textOf(me.profile.name), email: textOf(me.profile.email) };
     const result = await signInWithFacebook(screen, profile, this.accessToken);
     if (result.kind === 'signed-in') {
-      await adoptSignedInMember(screen);
       screen.go('dashboard');
       return;
     }
@@ -112,7 +112,6 @@ export async function faceBookLogin(screen: Screen): Promise<void> {
     screen.store.local.set('stores_user_email', result.email);
     // No password was typed, so this session can never be restored offline.
     screen.store.local.set('stores_user_password', '');
-    await adoptSignedInMember(screen);
     screen.go('dashboard');
     return;
   }

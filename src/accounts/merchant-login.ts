@@ -1,7 +1,7 @@
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import { adoptSignedInMember, LOGIN_FAILED, startLoginSession } from './sign-in-session';
+import { LOGIN_FAILED, startLoginSession } from './sign-in-session';
 
 export const MERCHANT_LOGIN_ELEMENTS = {
   form: byId('merchant-login-form', HTMLFormElement),
@@ -47,8 +47,7 @@ export class MerchantLogin {
       await screen.p.dialogs.alert(LOGIN_FAILED);
       return;
     }
-    if (!(await startLoginSession(screen, reply.data))) return;
-    await adoptSignedInMember(screen);
+    if (!(await startLoginSession(screen, reply.data, email))) return;
     screen.go('register_merchant');
   }
 }

@@ -1,7 +1,5 @@
-import { requestSessionRecord, SESSION_RECORD_TIMEOUT_MS } from '../shell/session-record';
 import { errorText, isObject, textOf } from '../shell/replies';
 import type { Screen } from '../shell/screen';
-import { acceptUserRecord } from '../shell/startup';
 import { readStoredUser } from '../shell/user-record';
 import { passwordVerifier } from './password-verifier';
 
@@ -27,13 +25,17 @@ export function readLoginAnswer(answer: unknown): LoginAnswer {
   return session ? { kind: 'session', ...session } : { kind: 'refused', message: LOGIN_FAILED };
 }
 
-/** Starts the session of a /login answer, or shows why there is none; true when signed in. */
-export async function startLoginSession(screen: Screen, answer: unknown): Promise<boolean> {
+/**
+ * Starts the session of a /login answer for the typed e-mail, or shows why there is none; true
+ * when signed in.
+ */
+export async function startLoginSession(screen: Screen, answer: unknown, email: string): Promise<boolean> {
   const login = readLoginAnswer(answer);
   if (login.kind === 'refused') {
     await screen.p.dialogs.alert(login.message);
     return false;
   }
+  forgetOtherMember(screen, email);
   storeSession(screen, login.token, login.deviceId);
   return true;
 }
@@ -84,9 +86,6 @@ export async function followChangedPassword(screen: Screen, newPassword: string)
   else local.remove('stores_user_password');
 }
 
-/** How long a sign-in waits to learn which member signed in before it goes on. */
-export const ADOPT_TIMEOUT_MS = SESSION_RECORD_TIMEOUT_MS;
-
 /** The previous member's business choice, which a different member must never act for. */
 function forgetBusinessChoice(screen: Screen): void {
   screen.store.local.remove('list_merchant');
@@ -95,19 +94,16 @@ function forgetBusinessChoice(screen: Screen): void {
 }
 
 /**
- * After a sign-in: the record of the member who just signed in replaces `user`. When that
- * member is not the one whose record the device held, or cannot be told, the stored business
- * list and choice are dropped so that nobody sees or sells for another member's business.
+ * Before a sign-in stores its session: when the member signing in is not the one whose record
+ * the device holds (another e-mail, or no e-mail on either side to tell by), that record and its
+ * business list and choice are dropped, so nobody sees or sells for another member's business.
+ * The dashboard's refresh stores the new member's record. Told from the e-mails alone, so the
+ * sign-in waits on no request of its own between `/login` and the dashboard.
  */
-export async function adoptSignedInMember(screen: Screen): Promise<void> {
-  const before = readStoredUser(screen.store);
-  // Bounded: a sign-in that went through never waits on this check without end.
-  const reply = await requestSessionRecord(screen, { shape: 'none' });
-  const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
-  if (!record || textOf(record.member_no) === '') {
-    forgetBusinessChoice(screen);
-    return;
-  }
-  if (before && textOf(before.member_id) !== textOf(record.member_id)) forgetBusinessChoice(screen);
-  screen.store.local.setJson('user', record);
+export function forgetOtherMember(screen: Screen, email: string): void {
+  const { local } = screen.store;
+  const held = textOf(readStoredUser(screen.store)?.email) || (local.get('stores_user_email') ?? '');
+  if (email.trim() !== '' && held.trim() !== '' && sameAddress(held, email)) return;
+  forgetBusinessChoice(screen);
+  local.remove('user');
 }

@@ -3,7 +3,7 @@ import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { passwordVerifier, verifyPassword } from './password-verifier';
-import { ADOPT_TIMEOUT_MS, LOGIN_FAILED } from './sign-in-session';
+import { LOGIN_FAILED } from './sign-in-session';
 import { OFFLINE_INVALID, OFFLINE_NO_SERVER, signInScreen, type OfflineStatus } from './sign-in';
 
 const DASHBOARD = 'http://app.test/accounts/dashboard.html';
@@ -232,49 +232,24 @@ describe('a submit', () => {
 });
 
 describe('a new member on the device', () => {
+  const OWNER = { ...USER, email: 'owner@demo.test' };
   it.each([
-    ['another member', 4, true],
-    ['the same member', 1, false],
-  ])('%s: the business choice of the stored record is %s', async (_n, memberId, dropped) => {
+    ['another e-mail', { user: JSON.stringify(OWNER) }, 'other@demo.test', true],
+    ['the same e-mail, typed in other case and with blanks', { user: JSON.stringify(OWNER) }, ' Owner@Demo.TEST ', false],
+    ['a record without e-mail, the last sign-in the same', { user: JSON.stringify(USER), stores_user_email: 'owner@demo.test' }, 'owner@demo.test', false],
+    ['nothing to tell by', { user: JSON.stringify(USER) }, 'owner@demo.test', true],
+  ])('%s: the stored record and its business choice dropped: %s', async (_n, held, typed, dropped) => {
     const { page, p, type, stored } = signIn({ online: 1 });
-    stored({ user: JSON.stringify(USER), list_merchant: '{"own_merchant":[]}', select_merchant: '{"merchant_id":"101"}' });
+    stored({ ...held, list_merchant: '{"own_merchant":[]}', select_merchant: '{"merchant_id":"101"}' });
     p.cookies.set('select_merchant_id', '101');
     p.http.on('/login', { json: { token: 'NEW', device_id: 'ND' } });
-    p.http.on('/member/token', { json: { ...USER, member_id: memberId, token: 'NEW', device_id: 'ND' } });
-    type('a@b.c', 'x');
+    type(typed, 'x');
     await page.submit();
-    expect(p.http.sent('/member/token')[0]?.fields).toEqual([
-      ['token', 'NEW'],
-      ['device_id', 'ND'],
-    ]);
-    for (const value of [p.local.get('list_merchant'), p.local.get('select_merchant'), p.cookies.get('select_merchant_id')]) {
-      if (dropped) expect(value).toBeNull();
-      else expect(value).not.toBeNull();
-    }
-    expect(JSON.parse(p.local.get('user') ?? '{}').member_id).toBe(memberId);
+    const kept = [p.local.get('list_merchant'), p.local.get('select_merchant'), p.cookies.get('select_merchant_id'), p.local.get('user')];
+    expect(kept).toEqual(dropped ? [null, null, null, null] : ['{"own_merchant":[]}', '{"merchant_id":"101"}', '101', held.user]);
+    // Told from the e-mails: the dashboard opens on the /login answer, with no request between.
+    expect(p.http.sent('/member/token')).toHaveLength(0);
     expect(p.host.navigations).toEqual([DASHBOARD]);
-  });
-
-  it.each([
-    ['never answers', 'hang' as FakeReply],
-    ['fails', { kind: 'answer', status: 500, text: '' } as FakeReply],
-  ])('the check of who signed in %s: the business choice is dropped and the dashboard opens within its bound', async (_n, reply) => {
-    vi.useFakeTimers();
-    const { page, p, type, stored } = signIn({ online: 1 });
-    stored({ user: JSON.stringify(USER), list_merchant: '{"own_merchant":[]}', select_merchant: '{"merchant_id":"101"}' });
-    p.cookies.set('select_merchant_id', '101');
-    p.http.on('/login', { json: { token: 'NEW', device_id: 'ND' } });
-    p.http.on('/member/token', reply);
-    type('a@b.c', 'x');
-    const submitted = page.submit();
-    // The verifier is worked out first, in real time; then the check goes out.
-    await vi.waitFor(() => expect(p.http.sent('/member/token')).toHaveLength(1), { timeout: 3000 });
-    if (reply === 'hang') expect(p.host.navigations).toEqual([]);
-    await vi.advanceTimersByTimeAsync(ADOPT_TIMEOUT_MS);
-    await submitted;
-    expect(p.host.navigations).toEqual([DASHBOARD]);
-    expect([p.local.get('list_merchant'), p.local.get('select_merchant'), p.cookies.get('select_merchant_id')]).toEqual([null, null, null]);
-    expect(JSON.parse(p.local.get('user') ?? '{}')).toEqual(USER);
   });
 });
 

@@ -12,7 +12,7 @@ import { readStoredUser, recordDeviceId, recordToken, type UserRecord } from '..
 import { IndexFacebookSignIn } from './facebook-sign-in';
 import { verifyPassword } from './password-verifier';
 import { showPassword } from './password-eye';
-import { adoptSignedInMember, LOGIN_FAILED, rememberPasswordSignIn, startLoginSession, storeSession } from './sign-in-session';
+import { LOGIN_FAILED, rememberPasswordSignIn, startLoginSession, storeSession } from './sign-in-session';
 
 export const OFFLINE_INVALID = 'Login offline: Invalid Login';
 export const OFFLINE_NO_SERVER = "Can't connect to server.";
@@ -136,9 +136,8 @@ export class SignInScreen {
     const reply = await request(screen, { path: '/login', method: 'POST', fields: this.formFields(), shape: 'none', probe: true });
     if (reply.kind === 'offline') return this.loginOffline('');
     if (reply.kind !== 'data') return screen.p.dialogs.alert(LOGIN_FAILED);
-    if (!(await startLoginSession(screen, reply.data))) return;
+    if (!(await startLoginSession(screen, reply.data, email))) return;
     await rememberPasswordSignIn(screen, email, password);
-    await adoptSignedInMember(screen);
     screen.go('dashboard');
   }
 
