@@ -217,3 +217,23 @@ test('edit_merchant whose record does not come: held and said, "Try again" fills
   await expect(name).toBeEditable();
   await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
 });
+
+test('edit_merchant whose address step code does not arrive: held and said, "Try again" loads it and the record', async ({ page, mock }) => {
+  await seedSession(page, mock, 'owner');
+  // The address step's file fails until the connection is back.
+  await page.route('**/assets/address-step-*.js', (route) => route.abort('internetdisconnected'));
+  await page.goto('/business/edit_merchant.html');
+  await ready(page);
+  const note = page.locator('.form-load-note--failed');
+  await expect(note).toContainText('The record could not be loaded.');
+  const name = page.locator('[data-box=info]').getByPlaceholder('Business Name');
+  await expect(name).not.toBeEditable();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await page.unroute('**/assets/address-step-*.js');
+  await note.getByRole('button', { name: 'Try again' }).click();
+  await expect(note).toBeHidden();
+  await expect(name).toHaveValue('Siam Coffee & Tea');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator('[data-box=address]')).toBeVisible();
+  await expect(page.locator('[data-box=address] select[name=country]')).toBeVisible();
+});

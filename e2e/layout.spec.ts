@@ -42,7 +42,7 @@ test('opened from below the site root, the screens find their own pictures', asy
   await expect(page.locator('#flag-box')).toHaveAttribute('src', new RegExp(`^${mock.url}${SUB_PATH_MOUNT}img/flags/en\\.png$`));
   await page.locator('[data-action=show-password]').click();
   const eye = page.locator('[data-action=show-password] img');
-  await expect(eye).toHaveAttribute('src', new RegExp(`${SUB_PATH_MOUNT}img/accounts/eye-off\\.svg$`));
+  await expect(eye).toHaveAttribute('src', new RegExp(`${SUB_PATH_MOUNT}img/accounts/eye-off\\.png$`));
   await expect.poll(() => eye.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
   await seedSession(page, mock, 'member');

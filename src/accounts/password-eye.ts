@@ -1,7 +1,7 @@
 import type { Screen } from '../shell/screen';
 
-const EYE = 'img/accounts/eye.svg';
-const EYE_STRUCK = 'img/accounts/eye-off.svg';
+const EYE = 'img/accounts/eye.png';
+const EYE_STRUCK = 'img/accounts/eye-off.png';
 
 /**
  * The password eye: a tap shows the password as plain text and strikes the eye through; the

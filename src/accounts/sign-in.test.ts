@@ -260,8 +260,8 @@ describe('the password eye', () => {
     const field = doc.querySelector('input[name=password]') as HTMLInputElement;
     const eye = doc.querySelector('[data-action=show-password]') as HTMLElement;
     eye.click();
-    expect([field.type, eye.querySelector('img')?.getAttribute('src')]).toEqual(['text', 'http://app.test/img/accounts/eye-off.svg']);
+    expect([field.type, eye.querySelector('img')?.getAttribute('src')]).toEqual(['text', 'http://app.test/img/accounts/eye-off.png']);
     eye.click();
-    expect([field.type, eye.querySelector('img')?.getAttribute('src')]).toEqual(['password', 'http://app.test/img/accounts/eye.svg']);
+    expect([field.type, eye.querySelector('img')?.getAttribute('src')]).toEqual(['password', 'http://app.test/img/accounts/eye.png']);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { pictureFile } from '../platform/testing/fake-device';
 import { BrowserPosition, POSITION_TIMEOUT_MS } from '../platform/position';
@@ -14,6 +14,9 @@ import { FILTER_WAIT_MS, shopScreen } from '../discovery/shop-screen';
 import { MEMBER_NO, saleFixture, type } from '../sales/sale-test-support';
 import { addStaffScreen } from '../business/staff-list';
 import { activityScreen } from '../sales/activity-screen';
+
+// The notice line's code loads when it is first drawn; here it is loaded before the calls.
+beforeAll(() => import('../shell/server-notice-line'));
 
 afterEach(() => vi.useRealTimers());
 

@@ -4,7 +4,7 @@ import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { BusinessForm } from './business-form';
 import { textInput } from './form-views';
-import type { LocationPicker } from './location-picker';
+import { LocationPicker } from './location-picker';
 
 function countrySelect(form: BusinessForm, picker: LocationPicker): TemplateResult {
   const t = (s: string): string => form.screen.i18n.t(s);
@@ -51,8 +51,7 @@ function districtText(form: BusinessForm, picker: LocationPicker): TemplateResul
 }
 
 /** The address step: the address details, the hidden position, the pin's button and the map. */
-export function addressView(form: BusinessForm): TemplateResult {
-  const picker = form.address;
+export function addressView(form: BusinessForm, picker: LocationPicker): TemplateResult {
   const t = (s: string): string => form.screen.i18n.t(s);
   const v = form.state.values;
   const text = form.config.districtAsText;
@@ -70,4 +69,16 @@ export function addressView(form: BusinessForm): TemplateResult {
     <input type="hidden" name="longitude" .value=${live(v.longitude)} />
     <button type="button" class="location-button button-secondary themed" ?disabled=${form.held()} @click=${() => picker.buttonPressed()}>${t(picker.buttonLabel())}</button>
     <div class="location-map" data-pin=${picker.pin} ${ref(picker.mapRef)}></div>`;
+}
+
+/** The form's address part, made once this step's code has arrived. */
+export function makeAddress(form: BusinessForm): LocationPicker {
+  const { state } = form;
+  return new LocationPicker(form.screen, form.config, {
+    values: state.values,
+    countries: () => state.lists.countries.map((c) => ({ value: c.value, text: c.text, geoId: c.geoId ?? '' })),
+    changed: () => form.changed(),
+    mapShown: () => state.now_tab === 'address',
+    merchantOwner: () => (state.role === 'unknown' ? undefined : state.role === 'merchant'),
+  }, form.earlyProvinces);
 }

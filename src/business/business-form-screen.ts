@@ -13,7 +13,11 @@ export function businessFormScreen(name: FormScreenName) {
   return defineScreen({
     name,
     elements: FORM_ELEMENTS,
-    create: (screen, el) => new BusinessForm(screen, FORM_SCREENS[name], el),
+    create: (screen, el) => {
+      const form = new BusinessForm(screen, FORM_SCREENS[name], el);
+      form.drawAhead();
+      return form;
+    },
     embeddedFormReady: (form) => form.openEmbeddedMode(),
     ready: (form) => form.open(),
     ...(SCREENS[name].selector ? { businessSelector: startBusinessSelector } : {}),

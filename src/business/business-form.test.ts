@@ -30,6 +30,7 @@ async function opened(name: FormScreenName, options: Options = {}) {
   const { controller: form, hooks } = businessFormScreen(name).mount(screen);
   await hooks.embeddedFormReady?.();
   await hooks.ready?.();
+  await form.parts();
   // No load chain runs here: no stored record holds the form.
   form.state.record = 'none';
   form.changed();
@@ -234,7 +235,7 @@ describe('the bodies of the step saves', () => {
     const f = await opened('edit_merchant', { user: OWNER });
     f.p.http.on('/merchant/stap', answers.edit_merchant);
     f.named();
-    f.form.picker.chosenIds = () => ['7', '3', '12', '9'];
+    f.form.picker!.chosenIds = () => ['7', '3', '12', '9'];
     f.form.btnAction('charities');
     await next(f);
     expect(dataOf(f)).toEqual([['data[page]', 'charities'], ['charity[1]', '7'], ['charity[2]', '3'], ['charity[3]', '12']]);
@@ -393,7 +394,7 @@ describe('the map of the address step lives as long as its element', () => {
     f.p.maps.answer = () => (geocoding === 'found' ? { kind: 'found', places: [{ name: '', at: { lat: 18.8, lng: 99 } }] } : { kind: 'none' });
     f.form.state.values.latitude = '13.7';
     f.form.state.values.longitude = '100.5';
-    await f.form.address.getProvince();
+    await f.form.address!.getProvince();
     f.form.btnAction('address');
     if (loaded) await settle();
     await act(f);

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { createGoodCausePicker, type GoodCausePicker, type HostLoader } from '../causes/good-cause-picker';
+import type { GoodCausePicker, HostLoader } from '../causes/good-cause-picker';
 import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject, isOne, textOf } from '../shell/replies';
@@ -18,19 +18,37 @@ import { addRow, deleteRow, rowFault, viewDiscount, type RewardRow } from './rew
 import { stepSaveFields, termsValue } from './step-data';
 import { stepAfter, stepBefore, type StepName } from './steps';
 import { requestSessionRecord } from '../shell/session-record';
-import { addressView } from './address-step';
-import { BusinessMedia } from './business-media';
-import { finish } from './final-submit';
+import type { BusinessMedia } from './business-media';
 import { startLoadChain, subcategoryLink, type SubcategoryAsk } from './load-chain';
 import type { ChoiceLink } from '../common/choice-chain';
-import { LocationPicker } from './location-picker';
-import { pictureView } from './picture-step';
+import { getProvinces, THAILAND_GEO_ID } from '../common/geo-lists';
+import type { EarlyProvinces, LocationPicker } from './location-picker';
 
 export const NAME_EMAIL_MESSAGE = 'Please fill out business name and email';
 export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
 export const TERMS_MESSAGE = 'Please agree to the terms of service';
 export const SAVE_FAILED_MESSAGE = 'The step could not be saved. Please check your connection and try again.';
+export const SUBMIT_FAILED_MESSAGE = 'The business could not be saved. Please check your connection and try again.';
 const UPDATED_MESSAGE = 'Updated.';
+
+/** The steps drawn by a part whose code loads after the start. */
+const PART_STEPS: readonly StepName[] = ['address', 'picture', 'charities'];
+
+/**
+ * The code the first step does not use: the address and picture steps, the Good Causes picker
+ * and the final submit. It loads right after the start (the load chain needs the parts for the
+ * stored records), so a step change finds it in place.
+ */
+async function partsCode() {
+  const [address, picture, causes, final] = await Promise.all([
+    import('./address-step'),
+    import('./picture-step'),
+    import('../causes/good-cause-picker'),
+    import('./final-submit'),
+  ]);
+  return { address, picture, causes, final };
+}
+type PartsCode = Awaited<ReturnType<typeof partsCode>>;
 
 export interface FormElements {
   /** The step area: tabs, step boxes and buttons; its height goes to the web site. */
@@ -48,11 +66,23 @@ function emptyLists(): FormLists {
  */
 export class BusinessForm implements FormActions {
   readonly state: FormState;
-  readonly picker: GoodCausePicker;
-  /** The address step: lists, geocoding, the map and its pin. */
-  readonly address: LocationPicker;
-  /** The picture step: logo, cover and pictures with their uploads and deletes. */
-  readonly media: BusinessMedia;
+  /** The form's parts, each made once its code is in (`parts()`): the Good Causes picker, */
+  picker: GoodCausePicker | undefined;
+  /** the address step (lists, geocoding, the map and its pin), */
+  address: LocationPicker | undefined;
+  /** the picture step (logo, cover and pictures with their uploads and deletes). */
+  media: BusinessMedia | undefined;
+  /** regis_new_merchant's first province list, asked before the address part is made. */
+  earlyProvinces: EarlyProvinces | undefined;
+  private code: PartsCode | undefined;
+  private codeLoading: Promise<boolean> | undefined;
+  /** regis_new_merchant's first province list waits for the address part to take it. */
+  private provincesAfterParts = false;
+  /**
+   * The steps whose boxes are drawn. The start draws the step shown; the others follow one a
+   * task after the start, so no task at the start draws the whole form.
+   */
+  private readonly drawn = new Set<StepName>();
   /** The sub-category list, following the chosen category. */
   readonly subcategories: ChoiceLink<SubcategoryAsk>;
   embedded: EmbeddedParams | undefined;
@@ -72,30 +102,87 @@ export class BusinessForm implements FormActions {
     this.state = newFormState(emptyLists(), config.businessId === 'form' ? '0' : '');
     // The address starts on the preset country entry (Thailand), whose value regis_new_merchant sends as "TH".
     this.state.values.country = config.presetCountry;
-    const state = this.state;
-    this.address = new LocationPicker(screen, config, {
-      values: state.values,
-      countries: () => state.lists.countries.map((c) => ({ value: c.value, text: c.text, geoId: c.geoId ?? '' })),
-      changed: () => this.changed(),
-      mapShown: () => state.now_tab === 'address',
-      merchantOwner: () => (state.role === 'unknown' ? undefined : state.role === 'merchant'),
-    });
-    this.media = new BusinessMedia(screen, config, {
-      businessId: () => (config.businessId === 'none' ? undefined : state.businessId),
-      pictures: state.pictures,
-      changed: () => this.changed(),
-    });
     this.subcategories = subcategoryLink(this);
     this.pickerHost = screen.doc.createElement('div');
     this.pickerHost.className = 'business-causes';
-    this.picker = createGoodCausePicker(screen, {
-      host: config.name,
+  }
+
+  /**
+   * Draws the first step ahead, in a task of its own while the start-up's blocking probe is
+   * out, so the ready handlers only update it. It changes no state (the fields are held until
+   * the records are in), which is why it need not wait for the screen's thread.
+   */
+  drawAhead(): void {
+    const early = (): boolean => !this.screen.ui.isLeaving && this.drawn.size === 0;
+    // Two slices: the tabs and buttons, then the step's box.
+    setTimeout(() => {
+      if (early()) this.draw();
+    }, 0);
+    setTimeout(() => {
+      if (early()) this.render();
+    }, 0);
+  }
+
+  // --- the parts -----------------------------------------------------------------------
+
+  /** Whether the parts are made. */
+  partsIn(): boolean {
+    return this.code !== undefined;
+  }
+
+  /** Loads the parts' code once and makes the parts; false when it could not load (asked again next time). */
+  parts(): Promise<boolean> {
+    this.codeLoading ??= this.loadParts();
+    return this.codeLoading;
+  }
+
+  private async loadParts(): Promise<boolean> {
+    let code: PartsCode;
+    try {
+      code = await this.screen.ui.settle(partsCode());
+    } catch (error) {
+      this.codeLoading = undefined;
+      this.screen.p.host.log('business form parts not loaded', error);
+      return false;
+    }
+    this.address = code.address.makeAddress(this);
+    this.media = code.picture.makeMedia(this);
+    this.picker = code.causes.createGoodCausePicker(this.screen, {
+      host: this.config.name,
       container: this.pickerHost,
       loaders: {
         getMerchantDetail: (token) => this.recordLoaders.getMerchantDetail?.(token),
         getMemberDetail: (token) => this.recordLoaders.getMemberDetail?.(token),
       },
     });
+    this.code = code;
+    this.changed();
+    if (this.provincesAfterParts) {
+      this.provincesAfterParts = false;
+      void this.address.getProvince();
+    }
+    return true;
+  }
+
+  /** Whether a step's box is drawn: the step showing always is. */
+  stepDrawn(step: StepName): boolean {
+    return this.drawn.has(step);
+  }
+
+  /** Draws the next step not yet drawn in a task of its own, until every tab's step is. */
+  private drawRest(): void {
+    this.screen.ui.setTimeout(() => {
+      const step = this.tabs().find((s) => !this.stepDrawn(s));
+      if (!step) return;
+      this.drawn.add(step);
+      this.render();
+      this.drawRest();
+    }, 0);
+  }
+
+  /** The causes chosen in the picker; none while it is not made. */
+  chosenCauses(): string[] {
+    return this.picker ? [...this.picker.chosenIds()] : [];
   }
 
   // --- opening -------------------------------------------------------------------------
@@ -142,12 +229,25 @@ export class BusinessForm implements FormActions {
     this.render();
     this.load();
     if (screen.params.get('link') === 'discount-box') this.btnAction('discount');
+    this.drawRest();
   }
 
   /** The load chain (lists, picker, stored records); regis_new_merchant lists the preset country's provinces first. */
   private load(): void {
-    if (this.config.chain.provincesFirst) void this.address.getProvince();
+    if (this.config.chain.provincesFirst) this.listProvincesFirst();
     void startLoadChain(this);
+    // The parts' code is asked for in a task after the start's.
+    this.screen.ui.setTimeout(() => void this.parts(), 0);
+  }
+
+  /** The preset country's provinces go first, also while the address part's code is on its way. */
+  private listProvincesFirst(): void {
+    if (this.address) {
+      void this.address.getProvince();
+      return;
+    }
+    this.earlyProvinces = { countryGeoId: THAILAND_GEO_ID, list: getProvinces(this.screen, THAILAND_GEO_ID) };
+    this.provincesAfterParts = true;
   }
 
   /** The role look of the session record: the merchant flag, the theme, the merchant's tabs. */
@@ -216,8 +316,9 @@ export class BusinessForm implements FormActions {
 
   stepContent(step: StepName): unknown {
     if (step === 'charities') return html`${this.pickerHost}`;
-    if (step === 'address') return addressView(this);
-    if (step === 'picture') return pictureView(this);
+    const code = this.code;
+    if (step === 'address' && code && this.address) return code.address.addressView(this, this.address);
+    if (step === 'picture' && code && this.media) return code.picture.pictureView(this, this.media);
     return undefined;
   }
 
@@ -226,6 +327,12 @@ export class BusinessForm implements FormActions {
   }
 
   render(): void {
+    // A box once drawn stays drawn: what was typed in it stays in its controls.
+    this.drawn.add(this.state.now_tab);
+    this.draw();
+  }
+
+  private draw(): void {
     renderPart(this.screen, this.el.area, () => formView(this));
   }
 
@@ -242,19 +349,35 @@ export class BusinessForm implements FormActions {
     state.buttonsMerchant = this.merchant();
     if (this.config.discountRewiresFinal && step === 'discount' && !this.merchant()) state.finalRunsNext = true;
     this.render();
-    if (step === 'address') void this.address.initMap();
+    if (step === 'address') void this.address?.initMap();
+  }
+
+  /**
+   * Shows a step drawn by a part once its code is in (at once when it is); when it cannot load,
+   * the step showing stays and the failure is said. The callback follows a shown step.
+   */
+  private showPartStep(step: StepName, then: () => void): void {
+    if (!PART_STEPS.includes(step) || this.partsIn()) {
+      this.btnAction(step);
+      then();
+      return;
+    }
+    void this.parts().then(async (made) => {
+      if (!made) return this.alert(SAVE_FAILED_MESSAGE);
+      this.btnAction(step);
+      then();
+    });
   }
 
   tabClicked(step: StepName): void {
     if (!this.state.tabsWired || !this.tabEnabled(step)) return;
-    this.btnAction(step);
-    this.clickReport();
+    this.showPartStep(step, () => this.clickReport());
   }
 
   back(): void {
     const before = stepBefore(this.order(), this.state.now_tab);
-    if (before) this.btnAction(before);
-    this.clickReport();
+    if (before) this.showPartStep(before, () => this.clickReport());
+    else this.clickReport();
   }
 
   next(): void {
@@ -268,7 +391,21 @@ export class BusinessForm implements FormActions {
       void this.saveStep();
       return;
     }
-    void finish(this);
+    void this.finishForm();
+  }
+
+  /** The final submit, once its code and the parts it reads are in; the button stays busy meanwhile. */
+  private async finishForm(): Promise<void> {
+    const { state } = this;
+    if (!this.code) {
+      state.sending = 'final';
+      this.render();
+      const made = await this.parts();
+      state.sending = 'nothing';
+      this.render();
+      if (!made) return this.alert(SUBMIT_FAILED_MESSAGE);
+    }
+    await this.code?.final.finish(this);
   }
 
   // --- the reward rows and the terms box -------------------------------------------------
@@ -356,9 +493,16 @@ export class BusinessForm implements FormActions {
     if (state.sending !== 'nothing' || this.held()) return;
     const step = state.now_tab;
     if (!this.check(step)) return;
-    const fields = stepSaveFields(config, step, state, this.saveSession(), this.picker.chosenIds());
     state.sending = 'step';
     this.render();
+    // The step after this one may be drawn by a part: its code is in before the save goes.
+    if (!(await this.parts())) {
+      state.sending = 'nothing';
+      this.render();
+      await this.alert(SAVE_FAILED_MESSAGE);
+      return;
+    }
+    const fields = stepSaveFields(config, step, state, this.saveSession(), this.chosenCauses());
     const reply = await request(screen, {
       path: config.endpoint,
       method: 'POST',

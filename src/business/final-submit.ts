@@ -1,8 +1,10 @@
-import { MAX_CAUSES } from '../causes/good-cause-picker';
+import { MAX_CAUSES } from '../causes/picker-hosts';
 import type { Field } from '../shell/form-encoding';
 import { isObject, isOne, messageText, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
-import { NAME_EMAIL_MESSAGE, NOT_MATCHING_MESSAGE, type BusinessForm } from './business-form';
+import { NAME_EMAIL_MESSAGE, NOT_MATCHING_MESSAGE, SUBMIT_FAILED_MESSAGE, type BusinessForm } from './business-form';
+
+export { SUBMIT_FAILED_MESSAGE };
 import type { FinalAction, FormScreenConfig } from './form-screens';
 import type { FormState, SessionPair } from './form-state';
 import { linkFields, positionText, termsValue } from './step-data';
@@ -12,7 +14,6 @@ const COUNTRY_MESSAGE = 'Please choose country';
 export { NOT_MATCHING_MESSAGE };
 export const BANK_SAVED_MESSAGE = 'Save success';
 const BANK_REFUSED_MESSAGE = 'The bank account was not saved.';
-export const SUBMIT_FAILED_MESSAGE = 'The business could not be saved. Please check your connection and try again.';
 
 /** A drop-down's field: sent only while an entry other than its prompt is chosen. */
 function chosen(name: string, value: string): Field[] {
@@ -149,7 +150,7 @@ async function sending(form: BusinessForm, send: () => Promise<Reply>): Promise<
 async function submitWholeForm(form: BusinessForm, final: Extract<FinalAction, { kind: 'whole-form' }>): Promise<void> {
   const { screen, state, config } = form;
   if (!(await wholeFormChecked(form))) return;
-  const fields = wholeFormFields(config, state, form.picker.chosenIds(), form.openingToken);
+  const fields = wholeFormFields(config, state, form.chosenCauses(), form.openingToken);
   const reply = await sending(form, () =>
     request(screen, { path: final.endpoint, method: 'POST', multipart: true, fields, shape: final.answer === 'status' ? 'status' : 'none' }),
   );

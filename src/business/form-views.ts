@@ -32,6 +32,8 @@ export interface FormActions {
   deleteRow(key: number): void;
   termsClicked(ticked: boolean): void;
   categoryChosen(value: string): void;
+  /** Whether the step's box is drawn yet (the one showing always is). */
+  stepDrawn(step: StepName): boolean;
   /** The content of the steps the form's parts fill (address, picture) and the picker's host. */
   stepContent(step: StepName): unknown;
 }
@@ -312,7 +314,7 @@ export function formView(f: FormActions): TemplateResult {
         </p>`
       : nothing}
     <form class="step-boxes" novalidate @submit=${(e: Event) => e.preventDefault()}>
-      ${tabs.map((step) => html`<section class="step-box" data-box=${step} ?hidden=${state.now_tab !== step}>${stepBox(f, step)}</section>`)}
+      ${tabs.map((step) => html`<section class="step-box" data-box=${step} ?hidden=${state.now_tab !== step}>${f.stepDrawn(step) ? stepBox(f, step) : nothing}</section>`)}
     </form>
     <div class="step-buttons">
       <button type="button" class="step-buttons__back button-secondary themed" ?hidden=${!buttons.back} @click=${() => f.back()}>${t(f, 'Back')}</button>
@@ -328,6 +330,6 @@ export function formView(f: FormActions): TemplateResult {
       >
         ${t(f, f.finalLabel())}
       </button>
-      <img class="step-buttons__spinner" src=${f.screen.fileUrl('img/spinner.svg')} alt="" ?hidden=${state.sending !== 'final'} />
+      <span class="spinner step-buttons__spinner" ?hidden=${state.sending !== 'final'}></span>
     </div>`;
 }

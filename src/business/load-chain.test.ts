@@ -83,6 +83,8 @@ async function opened(name: FormScreenName, options: Options = {}) {
   const { controller: form, hooks } = businessFormScreen(name).mount(screen);
   await hooks.embeddedFormReady?.();
   await hooks.ready?.();
+  // The parts' code, asked for at ready, is in as it would be on the page.
+  await form.parts();
   await settle(10);
   const final = () => doc.querySelector<HTMLButtonElement>('.step-buttons__final')!;
   const show = async (step: StepName) => {
@@ -104,7 +106,7 @@ describe('the load chain', () => {
     expect(f.form.state.pictures).toEqual(['a.jpg', 'b.jpg']);
     expect(f.form.state.rewards.rows.map((r) => [r.start_time, r.discount_percent])).toEqual([['08:00', '10']]);
     // R pre-checks the business's causes only.
-    expect(f.form.picker.chosenIds()).toEqual(['3']);
+    expect(f.form.picker!.chosenIds()).toEqual(['3']);
     expect([v.bank_country, v.bank_code, v.bank_account_number, v.re_enter_account_number]).toEqual(['LA', '014', '444', '444']);
     expect(f.form.state.terms.ticked).toBe(true);
     expect(fieldsOf(f.p.http.sent('/member/data')[0]!)).toContainEqual(['id', '101']);
@@ -125,7 +127,7 @@ describe('the load chain', () => {
     second.release(businessFirst ? { json: MEMBER } : { json: { error: '', merchant: MERCHANT } });
     await settle();
     expect(f.v.business_email).toBe('coffee@demo.test');
-    expect([...f.form.picker.chosenIds()].sort()).toEqual(['1', '3']);
+    expect([...f.form.picker!.chosenIds()].sort()).toEqual(['1', '3']);
     expect([f.v.bank_code, f.v.bank_account_number, f.v.re_enter_account_number, f.v.bank_country]).toEqual(['004', '0123', '', 'TH']);
     await f.show('bank_account');
     expect(f.final().textContent?.trim()).toBe('Save');
@@ -181,7 +183,7 @@ describe('the load chain', () => {
       answer();
       await settle();
     }
-    expect([...fresh.form.picker.chosenIds()].sort()).toEqual(['1', '3', '5']);
+    expect([...fresh.form.picker!.chosenIds()].sort()).toEqual(['1', '3', '5']);
     fresh.p.http.on('/merchant/register', { json: { error: '', is_updated: 1 } });
     await fresh.show('bank_account');
     fresh.final().click();
@@ -234,7 +236,7 @@ describe('the load chain', () => {
     const f = await opened('regis_new_merchant');
     expect(f.p.http.sent('/merchant/data')).toHaveLength(0);
     expect(f.v.business_email).toBe('owner@demo.test');
-    expect(f.form.picker.chosenIds()).toEqual(['1']);
+    expect(f.form.picker!.chosenIds()).toEqual(['1']);
     expect(f.v.bank_code).toBe('004');
   });
 });
@@ -282,7 +284,7 @@ describe('the final button', () => {
     await settle();
     expect(f.p.dialogs.messages).toEqual([SUBMIT_FAILED_MESSAGE]);
     expect(f.form.state.sending).toBe('nothing');
-    expect(f.doc.querySelector<HTMLImageElement>('.step-buttons__spinner')!.hidden).toBe(true);
+    expect(f.doc.querySelector<HTMLElement>('.step-buttons__spinner')!.hidden).toBe(true);
     expect(f.v.business_name).toBe('Siam Coffee');
     const sent = f.p.http.sent('/merchant/register')[0]!;
     expect(sent.multipart).toBe(true);

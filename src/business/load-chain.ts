@@ -3,11 +3,13 @@ import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { jsonOrValue, isObject, isOne, textOf, type JsonObject } from '../shell/replies';
 import { request } from '../shell/request';
-import { MAX_CAUSES } from '../causes/good-cause-picker';
+import { MAX_CAUSES, PICKER_HOSTS } from '../causes/picker-hosts';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { pendingChangesOf, windowListOf } from '../common/reward-windows';
 import { getCategories, getSubCategories, type CategoryList, type CategoryListOptions } from '../common/category-lists';
 import type { BusinessForm } from './business-form';
+import type { BusinessMedia } from './business-media';
+import type { LocationPicker } from './location-picker';
 import type { ListEntry } from './form-state';
 import { viewDiscount } from './reward-rows';
 import { LINK_NAMES } from './step-data';
@@ -27,7 +29,7 @@ export function startLoadChain(form: BusinessForm): Promise<void> {
   const { state } = form;
   const token = form.screen.store.cookie.get('token');
   state.recordCauses = {};
-  state.recordsOut = _isEmpty(token) ? [] : [...form.picker.settings.loaders];
+  state.recordsOut = _isEmpty(token) ? [] : [...PICKER_HOSTS[form.config.name].loaders];
   state.record = state.recordsOut.length === 0 ? 'none' : 'awaited';
   form.changed();
   return getCountry(form);
@@ -72,6 +74,8 @@ async function getCategory(form: BusinessForm): Promise<void> {
   if (!entries) return loadFailed(form);
   form.state.lists.categories = entries;
   form.changed();
+  // The picker's code was asked for at the start; a picker that cannot load ends the chain here.
+  if (!(await form.parts()) || !form.picker) return loadFailed(form);
   // The picker's built list calls the record loaders the host row names.
   if (!(await form.picker.getCharity())) loadFailed(form);
 }
@@ -120,7 +124,7 @@ export function recordTicks(business: readonly string[], member: readonly string
  */
 function tickRecordCauses(form: BusinessForm, from: 'business' | 'member', ids: string[]): void {
   const { picker, state } = form;
-  const takes = picker.settings.precheckFrom;
+  const takes = PICKER_HOSTS[form.config.name].precheckFrom;
   state.recordCauses[from] = ids;
   const { business, member } = state.recordCauses;
   const wantsBusiness = takes.includes('getMerchantDetail');
@@ -128,7 +132,7 @@ function tickRecordCauses(form: BusinessForm, from: 'business' | 'member', ids: 
   if ((wantsBusiness && business === undefined) || (wantsMember && member === undefined)) return;
   const ticks = recordTicks(wantsBusiness ? (business ?? []) : [], wantsMember ? (member ?? []) : []);
   // Each pre-checked cause goes to the top of the chosen box, as a record's causes always do.
-  picker.precheck(ticks);
+  picker?.precheck(ticks);
 }
 
 /** A field that should hold an object: the object, its JSON text, or nothing. */
@@ -174,19 +178,22 @@ async function getMerchantDetail(form: BusinessForm, token: string): Promise<voi
   }
   if (reply.kind !== 'data' || !isObject(reply.data)) return loadFailed(form);
   const answer = reply.data;
+  // The record goes into the address and picture parts: their code is in before it is shown.
+  if (!(await form.parts()) || !form.address || !form.media) return loadFailed(form);
+  const parts = { address: form.address, media: form.media };
   if (answer.member_id !== undefined && answer.member_id !== null) {
     // An account without a business: nothing stored to overwrite.
-    form.address.showNew();
+    parts.address.showNew();
     tickRecordCauses(form, 'business', []);
     return recordIn(form, 'getMerchantDetail');
   }
   if (!isObject(answer.merchant)) return loadFailed(form);
-  applyMerchant(form, answer.merchant);
+  applyMerchant(form, answer.merchant, parts);
   recordIn(form, 'getMerchantDetail');
 }
 
 /** Fills every step from the business's record (`MerchantDetail`). */
-function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
+function applyMerchant(form: BusinessForm, merchant: JsonObject, parts: { address: LocationPicker; media: BusinessMedia }): void {
   const { state, config } = form;
   const v = state.values;
   guarded(form, () => {
@@ -217,7 +224,7 @@ function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
     const iso = textOf(merchant.country_iso2).trim();
     // The member's bank account, where it fills the step, keeps its own country.
     if (iso !== '' && (config.chain.bankFrom === 'business' || v.bank_country === '')) v.bank_country = iso;
-    form.address.showStored({
+    parts.address.showStored({
       country: iso !== '' ? iso : 'TH',
       province: textOf(merchant.province),
       district: textOf(merchant.district),
@@ -230,7 +237,7 @@ function applyMerchant(form: BusinessForm, merchant: JsonObject): void {
     for (const key of LINK_NAMES) v[key] = textOf(links?.[key]);
   });
   guarded(form, () =>
-    form.media.showStoredMedia({ logo: textOf(merchant.logo), cover: textOf(merchant.image_cover), tiles: namesOf(merchant.pictures), value: textOf(merchant.pictures_val) }),
+    parts.media.showStoredMedia({ logo: textOf(merchant.logo), cover: textOf(merchant.image_cover), tiles: namesOf(merchant.pictures), value: textOf(merchant.pictures_val) }),
   );
   guarded(form, () => viewDiscount(state.rewards, windowListOf(merchant) ?? [], config.namedWindows ? pendingChangesOf(merchant) : []));
   guarded(form, () => tickRecordCauses(form, 'business', causeIdsOf(merchant.charity)));

@@ -60,6 +60,12 @@ export interface CountryEntry {
   readonly geoId: string;
 }
 
+/** A country's province list already asked, handed to the picker made after it. */
+export interface EarlyProvinces {
+  readonly countryGeoId: string;
+  readonly list: Promise<GeoList<GeoPlace>>;
+}
+
 /** The pin's three states; only the button and the opening of the screen change them. */
 export type PinState = 'fixed-unsaved' | 'draggable' | 'fixed-saved';
 
@@ -142,11 +148,16 @@ export class LocationPicker {
   private readonly provinceLink: ChoiceLink<ProvinceAsk>;
   private readonly districtLink: ChoiceLink<DistrictAsk>;
 
+  /** A province list asked before this picker was made (regis_new_merchant's first request); its first ask takes it. */
+  private early: EarlyProvinces | undefined;
+
   constructor(
     readonly screen: Screen,
     readonly config: PickerConfig,
     readonly host: PickerHost,
+    early?: EarlyProvinces,
   ) {
+    this.early = early;
     this.districtLink = choiceLink<DistrictAsk, GeoPlace[]>({
       load: (ask) => placesOf(getDistricts(this.screen, ask.provinceGeoId)),
       clear: () => {
@@ -162,7 +173,7 @@ export class LocationPicker {
       },
     });
     this.provinceLink = choiceLink<ProvinceAsk, GeoPlace[]>({
-      load: (ask) => placesOf(getProvinces(this.screen, ask.countryGeoId)),
+      load: (ask) => placesOf(this.takeEarly(ask.countryGeoId) ?? getProvinces(this.screen, ask.countryGeoId)),
       // The districts of the province before stay listed until a province is chosen.
       clear: () => {
         this.provinces = [];
@@ -184,6 +195,13 @@ export class LocationPicker {
         this.host.changed();
       },
     });
+  }
+
+  /** The early list, once, when it is the one asked for. */
+  private takeEarly(countryGeoId: string): Promise<GeoList<GeoPlace>> | undefined {
+    const early = this.early;
+    this.early = undefined;
+    return early?.countryGeoId === countryGeoId ? early.list : undefined;
   }
 
   private get values(): AddressValues {

@@ -156,7 +156,7 @@ export class ShopViewScreen {
   private view(state: State): View {
     const say = shopText(this.screen);
     this.gallery = [];
-    if (state.kind === 'loading') return html`<img class="shop-view__busy" src=${this.screen.fileUrl('img/spinner.svg')} alt="" width="32" height="32" />`;
+    if (state.kind === 'loading') return html`<span class="spinner shop-view__busy"></span>`;
     if (state.kind === 'failed') return html`<p class="shop-view__note" role="alert">${this.screen.i18n.t(VIEW_FAILED_MESSAGE)}</p>`;
     if (state.kind === 'no-data') return html`<p class="shop-view__note">${say('No data.')}</p>`;
     const kind = this.screen.params.get('type');

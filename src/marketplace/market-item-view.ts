@@ -35,7 +35,7 @@ export function itemRow(screen: Screen, item: JsonObject) {
   return html`<article class="market-item" data-item-id=${id}>
     <div class="market-item__media">
       ${itemPicture(screen, mainImageUrl(screen, item), 'market-item__picture')}
-      ${isOne(item.premium_marketplace) ? html`<img class="market-item__premium" src=${screen.fileUrl('img/premium-badge.svg')} alt="" />` : ''}
+      ${isOne(item.premium_marketplace) ? html`<img class="market-item__premium" src=${screen.fileUrl('img/premium-badge.png')} alt="" />` : ''}
       <button type="button" class="market-item__zoom" data-action="show-detail" data-item-id=${id} aria-label="Zoom"><span class="icon icon--zoom" aria-hidden="true"></span></button>
     </div>
     <div class="market-item__body">

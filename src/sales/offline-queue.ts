@@ -5,6 +5,7 @@ import type { AppStore } from '../shell/keys';
 import { _isEmpty } from '../shell/keys';
 import { errorText, isObject, parseJson, textOf, type JsonObject } from '../shell/replies';
 import type { Screen } from '../shell/screen';
+import { OFFLINE_QUEUE_KEY } from './offline-queue-key';
 
 /** One sale made without a connection, as kept in `offline_transaction` (fields in this order). */
 export interface OfflineSale {
@@ -27,7 +28,7 @@ export const UPLOAD_TIMEOUT_MS = 15000;
 /** A claim on a record outlives its request a little, so a late answer still counts first. */
 export const LEASE_MS = UPLOAD_TIMEOUT_MS + 5000;
 
-const QUEUE = 'offline_transaction';
+const QUEUE = OFFLINE_QUEUE_KEY;
 const LEASES = 'offline_transaction_leases';
 const UNREADABLE = 'offline_transaction_unreadable';
 

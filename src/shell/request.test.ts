@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../platform/testing/fake-platform';
 import { dataOrStored, request, type RequestOptions } from './request';
 import { fakeScreen } from './testing/screen-fixture';
 import { CALL_TIMEOUT_MS } from './api';
 import { NO_ANSWER_MESSAGE, NO_ANSWER_SHOWN_MS } from './server-notice';
+
+// The notice line's code loads when it is first drawn; here it is loaded before the calls.
+beforeAll(() => import('./server-notice-line'));
 
 const NO_CONNECTION: FakeReply = { kind: 'failed', reason: 'network' };
 

@@ -1,5 +1,3 @@
-import { html } from 'lit-html';
-import { renderPart } from './render';
 import type { Screen } from './screen';
 
 /** Said when a call ran out of time with nothing heard from the server. */
@@ -11,7 +9,7 @@ export const STILL_WAITING_AFTER_MS = 10000;
 /** How long "no answer" stays, unless closed or proved wrong by an answer before. */
 export const NO_ANSWER_SHOWN_MS = 8000;
 
-interface NoticeState {
+export interface NoticeState {
   /** Creating calls out for longer than `STILL_WAITING_AFTER_MS`. */
   waiting: number;
   noAnswer: boolean;
@@ -31,31 +29,22 @@ function stateOf(screen: Screen): NoticeState {
   return state;
 }
 
+type NoticeLine = typeof import('./server-notice-line');
+let line: NoticeLine | undefined;
+
 /**
- * The one line in which the screen tells that the server is slow or silent. It sits above
- * the bottom bar, outside every form, and reads as a status to assistive technology; the
- * modal message box stays free for what the screen itself has to say.
+ * Shows the state on the notice line. The line is drawn only after a call ran out of time or
+ * waited for 10 s, so its code loads then; once it is there, every later draw is immediate.
  */
 function draw(screen: Screen, state: NoticeState): void {
-  if (!state.host) {
-    if (state.waiting === 0 && !state.noAnswer) return;
-    const host = screen.doc.createElement('div');
-    host.className = 'server-notice';
-    host.setAttribute('role', 'status');
-    host.setAttribute('aria-live', 'polite');
-    host.dataset.testid = 'server-notice';
-    screen.doc.body.append(host);
-    state.host = host;
-  }
-  const host = state.host;
-  host.hidden = state.waiting === 0 && !state.noAnswer;
-  renderPart(screen, host, () =>
-    state.waiting > 0
-      ? html`<p class="server-notice__text">${STILL_WAITING_MESSAGE}</p>`
-      : state.noAnswer
-        ? html`<p class="server-notice__text">${NO_ANSWER_MESSAGE}</p>
-            <button type="button" class="server-notice__close" aria-label="Close" @click=${() => dismiss(screen)}>×</button>`
-        : null,
+  if (line) return line.drawNotice(screen, state, () => dismiss(screen));
+  if (state.waiting === 0 && !state.noAnswer) return;
+  void import('./server-notice-line').then(
+    (loaded) => {
+      line = loaded;
+      loaded.drawNotice(screen, state, () => dismiss(screen));
+    },
+    (error: unknown) => screen.log('notice line not loaded', error),
   );
 }
 

@@ -18,9 +18,10 @@ import { isSessionRecord, memberRole, readStoredUser, type UserRecord } from './
 /**
  * Work of other subsystems that every screen's start-up runs at load and on every 24000 ms
  * tick after the probe (the offline sale queue's upload). The app's boot hands it in, so the
- * shell names no feature.
+ * shell names no feature. Work that first loads its code answers a promise: at load, document
+ * ready waits for it as for the language, so its requests keep their place before ready's.
  */
-export type StartupWork = (screen: Screen) => void;
+export type StartupWork = (screen: Screen) => void | Promise<void> | undefined;
 
 export interface StartOptions {
   readonly doc?: Document;
@@ -68,10 +69,10 @@ export async function startScreen(def: ScreenDefinition, platform: Platform, opt
   screen.is_online = 0;
   await checkOnline(screen);
   // The offline sale queue's upload; it has nothing to send until the sale screen queues sales.
-  for (const w of work) w(screen);
-  if (descriptor.backgroundLocation) options.backgroundLocation?.(screen);
+  const started = work.map((w) => w(screen));
+  if (descriptor.backgroundLocation) void options.backgroundLocation?.(screen);
   hooks.atLoad?.();
-  await within(language, LANGUAGE_WAIT_MS);
+  await within(Promise.all([language, ...started]).then(() => undefined), LANGUAGE_WAIT_MS);
 
   // Document ready: the handlers in registration order; answers wait until all have run.
   await screen.ui.hold(async () => {
@@ -127,7 +128,7 @@ function requestUser(screen: Screen): Promise<UserRecord | undefined> {
 export function refreshSession(screen: Screen, def: Pick<ScreenHooks, 'getBusinessList'>, work: readonly StartupWork[] = []): void {
   screen.ui.setInterval(() => {
     void checkOnline(screen).then(() => {
-      for (const w of work) w(screen);
+      for (const w of work) void w(screen);
     });
   }, REFRESH_INTERVAL_MS);
   if (_isEmpty(screen.store.cookie.get('token'))) return;

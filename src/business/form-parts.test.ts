@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../shell/testing/screen-fixture';
+import { fakeScreenOn } from '../shell/testing/screen-markup';
+import { SAVE_FAILED_MESSAGE, SUBMIT_FAILED_MESSAGE } from './business-form';
+import { LOAD_FAILED_MESSAGE } from './form-views';
+
+// The picture step's code stands for any part that does not arrive (offline without the file, a broken file).
+const code = { broken: true };
+
+const OWNER = { member_no: '1000200030004001', is_merchant: 1, token: 'T1', device_id: 'D1' };
+
+async function opened(options: { token: boolean }) {
+  const { screen, p, doc } = fakeScreenOn('business/edit_merchant.html', 'edit_merchant');
+  screen.is_online = 1;
+  if (options.token) p.cookies.set('token', 'T1');
+  p.cookies.set('device_id', 'D1');
+  p.http.on('/member/token', { json: OWNER });
+  p.http.on('/country/allcountry', { json: { results: [{ country: 'TH', id: 1605651, name: 'Thailand' }] } });
+  p.http.on('/category/allmerchant', { json: { results: [{ category_id: 21, category_name: 'Cafés' }] } });
+  p.http.on('/charity/all', { json: { results: [], category: [], last_id: { charity_id: 0 } } });
+  p.http.on('/merchant/data', { json: { error: '', member_id: 5 } });
+  p.http.on('/member/data', { json: { error: '', email: 'owner@demo.test', terms_agreed: 1, charity: [] } });
+  p.http.on('/merchant/stap', { json: { error: '' } });
+  // A fresh module graph each time: a part that came once stays loaded.
+  vi.resetModules();
+  vi.doMock('./picture-step', async (original) => {
+    if (code.broken) throw new Error('picture step not loaded');
+    return original();
+  });
+  const { businessFormScreen } = await import('./business-form-screen');
+  const { controller: form, hooks } = businessFormScreen('edit_merchant').mount(screen);
+  await hooks.embeddedFormReady?.();
+  await hooks.ready?.();
+  await settle(10);
+  const button = (which: 'next' | 'final') => doc.querySelector<HTMLButtonElement>(`.step-buttons__${which}`)!;
+  const type = (placeholder: string, value: string) => {
+    const input = doc.querySelector<HTMLInputElement>(`[data-box=info] [placeholder="${placeholder}"]`)!;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  };
+  return { p, doc, form, button, type };
+}
+
+describe('a part of the form whose code does not load', () => {
+  it('leaves the load held with its message and "Try again", which loads the parts and the records', async () => {
+    code.broken = true;
+    const f = await opened({ token: true });
+    expect(f.doc.querySelector('.form-load-note--failed span')?.textContent).toBe(LOAD_FAILED_MESSAGE);
+    expect(f.p.http.sent('/charity/all')).toHaveLength(0);
+    code.broken = false;
+    f.doc.querySelector<HTMLButtonElement>('.form-load-note__retry')!.click();
+    await f.form.parts();
+    await settle(10);
+    expect(f.doc.querySelector('.form-load-note')).toBeNull();
+    expect(f.form.state.record).toBe('applied');
+    expect(f.button('next').disabled).toBe(false);
+  });
+
+  it('sends no save on Next: the button comes back with the failure message, and the next press goes on', async () => {
+    code.broken = true;
+    const f = await opened({ token: false });
+    f.type('Business Name', 'Mango Corner');
+    f.type('Business Email', 'mango@demo.test');
+    f.doc.querySelector<HTMLInputElement>('[data-box=info] [name=terms_agreed]')!.click();
+    f.button('next').click();
+    await f.form.parts();
+    await settle();
+    expect(f.p.dialogs.messages).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(f.p.http.sent('/merchant/stap')).toHaveLength(0);
+    expect([f.form.state.now_tab, f.form.state.sending, f.button('next').disabled]).toEqual(['info', 'nothing', false]);
+    code.broken = false;
+    f.button('next').click();
+    await f.form.parts();
+    await settle();
+    expect(f.p.http.sent('/merchant/stap')).toHaveLength(1);
+    expect(f.form.state.now_tab).toBe('address');
+    expect(f.doc.querySelector('[data-box=address] .location-map')).not.toBeNull();
+  });
+
+  it('a tab of a part stays where it was and says so; the final submit ends with its failure message', async () => {
+    code.broken = true;
+    const signedIn = await opened({ token: true });
+    signedIn.doc.querySelector<HTMLButtonElement>('[data-step=picture]')!.click();
+    await signedIn.form.parts();
+    await settle();
+    expect([signedIn.form.state.now_tab, signedIn.p.dialogs.messages]).toEqual(['info', [SAVE_FAILED_MESSAGE]]);
+    const f = await opened({ token: false });
+    f.form.btnAction('discount');
+    f.button('final').click();
+    await f.form.parts();
+    await settle();
+    expect(f.p.dialogs.messages).toEqual([SUBMIT_FAILED_MESSAGE]);
+    expect([f.form.state.sending, f.button('final').disabled]).toEqual(['nothing', false]);
+    expect(f.p.http.sent('/merchant/register')).toHaveLength(0);
+  });
+});
