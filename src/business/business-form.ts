@@ -43,7 +43,7 @@ async function partsCode() {
   const [address, picture, causes, final] = await Promise.all([
     import('./address-step'),
     import('./picture-step'),
-    import('../causes/good-cause-picker'),
+    import('../causes/picker-code'),
     import('./final-submit'),
   ]);
   return { address, picture, causes, final };
