@@ -76,6 +76,8 @@ export class BusinessForm implements FormActions {
   earlyProvinces: EarlyProvinces | undefined;
   private code: PartsCode | undefined;
   private codeLoading: Promise<boolean> | undefined;
+  /** A part's code failed to load: the browser keeps that failure for the rest of this page. */
+  private codeFailed = false;
   /** regis_new_merchant's first province list waits for the address part to take it. */
   private provincesAfterParts = false;
   /**
@@ -142,6 +144,7 @@ export class BusinessForm implements FormActions {
       code = await this.screen.ui.settle(partsCode());
     } catch (error) {
       this.codeLoading = undefined;
+      this.codeFailed = true;
       this.screen.p.host.log('business form parts not loaded', error);
       return false;
     }
@@ -300,6 +303,9 @@ export class BusinessForm implements FormActions {
   /** "Try again" after a failed load: the whole load once more. */
   retryLoad(): void {
     if (this.state.record !== 'failed') return;
+    // A module that failed once fails again in the same page without a fetch, so only a fresh
+    // page can load it; the held form has nothing typed to lose.
+    if (this.codeFailed) return this.screen.reload();
     this.load();
   }
 

@@ -42,18 +42,15 @@ async function opened(options: { token: boolean }) {
 }
 
 describe('a part of the form whose code does not load', () => {
-  it('leaves the load held with its message and "Try again", which loads the parts and the records', async () => {
+  it('leaves the load held with its message and "Try again", which opens the page afresh (the browser keeps a failed module)', async () => {
     code.broken = true;
     const f = await opened({ token: true });
     expect(f.doc.querySelector('.form-load-note--failed span')?.textContent).toBe(LOAD_FAILED_MESSAGE);
     expect(f.p.http.sent('/charity/all')).toHaveLength(0);
     code.broken = false;
     f.doc.querySelector<HTMLButtonElement>('.form-load-note__retry')!.click();
-    await f.form.parts();
     await settle(10);
-    expect(f.doc.querySelector('.form-load-note')).toBeNull();
-    expect(f.form.state.record).toBe('applied');
-    expect(f.button('next').disabled).toBe(false);
+    expect(f.p.host.reloads).toBe(1);
   });
 
   it('sends no save on Next: the button comes back with the failure message, and the next press goes on', async () => {
