@@ -7,7 +7,8 @@
  *   BENCH_DEADLINE_MS (default 900000) the whole run stops by then, with what it has
  *   BENCH_SLOW_RTT_MS (default 300)   the round trip of the slow network row
  * `npm run bench -- --explain SCREEN` loads that screen (or visit) alone and prints its waterfall
- * beside its network floor's; `npm run bench -- --road` runs the sign-in road alone.
+ * beside its network floor's (with `--slow`, both at BENCH_SLOW_RTT_MS a round trip);
+ * `npm run bench -- --road` runs the sign-in road alone.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -42,6 +43,7 @@ const DEADLINE = Date.now() + envNumber('BENCH_DEADLINE_MS', 900_000, 10_000, 3_
 const LOAD_TIMEOUT_MS = 20_000;
 const SLOW_RTT_MS = envNumber('BENCH_SLOW_RTT_MS', 300, 1, 5000);
 const ROAD_ONLY = process.argv.includes('--road');
+const EXPLAIN_RTT_MS = process.argv.includes('--slow') ? SLOW_RTT_MS : 0;
 const EXPLAIN = ((): string | undefined => {
   const at = process.argv.indexOf('--explain');
   return at >= 0 ? (process.argv[at + 1] ?? '') : undefined;
@@ -152,11 +154,11 @@ async function main(): Promise<void> {
       const visit = visits[0] as Visit;
       for (let run = 0; run < 2; run++) {
         mock.state.reset();
-        const { report, requests } = await loadOnce(visit.path, sessionFor(visit), false);
+        const { report, requests } = await loadOnce(visit.path, sessionFor(visit), false, EXPLAIN_RTT_MS);
         if (run === 0) continue;
         if (!report) throw new Error(`${visit.label} sent no report within ${LOAD_TIMEOUT_MS} ms`);
         mock.state.reset();
-        const net = await loadOnce(netFloorPath(replayPlan(requests, report.ready ?? Infinity)), undefined, false);
+        const net = await loadOnce(netFloorPath(replayPlan(requests, report.ready ?? Infinity)), undefined, false, EXPLAIN_RTT_MS);
         console.log(explain(visit.label, report, requests, net.report, net.requests));
       }
       return;

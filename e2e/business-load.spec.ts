@@ -1,9 +1,22 @@
+import type { Page } from '@playwright/test';
 import { expect, readMessage, seedSession, ready, test } from './fixtures';
 import { businessDetail, businessFormData } from '../mock-service/routes/business';
 import { causesData } from '../mock-service/routes/causes';
 import { seedSeller } from './support/seller';
 
 const MORNING = new Date('2027-01-01T10:30:00');
+
+/** edit_merchant opened while its load fails: the form held, with the failure said. */
+async function openedHeld(page: Page) {
+  await page.goto('/business/edit_merchant.html');
+  await ready(page);
+  const note = page.locator('.form-load-note--failed');
+  await expect(note).toContainText('The record could not be loaded.');
+  const name = page.locator('[data-box=info]').getByPlaceholder('Business Name');
+  await expect(name).not.toBeEditable();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  return { note, name };
+}
 
 test('an owner opens register_merchant filled from the record, changes the name and a window, updates, and sees both after a reload and on the sale screen', async ({ page, mock }) => {
   await page.clock.install({ time: MORNING });
@@ -204,13 +217,7 @@ test('regis_new_merchant: a member registers a new business through every step',
 test('edit_merchant whose record does not come: held and said, "Try again" fills it and frees the buttons', async ({ page, mock }) => {
   await seedSession(page, mock, 'owner');
   mock.fault('/merchant/data', { mode: 'status', status: 500, times: 1 });
-  await page.goto('/business/edit_merchant.html');
-  await ready(page);
-  const note = page.locator('.form-load-note--failed');
-  await expect(note).toContainText('The record could not be loaded.');
-  const name = page.locator('[data-box=info]').getByPlaceholder('Business Name');
-  await expect(name).not.toBeEditable();
-  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  const { note, name } = await openedHeld(page);
   await note.getByRole('button', { name: 'Try again' }).click();
   await expect(note).toBeHidden();
   await expect(name).toHaveValue('Siam Coffee & Tea');
@@ -222,13 +229,7 @@ test('edit_merchant whose address step code does not arrive: held and said, "Try
   await seedSession(page, mock, 'owner');
   // The address step's file fails until the connection is back.
   await page.route('**/assets/address-step-*.js', (route) => route.abort('internetdisconnected'));
-  await page.goto('/business/edit_merchant.html');
-  await ready(page);
-  const note = page.locator('.form-load-note--failed');
-  await expect(note).toContainText('The record could not be loaded.');
-  const name = page.locator('[data-box=info]').getByPlaceholder('Business Name');
-  await expect(name).not.toBeEditable();
-  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  const { note, name } = await openedHeld(page);
   await page.unroute('**/assets/address-step-*.js');
   await note.getByRole('button', { name: 'Try again' }).click();
   await expect(note).toBeHidden();
