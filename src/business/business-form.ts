@@ -300,7 +300,7 @@ export class BusinessForm implements FormActions {
     return !this.recordSettled();
   }
 
-  /** "Try again" after a failed load: the whole load once more. */
+  /** "Try again" after a failed load: the whole load once more, or a fresh page when a part's code failed. */
   retryLoad(): void {
     if (this.state.record !== 'failed') return;
     // A module that failed once fails again in the same page without a fetch, so only a fresh
