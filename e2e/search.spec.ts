@@ -84,8 +84,10 @@ test('a category change while a page is held: the list is the new category\'s, s
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   await expect.poll(() => finds(mock).length).toBe(before + 1);
   await page.locator('#search-category').selectOption('22');
-  const last = finds(mock).at(-1) ?? [];
-  expect([fieldOf(last, 'category'), fieldOf(last, 'sub_category'), fieldOf(last, 'start')]).toEqual(['22', '0', '0']);
+  // The new search goes out while the held page is still out (it is held 1.5 s).
+  await expect
+    .poll(() => finds(mock).slice(before + 1).map((f) => [fieldOf(f, 'category'), fieldOf(f, 'sub_category'), fieldOf(f, 'start')]), { timeout: 1000 })
+    .toEqual([['22', '0', '0']]);
   const in22 = nearest(SI_RACHA, (m) => searchCategoryOf(m).category === 22);
   await expect.poll(() => rowNames(page)).toEqual(in22.slice(0, 10));
   await expect(page.locator('#search-subcategory option')).toHaveText(['All Sub-Category', 'Hair']);
