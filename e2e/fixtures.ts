@@ -1,7 +1,7 @@
 import { test as base, expect, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startMockServer, type RunningMock } from '../mock-service/server';
-import type { AnswerMode, JournalEntry } from '../mock-service/state';
+import type { AnswerMode, Fault, JournalEntry } from '../mock-service/state';
 import { pwnedHits, setAnswerMode, type MalformedVariant } from '../mock-service/answer-modes';
 import { demoSessionStorage } from '../mock-service/demo-session';
 import { ITEMS } from '../mock-service/shop-data';
@@ -12,7 +12,7 @@ export interface MockControl {
   readonly raw: RunningMock;
   journal(path?: string): JournalEntry[];
   setApiDown(down: boolean): void;
-  fault(path: string, fault: { mode: 'status' | 'not-json' | 'delay' | 'hang' | 'drop'; status?: number; delayMs?: number; times?: number }): void;
+  fault(path: string, fault: Fault): void;
   clearFaults(): void;
   /** The answer mode of the robustness sweep; `seed` shifts which malformed variant comes when. */
   mode(mode: AnswerMode, options?: { variant?: MalformedVariant; seed?: number }): void;

@@ -152,6 +152,11 @@ async function applyFault(fault: Fault | undefined, state: MockState, apiPath: s
     case 'status':
       send(res, { status: fault.status ?? 500, json: { error: 'Internal Server Error' } });
       return true;
+    case 'reply':
+      send(res, { status: fault.status ?? 200, text: fault.body ?? '', contentType: 'application/json' });
+      return true;
+    case 'lost':
+      return false;
   }
 }
 
@@ -173,9 +178,12 @@ async function answerCall(
     return;
   }
   const faultKey = options.faultKeys.find((key) => state.faults.has(key));
-  if (faultKey !== undefined && (await applyFault(state.faults.get(faultKey), state, faultKey, res))) return;
+  const fault = faultKey === undefined ? undefined : state.faults.get(faultKey);
+  if (faultKey !== undefined && (await applyFault(fault, state, faultKey, res))) return;
   const reply = await answer(parsed);
   entry.status = reply.status ?? 200;
+  // The request was taken; its answer never reaches the client.
+  if (fault?.mode === 'lost') return;
   send(res, transformAnswer(reply, state.answerMode, path, state));
 }
 

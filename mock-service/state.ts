@@ -54,10 +54,16 @@ export interface JournalEntry {
   status?: number;
 }
 
-export type FaultMode = 'status' | 'not-json' | 'delay' | 'hang' | 'drop';
+/**
+ * `reply`: answers `body` as it stands (status 200 unless `status`), without running the route;
+ * `lost`: runs the route (the request is taken), then never answers, as when the link drops.
+ */
+export type FaultMode = 'status' | 'not-json' | 'delay' | 'hang' | 'drop' | 'reply' | 'lost';
 export interface Fault {
   mode: FaultMode;
   status?: number;
+  /** The text `reply` answers, sent as JSON. */
+  body?: string;
   delayMs?: number;
   /** How many requests it applies to; absent means until cleared. */
   times?: number;
