@@ -7,8 +7,10 @@ import globals from 'globals';
 const SRC = join(import.meta.dirname, 'src');
 /** The layers under the features, lowest first; every other folder of src/ but app/ is a feature. */
 const BASE = ['platform', 'shell', 'common'];
+/** Data the shell loads: the language packs, JSON only, importing nothing. */
+const DATA = ['langpack'];
 const FEATURES = readdirSync(SRC, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && ![...BASE, 'app'].includes(entry.name))
+  .filter((entry) => entry.isDirectory() && ![...BASE, ...DATA, 'app'].includes(entry.name))
   .map((entry) => entry.name);
 
 /** Which feature folders may import which: only where one screen hosts another's part. */
@@ -35,11 +37,42 @@ function screenEntries() {
 
 const folderPattern = (names, message) => ({ regex: `(^|/)(${names.join('|')})/`, message });
 /** Parts built in code reach the page through `renderPart` alone, so a language change redraws them all. */
-const RENDER_PATH = [{ name: 'lit-html', importNames: ['render'], message: 'Render through renderPart (shell/render.ts): it draws the part again when the language changes.' }];
-const layer = (files, patterns, ignores = [], paths = RENDER_PATH) => ({
+const RENDER_PATH = [
+  { regex: '^lit-html(/.*)?$', importNames: ['render'], message: 'Render through renderPart (shell/render.ts): it draws the part again when the language changes.' },
+];
+
+/**
+ * `import()` under the same patterns as the static imports, which `no-restricted-imports` does
+ * not see. A pattern that names some exports only forbids the module's dynamic import outright:
+ * what is taken from a module loaded at run time cannot be read from the specifier.
+ */
+const dynamicImports = {
+  meta: { type: 'problem', schema: [{ type: 'object', properties: { patterns: { type: 'array' } }, additionalProperties: false }] },
+  create(context) {
+    const patterns = (context.options[0]?.patterns ?? []).map((p) => ({ ...p, test: new RegExp(p.regex) }));
+    return {
+      ImportExpression(node) {
+        const specifier = node.source.type === 'Literal' ? node.source.value : node.source.type === 'TemplateLiteral' && node.source.expressions.length === 0 ? node.source.quasis[0].value.cooked : null;
+        if (typeof specifier !== 'string') {
+          context.report({ node, message: 'Import a module by a fixed specifier, so the layer rules can read it.' });
+          return;
+        }
+        const hit = patterns.find((p) => p.test.test(specifier));
+        if (hit) context.report({ node, message: `'${specifier}' import is restricted from being used by a pattern. ${hit.message}` });
+      },
+    };
+  },
+};
+const local = { rules: { 'dynamic-imports': dynamicImports } };
+
+const layer = (files, patterns, ignores = [], renderPath = RENDER_PATH) => ({
   files,
   ignores: ['**/*.test.ts', ...ignores],
-  rules: { 'no-restricted-imports': ['error', { patterns, paths }] },
+  plugins: { local },
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [...patterns, ...renderPath] }],
+    'local/dynamic-imports': ['error', { patterns: [...patterns, ...renderPath] }],
+  },
 });
 
 const entries = screenEntries();
@@ -62,8 +95,17 @@ export default tseslint.config(
       ],
     },
   },
+  // A promise nobody awaits or catches is how a screen hangs without a word: the type checker finds them.
+  {
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   // The layers: platform below shell below common below the feature folders; app above them all.
-  layer(['src/platform/**/*.ts'], [folderPattern(['shell', 'common', 'app', ...FEATURES], 'The platform layer imports nothing of the app.')]),
+  layer(['src/platform/**/*.ts'], [folderPattern(['shell', 'common', 'app', ...DATA, ...FEATURES], 'The platform layer imports nothing of the app.')]),
   layer(['src/shell/**/*.ts'], [folderPattern(['common', 'app', ...FEATURES], 'The shell imports no feature and nothing shared above it: features hand their work to the start-up.'), noApp], entries),
   layer(['src/common/**/*.ts'], [folderPattern(['app', ...FEATURES], 'The shared layer imports no feature: what two features share lives here.'), noApp], entries),
   ...FEATURES.map((feature) =>

@@ -8,12 +8,32 @@ const root = resolve(import.meta.dirname, '..');
 const fresh = `zz-fresh-${process.pid}`;
 mkdirSync(resolve(root, 'src', fresh), { recursive: true });
 afterAll(() => rmSync(resolve(root, 'src', fresh), { recursive: true, force: true }));
-const eslint = new ESLint({ cwd: root });
+// The import rules need no types; the lines linted here belong to no file the type checker knows.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+  },
+});
+
+/** The rule ids the lint reports for a line of code at a place of the tree; a line it cannot read fails. */
+async function reported(file: string, code: string): Promise<Array<string | null>> {
+  const [result] = await eslint.lintText(code, { filePath: resolve(root, file) });
+  const messages = result?.messages ?? [];
+  const fatal = messages.find((m) => m.fatal);
+  if (fatal) throw new Error(`the lint could not read it: ${fatal.message}`);
+  return messages.map((m) => m.ruleId);
+}
 
 /** The import rule's verdict on one line of code in a file at this place of the tree. */
 async function importAllowed(file: string, specifier: string, name = 'x'): Promise<boolean> {
-  const [result] = await eslint.lintText(`import { ${name} } from '${specifier}';\nexport const y = ${name};\n`, { filePath: resolve(root, file) });
-  return !(result?.messages ?? []).some((m) => m.ruleId === 'no-restricted-imports');
+  return !(await reported(file, `import { ${name} } from '${specifier}';\nexport const y = ${name};\n`)).includes('no-restricted-imports');
+}
+
+/** The same verdict on a module loaded at run time. */
+async function dynamicImportAllowed(file: string, specifier: string): Promise<boolean> {
+  return !(await reported(file, `export const y = import('${specifier}');\n`)).includes('local/dynamic-imports');
 }
 
 describe('the layers the lint keeps', () => {
@@ -46,8 +66,31 @@ describe('the layers the lint keeps', () => {
     ['src/platform/x.ts', `../${fresh}/x`, false],
     ['mock-service/routes/sales.ts', '../../src/sales/money', false],
     ['mock-service/routes/sales.ts', '../money', true],
+    ['src/shell/language.ts', '../langpack/th.json', true],
+    ['src/platform/x.ts', '../langpack/th.json', false],
   ])('%s importing %s: %s', async (file, specifier, allowed) => {
     expect(await importAllowed(file, specifier)).toBe(allowed);
+  });
+
+  // One case a layer: a module loaded at run time is held to the same rule as one imported.
+  it.each([
+    ['src/platform/browser.ts', '../shell/screen', false],
+    ['src/platform/browser.ts', './camera-scanner', true],
+    ['src/shell/startup.ts', '../sales/offline-queue', false],
+    ['src/shell/startup.ts', '../common/choice-chain', false],
+    ['src/shell/language.ts', '../langpack/fr.json', true],
+    ['src/common/x.ts', '../discovery/business-panel', false],
+    ['src/common/x.ts', '../shell/request', true],
+    ['src/discovery/x.ts', '../sales/receipt', false],
+    ['src/accounts/sign-up.ts', '../causes/picker-code', true],
+    ['src/sales/x.ts', '../app/boot', false],
+    [`src/${fresh}/x.ts`, '../sales/money', false],
+    ['src/app/boot.ts', '../accounts/background-location', true],
+    ['mock-service/x.ts', '../src/sales/money', false],
+    ['src/sales/x.ts', 'lit-html', false],
+    ['src/shell/render.ts', 'lit-html', true],
+  ])('%s loading %s at run time: %s', async (file, specifier, allowed) => {
+    expect(await dynamicImportAllowed(file, specifier)).toBe(allowed);
   });
 
   it.each([
@@ -60,5 +103,11 @@ describe('the layers the lint keeps', () => {
     ['src/sales/sale-screen.ts', 'html', true],
   ])('%s importing %s from lit-html: %s', async (file, name, allowed) => {
     expect(await importAllowed(file, 'lit-html', name)).toBe(allowed);
+  });
+
+  it.each(['lit-html/lit-html.js', 'lit-html/development/lit-html.js'])('render from %s goes through the one render path too', async (specifier) => {
+    expect(await importAllowed('src/sales/sale-screen.ts', specifier, 'render')).toBe(false);
+    expect(await importAllowed('src/sales/sale-screen.ts', specifier, 'html')).toBe(true);
+    expect(await importAllowed('src/shell/render.ts', specifier, 'render')).toBe(true);
   });
 });

@@ -312,7 +312,7 @@ export class LocationPicker {
     }
     this.getLocationByAddress();
     const owner = this.host.merchantOwner?.();
-    if (owner !== undefined && (this.config.address.redrawOnProvince === 'everyone' || !owner)) this.initMap();
+    if (owner !== undefined && (this.config.address.redrawOnProvince === 'everyone' || !owner)) void this.initMap();
     this.host.changed();
   }
 
@@ -363,12 +363,12 @@ export class LocationPicker {
 
   private drawAfterResult(): void {
     if (this.config.address.drawDelayMs <= 0) {
-      this.initMap();
+      void this.initMap();
       return;
     }
     const current = this.draws.next();
     this.screen.ui.setTimeout(() => {
-      if (current()) this.initMap();
+      if (current()) void this.initMap();
     }, this.config.address.drawDelayMs);
   }
 

@@ -114,7 +114,7 @@ export function defineScreen<S extends ElementSpec, C>(spec: ScreenSpec<S, C>): 
         screen.ui.deliver(() => pressOf(control, () => handler(controller, event, target)));
       });
     }
-    const hook = (fn: ((c: C) => void | Promise<void>) | undefined) => fn && (() => fn(controller));
+    const hook = <R>(fn: ((c: C) => R) | undefined) => fn && ((): R => fn(controller));
     const hooks: ScreenHooks = {
       atLoad: hook(spec.atLoad),
       embeddedFormReady: hook(spec.embeddedFormReady),
