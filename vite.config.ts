@@ -9,12 +9,13 @@ import { chunkContents } from './scripts/chunk-contents.ts';
 
 const srcRoot = resolve(import.meta.dirname, 'src');
 
-/** One page per screen: every registered screen whose document exists. */
+/** One page per screen of the registry; a registered screen without its document fails the build. */
 function screenInputs(): Record<string, string> {
   const inputs: Record<string, string> = {};
   for (const name of SCREEN_NAMES) {
     const file = resolve(srcRoot, SCREENS[name].document);
-    if (existsSync(file)) inputs[name] = file;
+    if (!existsSync(file)) throw new Error(`The screen ${name} is registered, but its document ${SCREENS[name].document} is not there.`);
+    inputs[name] = file;
   }
   return inputs;
 }

@@ -11,7 +11,11 @@ const booted: ScreenDefinition[] = [];
 vi.mock('./boot', () => ({ boot: (def: ScreenDefinition) => booted.push(def) }));
 
 const srcRoot = resolve(import.meta.dirname, '..');
-const built = SCREEN_NAMES.filter((name) => existsSync(resolve(srcRoot, SCREENS[name].document)));
+
+it('every registered screen has its document', () => {
+  expect(SCREEN_NAMES.filter((name) => !existsSync(resolve(srcRoot, SCREENS[name].document)))).toEqual([]);
+});
+
 
 /** The module a document loads, as its script element names it. */
 function entryOf(html: string, document: string): string {
@@ -20,7 +24,7 @@ function entryOf(html: string, document: string): string {
   return resolve(srcRoot, document, '..', src);
 }
 
-describe.each(built)('the built screen %s', (name) => {
+describe.each(SCREEN_NAMES)('the built screen %s', (name) => {
   const document = SCREENS[name].document;
   const html = readScreenDocument(srcRoot, document);
 

@@ -191,7 +191,7 @@ describe('flag box at a screen start', () => {
 });
 
 describe('bottom bar', () => {
-  const screens: ScreenName[] = ['dashboard', 'activity', 'activity_list', 'shop', 'shop_view', 'sale', 'tell-friend'];
+  const screens: ScreenName[] = ['dashboard', 'activity', 'shop', 'shop_view', 'sale', 'tell-friend'];
   it.each(screens)('%s marks its entry', (name) => {
     const { screen, doc } = frameScreen(name);
     markActiveEntry(screen);

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { frameMarkup, resolveScreenDocument } from '../../scripts/html-includes';
-import { descriptorOf, SCREEN_NAMES, screenOfUrl, screenUrl } from './screens';
+import { descriptorOf, NOT_BUILT_SCREENS, SCREEN_NAMES, screenOfUrl, screenUrl } from './screens';
 
 // The lists as the product defines them, written out here on purpose: the registry must match.
 const MENU = [
@@ -21,7 +21,13 @@ describe('the screen registry', () => {
   it('23 menu screens, 21 with background location', () => {
     expect(MENU).toHaveLength(23);
     expect(BACKGROUND_GEO).toHaveLength(21);
-    for (const name of [...MENU, ...SELECTOR, ...GUARD, ...EMBEDDED_FORM, ...WITHOUT_STARTUP]) expect(SCREEN_NAMES).toContain(name);
+    const known: string[] = [...SCREEN_NAMES, ...NOT_BUILT_SCREENS];
+    for (const name of [...MENU, ...SELECTOR, ...GUARD, ...EMBEDDED_FORM, ...WITHOUT_STARTUP]) expect(known).toContain(name);
+  });
+
+  it('a screen that is not built is no place to go', () => {
+    expect(NOT_BUILT_SCREENS).toEqual(['activity_list']);
+    for (const name of NOT_BUILT_SCREENS) expect(SCREEN_NAMES as string[]).not.toContain(name);
   });
 
   it.each(SCREEN_NAMES)('%s', (name) => {

@@ -65,7 +65,6 @@ export const SCREENS = {
   marketplace_makesale: framed('sales/marketplace_makesale.html'),
   purchase: framed('sales/purchase.html'),
   activity: framed('sales/activity.html', { selector: true, bottomEntry: 'activity' }),
-  activity_list: framed('sales/activity_list.html', { backgroundLocation: false, bottomEntry: 'activity' }),
   selectcharity: plain('causes/selectcharity.html', { frame: 'older-footer', member: true }),
   merchantselectcharity: framed('causes/merchantselectcharity.html'),
   register_merchant: framed('business/register_merchant.html', { selector: true, guard: true, embeddedForm: true }),
@@ -82,6 +81,12 @@ export const SCREENS = {
 } as const satisfies Record<string, ScreenDescriptor>;
 
 export type ScreenName = keyof typeof SCREENS;
+
+/**
+ * Screens the product names that this app does not build: the product's lists stay whole,
+ * but there is no document, so no screen can go there and no sweep opens it.
+ */
+export const NOT_BUILT_SCREENS = ['activity_list'] as const;
 
 export type ScreenParams = Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>;
 
