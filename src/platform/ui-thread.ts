@@ -1,3 +1,6 @@
+/** Longer than any blocking call's bound: held work still waiting then waits on itself. */
+export const HELD_WORK_STUCK_MS = 8000;
+
 /**
  * The screen's one thread, as the phone's web view has it: a blocking call holds every
  * timer run, answer and event that falls due until it ends, then they run in order.
@@ -11,6 +14,9 @@ export class UiThread {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private busyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set while held work waits on an answer it holds itself: answers run at once then. */
+  private released = false;
+  private stuckTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
@@ -29,8 +35,10 @@ export class UiThread {
   /** Run now, or after the blocking call in progress; never once the screen is leaving. */
   deliver(fn: () => void): void {
     if (this.leaving) return;
-    if (this.holds > 0) this.queue.push(fn);
-    else fn();
+    if (this.holds > 0 && !this.released) {
+      this.queue.push(fn);
+      this.watchHeldWork();
+    } else fn();
   }
 
   /** The outcome of outside work, handed over on this thread (a rejection too); never once the screen left. */
@@ -68,15 +76,40 @@ export class UiThread {
     }
   }
 
-  /** Hold callbacks without freezing input (the start-up's ready handlers). */
-  async hold<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * Hold callbacks without freezing input (the start-up's ready handlers). Held work that waits
+   * on an answer it holds would wait for ever: when answers have waited `stuckAfterMs` with no
+   * blocking call under way, that is reported as an error and the answers run, so the screen
+   * goes on.
+   */
+  async hold<T>(work: () => Promise<T>, stuckAfterMs = HELD_WORK_STUCK_MS): Promise<T> {
     this.holds++;
+    this.stuckAfterMs = stuckAfterMs;
     try {
       return await work();
     } finally {
       this.holds--;
+      if (this.holds === 0) {
+        this.released = false;
+        clearTimeout(this.stuckTimer);
+        this.stuckTimer = undefined;
+      }
       this.scheduleFlush();
     }
+  }
+
+  private stuckAfterMs = HELD_WORK_STUCK_MS;
+
+  // Only held work with no blocking call of its own can be waiting on what it holds.
+  private watchHeldWork(): void {
+    if (this.freezes > 0 || this.stuckTimer !== undefined) return;
+    this.stuckTimer = setTimeout(() => {
+      this.stuckTimer = undefined;
+      if (this.holds === 0 || this.freezes > 0 || this.queue.length === 0 || this.leaving) return;
+      this.released = true;
+      this.flush(true);
+      throw new Error(`The screen's ready work has waited ${this.stuckAfterMs} ms on answers that are held until it ends: it awaits a request that is not blocking.`);
+    }, this.stuckAfterMs);
   }
 
   /** The screen is being replaced: drop everything still pending. */
@@ -92,6 +125,8 @@ export class UiThread {
   private enter(): void {
     this.holds++;
     this.freezes++;
+    clearTimeout(this.stuckTimer);
+    this.stuckTimer = undefined;
     if (this.freezes !== 1 || !this.doc) return;
     this.doc.body?.setAttribute('inert', '');
     this.doc.body?.setAttribute('aria-busy', 'true');
@@ -108,6 +143,7 @@ export class UiThread {
       this.doc.documentElement.classList.remove('is-busy');
     }
     this.scheduleFlush();
+    if (this.holds > 0 && this.queue.length > 0) this.watchHeldWork();
   }
 
   // Held work runs after the blocked caller has gone on, as it would after a blocking call.
@@ -117,11 +153,11 @@ export class UiThread {
   }
 
   // One held item at a time, so the promise callbacks an item starts run before the next item.
-  private flush(): void {
-    if (this.holds > 0 || this.leaving) return;
+  private flush(released = false): void {
+    if ((this.holds > 0 && !released) || this.leaving) return;
     const next = this.queue.shift();
     if (!next) return;
     next();
-    if (this.queue.length > 0) setTimeout(() => this.flush(), 0);
+    if (this.queue.length > 0) setTimeout(() => this.flush(this.released), 0);
   }
 }
