@@ -38,6 +38,8 @@ test("an owner's sale shows in the activity between today's dates, with its rece
   await atMorning(page, mock);
   await seedSeller(page, mock, 'owner', 101);
   await makeSale(page, BUYER, '1235.5');
+  // One sale, one commission: the activity receipt below says what the sale's own says.
+  await expect(page.locator('#receipt')).toContainText('Total commission on this sale :123.50');
 
   await page.locator('.bottom-bar__entry[data-entry="activity"]').click();
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
@@ -70,7 +72,7 @@ test("an owner's sale shows in the activity between today's dates, with its rece
   await expect(receipt.locator('.receipt__id')).toHaveText('Sale Id : 5001');
   await expect(receipt).toContainText('Siam Coffee & Tea');
   await expect(receipt).toContainText('Reward % :10');
-  await expect(receipt).toContainText('Total commission on this sale :61.78');
+  await expect(receipt).toContainText('Total commission on this sale :123.50');
   await expect(page.locator('#list-area')).toBeHidden();
 
   await receipt.locator('[data-action="receipt-email"]').click();
