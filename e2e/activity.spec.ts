@@ -186,16 +186,17 @@ test('an owner adds a member as staff, who sells for the business until removed'
   expect(user.is_merchant_member).toBe(0);
 });
 
-test('a receipt shows the whole reward of the sale, as its cashback line does', async ({ page, mock }) => {
+test("an owner's activity receipt shows the sale's commission, as the sale's receipt does, and the member's half as cashback", async ({ page, mock }) => {
   await atMorning(page, mock);
   await seedSeller(page, mock, 'owner', 101);
   // 123 at 10 %: a commission of 12.30, the member's half 6.15.
   await makeSale(page, BUYER, '123');
+  await expect(page.locator('#receipt')).toContainText('Total commission on this sale :12.30');
   await open(page, '/sales/activity.html');
   await page.locator('#show-activity').click();
   await page.locator('#activity-list [data-action="info"]').click();
   const receipt = page.locator('#receipt');
-  await expect(receipt).toContainText('Total commission on this sale :6.15');
+  await expect(receipt).toContainText('Total commission on this sale :12.30');
   await expect(receipt.locator('.receipt__cashback')).toContainText('Member has cashback 6.15');
 });
 
