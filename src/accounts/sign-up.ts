@@ -128,7 +128,7 @@ export class SignUp {
         // A camera that cannot be opened (refused, in use) leaves the number to be typed.
         screen.log('the camera could not be opened', error);
         this.stopCamera();
-        return screen.p.dialogs.alert(cameraFailureMessage(error));
+        void screen.p.dialogs.alert(cameraFailureMessage(error));
       }),
     );
   }
