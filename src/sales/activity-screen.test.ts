@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
@@ -185,7 +185,8 @@ describe('the receipt', () => {
     await a.showActivity();
     await settle();
     el.list.querySelector<HTMLElement>('[data-action="info"]')?.click();
-    await settle();
+    // The receipt's code loads at the first "Info": wait for the receipt, not a number of turns.
+    await vi.waitFor(() => expect(el.receipt.hidden).toBe(false));
     expect(sentOf(p, '/merchant/gettransaction')).toEqual([{ token: 'T1', device_id: 'D1', id: '12' }]);
     expect(el.listArea.hidden).toBe(true);
     expect(el.receipt.hidden).toBe(false);
