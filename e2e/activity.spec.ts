@@ -38,6 +38,8 @@ test("an owner's sale shows in the activity between today's dates, with its rece
   await atMorning(page, mock);
   await seedSeller(page, mock, 'owner', 101);
   await makeSale(page, BUYER, '1235.5');
+  // One sale, one commission: the activity receipt below says what the sale's own says.
+  await expect(page.locator('#receipt')).toContainText('Total commission on this sale :123.50');
 
   await page.locator('.bottom-bar__entry[data-entry="activity"]').click();
   await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
@@ -70,7 +72,7 @@ test("an owner's sale shows in the activity between today's dates, with its rece
   await expect(receipt.locator('.receipt__id')).toHaveText('Sale Id : 5001');
   await expect(receipt).toContainText('Siam Coffee & Tea');
   await expect(receipt).toContainText('Reward % :10');
-  await expect(receipt).toContainText('Total commission on this sale :61.78');
+  await expect(receipt).toContainText('Total commission on this sale :123.50');
   await expect(page.locator('#list-area')).toBeHidden();
 
   await receipt.locator('[data-action="receipt-email"]').click();
@@ -184,16 +186,17 @@ test('an owner adds a member as staff, who sells for the business until removed'
   expect(user.is_merchant_member).toBe(0);
 });
 
-test('a receipt shows the whole reward of the sale, as its cashback line does', async ({ page, mock }) => {
+test("an owner's activity receipt shows the sale's commission, as the sale's receipt does, and the member's half as cashback", async ({ page, mock }) => {
   await atMorning(page, mock);
   await seedSeller(page, mock, 'owner', 101);
   // 123 at 10 %: a commission of 12.30, the member's half 6.15.
   await makeSale(page, BUYER, '123');
+  await expect(page.locator('#receipt')).toContainText('Total commission on this sale :12.30');
   await open(page, '/sales/activity.html');
   await page.locator('#show-activity').click();
   await page.locator('#activity-list [data-action="info"]').click();
   const receipt = page.locator('#receipt');
-  await expect(receipt).toContainText('Total commission on this sale :6.15');
+  await expect(receipt).toContainText('Total commission on this sale :12.30');
   await expect(receipt.locator('.receipt__cashback')).toContainText('Member has cashback 6.15');
 });
 

@@ -83,3 +83,29 @@ test('the bottom bar\'s Category opens the category view; tabs switch the type; 
     ['type', 'local'],
   ]);
 });
+
+test('"Sale" tapped on the first dashboard before the business choice is stored waits for it, then sells for that business', async ({ page, mock }) => {
+  // The answer that stores the choice is held until the test lets it go.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/merchant/get-business-list', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, DEMO.owner.email, DEMO.owner.password);
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
+  const sale = page.locator('.top-bar__sale-icon');
+  await expect(sale).toBeVisible();
+  await sale.click();
+  await expect(sale).toHaveAttribute('aria-busy', 'true');
+  await expect(page).toHaveURL(/\/accounts\/dashboard\.html/);
+  await expect(page.getByTestId('message-box')).toBeHidden();
+
+  release();
+  await expect(page).toHaveURL(/\/sales\/sale\.html/);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  await expect(page.locator('#full_price')).toBeVisible();
+  await expect(page.locator('#business-selector')).toHaveValue('101');
+  await expect(page.getByTestId('message-box')).toBeHidden();
+  expect(mock.journal('/merchant/select-merchant').map((e) => e.fields.find(([k]) => k === 'select_merchant_id')?.[1])).toEqual(['101']);
+});

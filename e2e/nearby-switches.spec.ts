@@ -56,3 +56,30 @@ test('the web build reports no position', async ({ page, mock }) => {
   await page.clock.runFor(310000);
   expect(mock.journal('/savelocation')).toEqual([]);
 });
+
+test('the switches say that they load while the list is out; a save the server fails says it was not saved', async ({ page, mock }) => {
+  await seedSession(page, mock, 'member');
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/member/get-member-notifications', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/accounts/notify-merchant-location.html');
+  await ready(page);
+  await expect(page.locator('#notify-list [role=status]')).toHaveText('Loading...');
+  const save = page.getByRole('button', { name: 'Save' });
+  await expect(save).toBeDisabled();
+
+  release();
+  const rows = page.locator('#notify-list .notify__row');
+  await expect(rows).toHaveCount(3);
+  await expect(page.locator('#notify-list [role=status]')).toHaveCount(0);
+
+  mock.fault('/member/update-member-notifications', { mode: 'status', status: 500, times: 1 });
+  await rows.nth(2).locator('input').check();
+  await save.click();
+  expect(await readMessage(page)).toBe('Not saved. Please try again.');
+  expect(await ticks(page)).toEqual([true, true, true]);
+  await expect(save).toBeEnabled();
+});

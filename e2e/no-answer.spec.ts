@@ -33,6 +33,32 @@ test('a save the server never answers: "Save" is live again, the screen says so,
   expect(mock.journal('/register').map((e) => e.fields.find(([k]) => k === 'surname')?.[1])).toEqual(['Memberson', 'Memberson']);
 });
 
+test('a sign-up whose answer is lost ends: "Sign up" is live again, the screen says so, a retry makes no second member', async ({ page, mock }) => {
+  await page.goto('/accounts/register.html');
+  await ready(page);
+  await page.locator('#signup-name').fill('Nina');
+  await page.locator('#signup-surname').fill('New');
+  await page.locator('#signup-email').fill('nina@demo.test');
+  await page.locator('#signup-password').fill('nina-pass-9');
+  await page.locator('#signup-terms').check();
+  const submit = page.locator('#signup-submit');
+  const notice = page.getByTestId('server-notice');
+
+  // The server takes the sign-up and its answer never comes back.
+  mock.fault('/register', { mode: 'lost', times: 1 });
+  await submit.click();
+  await expect(submit).toBeDisabled();
+  await expect(submit).toBeEnabled({ timeout: 20_000 });
+  await expect(notice).toHaveText(/^No answer from the server\. Please try again\./);
+  await expect(page.getByTestId('message-box')).toBeHidden();
+  await expect(page.locator('#signup-email')).toHaveValue('nina@demo.test');
+  await expect(page).toHaveURL(/register\.html/);
+
+  await submit.click();
+  expect(await readMessage(page)).toBe('This email is already registered.');
+  expect(mock.raw.state.members.filter((m) => m.email === 'nina@demo.test')).toHaveLength(1);
+});
+
 test.describe('a position prompt nobody answers', () => {
   test.beforeEach(async ({ context }) => {
     // The browser asks the user, who never answers: neither callback ever runs.

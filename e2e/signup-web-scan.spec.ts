@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, ready, test } from './fixtures';
+import { expect, readMessage, ready, test } from './fixtures';
 import { fakeCameraShowing } from './support/fake-camera';
 
 const LINK = 'https://site.test/members-reference/agent/5000000000000101';
@@ -28,4 +28,26 @@ test('the web camera is off at load, on with the preview after the press, off af
   await expect(scan).toBeVisible();
   expect(await cameraOn(page)).toBe(false);
   await expect(page.locator('#scan-distributor-id')).toHaveValue(LINK);
+});
+
+test('a read after a typed number empties the field and its tick: the field agrees with what is sent', async ({ page, mock }) => {
+  await page.goto('/accounts/register.html');
+  await ready(page);
+  const referrer = page.locator('#referrer-number');
+  await referrer.fill('5000000000000101');
+  await expect(page.locator('#referrer-box')).toHaveAttribute('data-mark', 'tick');
+  await page.getByRole('button', { name: 'Scan Agent Referrer' }).click();
+  await expect(page.locator('#referrer-line')).toHaveText(`Distibutor No. ${LINK}`, { timeout: 10_000 });
+  await expect(referrer).toHaveValue('');
+  await expect(page.locator('#referrer-box')).toHaveAttribute('data-mark', 'none');
+
+  await page.locator('#signup-name').fill('Nina');
+  await page.locator('#signup-surname').fill('New');
+  await page.locator('#signup-email').fill('nina@demo.test');
+  await page.locator('#signup-password').fill('nina-pass-9');
+  await page.locator('#signup-terms').check();
+  await page.locator('#signup-submit').click();
+  expect(await readMessage(page)).toBe('Success');
+  await expect(page).toHaveURL(/index\.html/);
+  expect(mock.journal('/register')[0]!.fields).toContainEqual(['scan_distributor_id', LINK]);
 });

@@ -45,6 +45,20 @@ test('sign up with a typed referrer, then sign in with the new account', async (
   await ready(page);
 });
 
+test('a referrer number pasted as the distributor screen shows it is taken whole, in digits', async ({ page, mock }) => {
+  await page.goto('/accounts/register.html');
+  await ready(page);
+  const referrer = page.locator('#referrer-number');
+  await referrer.fill('5000-0000-0000-0101');
+  await expect(referrer).toHaveValue('5000000000000101');
+  await expect(page.locator('#referrer-box')).toHaveAttribute('data-mark', 'tick');
+  await expect(page.locator('#referrer-line')).toHaveText('Distibutor No. 5000000000000101');
+  await fillSignUp(page, 'nina@demo.test', 'nina-pass-9');
+  await page.locator('#signup-submit').click();
+  expect(await readMessage(page)).toBe('Success');
+  expect(mock.journal('/register')[0]!.fields).toContainEqual(['scan_distributor_id', '5000000000000101']);
+});
+
 test('a refused sign-up shows the server\'s text, keeps the fields and the button is live again', async ({ page }) => {
   await page.goto('/accounts/register.html');
   await ready(page);

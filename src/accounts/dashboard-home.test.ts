@@ -234,3 +234,45 @@ describe('push registration', () => {
     expect(d.p.http.sent('/member/pushNotification')).toHaveLength(0);
   });
 });
+
+describe('a screen for the selected business opened before the first choice is stored', () => {
+  async function heldRefresh(options: { chosen?: string } = {}) {
+    const d = dashboard();
+    if (options.chosen) d.p.cookies.set('select_merchant_id', options.chosen);
+    bindScreenLinks(d.screen);
+    const { hooks } = dashboardScreen.mount(d.screen);
+    let release!: () => void;
+    hooks.refreshing?.(new Promise<void>((r) => (release = r)));
+    const link = (screen: string) => {
+      const a = d.doc.createElement('a');
+      a.setAttribute('data-screen', screen);
+      a.href = '#';
+      d.doc.body.append(a);
+      return a;
+    };
+    return { ...d, release, link };
+  }
+
+  it('waits, busy, until the refresh has stored it, then opens', async () => {
+    const d = await heldRefresh();
+    const sale = d.link('sale');
+    sale.click();
+    await settle();
+    expect(d.p.host.navigations).toEqual([]);
+    expect(sale.getAttribute('aria-busy')).toBe('true');
+    sale.click();
+    d.release();
+    await settle();
+    expect(d.p.host.navigations).toEqual(['http://app.test/sales/sale.html']);
+  });
+
+  it.each([
+    ['a screen that does not work for a business', undefined, 'shop'],
+    ['a business already chosen', '101', 'sale'],
+  ])('%s opens at once', async (_case, chosen, screen) => {
+    const d = await heldRefresh({ chosen });
+    d.link(screen).click();
+    await settle();
+    expect(d.p.host.navigations).toHaveLength(1);
+  });
+});

@@ -1,11 +1,14 @@
 import { sessionFields } from '../shell/api';
 import { getBusinessList } from '../shell/business-selector';
 import { CategoryGrid, HOME_LIMIT, type ShopType } from '../common/category-grid';
+import { pressOf } from '../shell/busy-control';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
+import { _isEmpty } from '../shell/keys';
 import { registerPushToken } from '../shell/push-registration';
 import { textOf } from '../shell/replies';
 import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
+import { descriptorOf, isScreenName, type ScreenName } from '../shell/screens';
 import { readStoredUser, type UserRecord } from '../shell/user-record';
 
 /** How often the dashboard looks again for a session record that is not stored yet. */
@@ -18,10 +21,17 @@ export const DASHBOARD_ELEMENTS = {
   selectorBox: byId('business-selector-box'),
 };
 
+/** The screens that work for the selected business. */
+function worksForBusiness(name: ScreenName): boolean {
+  return descriptorOf(name).selector || name === 'distribute';
+}
+
 /** The home screen: shop tiles, category grid, the member's country and the push token. */
 export class Dashboard {
   stores_user: UserRecord | undefined;
   readonly grid: CategoryGrid;
+  /** While the first business choice is being stored; a screen that works for it waits. */
+  private choiceStored: Promise<void> | undefined;
 
   constructor(
     readonly screen: Screen,
@@ -30,6 +40,32 @@ export class Dashboard {
     this.grid = new CategoryGrid(screen, el);
     // The selector box waits hidden on the dashboard until the member's list has two businesses.
     el.selectorBox.hidden = true;
+  }
+
+  /**
+   * The refresh is out. Without a business chosen yet (a first dashboard) its list answer
+   * stores the choice, so until then a tap on a screen that works for the selected business
+   * waits, busy, and opens it once the choice is stored or the list has failed.
+   */
+  refreshing(done: Promise<void>): void {
+    const { screen } = this;
+    if (!_isEmpty(screen.store.cookie.get('select_merchant_id'))) return;
+    const stored = (this.choiceStored = done.finally(() => {
+      if (this.choiceStored === stored) this.choiceStored = undefined;
+    }));
+    screen.doc.addEventListener('click', (event) => this.holdEntry(event), true);
+  }
+
+  private holdEntry(event: MouseEvent): void {
+    const { screen } = this;
+    const pending = this.choiceStored;
+    const link = event.target instanceof Element ? event.target.closest('[data-screen]') : null;
+    const name = link?.getAttribute('data-screen') ?? '';
+    if (!pending || !link || !isScreenName(name) || !worksForBusiness(name)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const params = [...new URLSearchParams(link.getAttribute('data-params') ?? '').entries()];
+    screen.ui.deliver(() => pressOf(link, () => pending.then(() => screen.go(name, params))));
   }
 
   /** The screen's own ready handler, after the shared start-up's and the side menu. */
@@ -94,4 +130,5 @@ export const dashboardScreen = defineScreen({
   },
   ready: (dashboard) => dashboard.startDashboard(),
   getBusinessList: (dashboard) => getBusinessList(dashboard.screen),
+  refreshing: (dashboard, done) => dashboard.refreshing(done),
 });

@@ -3,7 +3,7 @@ import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { queryString } from '../platform/http';
-import { NO_CONNECTION, NONE_YET, NOT_LOADED, NOT_SAVED, notifyMerchantLocationScreen, SAVED } from './merchant-notifications';
+import { LOADING, NO_CONNECTION, NONE_YET, NOT_LOADED, NOT_SAVED, notifyMerchantLocationScreen, SAVED } from './merchant-notifications';
 import { CALL_TIMEOUT_MS } from '../shell/api';
 
 /** Lets the screen's answers run; a test on fake timers moves them on instead. */
@@ -70,6 +70,13 @@ describe('the switches list', () => {
     expect(s.sentBodies()).toEqual([]);
   });
 
+  it('while the list is out it says that it loads, in the list\'s place', async () => {
+    const s = await opened('hang');
+    expect(s.listText()).toBe(LOADING);
+    expect(s.doc.querySelector('#notify-list [role=status] .spinner')).not.toBeNull();
+    expect(s.saveButton.disabled).toBe(true);
+  });
+
   it('a box is ticked only for an nf_disabled of 0 or "0"', async () => {
     const s = await opened({ json: { status: 1, data: [0, 'x', null, '0', 1, '1'].map((v, i) => ({ nf_id: i + 1, business_name: `B${i}`, nf_disabled: v })) } });
     expect(s.boxes().map((b) => b.checked)).toEqual([true, false, false, true, false, false]);
@@ -108,7 +115,8 @@ describe('saving', () => {
     ['a refusal with its text', { json: { status: 0, mgs: 'Member not found' } }, 'Member not found'],
     ['a refusal without text', { json: { status: 0 } }, NOT_SAVED],
     ['no connection', { kind: 'failed', reason: 'network' }, NO_CONNECTION],
-    ['an error status', { kind: 'answer', status: 500, text: '' }, NO_CONNECTION],
+    ['an error status', { kind: 'answer', status: 500, text: '' }, NOT_SAVED],
+    ['an answer that is not JSON', { kind: 'answer', status: 200, text: '<html>' }, NOT_SAVED],
   ] as const)('%s: its message, the boxes as the member set them, "Save" live again', async (_, save, message) => {
     const s = await opened({ json: { status: 1, data: ENTRIES } }, save as FakeReply);
     await s.set([false, true, true]);

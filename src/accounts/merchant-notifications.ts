@@ -12,6 +12,7 @@ export const NOT_SAVED = 'Not saved. Please try again.';
 export const NO_CONNECTION = "Can't connect to server.";
 export const NOT_LOADED = 'The list could not be loaded. Please try again.';
 export const NONE_YET = 'There are no businesses to be notified about yet.';
+export const LOADING = 'Loading...';
 
 /** One business whose nearby notifications the member switches. */
 export interface NotificationEntry {
@@ -113,6 +114,8 @@ export class MerchantNotifications {
     this.render();
     if (reply.kind === 'data') await screen.p.dialogs.alert(SAVED);
     else if (reply.kind === 'refused') await screen.p.dialogs.alert(reply.message !== '' ? reply.message : NOT_SAVED);
+    // A server that answered with an error was reached: that is no connection fault.
+    else if (reply.failure === 'status' || reply.failure === 'parse') await screen.p.dialogs.alert(NOT_SAVED);
     else await screen.p.dialogs.alert(NO_CONNECTION);
   }
 
@@ -123,7 +126,7 @@ export class MerchantNotifications {
     el.save.setAttribute('aria-busy', String(this.saving));
     el.list.setAttribute('aria-busy', String(state.kind === 'loading'));
     renderPart(screen, el.list, () => {
-      if (state.kind === 'loading') return html``;
+      if (state.kind === 'loading') return html`<p class="notify__line notify__line--loading" role="status"><span class="spinner"></span>${t(LOADING)}</p>`;
       if (state.kind === 'failed') return html`<p class="notify__line notify__line--failed" role="alert">${t(NOT_LOADED)}</p>`;
       if (state.entries.length === 0) return html`<p class="notify__line">${t(NONE_YET)}</p>`;
       return html`<ul class="notify__rows">

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CALL_TIMEOUT_MS } from '../shell/api';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { CANNOT_CONNECT, signUpScreen, SIGNED_UP } from './sign-up';
+import { CAMERA_BUSY, CAMERA_FAILED, CAMERA_REFUSED, CANNOT_CONNECT, signUpScreen, SIGNED_UP } from './sign-up';
+import { NO_ANSWER_MESSAGE } from '../shell/server-notice';
+
+afterEach(() => vi.useRealTimers());
 
 const CAMERA = { id: 'cam-1', label: 'Back camera' };
 
@@ -41,7 +45,8 @@ describe('the typed referrer', () => {
     ['15 digits', '500000000000010', '500000000000010', 'cross', false, 0],
     ['16 digits', '5000000000000101', '5000000000000101', 'tick', true, 1],
     ['a paste of 20', '50000000000001019999', '5000000000000101', 'tick', true, 1],
-    ['a paste of "5000-…" cut to 16', '5000-0000-0000-0101', '5000-0000-0000-0', 'tick', true, 1],
+    ['a paste of the number in groups, as the distributor screen shows it', '5000-0000-0000-0101', '5000000000000101', 'tick', true, 1],
+    ['a paste with blanks and letters', ' 5000 0000 0000 010x', '500000000000010', 'cross', false, 0],
   ])('%s', async (_case, typed, value, mark, lineShown, checks) => {
     const f = await opened();
     await f.type(typed);
@@ -102,6 +107,42 @@ describe('the web camera', () => {
     // The web scan takes the text whole.
     expect(f.el.referrerValue.value).toBe('https://site.test/members-reference/agent/5000000000000101');
     expect(f.el.referrerLine.hidden).toBe(false);
+  });
+
+  it('a read after a typed number empties the field and its mark: what shows is what is sent', async () => {
+    const f = await opened();
+    await f.type('5000000000000101');
+    expect(f.el.referrerBox.dataset.mark).toBe('tick');
+    f.el.scanButton.click();
+    await settle();
+    f.p.scanners.inPageScanners[0]!.emit('https://site.test/members-reference/agent/5000000000000012');
+    await settle();
+    expect(f.el.referrerInput.value).toBe('');
+    expect(f.el.referrerBox.dataset.mark).toBe('none');
+    expect(f.el.referrerNo.textContent).toBe('https://site.test/members-reference/agent/5000000000000012');
+    f.fill();
+    f.p.http.on('/register', { json: { error: 'This email is already registered.' } });
+    await f.submit();
+    expect(fieldsOf(f.p.http.sent('/register')[0]!)).toContainEqual(['scan_distributor_id', 'https://site.test/members-reference/agent/5000000000000012']);
+    // Typing the same number again checks it again.
+    await f.type('5000000000000101');
+    expect(f.checks()).toHaveLength(2);
+    expect(f.el.referrerBox.dataset.mark).toBe('tick');
+  });
+
+  it.each([
+    ['refused', new DOMException('Permission denied', 'NotAllowedError'), CAMERA_REFUSED],
+    ['in use', new DOMException('Could not start video source', 'NotReadableError'), CAMERA_BUSY],
+    ['missing', new DOMException('Requested device not found', 'NotFoundError'), CAMERA_FAILED],
+  ])('a camera %s says so and gives the button back', async (_case, error, message) => {
+    const f = await opened();
+    f.p.scanners.startFails = error;
+    f.el.scanButton.click();
+    await settle();
+    expect(f.p.dialogs.messages).toEqual([message]);
+    expect(f.el.previewBox.hidden).toBe(true);
+    expect(f.el.scanButton.hidden).toBe(false);
+    expect(f.el.typedEntry.hidden).toBe(false);
   });
 
   it('"Close Scanner" stops it with nothing taken; without a camera only the typed entry is offered', async () => {
@@ -176,6 +217,22 @@ describe('"Sign up"', () => {
     expect(f.p.dialogs.messages).toEqual([message]);
     expect(f.el.email.value).toBe('nina@demo.test');
     expect(f.el.submit.disabled).toBe(false);
+    expect(f.p.host.navigations).toEqual([]);
+  });
+
+  it('an answer that never comes ends: the button is live again, the fields stay and the notice line says so', async () => {
+    const f = await opened();
+    f.p.http.on('/register', 'hang');
+    f.fill();
+    vi.useFakeTimers();
+    f.el.form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.el.submit.disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS + 100);
+    expect(f.el.submit.disabled).toBe(false);
+    expect(f.el.email.value).toBe('nina@demo.test');
+    expect(f.p.dialogs.messages).toEqual([]);
+    await vi.waitFor(() => expect(f.screen.doc.body.textContent).toContain(NO_ANSWER_MESSAGE));
     expect(f.p.host.navigations).toEqual([]);
   });
 

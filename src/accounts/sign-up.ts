@@ -13,6 +13,17 @@ import { phoneScanReferrer } from './referral';
 
 export const SIGNED_UP = 'Success';
 export const CANNOT_CONNECT = "Can't connect to server.";
+export const CAMERA_REFUSED = 'The camera may not be used. Allow it for this page, or type the number.';
+export const CAMERA_BUSY = 'The camera is in use by another app. Close it, or type the number.';
+export const CAMERA_FAILED = 'The camera could not be opened. Please type the number.';
+
+/** What the member is told when the camera does not open, by the browser's error name. */
+export function cameraFailureMessage(error: unknown): string {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return CAMERA_REFUSED;
+  if (name === 'NotReadableError' || name === 'TrackStartError' || name === 'AbortError') return CAMERA_BUSY;
+  return CAMERA_FAILED;
+}
 
 /** A typed referrer has this many characters. */
 export const REFERRER_LENGTH = 16;
@@ -117,6 +128,7 @@ export class SignUp {
         // A camera that cannot be opened (refused, in use) leaves the number to be typed.
         screen.log('the camera could not be opened', error);
         this.stopCamera();
+        void screen.p.dialogs.alert(cameraFailureMessage(error));
       }),
     );
   }
@@ -137,11 +149,18 @@ export class SignUp {
     this.el.referrerLine.hidden = false;
   }
 
-  /** A code the web camera read: taken whole, and the camera stops. */
+  /**
+   * A code the web camera read: taken whole, and the camera stops. The typed number it
+   * replaces goes, with its mark, so the field never shows a referrer that is not sent.
+   */
   private webResult(text: string): void {
     if (!this.cameraOn) return;
+    const { el } = this;
+    el.referrerInput.value = '';
+    this.checked = '';
+    this.mark('none');
     this.setReferrer(text);
-    this.el.referrerLine.hidden = false;
+    el.referrerLine.hidden = false;
     this.stopCamera();
   }
 
@@ -163,14 +182,15 @@ export class SignUp {
     this.el.referrerBox.dataset.mark = mark;
   }
 
-  /** The typed entry, on every change of its text (a paste too). */
+  /**
+   * The typed entry, on every change of its text (a paste too). The field holds digits only:
+   * a number pasted in groups as the distributor screen shows it (5000-0000-0000-0101) loses
+   * its "-" before the cut to 16.
+   */
   putDistibutorNumber(typed: string): void {
     const { el } = this;
-    let value = typed;
-    if (value.length > REFERRER_LENGTH) {
-      value = value.slice(0, REFERRER_LENGTH);
-      el.referrerInput.value = value;
-    }
+    const value = typed.replace(/\D/gu, '').slice(0, REFERRER_LENGTH);
+    if (value !== typed) el.referrerInput.value = value;
     // The server judges what is sent, partial numbers too.
     this.setReferrer(value);
     if (value.length < REFERRER_LENGTH) {
@@ -213,14 +233,19 @@ export class SignUp {
     ];
   }
 
-  /** "Sign up": one request at a time; the fields stay as typed unless it went through. */
+  /**
+   * "Sign up": one request at a time; the fields stay as typed unless it went through. The
+   * call has the ordinary bound: a second try cannot make a second member, as the server
+   * refuses an e-mail it knows, and one that runs out is said on the notice line.
+   */
   async signUp(): Promise<void> {
     const { screen, el } = this;
     if (!(await fieldsPass(screen, el.form))) return;
     el.submit.disabled = true;
-    const reply = await request(screen, { path: '/register', method: 'POST', fields: this.fields(), creates: true });
+    const reply = await request(screen, { path: '/register', method: 'POST', fields: this.fields() });
     el.submit.disabled = false;
     if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
+    if (reply.kind !== 'data' && reply.failure === 'timeout') return;
     if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT);
     await screen.p.dialogs.alert(SIGNED_UP);
     screen.go('index');

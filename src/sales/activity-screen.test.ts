@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
@@ -174,33 +174,50 @@ describe('the query', () => {
 });
 
 describe('the receipt', () => {
-  it.each<[string, string, Record<string, unknown>]>([
-    ['owner', 'Total commission on this sale', OWNER],
-    ['staff', 'Member reward', STAFF],
-    ['member', 'Member reward', MEMBER],
-  ])('for the %s the total is labelled "%s"', async (_name, label, role) => {
+  // The owner's total is the sale's commission, as the sale's own receipt has it (the price's
+  // integer part at the percent); the others see the member's reward.
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['owner', 'Total commission on this sale', OWNER, '123.50'],
+    ['staff', 'Member reward', STAFF, '61.78'],
+    ['member', 'Member reward', MEMBER, '61.78'],
+  ])('for the %s the total is labelled "%s"', async (_name, label, role, total) => {
     const { p, a, el } = await activity({ role });
     await a.showActivity();
     await settle();
     el.list.querySelector<HTMLElement>('[data-action="info"]')?.click();
-    await settle();
+    // The receipt's code loads at the first "Info": wait for the receipt, not a number of turns.
+    await vi.waitFor(() => expect(el.receipt.hidden).toBe(false));
     expect(sentOf(p, '/merchant/gettransaction')).toEqual([{ token: 'T1', device_id: 'D1', id: '12' }]);
     expect(el.listArea.hidden).toBe(true);
     expect(el.receipt.hidden).toBe(false);
     const rows = [...el.receipt.querySelectorAll('.receipt__row')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim());
-    // A business's sale: the percent row says "Reward" and the total is the whole reward.
-    expect(rows.slice(0, 4)).toEqual(['Currency :THB', 'Reward % :10', 'Sale Full Amount :1,235.50', `${label} :61.78`]);
+    // A business's sale: the percent row says "Reward".
+    expect(rows.slice(0, 4)).toEqual(['Currency :THB', 'Reward % :10', 'Sale Full Amount :1,235.50', `${label} :${total}`]);
     expect(el.receipt.querySelector('.receipt__donation')?.hasAttribute('hidden')).toBe(false);
     expect(el.receipt.querySelector('.status-badge')?.textContent).toBe('Pending');
   });
 
-  it('a receipt without a business computes its commission from the price', async () => {
-    const { p, a, el } = await activity();
+  it.each<[string, Record<string, unknown>, string]>([
+    ['owner', OWNER, 'Total commission on this sale :123.50'],
+    ['member', MEMBER, 'Member reward :123.55'],
+  ])('a receipt without a business computes its total from the price (%s)', async (_name, role, total) => {
+    const { p, a, el } = await activity({ role });
     p.http.on('/merchant/gettransaction', { json: { transaction: { ...DETAIL, merchant_id: 0 } } });
     await a.showActivity();
     await a.getTransactionDetail('12', 'sale');
     const rows = [...el.receipt.querySelectorAll('.receipt__row')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim());
-    expect(rows.slice(1, 4)).toEqual(['Commission % :10', 'Sale Full Amount :1,235.50', 'Total commission on this sale :123.55']);
+    expect(rows.slice(1, 4)).toEqual(['Commission % :10', 'Sale Full Amount :1,235.50', total]);
+  });
+
+  it("one sale, one commission: the owner's activity receipt and the sale's own agree", async () => {
+    const sale = { ...DETAIL, full_price: '500.00', discount_percent: 8, customer_reward: '20.00' };
+    const { receiptTotal, RECEIPTS } = await import('./receipt');
+    expect(receiptTotal(sale, RECEIPTS.sale)).toBe('40.00');
+    const { p, a, el } = await activity();
+    p.http.on('/merchant/gettransaction', { json: { transaction: sale } });
+    await a.showActivity();
+    await a.getTransactionDetail('12', 'sale');
+    expect(el.receipt.textContent?.replace(/\s+/g, ' ')).toContain('Total commission on this sale :40.00');
   });
 
   it('"Send Email" sends the old id and the type of the entry opened; "Back" queries afresh', async () => {

@@ -22,10 +22,10 @@ export interface ReceiptSettings {
   readonly secondLine: 'business_name' | 'item_name';
   readonly donationShown: boolean;
   /** The total is worked out from the price when this holds, else it is `customer_reward`. */
-  readonly totalFromPrice: (detail: TransactionDetail) => boolean;
+  readonly totalFromPrice: (detail: TransactionDetail, viewer: ReceiptViewer) => boolean;
   /** The total from the price counts the price's integer part only. */
-  readonly wholePrice: boolean;
-  readonly percentLabel: (fromPrice: boolean) => string;
+  readonly wholePrice: (viewer: ReceiptViewer) => boolean;
+  readonly percentLabel: (detail: TransactionDetail) => string;
   readonly totalLabel: (viewer: ReceiptViewer) => string;
   /** The status badge at the top. */
   readonly statusShown: boolean;
@@ -35,13 +35,14 @@ export interface ReceiptSettings {
 
 const SALE_PERCENT = (): string => 'Total affiliate comm';
 const SALE_TOTAL = (): string => 'Total commission on this sale';
+const WHOLE_PRICE = (): boolean => true;
 
 export const RECEIPTS: Record<ReceiptScreenName, ReceiptSettings> = {
   sale: {
     secondLine: 'business_name',
     donationShown: false,
     totalFromPrice: (d) => Number(d.merchant_id) > 0,
-    wholePrice: true,
+    wholePrice: WHOLE_PRICE,
     percentLabel: SALE_PERCENT,
     totalLabel: SALE_TOTAL,
     statusShown: false,
@@ -51,7 +52,7 @@ export const RECEIPTS: Record<ReceiptScreenName, ReceiptSettings> = {
     secondLine: 'item_name',
     donationShown: true,
     totalFromPrice: (d) => Number(d.merchant_id) > 0 || Number(d.item_id) > 0,
-    wholePrice: true,
+    wholePrice: WHOLE_PRICE,
     percentLabel: SALE_PERCENT,
     totalLabel: SALE_TOTAL,
     statusShown: false,
@@ -60,18 +61,20 @@ export const RECEIPTS: Record<ReceiptScreenName, ReceiptSettings> = {
   activity: {
     secondLine: 'business_name',
     donationShown: true,
-    totalFromPrice: (d) => Number(d.merchant_id) === 0,
+    // A total labelled as the sale's commission is the sale's commission, as the sale's own
+    // receipt works it out; "Member reward" is the member's half.
+    totalFromPrice: (d, viewer) => viewer.merchantFlag === 1 || Number(d.merchant_id) === 0,
     // The member's figures are read whole here, as the sale screen worked them out.
-    wholePrice: false,
-    percentLabel: (fromPrice) => (fromPrice ? 'Commission' : 'Reward'),
+    wholePrice: (viewer) => viewer.merchantFlag === 1,
+    percentLabel: (d) => (Number(d.merchant_id) === 0 ? 'Commission' : 'Reward'),
     totalLabel: (viewer) => (viewer.merchantFlag === 1 ? 'Total commission on this sale' : 'Member reward'),
     statusShown: true,
     ending: 'back-and-email',
   },
 };
 
-export function receiptTotal(detail: TransactionDetail, settings: ReceiptSettings): string {
-  if (settings.totalFromPrice(detail)) return commissionOfPrice(detail.full_price, detail.discount_percent, settings.wholePrice);
+export function receiptTotal(detail: TransactionDetail, settings: ReceiptSettings, viewer: ReceiptViewer = {}): string {
+  if (settings.totalFromPrice(detail, viewer)) return commissionOfPrice(detail.full_price, detail.discount_percent, settings.wholePrice(viewer));
   return moneyText(detail.customer_reward);
 }
 
@@ -87,13 +90,12 @@ function ending(t: Translate, settings: ReceiptSettings): TemplateResult {
 export function receipt(screen: Screen, detail: TransactionDetail, settings: ReceiptSettings, viewer: ReceiptViewer = {}): View {
   const t = (text: string) => screen.i18n.t(text);
   const donations = Array.isArray(detail.donation) ? detail.donation.filter(isObject) : [];
-  const fromPrice = settings.totalFromPrice(detail);
   return html`${settings.statusShown ? html`<p class="receipt__status">${statusBadge(detail.transaction_status)}</p>` : ''}
     <h2 class="receipt__id">Sale Id : ${textOf(detail.transaction_id)}</h2>
     <p class="receipt__business">${textOf(detail[settings.secondLine])}</p>
     <h3 class="receipt__title">${t('Sale Details')}</h3>
-    ${row(t, 'Currency', textOf(detail.currency))} ${row(t, settings.percentLabel(fromPrice), textOf(detail.discount_percent), ' %')}
-    ${row(t, 'Sale Full Amount', textOf(detail.full_price))} ${row(t, settings.totalLabel(viewer), receiptTotal(detail, settings))}
+    ${row(t, 'Currency', textOf(detail.currency))} ${row(t, settings.percentLabel(detail), textOf(detail.discount_percent), ' %')}
+    ${row(t, 'Sale Full Amount', textOf(detail.full_price))} ${row(t, settings.totalLabel(viewer), receiptTotal(detail, settings, viewer))}
     <div class="receipt__donation" ?hidden=${!settings.donationShown}>${rewardLine(t, 'Donation', 'Member has donated', textOf(detail.member_donation))}</div>
     <div class="receipt__cashback">${rewardLine(t, 'Cashback', 'Member has cashback', textOf(detail.member_cashback))}</div>
     <div class="receipt__donations" ?hidden=${!settings.donationShown}>

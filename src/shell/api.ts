@@ -20,7 +20,7 @@ export interface CallOptions {
   readonly timeoutMs?: number;
   /**
    * The call creates something the server could record twice (a sale, a new business, a
-   * sign-up, a new item): it keeps no time-out, and a long wait is said on screen instead.
+   * new item): it keeps no time-out, and a long wait is said on screen instead.
    */
   readonly creates?: boolean;
 }

@@ -174,7 +174,7 @@ describe('getBusinessList', () => {
   ])('%s: the selector, the stored selection and the menu by ownership', async (_n, answer, menu) => {
     const ctx = dashboard();
     ctx.p.http.on('/merchant/get-business-list', { json: answer });
-    getBusinessList(ctx.screen);
+    void getBusinessList(ctx.screen);
     await settle();
     expect(ctx.p.http.sent('/merchant/get-business-list')[0]).toMatchObject({ method: 'POST', fields: [['token', 'T'], ['device_id', 'D']] });
     expect(ctx.menu()).toEqual(menu);
@@ -192,7 +192,7 @@ describe('getBusinessList', () => {
     ctx.p.http.on('/merchant/get-business-list', reply);
     if (probe) ctx.p.http.on('/online', probe);
     const before = ctx.menu();
-    getBusinessList(ctx.screen);
+    void getBusinessList(ctx.screen);
     await settle();
     expect(ctx.shown()).toEqual(options);
     expect(ctx.p.local.get('list_merchant')).toBe(stored);

@@ -143,9 +143,9 @@ export function createLocalStoreMerchant(screen: Screen): void {
   }
 }
 
-/** The dashboard's refresh of the member's businesses, with the menu by ownership. */
-export function getBusinessList(screen: Screen): void {
-  void request(screen, { path: '/merchant/get-business-list', method: 'POST', fields: sessionFields(screen), probe: true, quiet: true }).then((reply) => {
+/** The dashboard's refresh of the member's businesses, with the menu by ownership; ends once stored. */
+export function getBusinessList(screen: Screen): Promise<void> {
+  return request(screen, { path: '/merchant/get-business-list', method: 'POST', fields: sessionFields(screen), probe: true, quiet: true }).then((reply) => {
     if (reply.kind === 'data') {
       // An answer that holds no list must not wipe the stored one.
       if (!isObject(reply.data)) return;

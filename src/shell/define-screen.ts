@@ -52,8 +52,10 @@ export interface ScreenHooks {
   readonly embeddedFormReady?: () => void | Promise<void>;
   /** The screen's own ready handler, last of the ready handlers. */
   readonly ready?: () => void | Promise<void>;
-  /** Only the dashboard has it: rebuilds the business list after each refresh. */
-  readonly getBusinessList?: () => void;
+  /** Only the dashboard has it: rebuilds the business list after each refresh, ending when it is stored. */
+  readonly getBusinessList?: () => void | Promise<void>;
+  /** Given the session refresh as it starts; it ends once the refresh, business list included, is done. */
+  readonly refreshing?: (done: Promise<void>) => void;
 }
 
 /** A screen as the start-up runs it: its name, the elements it needs, and its set-up. */
@@ -87,7 +89,8 @@ export interface ScreenSpec<S extends ElementSpec, C> {
   readonly atLoad?: (controller: C) => void;
   readonly embeddedFormReady?: (controller: C) => void | Promise<void>;
   readonly ready?: (controller: C) => void | Promise<void>;
-  readonly getBusinessList?: (controller: C) => void;
+  readonly getBusinessList?: (controller: C) => void | Promise<void>;
+  readonly refreshing?: (controller: C, done: Promise<void>) => void;
   readonly businessSelector?: (screen: Screen) => void;
 }
 
@@ -120,6 +123,7 @@ export function defineScreen<S extends ElementSpec, C>(spec: ScreenSpec<S, C>): 
       embeddedFormReady: hook(spec.embeddedFormReady),
       ready: hook(spec.ready),
       getBusinessList: hook(spec.getBusinessList),
+      refreshing: spec.refreshing && ((done: Promise<void>) => spec.refreshing?.(controller, done)),
     };
     return { controller, hooks };
   };

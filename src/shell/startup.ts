@@ -83,7 +83,8 @@ export async function startScreen(def: ScreenDefinition, platform: Platform, opt
       screen.go('index');
       return;
     }
-    refreshSession(screen, hooks, work);
+    const refreshed = refreshSession(screen, hooks, work);
+    hooks.refreshing?.(refreshed);
     if (descriptor.guard) requireSession(screen);
     if (descriptor.menu) includeHTML(screen, 'menu');
     if (descriptor.selector) def.businessSelector?.(screen);
@@ -125,22 +126,23 @@ function requestUser(screen: Screen): Promise<UserRecord | undefined> {
   });
 }
 
-export function refreshSession(screen: Screen, def: Pick<ScreenHooks, 'getBusinessList'>, work: readonly StartupWork[] = []): void {
+/** Ends once the refresh has done all it does, the business list's answer included. */
+export function refreshSession(screen: Screen, def: Pick<ScreenHooks, 'getBusinessList'>, work: readonly StartupWork[] = []): Promise<void> {
   screen.ui.setInterval(() => {
     void checkOnline(screen).then(() => {
       for (const w of work) void w(screen);
     });
   }, REFRESH_INTERVAL_MS);
-  if (_isEmpty(screen.store.cookie.get('token'))) return;
+  if (_isEmpty(screen.store.cookie.get('token'))) return Promise.resolve();
 
   if (screen.is_online === 1) {
-    void requestUser(screen).then(async (record) => {
+    return requestUser(screen).then(async (record) => {
       if (record) {
         manageDashboard(screen, record);
         if (screen.ui.isLeaving) return;
-        def.getBusinessList?.();
+        const list = def.getBusinessList?.();
         screen.ui.setTimeout(() => setMenuLinks(screen, memberRole(record) === 'MerchantOwner'), MENU_LINKS_DELAY_MS);
-        return;
+        return list;
       }
       if ((await checkOnline(screen)) !== 0) return;
       const stored = readStoredUser(screen.store);
@@ -149,15 +151,16 @@ export function refreshSession(screen: Screen, def: Pick<ScreenHooks, 'getBusine
         () => setMenuLinks(screen, memberRole(stored) === 'MerchantOwner', 'edit-account'),
         MENU_LINKS_DELAY_MS,
       );
-      def.getBusinessList?.();
+      const list = def.getBusinessList?.();
       manageDashboard(screen, stored);
+      return list;
     });
-    return;
   }
 
-  def.getBusinessList?.();
+  const list = def.getBusinessList?.();
   const stored = readStoredUser(screen.store);
   if (stored) manageDashboard(screen, stored);
+  return Promise.resolve(list);
 }
 
 /** The guard of the merchant registration screens, with its role theme and second refresh. */

@@ -15,7 +15,8 @@ export class FakeInPageScanner implements InPageScanner {
     return Promise.resolve([...this.owner.cameras]);
   }
   start(camera: CameraInfo): Promise<void> {
-    if (this.owner.startFails) return Promise.reject(new Error('camera refused'));
+    const fails = this.owner.startFails;
+    if (fails) return Promise.reject(fails instanceof Error ? fails : new Error('camera refused'));
     this.started.push(camera);
     return Promise.resolve();
   }
@@ -59,7 +60,8 @@ export class FakePhoneScanner implements PhoneScanner {
 export class FakeScanners implements QrScanners {
   cameras: CameraInfo[] = [];
   listFails = false;
-  startFails = false;
+  /** The camera does not open: true, or the error the browser gives. */
+  startFails: boolean | Error = false;
   readonly inPageScanners: FakeInPageScanner[] = [];
   readonly phoneScanners: FakePhoneScanner[] = [];
   inPage(preview: HTMLVideoElement, options: InPageScannerOptions, listener: ScanListener): FakeInPageScanner {
