@@ -5,6 +5,9 @@ import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { CHANGE_UNCONFIRMED, CHANGED, NOT_MATCHING_PASSWORDS, passwordChangeScreen } from './password-change';
 import { passwordVerifier, verifyPassword } from './password-verifier';
 
+// Every verifier is 600,000 rounds of key derivation, which a busy machine takes its time over.
+vi.setConfig({ testTimeout: 30_000 });
+
 const OLD = 'old-pass-1';
 const NEW = 'new-pass-2';
 
@@ -28,7 +31,7 @@ async function opened(options: { reply?: FakeReply; storedEmail?: string; userEm
     el.confirmPassword.value = confirm;
     el.form.dispatchEvent(new Event('submit', { cancelable: true }));
     // Every save ends in a message; the verifier's key derivation takes a moment before it.
-    await vi.waitFor(() => expect(p.dialogs.messages.length).toBeGreaterThan(0), { timeout: 5000 });
+    await vi.waitFor(() => expect(p.dialogs.messages.length).toBeGreaterThan(0), { timeout: 20_000 });
     await settle();
   };
   return { p, el, save };

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { passwordVerifier, VERIFIER_ITERATIONS, verifierAvailable, verifyPassword } from './password-verifier';
 
+// Every verifier is 600,000 rounds of key derivation, which a busy machine takes its time over.
+vi.setConfig({ testTimeout: 30_000 });
+
 async function made(password: string, iterations?: number): Promise<string> {
   const stored = await passwordVerifier(password, iterations);
   if (stored === undefined) throw new Error('no verifier made');

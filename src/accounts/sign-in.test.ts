@@ -7,6 +7,9 @@ import { LOGIN_FAILED } from './sign-in-session';
 import { OFFLINE_INVALID, OFFLINE_NO_SERVER, OFFLINE_UNAVAILABLE, signInScreen, type OfflineStatus } from './sign-in';
 import { merchantLoginScreen } from './merchant-login';
 
+// Every verifier is 600,000 rounds of key derivation, which a busy machine takes its time over.
+vi.setConfig({ testTimeout: 30_000 });
+
 const DASHBOARD = 'http://app.test/accounts/dashboard.html';
 const USER = { member_id: 1, member_no: '1000200030004001', token: 'UT', device_id: 'UD', is_merchant: 1 };
 let VERIFIER = '';
@@ -144,7 +147,7 @@ describe('loginOffline', () => {
     if (c.noWebCrypto) withoutWebCrypto();
     const done = page.loginOffline(c.status ?? '');
     if (c.goes === 'later') {
-      await vi.waitFor(() => expect(p.local.get('stores_user_login')).toBe('1'));
+      await vi.waitFor(() => expect(p.local.get('stores_user_login')).toBe('1'), { timeout: 20_000 });
       expect(p.host.navigations).toEqual([]);
       await vi.advanceTimersByTimeAsync(500);
     }
