@@ -8,7 +8,7 @@
  *   BENCH_SLOW_RTT_MS (default 300)   the round trip of the slow network row
  * `npm run bench -- --explain SCREEN` loads that screen (or visit) alone and prints its waterfall
  * beside its network floor's (with `--slow`, both at BENCH_SLOW_RTT_MS a round trip);
- * `npm run bench -- --road` runs the sign-in road alone.
+ * `npm run bench -- --road` runs the sign-in road alone (at the CPU throttle, then also on the slow network).
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -43,6 +43,7 @@ const DEADLINE = Date.now() + envNumber('BENCH_DEADLINE_MS', 900_000, 10_000, 3_
 const LOAD_TIMEOUT_MS = 20_000;
 const SLOW_RTT_MS = envNumber('BENCH_SLOW_RTT_MS', 300, 1, 5000);
 const ROAD_ONLY = process.argv.includes('--road');
+const SIGN_IN_RUNS = 3;
 const EXPLAIN_RTT_MS = process.argv.includes('--slow') ? SLOW_RTT_MS : 0;
 const EXPLAIN = ((): string | undefined => {
   const at = process.argv.indexOf('--explain');
@@ -145,7 +146,20 @@ async function main(): Promise<void> {
     };
     const netFloorPath = (plan: readonly ReplayStep[]): string => `${BENCH_NET_FLOOR_PATH}#${encodeURIComponent(JSON.stringify(plan))}`;
 
+    /** The sign-in at the CPU throttle on the local network: the run of median time out of three. */
+    const signInAtThrottle = async (): Promise<RoadResult> => {
+      const runs: RoadResult[] = [];
+      for (let i = 0; i < SIGN_IN_RUNS; i++) {
+        mock.state.reset();
+        runs.push(await signInRoad(browser, mock, { cpuThrottle: CPU_THROTTLE, latencyMs: 0 }));
+      }
+      runs.sort((a, b) => (a.submitToReady ?? Infinity) - (b.submitToReady ?? Infinity));
+      return runs[Math.floor(runs.length / 2)] as RoadResult;
+    };
+
     if (ROAD_ONLY) {
+      mock.state.reset();
+      console.log(renderSignIn(await signInAtThrottle()));
       mock.state.reset();
       console.log(renderSlow([], await signInRoad(browser, mock, { cpuThrottle: CPU_THROTTLE, latencyMs: SLOW_RTT_MS })));
       return;
@@ -229,7 +243,9 @@ async function main(): Promise<void> {
     }
     process.stderr.write('slow network done\n');
     let road: RoadResult | undefined;
+    let signIn: RoadResult | undefined;
     if (timeLeft() && screens.some((s) => s.name === 'index') && screens.some((s) => s.name === 'dashboard')) {
+      signIn = await signInAtThrottle();
       mock.state.reset();
       road = await signInRoad(browser, mock, { cpuThrottle: CPU_THROTTLE, latencyMs: SLOW_RTT_MS });
       process.stderr.write('sign-in road done\n');
@@ -289,6 +305,7 @@ async function main(): Promise<void> {
       floor,
       slowRttMs: SLOW_RTT_MS,
       screens: figures,
+      signIn,
       signInRoad: road,
       queue,
       paging,
@@ -300,6 +317,7 @@ async function main(): Promise<void> {
     writeFileSync(join(root, 'bench', 'results', `bench-${stamp}.json`), json);
     writeFileSync(join(root, 'bench', 'results', 'latest.json'), json);
     console.log(renderTable(result.settings, floor, figures, queue));
+    if (signIn) console.log(renderSignIn(signIn));
     console.log(renderSlow(figures, road));
     console.log(renderPaging(paging));
     console.log(renderDrawn(drawn));
@@ -389,6 +407,15 @@ function renderPaging(paging: readonly PagingFigures[]): string {
     longTaskCell(p.longTasks),
   ]);
   return ['', ...tableLines(head, rows)].join('\n');
+}
+
+/** The sign-in at the CPU throttle on the local network (median of three): the road, and the verifier's own part in it. */
+function renderSignIn(road: RoadResult): string {
+  const cell = (n: number | null): string => (n === null ? 'not ready' : n.toFixed(0));
+  return [
+    '',
+    `Sign-in at CPU ${CPU_THROTTLE}x slower (a new device, local network): index ready ${cell(road.indexReady)} ms, submit to a ready dashboard ${cell(road.submitToReady)} ms, in all ${cell(road.total)} ms; the offline sign-in's verifier alone ${cell(road.verifierMs)} ms`,
+  ].join('\n');
 }
 
 function renderSlow(figures: readonly ScreenFigures[], road: RoadResult | undefined): string {

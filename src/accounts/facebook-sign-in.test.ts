@@ -27,10 +27,8 @@ function facebookField(p: ReturnType<typeof setUp>['p']): unknown {
 }
 
 describe('Facebook sign-in on index', () => {
-  it('Android: login, status, profile by name and e-mail, then the session; earlier credentials stay', async () => {
+  it('Android: login, status, profile by name and e-mail, then the session', async () => {
     const { p, screen } = setUp(1);
-    p.local.set('stores_user_email', 'earlier@d.t');
-    p.local.set('stores_user_password', 'pbkdf2-sha256$x');
     p.http.on('/facebook-login', SIGNED_IN);
     await new IndexFacebookSignIn(screen).loginFB();
     expect(p.facebook.calls).toEqual(['login public_profile,email', 'status', 'api /me?fields=name,email']);
@@ -39,9 +37,21 @@ describe('Facebook sign-in on index', () => {
     expect(fieldsOf(p.http.sent('/facebook-login')[0]!)[1]).toEqual(['access_token', 'AT']);
     for (const store of [p.local, p.cookies]) expect([store.get('token'), store.get('device_id')]).toEqual(['FT', 'FD']);
     expect(p.local.get('stores_user_login')).toBe('1');
-    expect(p.local.get('stores_user_email')).toBe('earlier@d.t');
-    expect(p.local.get('stores_user_password')).toBe('pbkdf2-sha256$x');
     expect(p.host.navigations).toEqual([DASHBOARD]);
+  });
+
+  it.each<[string, string, FakeReply, [string | null, string | null]]>([
+    ['the same member\'s, in other case: both stay', ' Member@Demo.test ', SIGNED_IN, ['member@demo.test', 'pbkdf2-sha256$x']],
+    ["another member's: the verifier goes, the e-mail is the signed-in member's", 'earlier@d.t', SIGNED_IN, ['member@demo.test', null]],
+    ['an answer without e-mail: both go', 'member@demo.test', { json: { status: 1, token: 'FT', device_id: 'FD' } }, [null, null]],
+  ])('the offline sign-in\'s e-mail and verifier of an earlier password sign-in, %s', async (_n, earlier, reply, after) => {
+    const { p, screen } = setUp(1);
+    p.local.set('stores_user_email', earlier);
+    p.local.set('stores_user_password', 'pbkdf2-sha256$x');
+    p.http.on('/facebook-login', reply);
+    await new IndexFacebookSignIn(screen).loginFB();
+    expect(p.host.navigations).toEqual([DASHBOARD]);
+    expect([p.local.get('stores_user_email'), p.local.get('stores_user_password')]).toEqual(after);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { defineScreen } from '../shell/define-screen';
 import { messageText, textOf } from '../shell/replies';
 import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
+import { credentialsFollow } from '../shell/offline-credentials';
 import { forgetOtherMember, sessionOf, storeSession } from './sign-in-session';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
@@ -42,6 +43,7 @@ async function signInWithFacebook(screen: Screen, profile: unknown, accessToken:
   if (!session) return { kind: 'refused', message: messageText(answer) };
   forgetOtherMember(screen, textOf(answer.email));
   storeSession(screen, session.token, session.deviceId);
+  credentialsFollow(screen, textOf(answer.email));
   screen.store.local.set('stores_user_login', 1);
   return { kind: 'signed-in', email: textOf(answer.email) };
 }

@@ -1,7 +1,7 @@
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import { LOGIN_FAILED, startLoginSession } from './sign-in-session';
+import { beginVerifier, LOGIN_FAILED, rememberPasswordSignIn, startLoginSession } from './sign-in-session';
 
 export const MERCHANT_LOGIN_ELEMENTS = {
   form: byId('merchant-login-form', HTMLFormElement),
@@ -32,6 +32,7 @@ export class MerchantLogin {
   private async merchantLogin(): Promise<void> {
     const { screen, el } = this;
     const email = el.email.value;
+    const verifier = beginVerifier(el.password.value);
     const reply = await request(screen, {
       path: '/login',
       method: 'POST',
@@ -48,6 +49,8 @@ export class MerchantLogin {
       return;
     }
     if (!(await startLoginSession(screen, reply.data, email))) return;
+    // The offline sign-in follows whoever signed in last; this screen leaves the sign-in flag as it was.
+    await rememberPasswordSignIn(screen, email, verifier, { markSignedIn: false });
     screen.go('register_merchant');
   }
 }

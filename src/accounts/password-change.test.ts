@@ -2,8 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { CANNOT_CONNECT, CHANGED, NOT_MATCHING_PASSWORDS, passwordChangeScreen } from './password-change';
+import { CHANGE_UNCONFIRMED, CHANGED, NOT_MATCHING_PASSWORDS, passwordChangeScreen } from './password-change';
 import { passwordVerifier, verifyPassword } from './password-verifier';
+
+// Every verifier is 600,000 rounds of key derivation, which a busy machine takes its time over.
+vi.setConfig({ testTimeout: 30_000 });
 
 const OLD = 'old-pass-1';
 const NEW = 'new-pass-2';
@@ -14,7 +17,7 @@ async function opened(options: { reply?: FakeReply; storedEmail?: string; userEm
   p.cookies.set('device_id', 'D1');
   p.local.set('stores_user_email', options.storedEmail ?? 'member@demo.test');
   p.local.set('stores_user_login', '1');
-  if (options.verifier !== null) p.local.set('stores_user_password', options.verifier ?? (await passwordVerifier(OLD)));
+  if (options.verifier !== null) p.local.set('stores_user_password', options.verifier ?? ((await passwordVerifier(OLD)) as string));
   p.local.set('user', JSON.stringify({ member_id: 4, member_no: '1000200030004004', email: options.userEmail ?? 'member@demo.test' }));
   p.http.on('/member/token', { json: { member_no: '1', is_merchant: 0 } });
   p.http.on('/member/changepass', options.reply ?? { json: { error: '' } });
@@ -28,7 +31,7 @@ async function opened(options: { reply?: FakeReply; storedEmail?: string; userEm
     el.confirmPassword.value = confirm;
     el.form.dispatchEvent(new Event('submit', { cancelable: true }));
     // Every save ends in a message; the verifier's key derivation takes a moment before it.
-    await vi.waitFor(() => expect(p.dialogs.messages.length).toBeGreaterThan(0), { timeout: 5000 });
+    await vi.waitFor(() => expect(p.dialogs.messages.length).toBeGreaterThan(0), { timeout: 20_000 });
     await settle();
   };
   return { p, el, save };
@@ -57,16 +60,29 @@ describe('"Save"', () => {
     expect(f.p.host.navigations).toEqual(['http://app.test/accounts/dashboard.html']);
   });
 
-  it.each([
-    ['a refusal', { json: { error: 'The old password is not correct.' } } as FakeReply, 'The old password is not correct.'],
-    ['no connection', { kind: 'failed', reason: 'network' } as FakeReply, CANNOT_CONNECT],
-  ])('%s: says so, the fields and the offline verifier stay', async (_case, reply, message) => {
-    const f = await opened({ reply });
+  it('a refusal: says so, the fields and the offline verifier stay', async () => {
+    const f = await opened({ reply: { json: { error: 'The old password is not correct.' } } });
     await f.save(OLD, NEW, NEW);
-    expect(f.p.dialogs.messages).toEqual([message]);
+    expect(f.p.dialogs.messages).toEqual(['The old password is not correct.']);
     expect(f.el.newPassword.value).toBe(NEW);
     expect(f.el.save.disabled).toBe(false);
     expect(await verifyPassword(OLD, f.p.local.get('stores_user_password'))).toBe(true);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an answer lost after the time-out', { kind: 'failed', reason: 'timeout' }],
+    ['a broken connection', { kind: 'failed', reason: 'network' }],
+    ['an error page', { kind: 'answer', status: 502, text: '<html>Bad gateway</html>' }],
+    ['an answer that is not JSON', { kind: 'answer', status: 200, text: 'OK' }],
+  ])('%s: the change may have gone through, so neither password opens the device offline', async (_case, reply) => {
+    const f = await opened({ reply });
+    await f.save(OLD, NEW, NEW);
+    expect(f.p.dialogs.messages).toEqual([CHANGE_UNCONFIRMED]);
+    expect(f.p.host.navigations).toEqual([]);
+    expect(f.el.newPassword.value).toBe(NEW);
+    expect(f.el.save.disabled).toBe(false);
+    expect(f.p.local.get('stores_user_password')).toBeNull();
+    expect([f.p.local.get('stores_user_email'), f.p.local.get('stores_user_login')]).toEqual(['member@demo.test', '1']);
   });
 });
 

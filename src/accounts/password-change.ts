@@ -7,10 +7,16 @@ import type { Screen } from '../shell/screen';
 import { requestSessionRecord } from '../shell/session-record';
 import { showPassword } from './password-eye';
 import { followChangedPassword } from './sign-in-session';
+import { forgetPasswordVerifier } from '../shell/offline-credentials';
 
 export const NOT_MATCHING_PASSWORDS = 'Passwords do not match.';
 export const CHANGED = 'Changed';
-export const CANNOT_CONNECT = "Can't connect to server.";
+/**
+ * Said when the change got no readable answer (lost, timed out, or an error page): the server
+ * may have taken it, so neither password is said to be the one.
+ */
+export const CHANGE_UNCONFIRMED =
+  "No answer from the server: the password may have been changed. Sign in with the new password, or with the old one if it is refused.";
 
 export const CHANGE_ELEMENTS = {
   form: byId('change-form', HTMLFormElement),
@@ -59,9 +65,12 @@ export class PasswordChange {
       ],
     });
     if (reply.kind === 'data') await followChangedPassword(screen, newPassword);
+    // Without an answer the old password may be gone: the device keeps no verifier of either
+    // until the next online sign-in.
+    else if (reply.kind !== 'refused') forgetPasswordVerifier(screen);
     el.save.disabled = false;
     if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
-    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT);
+    if (reply.kind !== 'data') return screen.p.dialogs.alert(CHANGE_UNCONFIRMED);
     await screen.p.dialogs.alert(CHANGED);
     screen.go('dashboard');
   }

@@ -2,11 +2,14 @@
  * The offline sign-in's check of the typed password. The device keeps only a salted, slow
  * verifier of the password of the last sign-in, never the password or a fast digest of it,
  * in one text that names its scheme: pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>.
+ * The count travels in the text, so a verifier made with an older count still checks; every
+ * online sign-in makes a new one at the current count.
  */
 
 const SCHEME = 'pbkdf2-sha256';
-export const VERIFIER_ITERATIONS = 120_000;
-/** Stored values below this are not trusted; above the ceiling they would hold the screen. */
+/** Current guidance for PBKDF2-HMAC-SHA256. */
+export const VERIFIER_ITERATIONS = 600_000;
+/** Stored values below this are not trusted (older verifiers used 120,000); above the ceiling they would hold the screen. */
 const MIN_ITERATIONS = 100_000;
 const MAX_ITERATIONS = 5_000_000;
 const SALT_BYTES = 16;
@@ -29,6 +32,14 @@ function fromBase64(text: string): Uint8Array | undefined {
   }
 }
 
+/**
+ * The browser's key derivation, which only a secure origin (https, or this machine) has: on a
+ * plain-http address the device keeps no verifier and the offline sign-in is not offered.
+ */
+export function verifierAvailable(): boolean {
+  return typeof crypto !== 'undefined' && typeof crypto.subtle?.deriveBits === 'function';
+}
+
 async function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
   const bits = await crypto.subtle.deriveBits(
@@ -39,11 +50,16 @@ async function derive(password: string, salt: Uint8Array, iterations: number): P
   return new Uint8Array(bits);
 }
 
-/** The text to store for a password; a fresh random salt every time. */
-export async function passwordVerifier(password: string, iterations = VERIFIER_ITERATIONS): Promise<string> {
-  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  const hash = await derive(password, salt, iterations);
-  return [SCHEME, String(iterations), toBase64(salt), toBase64(hash)].join('$');
+/** The text to store for a password, a fresh random salt every time; none where the device cannot make one. */
+export async function passwordVerifier(password: string, iterations = VERIFIER_ITERATIONS): Promise<string | undefined> {
+  if (!verifierAvailable()) return undefined;
+  try {
+    const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+    const hash = await derive(password, salt, iterations);
+    return [SCHEME, String(iterations), toBase64(salt), toBase64(hash)].join('$');
+  } catch {
+    return undefined;
+  }
 }
 
 /** Same length and every byte compared, so the time taken tells nothing about where they differ. */
@@ -64,5 +80,10 @@ export async function verifyPassword(password: string, stored: string | null | u
   const salt = fromBase64(parts[2] as string);
   const expected = fromBase64(parts[3] as string);
   if (!salt || !expected || salt.length === 0 || expected.length !== HASH_BITS / 8) return false;
-  return sameBytes(await derive(password, salt, iterations), expected);
+  if (!verifierAvailable()) return false;
+  try {
+    return sameBytes(await derive(password, salt, iterations), expected);
+  } catch {
+    return false;
+  }
 }

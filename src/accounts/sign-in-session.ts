@@ -1,3 +1,4 @@
+import { sameAddress } from '../shell/offline-credentials';
 import { errorText, isObject, textOf } from '../shell/replies';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
@@ -50,23 +51,38 @@ export function storeSession(screen: Screen, token: string, deviceId: string): v
 }
 
 /**
- * A sign-in with a typed password: the device keeps the e-mail and a verifier of the password,
- * so that the session can be restored offline, and marks the session as signed in.
+ * The verifier of a typed password. A sign-in begins it with its request, so that the slow
+ * derivation runs while the answer is out and not after it.
  */
-export async function rememberPasswordSignIn(screen: Screen, email: string, password: string): Promise<void> {
+export function beginVerifier(password: string): Promise<string | undefined> {
+  return passwordVerifier(password);
+}
+
+/**
+ * A sign-in with a typed password: the device keeps the e-mail and a verifier of the password,
+ * so that the session can be restored offline, and (unless told otherwise) marks the session as
+ * signed in. The e-mail and the verifier are written together, once the verifier is made: never
+ * one member's e-mail beside another's verifier. A device that cannot make one keeps none.
+ */
+export async function rememberPasswordSignIn(
+  screen: Screen,
+  email: string,
+  verifier: Promise<string | undefined>,
+  options: { markSignedIn?: boolean } = {},
+): Promise<void> {
+  const made = await verifier;
   const { local } = screen.store;
   local.set('stores_user_email', email);
-  await storePasswordVerifier(screen, password);
-  local.set('stores_user_login', 1);
+  if (made) local.set('stores_user_password', made);
+  else local.remove('stores_user_password');
+  if (options.markSignedIn ?? true) local.set('stores_user_login', 1);
 }
 
-/** The offline sign-in's verifier of this password replaces the stored one. */
+/** The offline sign-in's verifier of this password replaces the stored one (removed where none can be made). */
 export async function storePasswordVerifier(screen: Screen, password: string): Promise<void> {
-  screen.store.local.set('stores_user_password', await passwordVerifier(password));
-}
-
-function sameAddress(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
+  const made = await passwordVerifier(password);
+  if (made) screen.store.local.set('stores_user_password', made);
+  else screen.store.local.remove('stores_user_password');
 }
 
 /**

@@ -4,15 +4,28 @@ import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { passwordVerifier, verifyPassword } from './password-verifier';
 import { LOGIN_FAILED } from './sign-in-session';
-import { OFFLINE_INVALID, OFFLINE_NO_SERVER, signInScreen, type OfflineStatus } from './sign-in';
+import { OFFLINE_INVALID, OFFLINE_NO_SERVER, OFFLINE_UNAVAILABLE, signInScreen, type OfflineStatus } from './sign-in';
+import { merchantLoginScreen } from './merchant-login';
+
+// Every verifier is 600,000 rounds of key derivation, which a busy machine takes its time over.
+vi.setConfig({ testTimeout: 30_000 });
 
 const DASHBOARD = 'http://app.test/accounts/dashboard.html';
 const USER = { member_id: 1, member_no: '1000200030004001', token: 'UT', device_id: 'UD', is_merchant: 1 };
 let VERIFIER = '';
 beforeAll(async () => {
-  VERIFIER = await passwordVerifier('pw');
+  VERIFIER = (await passwordVerifier('pw')) ?? '';
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** A plain-http address: the browser gives no key derivation. */
+function withoutWebCrypto(): void {
+  vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a });
+}
 
 function signIn(options: { platform?: 0 | 1 | 2; online?: 0 | 1 } = {}) {
   const ctx = fakeScreenOn('accounts/index.html', 'index', {
@@ -104,6 +117,7 @@ describe('loginOffline', () => {
     status?: OfflineStatus;
     goes: 'at once' | 'later' | 'no';
     message?: string;
+    noWebCrypto?: boolean;
   };
   const table: Array<[string, Case]> = [
     ['left signed in: restored without typing', { goes: 'at once' }],
@@ -118,6 +132,10 @@ describe('loginOffline', () => {
     ['signed out, a wrong password', { login: '0', typed: ['o@d.t', 'pW'], message: OFFLINE_INVALID, goes: 'no' }],
     ['signed out, another e-mail', { login: '0', typed: ['x@d.t', 'pw'], message: OFFLINE_INVALID, goes: 'no' }],
     ['signed out, an unsalted digest of an older version', { login: '0', verifier: 'i2ytQ06kpw+fVTqrUD4GQg==', typed: ['o@d.t', 'pw'], message: OFFLINE_INVALID, goes: 'no' }],
+    ['signed out, the stored record is another member\'s', { login: '0', user: { ...USER, email: 'x@d.t' }, typed: ['o@d.t', 'pw'], message: OFFLINE_INVALID, goes: 'no' }],
+    ['signed out, the record\'s own e-mail in other case', { login: '0', user: { ...USER, email: 'O@D.t' }, typed: ['o@d.t', 'pw'], goes: 'later' }],
+    ['no WebCrypto, left signed in, no verifier kept', { noWebCrypto: true, verifier: '', message: OFFLINE_UNAVAILABLE, goes: 'no' }],
+    ['no WebCrypto, signed out, values typed', { noWebCrypto: true, login: '0', typed: ['o@d.t', 'pw'], message: OFFLINE_UNAVAILABLE, goes: 'no' }],
   ];
 
   it.each(table)('%s', async (_n, c) => {
@@ -126,9 +144,10 @@ describe('loginOffline', () => {
     stored({ stores_user_login: c.login ?? '1', stores_user_email: 'o@d.t', stores_user_password: c.verifier ?? VERIFIER });
     if (c.user !== null) p.local.set('user', JSON.stringify(c.user ?? USER));
     if (c.typed) type(...c.typed);
+    if (c.noWebCrypto) withoutWebCrypto();
     const done = page.loginOffline(c.status ?? '');
     if (c.goes === 'later') {
-      await vi.waitFor(() => expect(p.local.get('stores_user_login')).toBe('1'));
+      await vi.waitFor(() => expect(p.local.get('stores_user_login')).toBe('1'), { timeout: 20_000 });
       expect(p.host.navigations).toEqual([]);
       await vi.advanceTimersByTimeAsync(500);
     }
@@ -198,6 +217,33 @@ describe('a submit', () => {
     expect(p.host.navigations).toEqual([DASHBOARD]);
   });
 
+  it('the verifier is worked out while /login is out, not after its answer', async () => {
+    const { page, p } = online();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    p.http.on('/login', () => new Promise<FakeReply>((r) => (answer = r)));
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    const done = page.submit();
+    await vi.waitFor(() => expect(derive).toHaveBeenCalled());
+    expect(p.host.navigations).toEqual([]);
+    answer({ json: { token: 'NEW', device_id: 'ND' } });
+    await done;
+    expect(await verifyPassword('pw-1', p.local.get('stores_user_password'))).toBe(true);
+    expect(p.host.navigations).toEqual([DASHBOARD]);
+  });
+
+  it('without WebCrypto (a plain-http address): signed in all the same, no verifier kept, an earlier one gone', async () => {
+    const { page, p, stored } = online();
+    stored({ stores_user_email: 'owner@demo.test', stores_user_password: VERIFIER });
+    p.http.on('/login', { json: { token: 'NEW', device_id: 'ND' } });
+    withoutWebCrypto();
+    await page.submit();
+    expect(p.dialogs.messages).toEqual([]);
+    expect(p.host.navigations).toEqual([DASHBOARD]);
+    expect(p.local.get('token')).toBe('NEW');
+    expect(p.local.get('stores_user_password')).toBeNull();
+    expect(p.local.get('stores_user_login')).toBe('1');
+  });
+
   it('offline: the offline sign-in alone, nothing is posted', async () => {
     const { page, p, type } = signIn({ online: 0 });
     type('owner@demo.test', 'pw');
@@ -250,6 +296,49 @@ describe('a new member on the device', () => {
     // Told from the e-mails: the dashboard opens on the /login answer, with no request between.
     expect(p.http.sent('/member/token')).toHaveLength(0);
     expect(p.host.navigations).toEqual([DASHBOARD]);
+  });
+});
+
+describe('merchant_login', () => {
+  function merchantLogin() {
+    const ctx = fakeScreenOn('accounts/merchant_login.html', 'merchant_login', { url: 'http://app.test/accounts/merchant_login.html' });
+    const { controller } = merchantLoginScreen.mount(ctx.screen);
+    const send = async (email: string, password: string): Promise<void> => {
+      controller.el.email.value = email;
+      controller.el.password.value = password;
+      await controller.submit();
+    };
+    return { ...ctx, send };
+  }
+
+  it.each<[string, string]>([
+    ['after another member signed out', '0'],
+    ['while another member was left signed in', '1'],
+  ])("%s: the offline sign-in's e-mail and verifier become the signed-in member's, the sign-in flag stays", async (_n, login) => {
+    const { p, send } = merchantLogin();
+    p.local.set('user', JSON.stringify({ ...USER, email: 'owner@demo.test' }));
+    p.local.set('stores_user_email', 'owner@demo.test');
+    p.local.set('stores_user_password', VERIFIER);
+    p.local.set('stores_user_login', login);
+    p.http.on('/login', { json: { token: 'MT', device_id: 'MD' } });
+    await send('member@demo.test', 'member-pass');
+    expect(p.host.navigations).toEqual(['http://app.test/business/register_merchant.html']);
+    expect(p.local.get('stores_user_email')).toBe('member@demo.test');
+    const verifier = p.local.get('stores_user_password');
+    expect(await verifyPassword('member-pass', verifier)).toBe(true);
+    expect(await verifyPassword('pw', verifier)).toBe(false);
+    expect(p.local.get('stores_user_login')).toBe(login);
+    expect(p.local.get('user')).toBeNull();
+  });
+
+  it('a refused sign-in changes nothing of the offline sign-in', async () => {
+    const { p, send } = merchantLogin();
+    p.local.set('stores_user_email', 'owner@demo.test');
+    p.local.set('stores_user_password', VERIFIER);
+    p.http.on('/login', { json: { error: 'Invalid email or password' } });
+    await send('member@demo.test', 'wrong');
+    expect(p.dialogs.messages).toEqual(['Invalid email or password']);
+    expect([p.local.get('stores_user_email'), p.local.get('stores_user_password')]).toEqual(['owner@demo.test', VERIFIER]);
   });
 });
 

@@ -10,12 +10,15 @@ import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser, recordDeviceId, recordToken, type UserRecord } from '../shell/user-record';
 import { IndexFacebookSignIn } from './facebook-sign-in';
-import { verifyPassword } from './password-verifier';
+import { sameAddress } from '../shell/offline-credentials';
+import { verifierAvailable, verifyPassword } from './password-verifier';
 import { showPassword } from './password-eye';
-import { LOGIN_FAILED, rememberPasswordSignIn, startLoginSession, storeSession } from './sign-in-session';
+import { beginVerifier, LOGIN_FAILED, rememberPasswordSignIn, startLoginSession, storeSession } from './sign-in-session';
 
 export const OFFLINE_INVALID = 'Login offline: Invalid Login';
 export const OFFLINE_NO_SERVER = "Can't connect to server.";
+/** Said offline where the browser cannot check a password (an address that is not secure). */
+export const OFFLINE_UNAVAILABLE = 'Offline sign-in is not available on this device.';
 /** The offline sign-in with typed values leaves after this delay. */
 export const OFFLINE_LOGIN_DELAY_MS = 500;
 
@@ -133,11 +136,12 @@ export class SignInScreen {
   private async loginOnline(): Promise<void> {
     const { screen } = this;
     const { email, password } = this.typed();
+    const verifier = beginVerifier(password);
     const reply = await request(screen, { path: '/login', method: 'POST', fields: this.formFields(), shape: 'none', probe: true });
     if (reply.kind === 'offline') return this.loginOffline('');
     if (reply.kind !== 'data') return screen.p.dialogs.alert(LOGIN_FAILED);
     if (!(await startLoginSession(screen, reply.data, email))) return;
-    await rememberPasswordSignIn(screen, email, password);
+    await rememberPasswordSignIn(screen, email, verifier);
     screen.go('dashboard');
   }
 
@@ -169,10 +173,14 @@ export class SignInScreen {
     if (user && isZero(login) && haveCredentials) {
       const { email, password } = this.typed();
       if (email === '' || password === '') return;
-      if (email === storedEmail && (await verifyPassword(password, storedVerifier))) {
+      if (!verifierAvailable()) return screen.p.dialogs.alert(OFFLINE_UNAVAILABLE);
+      // The stored session opens only for the member it belongs to, whatever the stored e-mail says.
+      const recordEmail = textOf(user.email);
+      const ownRecord = recordEmail === '' || sameAddress(recordEmail, email);
+      if (email === storedEmail && ownRecord && (await verifyPassword(password, storedVerifier))) {
         if (status !== '' || screen.ui.isLeaving) return;
         storeSession(screen, recordToken(user), recordDeviceId(user));
-        await rememberPasswordSignIn(screen, email, password);
+        await rememberPasswordSignIn(screen, email, beginVerifier(password));
         await new Promise<void>((resolve) => screen.ui.setTimeout(resolve, OFFLINE_LOGIN_DELAY_MS));
         screen.go('dashboard');
         return;
@@ -180,7 +188,7 @@ export class SignInScreen {
       await screen.p.dialogs.alert(OFFLINE_INVALID);
       return;
     }
-    await screen.p.dialogs.alert(OFFLINE_NO_SERVER);
+    await screen.p.dialogs.alert(verifierAvailable() ? OFFLINE_NO_SERVER : OFFLINE_UNAVAILABLE);
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../shell/testing/screen-fixture';
+import { fieldsOf } from '../platform/testing/fake-platform';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { registerMerchantScreen, editMerchantScreen } from './business-form-screen';
 import { addressWithoutSession, readEmbeddedParams } from './embedded-mode';
@@ -30,12 +31,13 @@ describe('the address of the embedded form', () => {
 });
 
 describe('the embedded mode at opening', () => {
-  async function open(query: string, screenDef = registerMerchantScreen) {
+  async function open(query: string, screenDef = registerMerchantScreen, device: Record<string, string> = {}) {
     const name = screenDef.name;
     const { screen, p, doc } = fakeScreenOn(`business/${name}.html`, name, { url: `http://app.test/business/${name}.html${query}` });
     screen.is_online = 1;
     p.cookies.set('select_merchant_id', '17');
     p.local.set('select_merchant', '{}');
+    for (const [k, v] of Object.entries(device)) p.local.set(k, v);
     p.http.on('/member/token', { json: { member_no: '1', is_merchant: 1 } });
     p.http.on('/member/data', { json: { email: 'owner@demo.test' } });
     const { hooks } = screenDef.mount(screen);
@@ -58,6 +60,37 @@ describe('the embedded mode at opening', () => {
     expect(p.local.get('stores_user_login')).toBeNull();
     expect(doc.body.classList.contains('embedded-form')).toBe(true);
     expect(p.http.sent('/merchant/stap')).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, string>, [string | null, string | null]]>([
+    ["another member's", { stores_user_email: 'earlier@demo.test', stores_user_password: 'pbkdf2-sha256$x' }, ['owner@demo.test', null]],
+    ['the same member\'s', { stores_user_email: 'Owner@demo.test', stores_user_password: 'pbkdf2-sha256$x' }, ['owner@demo.test', 'pbkdf2-sha256$x']],
+  ])("a verifier of %s password beside the framed member's e-mail: kept only for the same member", async (_n, device, after) => {
+    const { p } = await open('?to=TOK&device=DEV&no_template=1', registerMerchantScreen, device);
+    expect([p.local.get('stores_user_email'), p.local.get('stores_user_password')]).toEqual(after);
+  });
+
+  it("a link with another member's session while the device keeps its own: used for the page, nothing of it stored", async () => {
+    const owner = { token: 'OWN', device_id: 'OD', user: '{"member_no":"1","email":"owner@demo.test"}', stores_user_email: 'owner@demo.test', stores_user_password: 'pbkdf2-sha256$x', list_merchant: '{"own_merchant":[]}' };
+    const { screen, p } = await open('?to=OTHER&device=XD&id=42', registerMerchantScreen, owner);
+    p.cookies.set('token', 'OWN');
+    // The page acts for the address's member...
+    expect(screen.store.cookie.get('token')).toBe('OTHER');
+    expect(screen.store.cookie.get('select_merchant_id')).toBe('42');
+    expect(screen.store.local.get('list_merchant')).toBeNull();
+    expect(fieldsOf(p.http.sent('/member/token').at(-1)!)).toContainEqual(['token', 'OTHER']);
+    // ...while the device keeps its own member's session, record, business choice and offline sign-in.
+    for (const [key, value] of Object.entries(owner)) expect(p.local.get(key), key).toBe(value);
+    expect(p.cookies.get('select_merchant_id')).toBe('17');
+    expect(p.local.get('select_merchant')).toBe('{}');
+    // The address keeps the session, so that a reload in place finds it again.
+    expect(p.host.replaced).toEqual([]);
+  });
+
+  it('a link with the session the device already keeps: taken as before', async () => {
+    const { p } = await open('?to=OWN&device=OD&id=42&no_template=1', registerMerchantScreen, { token: 'OWN', device_id: 'OD' });
+    expect([p.local.get('token'), p.cookies.get('token'), p.cookies.get('select_merchant_id')]).toEqual(['OWN', 'OWN', '42']);
+    expect(p.host.url).toBe('http://app.test/business/register_merchant.html?id=42&no_template=1&framed=1');
   });
 
   it('register_merchant framed without a usable id: the selected business cleared once', async () => {

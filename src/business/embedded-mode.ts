@@ -1,3 +1,5 @@
+import { _isEmpty } from '../shell/keys';
+import { credentialsFollow } from '../shell/offline-credentials';
 import { isObject, textOf } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
@@ -95,13 +97,30 @@ export interface EmbeddedOpening {
 }
 
 /**
+ * Whether the address's session is for this page only: the device keeps a session of its own
+ * and the address names another. A link must never put somebody else in the place of the member
+ * signed in on the device, so the page works on the address's session and stores none of it.
+ */
+function sessionForPageOnly(screen: Screen, params: EmbeddedParams): boolean {
+  const stored = screen.store.local.get('token');
+  if (_isEmpty(stored)) return false;
+  if (params.to !== undefined) return params.to !== stored;
+  // A device id alone changes nothing of the device's own session.
+  return params.device !== undefined;
+}
+
+/**
  * The embedded mode at opening: the address's session into the cookies and local storage, register_merchant's
- * business from `id`, then the session taken out of the address bar.
+ * business from `id`, then the session taken out of the address bar. When the device keeps
+ * another session, the address's is this page's alone and stays in the address, so that a reload
+ * in place finds it again.
  */
 export function openEmbedded(screen: Screen, config: FormScreenConfig): EmbeddedOpening {
   const { store, p } = screen;
   const url = p.host.location();
   const params = readEmbeddedParams(url);
+  const pageOnly = sessionForPageOnly(screen, params);
+  if (pageOnly) store.keepSessionToPage();
   store.cookie.set('iframe_refresh', 0);
   const fromAddress: { token?: string; device_id?: string } = {};
   if (params.to !== undefined) {
@@ -120,7 +139,7 @@ export function openEmbedded(screen: Screen, config: FormScreenConfig): Embedded
     store.cookie.remove('select_merchant_id');
     store.local.remove('select_merchant');
   }
-  if (params.carriesSession) p.host.replaceAddress(addressWithoutSession(url, params.framedVisit));
+  if (params.carriesSession && !pageOnly) p.host.replaceAddress(addressWithoutSession(url, params.framedVisit));
   return { params, sessionFromAddress: fromAddress };
 }
 
@@ -139,7 +158,7 @@ export function reportHeight(screen: Screen, measure: () => number): void {
 /**
  * register_merchant's session re-read with every height report: the member's record confirms the session
  * before it is kept in local storage; the session record is kept whole. The framed session
- * never marks the device for the offline sign-in.
+ * never marks the device for the offline sign-in. A page-only session keeps all of it to the page.
  */
 export function rereadSession(screen: Screen, pair: SessionPair, businessId: string | undefined): void {
   const session: Array<[string, string]> = [
@@ -154,7 +173,8 @@ export function rereadSession(screen: Screen, pair: SessionPair, businessId: str
     if (reply.kind !== 'data' || !isObject(reply.data)) return;
     screen.store.local.set('token', pair.token);
     screen.store.local.set('device_id', pair.device_id);
-    screen.store.local.set('stores_user_email', textOf(reply.data.email));
+    // The offline sign-in follows this member: no verifier of somebody else's password stays beside the e-mail.
+    credentialsFollow(screen, textOf(reply.data.email));
   });
   void requestSessionRecord(screen, { fields: session }).then((reply) => {
     const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;

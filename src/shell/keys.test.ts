@@ -28,3 +28,22 @@ describe('memberRole', () => {
     [{ is_merchant: '0', is_agent: 'no' }, 'Member'],
   ])('%j is %s', (record, role) => expect(memberRole(record)).toBe(role));
 });
+
+describe('a session kept to the page', () => {
+  it("starts without the device's session, holds what the page writes of it, and passes everything else through", () => {
+    const cookies = new MemoryStore({ token: 'OWN', select_merchant_id: '17', langCookie: 'th' });
+    const local = new MemoryStore({ token: 'OWN', user: '{"member_no":"1"}', offline_transaction: '[1]' });
+    const store = new AppStore(cookies, local);
+    store.keepSessionToPage();
+    expect([store.cookie.get('token'), store.cookie.get('select_merchant_id'), store.local.get('user')]).toEqual([null, null, null]);
+    expect([store.cookie.get('langCookie'), store.local.get('offline_transaction')]).toEqual(['th', '[1]']);
+
+    store.cookie.set('token', 'PAGE');
+    store.local.setJson('user', { member_no: '2' });
+    store.local.set('offline_transaction', '[]');
+    store.cookie.remove('token');
+    expect([store.cookie.get('token'), store.local.get('user')]).toEqual([null, '{"member_no":"2"}']);
+    expect(cookies.data).toEqual(new Map([['token', 'OWN'], ['select_merchant_id', '17'], ['langCookie', 'th']]));
+    expect([local.get('token'), local.get('user'), local.get('offline_transaction')]).toEqual(['OWN', '{"member_no":"1"}', '[]']);
+  });
+});

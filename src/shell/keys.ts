@@ -41,8 +41,57 @@ export type FixedLocalKey = (typeof LOCAL_KEYS)[number];
 export type ShopCacheKey = `${string}_country` | `${string}_${string}_province` | `${string}_${string}_district`;
 export type LocalKey = FixedLocalKey | ShopCacheKey;
 
+/** The cookies that make up a session and the business it acts for. */
+const SESSION_COOKIES: ReadonlySet<string> = new Set<CookieKey>(['token', 'device_id', 'select_merchant_id', 'is_merchant_owner', 'iframe_refresh']);
+/** What the device keeps of a member's session: the session, the record, the business choice, the offline sign-in. */
+const SESSION_LOCALS: ReadonlySet<string> = new Set<FixedLocalKey>([
+  'token',
+  'device_id',
+  'user',
+  'list_merchant',
+  'select_merchant',
+  'stores_user_login',
+  'stores_user_email',
+  'stores_user_password',
+  'push_token',
+  'user_country',
+]);
+
+/**
+ * A store whose session keys are the page's own: they start empty (the device's belong to
+ * another member) and what the page writes of them is held in memory for the page's life.
+ * Every other key reads and writes through to the device.
+ */
+class PageSessionStore implements KeyValueStore {
+  /** Written by the page: a value, or null for a removal. */
+  private readonly written = new Map<string, string | null>();
+  constructor(
+    private readonly device: KeyValueStore,
+    private readonly kept: ReadonlySet<string>,
+  ) {}
+  get(key: string): string | null {
+    return this.kept.has(key) ? (this.written.get(key) ?? null) : this.device.get(key);
+  }
+  set(key: string, value: string): void {
+    if (this.kept.has(key)) this.written.set(key, value);
+    else this.device.set(key, value);
+  }
+  remove(key: string): void {
+    if (this.kept.has(key)) this.written.set(key, null);
+    else this.device.remove(key);
+  }
+  keys(): string[] {
+    const own = [...this.written].filter(([, value]) => value !== null).map(([key]) => key);
+    return [...this.device.keys().filter((key) => !this.kept.has(key)), ...own];
+  }
+}
+
 class TypedStore<K extends string> {
-  constructor(private readonly raw: KeyValueStore) {}
+  constructor(private raw: KeyValueStore) {}
+  /** From now on the session keys are held for this page only (see `AppStore.keepSessionToPage`). */
+  keepToPage(kept: ReadonlySet<string>): void {
+    if (!(this.raw instanceof PageSessionStore)) this.raw = new PageSessionStore(this.raw, kept);
+  }
   get(key: K): string | null {
     return this.raw.get(key);
   }
@@ -72,6 +121,18 @@ export class AppStore {
   constructor(cookies: KeyValueStore, local: KeyValueStore) {
     this.cookie = new TypedStore<CookieKey>(cookies);
     this.local = new TypedStore<LocalKey>(local);
+  }
+
+  /**
+   * The page runs on a session that is not the device's (one from its address while the device
+   * keeps another member's): the keys of a session (cookies and local storage alike: the token,
+   * the record, the business choice, the offline sign-in's keys) start empty for this page and
+   * what it writes of them stays with it, so the device's own session is there again on the next
+   * screen and nothing of it reaches this page. Everything else is read and written through.
+   */
+  keepSessionToPage(): void {
+    this.cookie.keepToPage(SESSION_COOKIES);
+    this.local.keepToPage(SESSION_LOCALS);
   }
 }
 
