@@ -29,4 +29,20 @@ describe('the session record request', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBe('failed');
   });
+
+  it('callers asking the same at once share one request, and each one\'s work runs in the order they asked', async () => {
+    const { screen, p } = fakeScreen('dashboard');
+    screen.store.cookie.set('token', 'tk');
+    p.http.on('/member/token', { json: { member_no: '1' } });
+    const order: string[] = [];
+    const asks = ['refresh', 'guard', 'form'].map((who) => requestSessionRecord(screen, { quiet: true }).then((r) => order.push(`${who}:${r.kind}`)));
+    // Another session is another question.
+    const other = requestSessionRecord(screen, { quiet: true, fields: [['token', 'other']] });
+    await Promise.all([...asks, other]);
+    expect(order).toEqual(['refresh:data', 'guard:data', 'form:data']);
+    expect(p.http.sent('/member/token').map(fieldsOf)).toEqual([[['token', 'tk'], ['device_id', '']], [['token', 'other']]]);
+    // Once answered, the next caller asks anew.
+    await requestSessionRecord(screen, { quiet: true });
+    expect(p.http.sent('/member/token')).toHaveLength(3);
+  });
 });

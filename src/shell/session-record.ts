@@ -18,16 +18,24 @@ export interface SessionRecordOptions {
   readonly quiet?: boolean;
 }
 
-/** The one request of the session's member record, POST `/member/token`, always bounded. */
+/** The requests out now, by screen and by what they ask: callers asking the same share one. */
+const inFlight = new WeakMap<Screen, Map<string, Promise<Reply>>>();
+
+/**
+ * The one request of the session's member record, POST `/member/token`, always bounded.
+ * Callers that ask the same while a request is out share it (at a screen's start the refresh,
+ * the guard and a form all ask at once); each caller's own work runs in the order they asked.
+ */
 export function requestSessionRecord(screen: Screen, options: SessionRecordOptions = {}): Promise<Reply> {
-  return request(screen, {
-    path: '/member/token',
-    method: 'POST',
-    fields: options.fields ?? sessionFields(screen),
-    timeoutMs: SESSION_RECORD_TIMEOUT_MS,
-    blocking: options.blocking,
-    shape: options.shape,
-    probe: options.probe,
-    quiet: options.quiet ?? !options.blocking,
-  });
+  const fields = options.fields ?? sessionFields(screen);
+  const asked = { blocking: options.blocking, shape: options.shape, probe: options.probe, quiet: options.quiet ?? !options.blocking };
+  const key = JSON.stringify([fields, asked]);
+  const out = inFlight.get(screen) ?? new Map<string, Promise<Reply>>();
+  inFlight.set(screen, out);
+  const shared = out.get(key);
+  if (shared) return shared;
+  const reply = request(screen, { path: '/member/token', method: 'POST', fields, timeoutMs: SESSION_RECORD_TIMEOUT_MS, ...asked });
+  out.set(key, reply);
+  void reply.finally(() => out.delete(key));
+  return reply;
 }

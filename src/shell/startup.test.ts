@@ -115,10 +115,10 @@ describe('start-up order', () => {
       ['GET /online', 'upload online=0', 'atLoad online=0', 'getBusinessList styled=none', 'ready menu=1 styled=none'],
     ],
     [
-      'a guarded merchant form: embedded form first, then refresh and guard',
+      'a guarded merchant form: embedded form first, then refresh and guard, which share one request',
       'register_merchant',
       { stored: OWNER },
-      ['GET /online', 'upload online=1', 'atLoad online=1', 'embedded form', 'POST /member/token', 'POST /member/token', 'ready menu=1 styled=none'],
+      ['GET /online', 'upload online=1', 'atLoad online=1', 'embedded form', 'POST /member/token', 'ready menu=1 styled=none'],
     ],
   ])('%s', async (_name, screenName, setup, expected) => {
     await start(screenName, setup);
@@ -144,10 +144,14 @@ describe('start-up order', () => {
     expect(p.local.get('user')).not.toBeNull();
   });
 
-  it('on a guarded screen the refresh goes out before the guard: the guard’s answer themes, the refresh’s styles', async () => {
-    const { doc } = await start('register_merchant', { answer: (n) => ({ json: n === 1 ? MEMBER : OWNER }) });
-    expect(styledAs(doc)).toBe('no-sale');
-    expect(doc.body.classList.contains('theme-1')).toBe(true);
+  it.each([
+    ['a member', MEMBER, 'no-sale', 'theme-2'],
+    ['an owner', OWNER, 'sale', 'theme-1'],
+  ])('on a guarded screen the refresh and the guard share one answer: for %s it styles the role and themes', async (_who, record, styled, theme) => {
+    const { doc, p } = await start('register_merchant', { answer: { json: record } });
+    expect(p.http.sent('/member/token')).toHaveLength(1);
+    expect(styledAs(doc)).toBe(styled);
+    expect(doc.body.classList.contains(theme)).toBe(true);
   });
 
   it('a screen without the menu placeholder in its table gets no menu', async () => {
@@ -194,7 +198,7 @@ describe('the forced end', () => {
     const { p } = await start('register_merchant', { answer: { json: DEAD }, stored: OWNER });
     await vi.advanceTimersByTimeAsync(SECOND_REFRESH_DELAY_MS * 4);
     expect(p.host.navigations).toEqual(['http://app.test/accounts/index.html']);
-    expect(p.http.sent('/member/token')).toHaveLength(2);
+    expect(p.http.sent('/member/token')).toHaveLength(1);
   });
 
   it('the first navigation wins over the screen’s own answer that navigates too', async () => {
@@ -324,7 +328,7 @@ describe('the guard of the merchant form screens', () => {
   });
 
   it('the second refresh stores its answer and sets "Edit Account" from it', async () => {
-    const { doc, p } = await start('regis_new_merchant', { stored: MEMBER, answer: (n) => ({ json: n < 3 ? MEMBER : OWNER }) });
+    const { doc, p } = await start('regis_new_merchant', { stored: MEMBER, answer: (n) => ({ json: n < 2 ? MEMBER : OWNER }) });
     await vi.advanceTimersByTimeAsync(SECOND_REFRESH_DELAY_MS);
     expect(JSON.parse(p.local.get('user') ?? 'null')).toEqual(OWNER);
     expect(editAccount(doc)).toBe('register_merchant');

@@ -165,10 +165,6 @@ export function refreshSession(screen: Screen, def: Pick<ScreenHooks, 'getBusine
 
 /** The guard of the merchant registration screens, with its role theme and second refresh. */
 export function requireSession(screen: Screen): void {
-  if (_isEmpty(screen.store.cookie.get('token'))) {
-    screen.go('index');
-    return;
-  }
   if (screen.is_online === 1) {
     void requestUser(screen).then((record) => {
       const theme = record ?? readStoredUser(screen.store);
