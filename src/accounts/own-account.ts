@@ -1,8 +1,9 @@
-import { html, nothing } from 'lit-html';
+import { html } from 'lit-html';
 import { fieldsPass } from '../common/field-check';
 import { askCauseList } from '../causes/cause-list';
 import type { GoodCausePicker } from '../causes/good-cause-picker';
 import { loadPartAfterStart } from '../common/lazy-part';
+import { holdControls, LOAD_FAILED_MESSAGE, recordNote, type RecordState } from '../common/record-note';
 import { sessionFields } from '../shell/api';
 import { accountNumberConfirmed, bankAccountOf, causeIdsOf, getAllCountries, memberCountriesOf, mergedCountries, type CountryChoice } from '../common/bank-account';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
@@ -17,10 +18,7 @@ import { showPassword } from './password-eye';
 export const UPDATED = 'Updated';
 export const NOT_MATCHING = 'Account Number not matching.';
 export const SAVE_FAILED = 'The account could not be saved. Please check your connection and try again.';
-export const LOAD_FAILED = 'The record could not be loaded.';
-
-/** The member's record: asked and awaited (the fields it fills are held), failed, none to ask, applied. */
-type RecordState = 'awaited' | 'failed' | 'none' | 'applied';
+export const LOAD_FAILED = LOAD_FAILED_MESSAGE;
 
 /** The controls the member's record fills; they take no typing until it is in. */
 const RECORD_FIELDS = ['name', 'surname', 'email', 'phone', 'bankCountry', 'bankCode', 'bankName', 'nameOnAccount', 'accountNumber', 'active'] as const;
@@ -92,23 +90,10 @@ export class OwnAccount {
     const { el } = this;
     this.record = record;
     const held = record === 'awaited' || record === 'failed';
-    for (const key of RECORD_FIELDS) {
-      const control = el[key];
-      if (control instanceof HTMLSelectElement || control.type === 'checkbox') control.disabled = held;
-      else control.readOnly = held;
-    }
+    holdControls(RECORD_FIELDS.map((key) => el[key]), held);
     el.save.disabled = record !== 'applied' || this.saving;
     const t = (s: string): string => this.screen.i18n.t(s);
-    renderPart(this.screen, el.load, () =>
-      record === 'awaited'
-        ? html`<p class="form-load-note" role="status">${t('Loading...')}</p>`
-        : record === 'failed'
-          ? html`<p class="form-load-note form-load-note--failed" role="alert">
-              <span>${LOAD_FAILED}</span>
-              <button type="button" class="form-load-note__retry button-secondary" @click=${() => void this.getMemberDetail(this.listed)}>${t('Try again')}</button>
-            </p>`
-          : nothing,
-    );
+    renderPart(this.screen, el.load, () => recordNote(record, { t, retry: () => void this.getMemberDetail(this.listed) }));
   }
 
   async getCountry(): Promise<void> {

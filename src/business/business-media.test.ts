@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakePlatform } from '../platform/testing/fake-platform';
 import { pictureFile } from '../platform/testing/fake-device';
 import { fakeScreen, settle } from '../shell/testing/screen-fixture';
-import { UPLOAD_FAILED_MESSAGE } from '../common/uploads';
-import { BusinessMedia } from './business-media';
+import { isPictureName, UPLOAD_FAILED_MESSAGE } from '../common/uploads';
+import { BUSINESS_PICTURE_NAMES, BusinessMedia } from './business-media';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 
 function mediaOn(name: FormScreenName, businessId: string | undefined = name === 'edit_merchant' ? undefined : '101'): { media: BusinessMedia; p: FakePlatform; pictures: string[]; id: { value: string | undefined } } {
@@ -26,6 +26,17 @@ describe('the file name check', () => {
     expect(media.errors.pictures).toBe(FORM_SCREENS.edit_merchant.picture.nameMessage);
     await media.uploadPictures([pictureFile('shop.png')]);
     expect(media.errors.pictures).toBe('');
+  });
+
+  it.each([
+    ['SHOP.WEBP', true],
+    ['photo.Jpg', true],
+    ['xpng', true],
+    ['photo.jpeg', false],
+    ['photo.JPEG', false],
+    ['shop.png.exe', false],
+  ])('%s passes: %s', (name, passes) => {
+    expect(isPictureName(name, BUSINESS_PICTURE_NAMES)).toBe(passes);
   });
 });
 

@@ -3,11 +3,14 @@ import type { Field } from '../shell/form-encoding';
 import { uploadedImageUrl } from '../common/images';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
-import { cameraUploadFailed, isPictureName, sendUpload, takePicture, UPLOAD_FAILED_MESSAGE, type UploadShowing } from '../common/uploads';
+import { cameraUploadFailed, isPictureName, sendUpload, takePicture, UPLOAD_FAILED_MESSAGE, type PictureNameRule, type UploadShowing } from '../common/uploads';
 import type { Screen } from '../shell/screen';
 import type { FormScreenConfig } from './form-screens';
 
 const LOGO_PLACEHOLDER = 'img/logo-upload.png';
+
+/** The business's pictures: a name that ends in gif, jpg, png or webp, in any case (so not jpeg). */
+export const BUSINESS_PICTURE_NAMES: PictureNameRule = { endings: ['gif', 'jpg', 'png', 'webp'], anyCase: true };
 
 /** What the picture step reads of its screen's row of the form table. */
 export type MediaConfig = Pick<FormScreenConfig, 'businessId' | 'coverImage' | 'picture'>;
@@ -161,7 +164,7 @@ export class BusinessMedia {
   /** The chosen files pass the name check (the first one's name decides), else the area says why. */
   private checked(area: MediaArea, files: readonly File[]): boolean {
     const first = files[0];
-    if (!first || !isPictureName(first.name)) {
+    if (!first || !isPictureName(first.name, BUSINESS_PICTURE_NAMES)) {
       this.errors[area] = this.config.picture.nameMessage;
       this.host.changed();
       return false;

@@ -9,9 +9,19 @@ export const UPLOAD_FAILED_MESSAGE = 'The picture could not be uploaded. Please 
 /** The camera's settings for every "Take Camera": quality 50, turned upright. */
 export const CAMERA_SETTINGS = { quality: 50, correctOrientation: true } as const;
 
-/** A picture's name ends in a dot and one of the picture kinds, in any case. */
-export function isPictureName(name: string): boolean {
-  return /\.(gif|jpe?g|png|webp)$/i.test(name);
+/**
+ * Which file names a form takes as pictures: the name ends in one of `endings` (no dot needed
+ * before it), matched exactly or, with `anyCase`, once the name is in lower case.
+ */
+export interface PictureNameRule {
+  readonly endings: readonly string[];
+  readonly anyCase: boolean;
+}
+
+/** Whether a chosen file's name passes the form's rule. */
+export function isPictureName(name: string, rule: PictureNameRule): boolean {
+  const seen = rule.anyCase ? name.toLowerCase() : name;
+  return rule.endings.some((ending) => seen.endsWith(ending));
 }
 
 /** A picture from the camera, or nothing: a failure or a cancel is said as the camera gives it. */

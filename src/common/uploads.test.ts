@@ -2,19 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { fakeScreen, settle } from '../shell/testing/screen-fixture';
 import { isPictureName, sendUpload } from './uploads';
 
-describe('the picture name check', () => {
+describe('the picture name check follows the rule it is given', () => {
+  const exact = { endings: ['png', 'JPG'], anyCase: false };
+  const anyCase = { endings: ['png', 'webp'], anyCase: true };
   it.each([
-    ['shop.png', true],
-    ['SHOP.WEBP', true],
-    ['photo.JPEG', true],
-    ['photo.jpg', true],
-    ['anim.gif', true],
-    ['xpng', false],
-    ['shop.png.exe', false],
-    ['notes.txt', false],
-    ['', false],
-  ])('%s passes: %s', (name, passes) => {
-    expect(isPictureName(name)).toBe(passes);
+    ['shop.png', true, true],
+    ['SHOP.PNG', false, true],
+    ['SHOP.WEBP', false, true],
+    ['photo.JPG', true, false],
+    ['photo.jpg', false, false],
+    ['xpng', true, true],
+    ['shop.png.exe', false, false],
+    ['', false, false],
+  ])('%s: exact %s, any case %s', (name, underExact, underAnyCase) => {
+    expect([isPictureName(name, exact), isPictureName(name, anyCase)]).toEqual([underExact, underAnyCase]);
   });
 });
 

@@ -60,6 +60,8 @@ const KEY_LIST: ReadonlyArray<string | readonly [string, PackCode]> = [
   ['Set Total Reward Percent', 'fr'],
   // The app's own controls for a record that could not be loaded.
   'Try again', 'Loading...',
+  // The item form's labels and the texts of its lists.
+  ['Item Name', 'fr'], 'Select Item Category', 'Sub Category', 'Region', 'Not loaded. Tap to try again.',
 ];
 
 function expectedKeys(code: PackCode): string[] {
@@ -193,8 +195,8 @@ function loadPack(code: PackCode): RawPack {
 const packs = { th: loadPack('th'), fr: loadPack('fr') };
 
 describe.each([
-  { code: 'th' as const, entries: 227, distinct: 225, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
-  { code: 'fr' as const, entries: 195, distinct: 194, selfMapped: 15, repeated: { 'Good Causes': 2 }, budget: 'Budget' },
+  { code: 'th' as const, entries: 231, distinct: 229, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
+  { code: 'fr' as const, entries: 200, distinct: 199, selfMapped: 15, repeated: { 'Good Causes': 2 }, budget: 'Budget' },
 ])('the $code pack', ({ code, entries, distinct, selfMapped, repeated, budget }) => {
   const pack = packs[code];
   const keys = pack.entries.map(([k]) => k);

@@ -5,7 +5,19 @@ import type { HttpRequest } from '../platform/http';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { isPictureName, UPLOAD_FAILED_MESSAGE } from '../common/uploads';
-import { GET_ITEM_ERROR, ITEM_FORMS, itemFormScreen, NO_ITEM_MESSAGE, NOT_A_PICTURE_MESSAGE, saveRefusal, type ItemFields, type ItemFormName } from './item-form';
+import { LOAD_FAILED_MESSAGE } from '../common/record-note';
+import {
+  ITEM_FORMS,
+  ITEM_NOT_SAVED_MESSAGE,
+  ITEM_PICTURE_NAMES,
+  itemFormScreen,
+  LIST_NOT_LOADED,
+  NO_ITEM_MESSAGE,
+  NOT_A_PICTURE_MESSAGE,
+  saveRefusal,
+  type ItemFields,
+  type ItemFormName,
+} from './item-form';
 
 const CATEGORIES = { results: [{ category_id: 31, category_name: 'Books' }, { category_id: 32, category_name: 'Clothes' }] };
 const SUBS: Record<string, unknown> = {
@@ -163,6 +175,32 @@ describe('saving on add', () => {
     expect(field(sent[1], 'item_id')).toBe('9001');
   });
 
+  it.each([
+    ['no item_id', { status: 1 }],
+    ['item_id 0', { status: 1, item_id: 0 }],
+  ])('a save answered without an item (%s) says so and stays on the info tab', async (_case, answer) => {
+    const f = await filledAdd();
+    f.p.http.on('/member/save-add-item', { json: answer });
+    await f.form.btnNext();
+    expect([f.form.tab, f.p.dialogs.messages, f.el.next.disabled]).toEqual(['info', [ITEM_NOT_SAVED_MESSAGE], false]);
+  });
+
+  it('the category list reads "Select Item Category" until it is in; a failed one says so and asks again when touched', async () => {
+    const f = formOn('marketplace_add');
+    const categories = gate();
+    f.p.http.on('/category/allmerketplace', categories.route);
+    const started = f.form.start();
+    await settle();
+    expect([...f.el.category.options].map((o) => [o.value, o.textContent])).toEqual([['', 'Select Item Category']]);
+    categories.open({ kind: 'failed', reason: 'network' });
+    await started;
+    expect([...f.el.category.options].map((o) => [o.value, o.textContent])).toEqual([['', LIST_NOT_LOADED]]);
+    f.p.http.on('/category/allmerketplace', { json: CATEGORIES });
+    f.el.category.dispatchEvent(new Event('focus'));
+    await settle();
+    expect([...f.el.category.options].map((o) => o.textContent)).toEqual(['All Category', 'Books', 'Clothes']);
+  });
+
   it('a refused save stays on the info tab without a message; a failed one says "error"', async () => {
     const f = await filledAdd();
     f.p.http.on('/member/save-add-item', { json: { status: 0, mgs: 'no' } });
@@ -231,18 +269,60 @@ describe('the edit load chain', () => {
     expect(f.el.otherList.querySelectorAll('.item-picture')).toHaveLength(2);
   });
 
+  it('the fields the item fills take no typing and say "Loading..." until it is in', async () => {
+    const f = formOn('marketplace_edit', '?item_id=77');
+    const item = gate();
+    f.p.http.on('/member/get-member-item', item.route);
+    const started = f.form.start();
+    await settle();
+    const note = () => f.el.load.textContent?.trim();
+    expect([f.el.itemName.readOnly, f.el.price.readOnly, f.el.category.disabled, note()]).toEqual([true, true, true, 'Loading...']);
+    item.open({ json: { status: 1, item: ITEM } });
+    await started;
+    expect([f.el.itemName.readOnly, f.el.price.readOnly, f.el.category.disabled, note(), f.el.itemName.value]).toEqual([false, false, false, '', 'Chair']);
+  });
+
   it.each([
     ['the category list', '/category/allmerketplace'],
     ['the item', '/member/get-member-item'],
-    ['the provinces', '/country/getprovince'],
-    ['the districts', '/country/getdistrict'],
-    ['the sub-categories', '/category/submerketplace'],
-  ])('a failed step (%s) says "get item error" and keeps "Next" waiting', async (_step, path) => {
+  ])('a failed load (%s) holds the fields with "Try again", which loads it', async (_step, path) => {
     const f = formOn('marketplace_edit', '?item_id=77');
     f.p.http.on(path, { kind: 'failed', reason: 'network' });
     await f.form.start();
-    expect(f.p.dialogs.messages).toEqual([GET_ITEM_ERROR]);
-    expect(f.el.next.disabled).toBe(true);
+    expect(f.p.dialogs.messages).toEqual([]);
+    expect(f.el.load.querySelector('span')?.textContent).toBe(LOAD_FAILED_MESSAGE);
+    expect([f.el.next.disabled, f.el.itemName.readOnly]).toEqual([true, true]);
+    f.p.http.on(path, path === '/category/allmerketplace' ? { json: CATEGORIES } : { json: { status: 1, item: ITEM } });
+    f.el.load.querySelector('button')?.click();
+    await settle();
+    expect([f.el.next.disabled, f.el.itemName.readOnly, f.el.itemName.value, f.el.load.textContent?.trim()]).toEqual([false, false, 'Chair', '']);
+    expect(f.el.category.value).toBe('31');
+  });
+
+  it.each([
+    ['the provinces', '/country/getprovince', 'province', '12'],
+    ['the districts', '/country/getdistrict', 'district', '122'],
+    ['the sub-categories', '/category/submerketplace', 'subcategory', '3111'],
+  ] as const)('a failed list (%s) keeps the item\'s value, says so, and asks again when touched', async (_step, path, list, stored) => {
+    const f = formOn('marketplace_edit', '?item_id=77');
+    f.p.http.on(path, { kind: 'failed', reason: 'network' });
+    await f.form.start();
+    expect(f.p.dialogs.messages).toEqual([]);
+    expect(f.el.next.disabled).toBe(false);
+    const select = f.el[list];
+    expect([select.value, [...select.options].map((o) => o.textContent)]).toEqual([stored, [LIST_NOT_LOADED]]);
+    f.p.http.on('/member/save-edit-item', { json: { status: 1 } });
+    await f.form.btnNext();
+    const sent = f.p.http.sent('/member/save-edit-item')[0];
+    expect(['category_id', 'subcategory', 'province', 'district'].map((k) => field(sent, k))).toEqual(['31', '3111', '12', '122']);
+
+    await f.form.btnBack();
+    const answers: Record<string, unknown> = { '/country/getprovince': PROVINCES, '/country/getdistrict': DISTRICTS['12'], '/category/submerketplace': SUBS['31'] };
+    f.p.http.on(path, { json: answers[path] });
+    select.dispatchEvent(new Event('focus'));
+    await settle();
+    expect(select.options.length).toBeGreaterThan(1);
+    expect(select.value).toBe(stored);
   });
 
   it.each([
@@ -269,13 +349,17 @@ describe('pictures', () => {
   it.each([
     ['shop.png', true],
     ['SHOP.PNG', true],
-    ['photo.Jpg', true],
-    ['photo.webp', true],
-    ['photopng', false],
+    ['photo.jpeg', true],
+    ['photo.JPEG', true],
+    ['anim.GIF', true],
+    ['photopng', true],
+    ['photo.Jpg', false],
+    ['photo.Png', false],
+    ['photo.webp', false],
     ['photo.bmp', false],
     ['photo.png.exe', false],
   ])('%s passes the name check: %s', (name, passes) => {
-    expect(isPictureName(name)).toBe(passes);
+    expect(isPictureName(name, ITEM_PICTURE_NAMES)).toBe(passes);
   });
 
   it('a refused name and a missing file are said and not sent; a stored file shows', async () => {
@@ -324,6 +408,16 @@ describe('pictures', () => {
     f.p.camera.outcome = { kind: 'failed', message: 'denied' };
     await f.form.camera('other');
     expect(f.p.dialogs.messages.at(-1)).toBe('Failed because: denied');
+  });
+
+  it('a camera picture the server refuses says the upload failed on the tab', async () => {
+    const f = await onImages();
+    f.p.camera.outcome = { kind: 'picture', file: pictureFile('cam.jpg') };
+    f.p.http.on('/member/upload-other-image', { json: { status: 0, mgs: 'too big' } });
+    await f.form.camera('other');
+    expect(f.p.dialogs.messages).toEqual([]);
+    expect(f.el.imagesNote.textContent).toBe(UPLOAD_FAILED_MESSAGE);
+    expect(f.form.otherPictures).toEqual([]);
   });
 
   it('deleting another picture sends its name and the item, asks nothing, and says "Remove success"', async () => {

@@ -13,12 +13,16 @@ import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
-import { cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE } from '../common/picture-take';
+import { cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE, type PictureNameRule } from '../common/picture-take';
+import { holdControls, recordNote, type RecordState } from '../common/record-note';
 import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, otherImages } from './item-record';
 
 export type ItemFormName = 'marketplace_add' | 'marketplace_edit';
 
 export const NOT_A_PICTURE_MESSAGE = 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.';
+
+/** The item's pictures: the name ends in one of these exactly, case and all, with or without a dot. */
+export const ITEM_PICTURE_NAMES: PictureNameRule = { endings: ['gif', 'GIF', 'jpg', 'JPG', 'jpeg', 'JPEG', 'png', 'PNG'], anyCase: false };
 
 /** A text with its Thai form, used when the language cookie says Thai. */
 type Texts = readonly [english: string, thai?: string];
@@ -78,7 +82,10 @@ export const ITEM_FORMS: Readonly<Record<ItemFormName, ItemFormConfig>> = {
 };
 
 export const NO_ITEM_MESSAGE = 'Please select your item edit';
-export const GET_ITEM_ERROR = 'get item error';
+/** A save the server took without naming the item: nothing to file the pictures under. */
+export const ITEM_NOT_SAVED_MESSAGE = 'The item could not be saved. Please try again.';
+/** The one entry of a list whose request failed; touching the list asks for it again. */
+export const LIST_NOT_LOADED = 'Not loaded. Tap to try again.';
 
 export const ITEM_FORM_ELEMENTS = {
   tabInfo: byId('tab-info-head', HTMLButtonElement),
@@ -102,6 +109,7 @@ export const ITEM_FORM_ELEMENTS = {
   mainPreview: byId('main-preview', HTMLImageElement),
   otherList: byId('other-list'),
   imagesNote: byId('images-note'),
+  load: byId('item-load'),
   back: byId('btn-back', HTMLButtonElement),
   next: byId('btn-next', HTMLButtonElement),
   finish: byId('btn-finish'),
@@ -127,6 +135,7 @@ export interface ItemFields {
 }
 
 const empty = (text: string): boolean => text.trim() === '';
+const isItemId = (text: string): boolean => text !== '' && text !== '0';
 const zeroOrEmpty = (text: string): boolean => empty(text) || Number(text) === 0;
 
 /** The first check a save fails, in order: its message, and whether the screen leaves. */
@@ -172,6 +181,11 @@ const UPLOADS: Readonly<Record<PictureKind, { path: string; file: string; id: st
 
 type Tab = 'info' | 'images';
 
+type ListName = 'category' | 'subcategory' | 'province' | 'district';
+
+/** The controls the item's record fills (its lists included): held until it is in. */
+const RECORD_CONTROLS = ['itemName', 'description', 'category', 'subcategory', 'province', 'district', 'region', 'email', 'phone', 'price', 'reward'] as const;
+
 /**
  * The item form of both screens: the info tab saved on the way to the images tab, each picture
  * uploaded by itself. One change at a time: nothing moves while a save is out.
@@ -183,9 +197,18 @@ export class ItemForm {
   /** The main picture's stored name; empty shows the placeholder. */
   mainImage = '';
   otherPictures: string[] = [];
-  /** Edit: false until the item's values stand in every list. */
-  loaded: boolean;
+  /** Edit: the item's record; add has none. */
+  record: RecordState;
   saving = false;
+  /** List loads whose answer must choose a value the form holds (the item's, or one kept over a failure). */
+  private keeping = 0;
+  private itemOut = false;
+  private categoriesIn = false;
+  /** Lists whose last request failed: each shows one entry holding the value kept. */
+  private readonly failedLists = new Set<ListName>();
+  private readonly retrying = new Set<ListName>();
+  /** What a dependent list keeps chosen should its request fail. */
+  private readonly kept: Record<'subcategory' | 'district', string> = { subcategory: '', district: '' };
   /** Pictures whose deletion is out. */
   readonly deleting = new Set<string>();
   private busyCount = 0;
@@ -199,9 +222,9 @@ export class ItemForm {
     readonly el: ItemFormElements,
     readonly config: ItemFormConfig,
   ) {
-    this.loaded = config.name === 'marketplace_add';
+    this.record = config.name === 'marketplace_add' ? 'none' : 'awaited';
     this.lists = {
-      category: [this.first(config.allCategory, '0')],
+      category: [{ value: '', text: () => screen.i18n.t('Select Item Category') }],
       subcategory: [{ value: '', text: () => screen.i18n.t('Select Sub Category') }],
       province: [this.first(config.provincePrompt, '')],
       district: [this.first(config.districtPrompt, '')],
@@ -209,7 +232,11 @@ export class ItemForm {
     for (const name of ['category', 'subcategory', 'province', 'district'] as const) this.renderList(name, 0);
     this.subLink = choiceLink<string, readonly CategoryEntry[]>({
       load: (category) => this.loadSubcategories(category),
-      clear: () => this.setList('subcategory', [this.first(config.allSubCategory, '0')]),
+      clear: () => {
+        this.failedLists.delete('subcategory');
+        this.setList('subcategory', [this.first(config.allSubCategory, '0')]);
+      },
+      failed: () => this.failList('subcategory', this.kept.subcategory),
       fill: (results) =>
         this.setList('subcategory', [
           this.first(config.allSubCategory, '0'),
@@ -221,12 +248,17 @@ export class ItemForm {
         const got = await getDistricts(screen, province);
         return got.kind === 'list' ? got.entries : undefined;
       },
-      clear: () => this.setList('district', [this.first(config.districtPrompt, '')]),
+      clear: () => {
+        this.failedLists.delete('district');
+        this.setList('district', [this.first(config.districtPrompt, '')]);
+      },
+      failed: () => this.failList('district', this.kept.district),
       fill: (places) => this.setList('district', [this.first(config.districtPrompt, ''), ...places.map((d) => ({ value: d.id, text: () => d.name }))]),
       isNone: (province) => !(Number(province) > 0),
     });
     this.showTab('info');
     this.showPictures();
+    this.showRecord();
   }
 
   private get thai(): boolean {
@@ -270,10 +302,14 @@ export class ItemForm {
     this.el.busy.hidden = this.busyCount === 0;
   }
 
-  /** "Next" takes a press only once the form is loaded and no save is out. */
+  /** The form saves once the item (on edit) is in, its values stand in every list and no save is out. */
+  private ready(): boolean {
+    return (this.record === 'none' || this.record === 'applied') && this.keeping === 0;
+  }
+
   private showButtons(): void {
     const { el } = this;
-    el.next.disabled = !this.loaded || this.saving;
+    el.next.disabled = !this.ready() || this.saving;
     el.next.setAttribute('aria-busy', String(this.saving));
     el.back.disabled = this.saving;
     el.tabImages.disabled = this.saving;
@@ -294,6 +330,31 @@ export class ItemForm {
     el.back.hidden = !images;
     el.finish.hidden = !images;
     this.showButtons();
+  }
+
+  private setRecord(record: RecordState): void {
+    this.record = record;
+    this.showRecord();
+    this.showButtons();
+  }
+
+  private showRecord(): void {
+    const held = this.record === 'awaited' || this.record === 'failed';
+    holdControls(RECORD_CONTROLS.map((key) => this.el[key]), held);
+    const t = (text: string): string => this.screen.i18n.t(text);
+    renderPart(this.screen, this.el.load, () => recordNote(this.record, { t, retry: () => void this.loadItem() }));
+  }
+
+  /** A load that must choose a value: "Next" waits for it. */
+  private async keep(work: Promise<void>): Promise<void> {
+    this.keeping++;
+    this.showButtons();
+    try {
+      await work;
+    } finally {
+      this.keeping--;
+      this.showButtons();
+    }
   }
 
   // ---- start
@@ -321,14 +382,29 @@ export class ItemForm {
       return screen.go('marketplace_sell');
     }
     el.itemId.value = id;
-    if (!(await this.getCategories())) return void this.alert(GET_ITEM_ERROR);
-    const reply = await request(screen, {
-      path: '/member/get-member-item',
-      method: 'POST',
-      shape: 'none',
-      fields: [...sessionFields(screen), ['item_id', id], langField(screen)],
-    });
-    if (reply.kind !== 'data') return void this.alert(GET_ITEM_ERROR);
+    await this.loadItem();
+  }
+
+  /** The category list (until it came once), then the item; either failing holds the form with "Try again". */
+  async loadItem(): Promise<void> {
+    const { screen, el } = this;
+    if (this.itemOut || this.record === 'applied') return;
+    this.itemOut = true;
+    this.setRecord('awaited');
+    let reply: Reply | undefined;
+    try {
+      if (this.categoriesIn || (await this.getCategories())) {
+        reply = await request(screen, {
+          path: '/member/get-member-item',
+          method: 'POST',
+          shape: 'none',
+          fields: [...sessionFields(screen), ['item_id', el.itemId.value], langField(screen)],
+        });
+      }
+    } finally {
+      this.itemOut = false;
+    }
+    if (reply?.kind !== 'data') return this.setRecord('failed');
     const data = reply.data;
     if (!isObject(data) || !isOne(data.status) || !isObject(data.item)) {
       await this.alert(NO_ITEM_MESSAGE);
@@ -342,48 +418,81 @@ export class ItemForm {
     el.reward.value = textOf(item.reward_offered);
     el.email.value = textOf(item.email);
     el.phone.value = textOf(item.phone);
-    const category = textOf(item.category_id);
-    this.select('category', category);
+    this.select('category', textOf(item.category_id));
     this.mainImage = textOf(item.main_image);
     this.otherPictures = otherImages(item.other_image);
     this.showPictures();
-    const steps = await Promise.all([this.provinceAndDistrict(textOf(item.province), textOf(item.district)), this.subcategoryOf(this.el.category.value, textOf(item.sub_category_id))]);
-    if (steps.every((ok) => ok)) {
-      this.loaded = true;
-      this.showButtons();
-    } else await this.alert(GET_ITEM_ERROR);
+    const lists = Promise.all([
+      this.keep(this.provinceAndDistrict(textOf(item.province), textOf(item.district))),
+      this.keep(this.subcategoryOf(el.category.value, textOf(item.sub_category_id))),
+    ]);
+    this.setRecord('applied');
+    await lists;
   }
 
-  private async provinceAndDistrict(province: string, district: string): Promise<boolean> {
-    if (!(await this.getProvinces())) return false;
-    this.select('province', province);
-    if (district === '') return true;
-    const outcome = await this.districtLink.choose(this.el.province.value);
-    if (outcome === 'failed') return false;
-    if (outcome === 'filled') this.select('district', district);
-    return true;
+  /** The provinces with the item's chosen, then its district; a list that fails keeps the item's value. */
+  private async provinceAndDistrict(province: string, district: string): Promise<void> {
+    if (await this.getProvinces(province)) this.select('province', province);
+    if (district !== '') await this.districtOf(this.el.province.value, district);
   }
 
-  private async subcategoryOf(category: string, subcategory: string): Promise<boolean> {
+  private async districtOf(province: string, district: string): Promise<void> {
+    this.kept.district = district;
+    const outcome = await this.districtLink.choose(province);
+    if (outcome === 'filled' && district !== '') this.select('district', district);
+  }
+
+  private async subcategoryOf(category: string, subcategory: string): Promise<void> {
+    this.kept.subcategory = subcategory;
     const outcome = await this.subLink.choose(category);
-    if (outcome === 'failed') return false;
     if (outcome === 'filled' && subcategory !== '') this.select('subcategory', subcategory);
-    return true;
+  }
+
+  /** A list whose request failed holds the value kept, under one entry that says so. */
+  private failList(name: ListName, kept: string): void {
+    this.failedLists.add(name);
+    this.setList(name, [{ value: kept, text: () => this.screen.i18n.t(LIST_NOT_LOADED) }]);
+  }
+
+  /** A touch on a list whose request failed asks for it again, keeping what it holds. */
+  async retryList(name: ListName): Promise<void> {
+    if (!this.failedLists.has(name) || this.retrying.has(name)) return;
+    this.retrying.add(name);
+    const held = this.el[name].value;
+    try {
+      if (name === 'category') await this.getCategories();
+      else if (name === 'province') await this.keep(this.getProvinces(held).then(() => this.select('province', held)));
+      else if (name === 'district') await this.keep(this.districtOf(this.el.province.value, held));
+      else await this.keep(this.subcategoryOf(this.el.category.value, held));
+    } finally {
+      this.retrying.delete(name);
+    }
   }
 
   // ---- the lists
 
-  /** True once the category list is built. */
+  /** True once the category list is built; a failed one keeps what the list holds. */
   private async getCategories(): Promise<boolean> {
     const got = await getCategories(this.screen, 'marketplace', { lang: true });
-    if (got.kind !== 'list') return false;
+    if (got.kind !== 'list') {
+      // On edit the item waits for the list: its failure is the record's, said with "Try again".
+      if (this.record === 'none') this.failList('category', this.el.category.value);
+      return false;
+    }
+    this.categoriesIn = true;
+    this.failedLists.delete('category');
     this.setList('category', [this.first(this.config.allCategory, '0'), ...got.entries.map((c) => categoryChoice(c))]);
     return true;
   }
 
-  private async getProvinces(): Promise<boolean> {
+  /** True once the province list is built; a failed one keeps `kept` chosen. */
+  private async getProvinces(kept = ''): Promise<boolean> {
     const got = await getProvinces(this.screen, THAILAND_GEO_ID);
-    if (got.kind !== 'list') return false;
+    if (got.kind !== 'list') {
+      this.failList('province', kept);
+      return false;
+    }
+    this.failedLists.delete('province');
     this.setList('province', [
       this.first(this.config.provincePrompt, ''),
       ...(got.raw.length > 0 ? [{ value: NATIONWIDE_PROVINCE, text: () => this.screen.i18n.t('Nationwide') }] : []),
@@ -399,12 +508,16 @@ export class ItemForm {
 
   /** A category change: the sub-categories empty at once, then those of the new one. */
   getSubcategory(): void {
+    this.failedLists.delete('category');
+    this.kept.subcategory = '';
     void this.subLink.choose(this.el.category.value);
   }
 
   /** A province change: the districts empty at once, then those of the new one. */
   getDistrict(): void {
+    this.failedLists.delete('province');
     this.lockProvincePrompt();
+    this.kept.district = '';
     void this.districtLink.choose(this.el.province.value);
   }
 
@@ -431,7 +544,7 @@ export class ItemForm {
   async btnAction(tab: Tab): Promise<void> {
     if (this.saving) return;
     if (tab === 'info') return this.showTab('info');
-    if (!this.loaded) return;
+    if (!this.ready()) return;
     await this.save();
   }
 
@@ -474,17 +587,19 @@ export class ItemForm {
     const answer = reply.data;
     if (!isObject(answer) || !isOne(answer.status)) return;
     const answered = textOf(answer.item_id).trim();
-    if (config.idAfterSave === 'answer' && answered !== '') this.el.itemId.value = answered;
+    if (config.idAfterSave === 'answer' && isItemId(answered)) this.el.itemId.value = answered;
     // An answer without an id leaves the uploads on the item the form already names.
-    const id = answered !== '' ? answered : this.el.itemId.value.trim();
-    if (id !== '' && id !== '0') this.uploadId = id;
+    const id = isItemId(answered) ? answered : this.el.itemId.value.trim();
+    // With no item named at all, the pictures would have nowhere to go.
+    if (!isItemId(id)) return this.alert(ITEM_NOT_SAVED_MESSAGE);
+    this.uploadId = id;
     this.showTab('images');
   }
 
   // ---- pictures
 
   private uploadsAllowed(): boolean {
-    return this.uploadId !== '' && this.uploadId !== '0';
+    return isItemId(this.uploadId);
   }
 
   private setNote(text: string): void {
@@ -540,7 +655,7 @@ export class ItemForm {
     input.value = '';
     if (!this.uploadsAllowed()) return;
     if (!file) return this.alert(this.config.noFileMessage);
-    if (!isPictureName(file.name)) return this.alert(NOT_A_PICTURE_MESSAGE);
+    if (!isPictureName(file.name, ITEM_PICTURE_NAMES)) return this.alert(NOT_A_PICTURE_MESSAGE);
     this.setNote('');
     this.busy(true);
     const reply = await this.upload(kind, file);
@@ -558,12 +673,16 @@ export class ItemForm {
     if (!this.uploadsAllowed()) return;
     const file = await takePicture(this.screen);
     if (!file) return;
+    this.setNote('');
     this.busy(true);
     const reply = await this.upload(kind, file);
     this.busy(false);
     const name = this.storedName(kind, reply);
-    // A refusal is said as a failed answer: the server did not store the picture.
-    if (name === undefined) return cameraUploadFailed(this.screen, reply.kind === 'failed' || reply.kind === 'offline' ? reply.failure : 'status');
+    if (name === undefined) {
+      if (reply.kind === 'failed' || reply.kind === 'offline') return cameraUploadFailed(this.screen, reply.failure);
+      // The server answered but did not store it: said as a file upload's is.
+      return this.setNote(this.screen.i18n.t(UPLOAD_FAILED_MESSAGE));
+    }
     this.stored(kind, name);
   }
 
@@ -622,6 +741,10 @@ export function itemFormScreen(name: ItemFormName) {
       ['info', 'submit', () => undefined],
       ['category', 'change', (f) => f.getSubcategory()],
       ['province', 'change', (f) => f.getDistrict()],
+      ['category', 'focus', (f) => f.retryList('category')],
+      ['subcategory', 'focus', (f) => f.retryList('subcategory')],
+      ['province', 'focus', (f) => f.retryList('province')],
+      ['district', 'focus', (f) => f.retryList('district')],
       ['mainFile', 'change', (f) => f.uploadImages('main')],
       ['otherFile', 'change', (f) => f.uploadImages('other')],
     ],
