@@ -22,8 +22,8 @@ export function createPlaceSearchBox(input: HTMLInputElement, options: PlaceSear
   input.insertAdjacentElement('afterend', list);
   let own: readonly OwnSuggestion[] = [];
   let places: readonly MapPlace[] = [];
-  /** The member is typing: the rows may show. */
-  let open = false;
+  /** The member is typing (also before this code came): the rows may show. */
+  let open = doc.activeElement === input && input.value.trim() !== '';
   const asked = latest();
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -75,14 +75,16 @@ export function createPlaceSearchBox(input: HTMLInputElement, options: PlaceSear
     stopWaiting();
     timer = setTimeout(search, PLACE_SEARCH_DELAY_MS);
   };
+  // The first Escape closes the list and keeps the text; the next is the field's own.
+  const onEscape = (e: KeyboardEvent): boolean => {
+    if (e.key !== 'Escape' || list.hidden) return false;
+    e.preventDefault();
+    input.focus();
+    close();
+    return true;
+  };
   const onKey = (e: KeyboardEvent): void => {
-    if (e.key === 'Escape' && !list.hidden) {
-      // The first Escape closes the list and keeps the text; the next is the field's own.
-      e.preventDefault();
-      close();
-      return;
-    }
-    if (e.key !== 'Enter') return;
+    if (onEscape(e) || e.key !== 'Enter') return;
     e.preventDefault();
     stopWaiting();
     const first = places[0];
@@ -105,7 +107,7 @@ export function createPlaceSearchBox(input: HTMLInputElement, options: PlaceSear
   const keepFocus = (e: Event): void => e.preventDefault();
   input.addEventListener('input', onInput);
   input.addEventListener('keydown', onKey);
-  list.addEventListener('keydown', onKey);
+  list.addEventListener('keydown', onEscape);
   input.addEventListener('focusout', onFocusOut);
   list.addEventListener('focusout', onFocusOut);
   list.addEventListener('mousedown', keepFocus);
@@ -127,7 +129,7 @@ export function createPlaceSearchBox(input: HTMLInputElement, options: PlaceSear
       asked.drop();
       input.removeEventListener('input', onInput);
       input.removeEventListener('keydown', onKey);
-      list.removeEventListener('keydown', onKey);
+      list.removeEventListener('keydown', onEscape);
       input.removeEventListener('focusout', onFocusOut);
       list.removeEventListener('focusout', onFocusOut);
       list.removeEventListener('mousedown', keepFocus);
