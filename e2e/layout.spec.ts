@@ -1,11 +1,12 @@
 import { SUB_PATH_MOUNT } from '../mock-service/server';
 import { expect, seedSession, test, visitQueries, VISITORS } from './fixtures';
-import { brokenTexts, coveredControls, formsLeftToTheBrowser, screensOfBuild, seriousAccessibilityFaults, settle, smallTapAreas } from './screen-checks';
+import { brokenTexts, coveredBarControls, coveredControls, formsLeftToTheBrowser, screensOfBuild, seriousAccessibilityFaults, settle, smallTapAreas } from './screen-checks';
 
 /**
  * Every built screen as every role, at the phone's size: every control a user can see can be
  * reached (scrolled into view, its centre is not under the top bar, the bottom bar or the
- * older footer), and everything the page loads of the app's own files exists.
+ * older footer), nothing of the page (a map, say) covers the bars' own controls at any scroll
+ * position, and everything the page loads of the app's own files exists.
  */
 
 for (const screen of screensOfBuild()) {
@@ -22,6 +23,7 @@ for (const screen of screensOfBuild()) {
       await page.goto(screen.path + query);
       await settle(page);
       expect(await coveredControls(page), 'controls under a bar').toEqual([]);
+      expect(await coveredBarControls(page), 'bar controls under the page').toEqual([]);
       expect(missing, 'files of the app that are not there').toEqual([]);
       expect(await formsLeftToTheBrowser(page), 'forms without novalidate').toEqual([]);
       expect(await brokenTexts(page), 'values shown as "NaN", "undefined", "null" or "[object Object]"').toEqual([]);

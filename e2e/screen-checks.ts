@@ -93,6 +93,48 @@ export function coveredControls(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The controls of the fixed bars that something of the page covers (a map's layers, say), at
+ * every scroll position from the top to the end, half a view at a time. Parts that take no
+ * pointer (a map's tiles) count too: for the check every part takes it, so the hit is what
+ * is painted on top.
+ */
+export function coveredBarControls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const bars = '.top-bar, .bottom-bar, .older-footer';
+    const deaf = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => getComputedStyle(el).pointerEvents === 'none');
+    const before = deaf.map((el) => [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')] as const);
+    for (const el of deaf) el.style.setProperty('pointer-events', 'auto', 'important');
+    const root = document.scrollingElement ?? document.documentElement;
+    const end = Math.max(0, root.scrollHeight - window.innerHeight);
+    const covered = new Set<string>();
+    for (let y = 0; ; y = Math.min(end, y + window.innerHeight / 2)) {
+      window.scrollTo(0, y);
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(`:is(${bars}) :is(button, a[href], input, select, [data-action])`))) {
+        const bar = el.closest(bars);
+        const r = el.getBoundingClientRect();
+        if (!bar || r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        const x = r.left + r.width / 2;
+        const h = r.top + r.height / 2;
+        if (x < 0 || h < 0 || x > window.innerWidth || h > window.innerHeight) continue;
+        const hit = document.elementFromPoint(x, h);
+        if (hit && !bar.contains(hit)) {
+          const over = `${hit.tagName.toLowerCase()}.${String(hit.className).split(/\s+/)[0] ?? ''}`;
+          covered.add(`${el.tagName.toLowerCase()}.${String(el.className).replace(/\s+/g, '.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" under ${over}`);
+        }
+      }
+      if (y >= end) break;
+    }
+    deaf.forEach((el, i) => {
+      const [value, priority] = before[i] ?? ['', ''];
+      if (value === '') el.style.removeProperty('pointer-events');
+      else el.style.setProperty('pointer-events', value, priority);
+    });
+    window.scrollTo(0, 0);
+    return [...covered];
+  });
+}
 
 /**
  * Texts that only a value read wrongly can show: "NaN", "undefined", "null" and

@@ -140,3 +140,172 @@ test('a seeded district picked: a green dot, the list around it, the input empty
   await page.locator(ROWS).nth(3).click();
   await expect(page.locator('#search-panel .panel__title')).toHaveText(nearest(sattahip)[3] as string);
 });
+
+/** Two frames of the page: whatever the answer just received set in motion has been drawn. */
+const drawn = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+test('a row opened, then the category changed before its panel came: no panel of the old row, and the new rows open with their own pins', async ({ page, mock }) => {
+  await open(page, mock);
+  const expected = nearest(SI_RACHA);
+  // The first panel's answer is held until the new category's list stands.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/merchant/get-distributor*', async (route) => {
+    await held;
+    await route.continue();
+  }, { times: 1 });
+  await page.locator(ROWS).nth(0).locator('.search-row__open').click();
+  await page.locator('#search-category').selectOption('22');
+  const in22 = nearest(SI_RACHA, (m) => searchCategoryOf(m).category === 22);
+  await expect.poll(() => rowNames(page)).toEqual(in22.slice(0, 10));
+  expect(in22[0]).not.toBe(expected[0]);
+  const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('/merchant/get-distributor'));
+  release();
+  await answered;
+  await drawn(page);
+  await expect(page.locator('#search-panel')).toBeHidden();
+  await expect(page.locator('#search-list')).toBeVisible();
+  await expect(page.locator('.map-marker--bouncing')).toHaveCount(0);
+  await expect(page.locator(PINS)).toHaveCount(10);
+  // A row of the new list opens its own business, with its own pin.
+  await page.locator(ROWS).nth(2).locator('.search-row__open').click();
+  await expect(page.locator('#search-panel .panel__title')).toHaveText(in22[2] as string);
+  await expect(page.locator(`${PINS}.map-marker--bouncing`)).toHaveAttribute('title', in22[2] as string);
+});
+
+test.describe('the place suggestions close', () => {
+  const SUGGESTIONS = '#search .place-search';
+  const closers: Array<[string, (page: Page) => Promise<void>]> = [
+    [
+      'on Escape, which keeps the text typed',
+      async (page) => {
+        await page.locator('#search-input').press('Escape');
+        await expect(page.locator('#search-input')).toHaveValue('Bakery');
+      },
+    ],
+    ['on a tap elsewhere', (page) => page.locator('#search-title').click()],
+    ['on a tap on the map', (page) => page.locator('#search-map').click({ position: { x: 40, y: 280 } })],
+    ['when the focus leaves the input', (page) => page.locator('#search-category').focus()],
+    [
+      'when a result row is opened',
+      async (page) => {
+        await page.locator(ROWS).nth(1).click();
+        await expect(page.locator('#search-panel .panel__title')).toBeVisible();
+      },
+    ],
+  ];
+  for (const [name, close] of closers) {
+    test(name, async ({ page, mock }) => {
+      await open(page, mock);
+      await page.locator('#search-input').pressSequentially('Bakery');
+      await expect(page.locator(`${SUGGESTIONS} .place-search__row--own`)).toHaveCount(8);
+      await expect(page.locator(SUGGESTIONS)).toBeVisible();
+      await close(page);
+      await expect(page.locator(SUGGESTIONS)).toBeHidden();
+    });
+  }
+
+  test('after "Back" from a business opened while they showed: none under the empty input', async ({ page, mock }) => {
+    await open(page, mock);
+    await page.locator('#search-input').pressSequentially('Bakery');
+    await expect(page.locator(`${SUGGESTIONS} .place-search__row--own`)).toHaveCount(8);
+    // A pin of the map opens a business too, while the input keeps its focus.
+    await page.locator(PINS).first().dispatchEvent('click');
+    await expect(page.locator('#search-panel .panel__title')).toBeVisible();
+    await expect(page.locator(SUGGESTIONS)).toBeHidden();
+    await page.locator('#search-panel .panel__back').click();
+    await expect(page.locator('#search-list')).toBeVisible();
+    await expect(page.locator('#search-input')).toHaveValue('');
+    await expect(page.locator(SUGGESTIONS)).toBeHidden();
+    // Typing again shows them again.
+    await page.locator('#search-input').pressSequentially('Bakery');
+    await expect(page.locator(`${SUGGESTIONS} .place-search__row--own`)).toHaveCount(8);
+    await expect(page.locator(SUGGESTIONS)).toBeVisible();
+  });
+
+  test('on a pick, also when the name search answers after it', async ({ page, mock }) => {
+    await open(page, mock);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    let answered = 0;
+    page.on('requestfinished', (r) => void (r.url().includes('/merchant/search-box') && answered++));
+    await page.route('**/api/merchant/search-box*', async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await page.locator('#search-input').pressSequentially('Sattahip');
+    await page.locator(`${SUGGESTIONS} .place-search__row:not(.place-search__row--own)`, { hasText: 'Sattahip, Chon Buri' }).click();
+    await expect(page.locator('#search-map .map-dot--green')).toHaveCount(1);
+    await expect(page.locator(SUGGESTIONS)).toBeHidden();
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    release();
+    await expect.poll(() => answered).toBe(asked);
+    await drawn(page);
+    await expect(page.locator(SUGGESTIONS)).toBeHidden();
+  });
+});
+
+test('a failed first page says so with "Try again", which a mouse click runs; the list then stands without the message', async ({ page, mock }) => {
+  mock.fault('/merchant/find', { mode: 'status', status: 500, times: 1 });
+  await seedSession(page, mock, 'member');
+  await page.goto(SEARCH);
+  const status = page.locator('#search-status');
+  await expect(status).toContainText('The list could not be loaded. Please try again.');
+  await expect(page.locator(ROWS)).toHaveCount(0);
+  const retry = status.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(page.locator(ROWS)).toHaveCount(10);
+  await expect(status).toBeHidden();
+  expect(await rowNames(page)).toEqual(nearest(SI_RACHA).slice(0, 10));
+});
+
+test('a failed first page retried by a wheel turn at the end: the list stands without the message', async ({ page, mock }) => {
+  mock.fault('/merchant/find', { mode: 'status', status: 500, times: 1 });
+  await seedSession(page, mock, 'member');
+  await page.goto(SEARCH);
+  const status = page.locator('#search-status');
+  await expect(status).toContainText('The list could not be loaded. Please try again.');
+  // Over the title: a wheel over the map zooms the map.
+  const title = await page.locator('#search-title').boundingBox();
+  await page.mouse.move((title?.x ?? 0) + 20, (title?.y ?? 0) + 10);
+  await page.mouse.wheel(0, 400);
+  await expect(page.locator(ROWS)).toHaveCount(10);
+  await expect(status).toBeHidden();
+});
+
+const refusals: Array<[string, Record<string, unknown>, string]> = [
+  ['a status refusal', { status: 0, mgs: 'The search is closed for maintenance.' }, 'The search is closed for maintenance.'],
+  ['an error refusal', { error: 'Your session has expired, please login again.' }, 'Your session has expired, please login again.'],
+];
+for (const [name, body, text] of refusals) {
+  test(`${name} of the first page shows the server's text with "Try again"`, async ({ page, mock }) => {
+    mock.fault('/merchant/find', { mode: 'reply', body: JSON.stringify(body), times: 1 });
+    await seedSession(page, mock, 'member');
+    await page.goto(SEARCH);
+    const status = page.locator('#search-status');
+    await expect(status).toContainText(text);
+    await expect(page.locator('.search-list__empty')).toHaveCount(0);
+    await status.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator(ROWS)).toHaveCount(10);
+    await expect(status).toBeHidden();
+  });
+}
+
+test('"Back" from a business returns to the row the member was at', async ({ page, mock }) => {
+  await open(page, mock);
+  await scrollUntil(page, ROWS, 30);
+  const row = page.locator(ROWS).nth(22);
+  await row.scrollIntoViewIfNeeded();
+  const at = await page.evaluate(() => window.scrollY);
+  expect(at).toBeGreaterThan(500);
+  const name = (await row.locator('.search-row__name').textContent())?.replace(/ \([\d.]+ KM\)$/, '');
+  await row.locator('.search-row__open').click();
+  await expect(page.locator('#search-panel .panel__title')).toHaveText(name ?? '');
+  await page.locator('#search-panel .panel__back').click();
+  await expect(page.locator('#search-list')).toBeVisible();
+  await expect(row).toBeInViewport();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(at - 80);
+});

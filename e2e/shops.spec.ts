@@ -194,3 +194,32 @@ test.describe('after a failed page at the end of the list, the next try there as
     });
   }
 });
+
+test.describe('"Get Directions" opens the map site\'s directions to the business', () => {
+  const SI_RACHA = { latitude: 13.1737, longitude: 100.9311 };
+  test.use({ geolocation: SI_RACHA, permissions: ['geolocation'] });
+  const roads: Array<[string, string, (page: Page) => Promise<void>]> = [
+    ['the local merchant view', '/discovery/shop_view.html?type=local&id=1002', async () => undefined],
+    [
+      'the map search\'s panel',
+      '/discovery/search.html',
+      async (page) => {
+        await page.locator('#search-list .search-row').first().click();
+        await expect(page.locator('#search-panel .panel__title')).toBeVisible();
+      },
+    ],
+  ];
+  for (const [name, address, reach] of roads) {
+    test(name, async ({ page, mock, context }) => {
+      await seedSession(page, mock, 'member');
+      await open(page, address);
+      await reach(page);
+      const link = page.getByRole('link', { name: 'Get Directions' });
+      const daddr = new URL((await link.getAttribute('href')) ?? '', mock.url).searchParams.get('daddr') ?? '';
+      expect(daddr).toMatch(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
+      const [directions] = await Promise.all([context.waitForEvent('page'), link.click()]);
+      await expect(directions.locator('h1')).toHaveText('Directions');
+      await expect(directions.locator('#daddr')).toHaveText(daddr);
+    });
+  }
+});

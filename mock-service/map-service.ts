@@ -1,9 +1,11 @@
 import { encodePng } from './png';
 import { COUNTRIES, PROVINCES } from './shop-data';
+import { escapeHtml } from './web-site';
 
 /**
  * The mock's map service: raster tiles drawn here (a grid and the tile's coordinates; nothing
- * is fetched) and a geocoder in the open free-text form over the seeded geography.
+ * is fetched), a geocoder in the open free-text form over the seeded geography, and a stand-in
+ * of its directions page.
  */
 
 const TILE = 256;
@@ -128,4 +130,14 @@ export function geocodeText(q: string, limit: number): Array<Record<string, unkn
   if (text.length < 2) return [];
   const partial = PLACES.filter((l) => l.names.some((n) => norm(n).includes(text)));
   return partial.slice(0, limit).map(answerOf);
+}
+
+/** The map site's directions page, below the map service's root. */
+export const DIRECTIONS_PATH = '/map/maps';
+
+/** The directions page: it names the destination it was asked for (`daddr`), as text. */
+export function directionsPage(query: URLSearchParams): string {
+  const to = query.get('daddr') ?? '';
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Directions</title></head>
+<body><h1>Directions</h1><p>To: <span id="daddr">${escapeHtml(to)}</span></p></body></html>`;
 }

@@ -9,7 +9,7 @@ import type { MockReply, MockRequest } from './types';
 import { pwnedHits, setAnswerMode, transformAnswer } from './answer-modes';
 import { headerContentPolicy } from '../scripts/content-policy';
 import { FRAMED_FORM_PAGE, WEB_SITE_CALLS, webSiteGetCall, webSitePage, webSiteScript } from './web-site';
-import { geocodeText, tileAt } from './map-service';
+import { DIRECTIONS_PATH, directionsPage, geocodeText, tileAt } from './map-service';
 import { uploadedFile } from './routes/media';
 import { BENCH_NET_FLOOR_PAGE, BENCH_NET_FLOOR_PATH, netFloorPolicy } from './bench-net-floor';
 
@@ -271,6 +271,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       if (!tile) return send(res, { status: 404, text: 'Not found' });
       res.writeHead(200, { 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=86400' });
       res.end(tile);
+      return;
+    }
+    if (path === DIRECTIONS_PATH) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': CONTENT_SECURITY_POLICY, 'x-content-type-options': 'nosniff' });
+      res.end(directionsPage(url.searchParams));
       return;
     }
     if (path === '/map/search') {

@@ -46,7 +46,8 @@ const PAGES: Array<[RegExp, string]> = [
   [/^\/site\/?$/, 'Kovana'],
 ];
 
-function escapeHtml(text: string): string {
+/** A text for a page's markup: every character that could open markup written as a reference. */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

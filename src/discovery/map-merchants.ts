@@ -1,5 +1,5 @@
 import type { LatLng } from '../platform/map-service';
-import { isObject, jsonOrValue, textOf, type JsonObject } from '../shell/replies';
+import { isObject, jsonOrValue, messageText, statusOk, textOf, type JsonObject } from '../shell/replies';
 
 /**
  * The map search's records as the server sends them, read field by field: a field of the
@@ -70,6 +70,15 @@ export function readFoundPage(data: unknown): FoundPage | undefined {
     start: start === undefined ? undefined : Math.max(0, Math.floor(start)),
     resetPageStart: data.reset_page_start === true || data.reset_page_start === 1 || data.reset_page_start === '1' || data.reset_page_start === 'true',
   };
+}
+
+/**
+ * A search the server refused in a StatusReply (no list, a `status` other than 1): its `mgs`,
+ * empty when it gave none; undefined for an answer that is no refusal.
+ */
+export function findRefusal(data: unknown): string | undefined {
+  if (!isObject(data) || Array.isArray(data.merchant) || !('status' in data) || statusOk(data)) return undefined;
+  return messageText(data);
 }
 
 /** A row of the business-name search. */

@@ -203,7 +203,8 @@ describe('numbering and paging', () => {
     await t.start();
     const status = t.doc.getElementById('search-status')!;
     expect(status.hidden).toBe(false);
-    expect(status.textContent).toBe('The list could not be loaded. Please try again.');
+    expect(status.querySelector('.search__status-text')?.textContent).toBe('The list could not be loaded. Please try again.');
+    expect(status.querySelector('[data-action=retry-list]')?.textContent).toBe('Try again');
     expect(t.doc.getElementById('search-loader')?.hidden).toBe(true);
     fail = false;
     await t.choose('search-category', '21');
@@ -286,7 +287,31 @@ describe('races', () => {
     expect(t.shownPins()).toEqual([t.pins()[2]]);
   });
 
+  it('a phone\'s device position arriving while a row\'s panel is asked: the open ends, the new list stands with no pin bouncing', async () => {
+    let answer: (o: PositionOutcome) => void = () => undefined;
+    const device = new Promise<PositionOutcome>((resolve) => (answer = resolve));
+    const t = search({
+      platform: 1,
+      position: device,
+      find: (r) => ({ json: { merchant: merchants(field(r, 'latitude') === '13.7' ? 50 : 0, 10), start: 0 } }),
+    });
+    t.p.http.on('/merchant/get-distributor', (r) => later(500, { json: { merchant: { business_name: `Profile ${field(r, 'id')}`, latitude: '13', longitude: '100.5' } } }));
+    await t.start();
+    t.p.host.fireDeviceReady();
+    await wait(10);
+    (t.doc.querySelectorAll('#search-list .search-row__open')[3] as HTMLElement).click();
+    await wait(10);
+    answer({ kind: 'position', position: { latitude: 13.7, longitude: 100.5 } });
+    await wait(600);
+    expect(t.rows()).toEqual(Array.from({ length: 10 }, (_, i) => `M${50 + i}`));
+    expect(t.s.mode).toBe('lists');
+    expect(t.doc.getElementById('search-panel')?.hidden).toBe(true);
+    expect(t.pins().filter((m) => m.bouncing)).toEqual([]);
+    expect(t.shownPins()).toHaveLength(10);
+  });
+
   it('a page arriving under the panel adds its markers hidden; "Back" shows them', async () => {
+
     const t = search({
       position: { kind: 'position', position: { latitude: 13.7, longitude: 100.5 } },
       find: (r) => {

@@ -21,7 +21,7 @@ import type { Screen } from '../shell/screen';
 import { requestSessionRecord } from '../shell/session-record';
 import { isSessionRecord } from '../shell/user-record';
 import { loadPart } from '../common/lazy-part';
-import { pointOf, readFoundPage, readNamedBusinesses, type MapMerchant, type NamedBusiness } from './map-merchants';
+import { findRefusal, pointOf, readFoundPage, readNamedBusinesses, type MapMerchant, type NamedBusiness } from './map-merchants';
 import { DEFAULT_POSITION as DEFAULT_TEXT } from './default-position';
 
 /** Rows per page, as the server counts them. */
@@ -40,6 +40,7 @@ export const DEFAULT_POSITION: LatLng = { lat: Number(DEFAULT_TEXT.latitude), ln
 export const NO_BROWSER_POSITION = 'Geolocation is not supported by this browser.';
 export const NO_DEVICE_COORDINATES = 'no location, success';
 const ALL_CATEGORY_TH = 'หมวดหมู่ทั้งหมด';
+const LIST_FAILED = 'The list could not be loaded. Please try again.';
 
 export const SEARCH_ELEMENTS = {
   title: byId('search-title'),
@@ -90,6 +91,8 @@ export class SearchScreen {
   private temporary: MapMarker | undefined;
   /** The marker that bounces for the open panel. */
   private opened: MapMarker | undefined;
+  /** Where the list was scrolled when the panel took its place; "Back" returns there. */
+  private listScroll: number | undefined;
   private box: PlaceSearchBox | undefined;
   private readonly opens = latest();
   private readonly names = latest();
@@ -132,7 +135,8 @@ export class SearchScreen {
     this.list = new PagedList<MapMerchant>({
       fetch: (start) => this.fetchPage(start),
       show: (rows, mode) => this.showPage(rows, mode),
-      firstPageFailed: () => this.say('The list could not be loaded. Please try again.'),
+      // The server's own words when it refused, else ours; either way the member can try again.
+      firstPageFailed: (_reason, message) => this.say(() => message || screen.i18n.t(LIST_FAILED), true),
       // Under the panel nothing loads by itself.
       fillsView: () => this.mode !== 'lists' || scroll.fillsView(),
     });
@@ -165,7 +169,7 @@ export class SearchScreen {
     } catch (e) {
       screen.log('map failed', e);
       this.showLoader(false);
-      this.say('The map could not be loaded. Please try again.');
+      this.say(() => screen.i18n.t('The map could not be loaded. Please try again.'));
       return;
     }
     if (screen.p.kind === 'web') void this.browserPosition();
@@ -289,6 +293,9 @@ export class SearchScreen {
       void this.subLink.choose(String(category));
     }
     this.currentSearch = this.searches.next();
+    // A panel still to come belongs to the old list: it never opens over the new one.
+    this.opens.drop();
+    this.listScroll = undefined;
     this.resetMark = '';
     this.el.status.hidden = true;
     this.dropTemporary();
@@ -322,10 +329,11 @@ export class SearchScreen {
       ],
     });
     if (load()) this.showLoader(false);
-    const page = reply.kind === 'data' ? readFoundPage(reply.data) : undefined;
+    const refusal = reply.kind === 'refused' ? reply.message : reply.kind === 'data' ? findRefusal(reply.data) : undefined;
+    const page = refusal === undefined && reply.kind === 'data' ? readFoundPage(reply.data) : undefined;
     if (!page) {
       screen.log('merchant search failed', reply.kind);
-      return { kind: 'failed', reason: reply.kind };
+      return { kind: 'failed', reason: reply.kind, message: refusal };
     }
     if (search() && page.resetPageStart) this.resetMark = '1';
     return { kind: 'rows', rows: page.merchants, next: (page.start ?? start) + SEARCH_PAGE };
@@ -333,25 +341,27 @@ export class SearchScreen {
 
   /** A page's rows and markers: numbered by their place in the list. */
   private showPage(rows: readonly MapMerchant[], mode: PageMode): void {
+    // A page that came answers the failure said before it.
+    this.el.status.hidden = true;
     if (mode === 'replace') {
       for (const r of this.results) r.marker?.remove();
       this.results = [];
     }
     const listed = rows.map((merchant) => {
       const index = this.results.length;
-      const marker = merchant.at && this.map ? this.resultMarker(merchant, index) : undefined;
+      const marker = merchant.at && this.map ? this.resultMarker(merchant) : undefined;
       this.results.push({ ...merchant, marker });
       return { merchant, index };
     });
     this.blocks.show(listed, mode);
   }
 
-  private resultMarker(merchant: MapMerchant, index: number): MapMarker | undefined {
+  private resultMarker(merchant: MapMerchant): MapMarker | undefined {
     if (!merchant.at || !this.map) return undefined;
     const marker = this.map.marker({
       at: merchant.at,
       title: merchant.name,
-      onClick: () => this.screen.ui.deliver(() => void this.openBusiness(merchant.id, index)),
+      onClick: () => this.screen.ui.deliver(() => void this.openBusiness(merchant.id)),
     });
     // Under the panel a page's markers come hidden; the list view shows them.
     if (this.mode === 'single') marker.setVisible(false);
@@ -396,10 +406,9 @@ export class SearchScreen {
     });
   }
 
-  /** A business picked by name opens with its own marker: its result marker, else one of its own. */
+  /** A business picked by name opens with its result marker, else one of its own at its place. */
   openNamed(b: NamedBusiness): Promise<void> {
-    const index = this.results.findIndex((r) => r.id === b.id && r.marker);
-    return this.openBusiness(b.id, index >= 0 ? index : undefined, index >= 0 ? undefined : b.at);
+    return this.openBusiness(b.id, b.at);
   }
 
   /** A place picked: the search moves there, with a green dot and the map fitted to it. */
@@ -428,17 +437,18 @@ export class SearchScreen {
 
   /** Opens a row's business with its marker. */
   openRow(target: HTMLElement): Promise<void> {
-    const index = Number(target.dataset.index);
-    const row = this.results[index];
-    return row ? this.openBusiness(row.id, index) : Promise.resolve();
+    const row = this.results[Number(target.dataset.index)];
+    return row ? this.openBusiness(row.id) : Promise.resolve();
   }
 
   /**
    * The business's panel. Only the latest open builds it; until it shows, the list stays
-   * and scrolls. `at` places a marker of its own for a business not in the list.
+   * and scrolls, and a new search ends it. The pin is the business's own result marker; a
+   * business not in the list gets one of its own, at `at` or else where its profile says.
    */
-  async openBusiness(id: string, index: number | undefined, at?: LatLng): Promise<void> {
+  async openBusiness(id: string, at?: LatLng): Promise<void> {
     const { screen, el } = this;
+    this.box?.close();
     const reply = request(screen, { path: '/merchant/get-distributor', fields: [['id', id], tokenField(screen), langField(screen)] });
     // The panel's code loads on the first open, while the profile is asked.
     const code = loadPart(screen, 'the business panel', () => import('./business-panel'));
@@ -446,8 +456,9 @@ export class SearchScreen {
       const profile = panel && r.kind === 'data' ? panel.readProfile(r.data) : undefined;
       if (!profile || !panel) return void screen.log('business failed', id, r.kind);
       const { businessPanel, panelGallery } = panel;
+      if (this.mode === 'lists') this.listScroll = screen.doc.defaultView?.scrollY;
       this.mode = 'single';
-      this.showOnly(index, at ?? (index === undefined ? profile.at : undefined), profile.name);
+      this.showOnly(id, at ?? profile.at, profile.name);
       this.viewer.setGallery(panelGallery(profile).map((name) => this.pictureUrl(name)));
       renderPart(screen, el.panel, () =>
         businessPanel({ t: (s) => screen.i18n.t(s), thai: this.thai, picture: (name) => this.pictureUrl(name), directions: (to) => screen.p.maps.directionsUrl(to) }, profile),
@@ -464,13 +475,13 @@ export class SearchScreen {
   }
 
   /** Hides every marker but the opened one, which bounces where the map is centred. */
-  private showOnly(index: number | undefined, at: LatLng | undefined, title: string): void {
+  private showOnly(id: string, at: LatLng | undefined, title: string): void {
     const map = this.map;
     this.opened?.setBouncing(false);
     this.dropTemporary();
     for (const r of this.results) r.marker?.setVisible(false);
     for (const m of this.places) m.setVisible(false);
-    let marker = index === undefined ? undefined : this.results[index]?.marker;
+    let marker = this.results.find((r) => r.id === id && r.marker)?.marker;
     if (!marker && at && map) marker = this.temporary = map.marker({ at, title });
     this.opened = marker;
     if (!marker || !map) return;
@@ -491,6 +502,11 @@ export class SearchScreen {
     this.opens.drop();
     this.mode = 'lists';
     if (el.input.value !== '') el.input.value = '';
+    // The suggestions of what the input held go with it, also those still to come.
+    this.nameWait.drop();
+    this.names.drop();
+    this.box?.setOwnRows([]);
+    this.box?.close();
     this.opened?.setBouncing(false);
     this.opened = undefined;
     this.dropTemporary();
@@ -498,6 +514,8 @@ export class SearchScreen {
     renderPart(screen, el.panel, () => '');
     el.panel.hidden = true;
     el.list.hidden = false;
+    if (this.listScroll !== undefined) screen.doc.defaultView?.scrollTo(0, this.listScroll);
+    this.listScroll = undefined;
     for (const r of this.results) r.marker?.setVisible(true);
     for (const m of this.places) m.setVisible(true);
     // A list that does not fill the view cannot be scrolled on: its next page comes by itself.
@@ -512,10 +530,21 @@ export class SearchScreen {
     this.el.loader.hidden = !on;
   }
 
-  /** The status line, drawn again in the new language when it changes. */
-  private say(text: string): void {
-    renderPart(this.screen, this.el.status, () => this.screen.i18n.t(text));
+  /** The status line, drawn again in the new language when it changes; `retry` offers "Try again". */
+  private say(text: () => string, retry = false): void {
+    const { screen } = this;
+    renderPart(screen, this.el.status, () =>
+      retry
+        ? html`<span class="search__status-text">${text()}</span>
+            <button type="button" class="search__retry" data-action="retry-list">${screen.i18n.t('Try again')}</button>`
+        : text(),
+    );
     this.el.status.hidden = false;
+  }
+
+  /** "Try again" after a failed first page: the same search once more. */
+  retryList(): Promise<void> {
+    return this.list.more();
   }
 
   /** The markers by row number, for the screen's tests. */
@@ -539,6 +568,7 @@ export const searchScreen = defineScreen({
   actions: {
     'open-row': (s, _event, target) => s.openRow(target),
     'back-to-list': (s) => s.openListBusiness(),
+    'retry-list': (s) => s.retryList(),
     'view-picture': (s, _event, target) => s.viewer.open(Number(target.dataset.index) || 0),
     ...PICTURE_VIEWER_ACTIONS,
   },

@@ -42,6 +42,9 @@ export class BrowserMapService implements MapService {
         pendingRows = rows;
         void real.then((box) => box.setOwnRows(rows));
       },
+      close() {
+        void real.then((box) => box.close());
+      },
       destroy() {
         destroyed = true;
         void real.then((box) => box.destroy());

@@ -96,6 +96,7 @@ function mapsOnDemand(settings: MapSettings): MapService {
       const box = load().then((m) => m.placeSearch(input, options));
       return {
         setOwnRows: (rows) => void box.then((b) => b.setOwnRows(rows), ignore),
+        close: () => void box.then((b) => b.close(), ignore),
         destroy: () => void box.then((b) => b.destroy(), ignore),
       };
     },

@@ -99,4 +99,44 @@ describe('the place search box', () => {
     box.destroy();
     expect(input.nextElementSibling).toBeNull();
   });
+
+  it('closes on Escape (keeping the text), on the focus or a press elsewhere and when told; an answer after that stays out of sight until typing', async () => {
+    vi.useFakeTimers();
+    const input = document.createElement('input');
+    const elsewhere = document.createElement('button');
+    document.body.replaceChildren(input, elsewhere);
+    const asked: Array<(o: GeocodeOutcome) => void> = [];
+    const box = createPlaceSearchBox(input, { draw: (c, v) => render(v(), c), onPicked: () => undefined }, () => new Promise((answer) => asked.push(answer)));
+    const list = input.nextElementSibling as HTMLElement;
+    const found = (name: string): GeocodeOutcome => ({ kind: 'found', places: [{ name, at: { lat: 1, lng: 1 } }] });
+    const type = async (text: string): Promise<void> => {
+      input.focus();
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+      await vi.advanceTimersByTimeAsync(PLACE_SEARCH_DELAY_MS);
+      asked.at(-1)?.(found(text));
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const closers: Array<[string, () => void]> = [
+      ['Escape', () => input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))],
+      ['the focus elsewhere', () => elsewhere.focus()],
+      ['a press elsewhere', () => elsewhere.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+      ['the screen', () => box.close()],
+    ];
+    for (const [name, close] of closers) {
+      await type('Bang');
+      expect(list.hidden, name).toBe(false);
+      // The focus on a row of the list keeps it open.
+      list.querySelector('button')?.focus();
+      expect(list.hidden, name).toBe(false);
+      input.focus();
+      close();
+      expect(list.hidden, name).toBe(true);
+      expect(input.value, name).toBe('Bang');
+      box.setOwnRows([{ text: 'Late', pick: () => undefined }]);
+      expect(list.hidden, name).toBe(true);
+      box.setOwnRows([]);
+    }
+    box.destroy();
+  });
 });

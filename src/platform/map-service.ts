@@ -95,6 +95,8 @@ export interface PlaceSearchOptions {
 export interface PlaceSearchBox {
   /** Replaces the screen's own rows of the suggestion list. */
   setOwnRows(rows: readonly OwnSuggestion[]): void;
+  /** Closes the suggestions and forgets the places found; typing opens them again. */
+  close(): void;
   destroy(): void;
 }
 

@@ -23,8 +23,11 @@ export type PageOutcome<T> =
        */
       readonly next?: number;
     }
-  /** The server refused, or the request failed: nothing changes but the busy flag. */
-  | { readonly kind: 'failed'; readonly reason: string };
+  /**
+   * The server refused, or the request failed: nothing changes but the busy flag. `message`
+   * is the server's own text of a refusal, when it gave one.
+   */
+  | { readonly kind: 'failed'; readonly reason: string; readonly message?: string };
 
 export type PageMode = 'replace' | 'append';
 
@@ -35,8 +38,8 @@ export interface PagedListOptions<T> {
   readonly fetch: (start: number) => Promise<PageOutcome<T>>;
   /** Shows the rows of a page: in place of the list, or after it. */
   readonly show: (rows: readonly T[], mode: PageMode) => void;
-  /** A first page failed: the screen says so; what is shown stays. */
-  readonly firstPageFailed?: (reason: string) => void;
+  /** A first page failed: the screen says so (with the server's text, if any); what is shown stays. */
+  readonly firstPageFailed?: (reason: string, message?: string) => void;
   /** Whether the list now reaches below the visible area; while it does not, the next page follows. */
   readonly fillsView?: () => boolean;
 }
@@ -105,7 +108,7 @@ export class PagedList<T> {
     if (generation !== this.generation) return;
     this.outFor = undefined;
     if (outcome.kind === 'failed') {
-      if (mode === 'replace') this.options.firstPageFailed?.(outcome.reason);
+      if (mode === 'replace') this.options.firstPageFailed?.(outcome.reason, outcome.message);
       return;
     }
     const rows = outcome.rows;

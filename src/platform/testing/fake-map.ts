@@ -108,7 +108,7 @@ export class FakeMapService implements MapService {
   readonly maps: FakeMapView[] = [];
   readonly geocoded: string[] = [];
   readonly pending: PendingGeocode[] = [];
-  readonly searchBoxes: Array<{ input: HTMLInputElement; options: PlaceSearchOptions; own: readonly OwnSuggestion[]; destroyed: boolean }> = [];
+  readonly searchBoxes: Array<{ input: HTMLInputElement; options: PlaceSearchOptions; own: readonly OwnSuggestion[]; closed: number; destroyed: boolean }> = [];
   answer: ((address: string) => GeocodeOutcome) | undefined = () => ({ kind: 'none' });
   /** A map that never loads (the map code failed to come). */
   loads = true;
@@ -125,10 +125,11 @@ export class FakeMapService implements MapService {
     return new Promise((resolve) => this.pending.push({ address, answer: resolve }));
   }
   placeSearch(input: HTMLInputElement, options: PlaceSearchOptions): PlaceSearchBox {
-    const box = { input, options, own: [] as readonly OwnSuggestion[], destroyed: false };
+    const box = { input, options, own: [] as readonly OwnSuggestion[], closed: 0, destroyed: false };
     this.searchBoxes.push(box);
     return {
       setOwnRows: (rows) => void (box.own = rows),
+      close: () => void box.closed++,
       destroy: () => void (box.destroyed = true),
     };
   }
