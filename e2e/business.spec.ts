@@ -94,13 +94,17 @@ test('register_merchant from the sale screen\'s link: a window added and saved, 
   await expect(final).toHaveText('Update');
   await expect(page.locator('[data-box=info]').getByPlaceholder('Business Name')).toHaveValue('Siam Coffee & Tea');
   await final.click();
-  expect(await readMessage(page)).toBe('Please enter each reward percent as a whole number from 0 to 100.');
+  expect(await readMessage(page)).toBe('Set Total Reward Percent: Value must be less than or equal to 100.');
+  await expect(added.getByLabel('Set Total Reward Percent')).toBeFocused();
   await page.locator('.step-tab[data-step=discount]').click();
 
   // The session record has made the owner a merchant meanwhile: the step now shows Next.
   await page.getByRole('button', { name: 'Next' }).click();
-  expect(await readMessage(page)).toBe('Please enter each reward percent as a whole number from 0 to 100.');
-  await added.getByLabel('Set Total Reward Percent').fill('20');
+  expect(await readMessage(page)).toBe('Set Total Reward Percent: Value must be less than or equal to 100.');
+  expect(mock.journal('/merchant/stap')).toHaveLength(0);
+  // A reward of 7.5%: the keypad has the decimal point, and the percent goes as typed.
+  await expect(added.getByLabel('Set Total Reward Percent')).toHaveAttribute('inputmode', 'decimal');
+  await added.getByLabel('Set Total Reward Percent').fill('7.5');
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.locator('[data-box=bank_account]')).toBeVisible();
 
@@ -115,22 +119,23 @@ test('register_merchant from the sale screen\'s link: a window added and saved, 
     ['data[end_time][]', '09:00'],
     ['data[end_time][]', '11:00'],
     ['data[discount_percent][]', '10'],
-    ['data[discount_percent][]', '20'],
+    ['data[discount_percent][]', '7.5'],
     ['data[discount_name][]', ''],
     ['data[discount_name][]', 'Happy hour'],
   ]);
   // The rows now show the windows the answer holds.
   await expect(discount.locator('.reward-row')).toHaveCount(2);
+  await expect(discount.locator('.reward-row').nth(1).getByLabel('Set Total Reward Percent')).toHaveValue('7.5');
 
   await page.goto('/sales/sale.html');
   await ready(page);
-  await expect(page.locator('#commission-rows tr')).toHaveText(['10:00 - 11:0020%']);
+  await expect(page.locator('#commission-rows tr')).toHaveText(['10:00 - 11:007.5%']);
   await page.locator('#member-number').fill(BUYER);
   await expect(page.locator('#member-number-box')).toHaveAttribute('data-mark', 'tick');
   await page.locator('#full_price').fill('100');
   await page.locator('#agree-sale').click();
   await expect(page.locator('#receipt')).toBeVisible();
-  expect(mock.journal('/merchant/makesale')[0]!.fields).toContainEqual(['discount_percent', '20']);
+  expect(mock.journal('/merchant/makesale')[0]!.fields).toContainEqual(['discount_percent', '7.5']);
 });
 
 test('the pending window changes of a business show read-only after its discount save', async ({ page, mock }) => {

@@ -45,7 +45,11 @@ describe('the mock business form endpoints', () => {
     expect(await ask(state, '/merchant/step-new-business', [...member, ['merchant_id', id], ...discount('10:00', '10:00', '5')])).toMatchObject({ status: 0 });
     expect(await ask(state, '/merchant/step-new-business', [...member, ['merchant_id', id], ...discount('22:00', '02:00', '5')])).toMatchObject({ status: 1 });
     expect(state.businesses.find((b) => b.merchant_id === 104)!.discounts).toEqual([{ start_time: '22:00', end_time: '02:00', discount_percent: 5 }]);
-    expect(businessFormData(state).steps.map((s) => s.page)).toEqual(['info', 'discount']);
+    // A percent to two decimals is a window; a third decimal is not.
+    expect(await ask(state, '/merchant/step-new-business', [...member, ['merchant_id', id], ...discount('08:00', '09:00', '7.125')])).toMatchObject({ status: 0 });
+    expect(await ask(state, '/merchant/step-new-business', [...member, ['merchant_id', id], ...discount('08:00', '09:00', '7.5')])).toMatchObject({ status: 1 });
+    expect(state.businesses.find((b) => b.merchant_id === 104)!.discounts).toEqual([{ start_time: '08:00', end_time: '09:00', discount_percent: 7.5 }]);
+    expect(businessFormData(state).steps.map((s) => s.page)).toEqual(['info', 'discount', 'discount']);
   });
 
   it('the business form pages may be framed by the web site, the other pages only by the app', async () => {

@@ -159,9 +159,9 @@ function merchantRecord(state: MockState, business: MockBusiness): Record<string
 const NOT_YOURS = 'This business does not belong to your account.';
 
 const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
-const PERCENT = /^(100|[1-9]?[0-9])$/;
+const PERCENT = /^(100(\.0{1,2})?|[1-9]?[0-9](\.[0-9]{1,2})?)$/;
 
-/** A window the server stores: HH:MM start and end that differ, a whole percent up to 100. */
+/** A window the server stores: HH:MM start and end that differ, a percent up to 100 to two decimals. */
 function validWindow(start: string, end: string, percent: string): boolean {
   return CLOCK.test(start) && CLOCK.test(end) && start !== end && PERCENT.test(percent);
 }

@@ -6,6 +6,9 @@ import type { BusinessForm } from './business-form';
 import { textInput } from './form-views';
 import { LocationPicker } from './location-picker';
 
+/** Said in place of a map whose code could not be loaded; the system's own text. */
+export const MAP_FAILED_MESSAGE = 'The map could not be loaded. Please check your connection and open this step again.';
+
 function countrySelect(form: BusinessForm, picker: LocationPicker): TemplateResult {
   const t = (s: string): string => form.screen.i18n.t(s);
   const entries = picker.countryEntries();
@@ -67,8 +70,17 @@ export function addressView(form: BusinessForm, picker: LocationPicker): Templat
     </div>
     <input type="hidden" name="latitude" .value=${live(v.latitude)} />
     <input type="hidden" name="longitude" .value=${live(v.longitude)} />
-    <button type="button" class="location-button button-secondary themed" ?disabled=${form.held()} @click=${() => picker.buttonPressed()}>${t(picker.buttonLabel())}</button>
-    <div class="location-map" data-pin=${picker.pin} ${ref(picker.mapRef)}></div>`;
+    <button
+      type="button"
+      class="location-button button-secondary themed"
+      ?hidden=${picker.mapFailed}
+      ?disabled=${form.held() || !picker.mapStands()}
+      @click=${() => picker.buttonPressed()}
+    >
+      ${t(picker.buttonLabel())}
+    </button>
+    ${picker.mapFailed ? html`<p class="form-load-note form-load-note--failed location-map-note" role="alert">${MAP_FAILED_MESSAGE}</p>` : nothing}
+    <div class="location-map" data-pin=${picker.pin} ?hidden=${picker.mapFailed} ${ref(picker.mapRef)}></div>`;
 }
 
 /** The form's address part, made once this step's code has arrived. */

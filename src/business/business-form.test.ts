@@ -231,14 +231,14 @@ describe('the bodies of the step saves', () => {
     expect(dataOf(f, 3)).toEqual([['merchant_id', '77'], ['data[page]', 'picture'], ['data[name]', 'Mango Corner'], ['data[email]', 'mango@demo.test']]);
   });
 
-  it('edit_merchant, a merchant: charities and bank saves; at most three causes, in the picker\'s order', async () => {
+  it('edit_merchant, a merchant: charities and bank saves; at most three causes, in rising id order', async () => {
     const f = await opened('edit_merchant', { user: OWNER });
     f.p.http.on('/merchant/stap', answers.edit_merchant);
     f.named();
-    f.form.picker!.chosenIds = () => ['7', '3', '12', '9'];
+    f.form.picker!.chosenIds = () => ['17', '3', '12', '20'];
     f.form.btnAction('charities');
     await next(f);
-    expect(dataOf(f)).toEqual([['data[page]', 'charities'], ['charity[1]', '7'], ['charity[2]', '3'], ['charity[3]', '12']]);
+    expect(dataOf(f)).toEqual([['data[page]', 'charities'], ['charity[1]', '3'], ['charity[2]', '12'], ['charity[3]', '17']]);
     expect(f.form.state.now_tab).toBe('discount');
     f.form.btnAction('bank_account');
     f.type('bank_account', 'Account Number', '123');
@@ -429,5 +429,99 @@ describe('the sub-category prompt is the system\'s own text', () => {
     expect(f.box('info')!.querySelector('select[name=subcategory] option')!.textContent).toBe(prompt);
     // The category prompt beside it is translated.
     expect(f.box('info')!.querySelector('select[name=category] option')!.textContent).not.toBe('Select Business Category');
+  });
+});
+
+describe('a save goes only once the fields it carries keep their own rules', () => {
+  const percentOf = (f: Opened, row = 0) => f.box('discount')!.querySelectorAll<HTMLInputElement>('input[name="discount_percent[]"]')[row]!;
+  const setPercent = (f: Opened, value: string, row = 0) => {
+    const input = percentOf(f, row);
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  };
+
+  it.each<[string, FormScreenName, StepName, (f: Opened) => void, string, StepName]>([
+    ['an e-mail without "@", on info', 'regis_new_merchant', 'info', (f) => f.type('info', 'Business Email', 'mango.demo.test'), 'Business Email', 'info'],
+    ['an e-mail without "@", saved with the links', 'edit_merchant', 'links', (f) => f.type('info', 'Business Email', 'mango'), 'Business Email', 'info'],
+    ['a percent below 0, on the reward step', 'edit_merchant', 'discount', (f) => setPercent(f, '-5'), 'Set Commission Percentage Offered', 'discount'],
+    ['a percent above 100, in the first row the info save carries', 'register_merchant', 'info', (f) => setPercent(f, '150'), 'Set Commission Percentage Offered', 'discount'],
+  ])('%s: the field is named on its step and nothing is sent', async (_case, screen, step, spoil, name, shownStep) => {
+    const f = await opened(screen, { user: OWNER, selected: '101' });
+    f.named();
+    f.form.btnAction(step);
+    await settle();
+    spoil(f);
+    await next(f);
+    expect(f.p.dialogs.messages).toHaveLength(1);
+    expect(f.p.dialogs.messages[0]).toMatch(new RegExp(`^${name}: `));
+    expect(f.form.state.now_tab).toBe(shownStep);
+    expect(saves(f)).toHaveLength(0);
+  });
+
+  it('a reward of 7.5% is offered the decimal key and goes as typed', async () => {
+    const f = await opened('edit_merchant', { user: OWNER });
+    f.p.http.on('/merchant/stap', { json: { error: '' } });
+    f.named();
+    f.form.btnAction('discount');
+    expect(percentOf(f).inputMode).toBe('decimal');
+    setPercent(f, '7.5');
+    await next(f);
+    expect(f.p.dialogs.messages).toEqual([]);
+    expect(dataOf(f)).toContainEqual(['data[discount_percent][]', '7.5']);
+  });
+
+  it('the whole-form submit names a failing field of a step not showing', async () => {
+    const f = await opened('regis_new_merchant');
+    f.named();
+    f.form.state.values.category = '21';
+    f.form.btnAction('discount');
+    f.type('info', 'Business Email', 'mango');
+    await finish(f.form);
+    await settle();
+    expect(f.p.dialogs.messages[0]).toMatch(/^Business Email: /);
+    expect(f.form.state.now_tab).toBe('info');
+    expect(f.p.http.sent('/merchant/regis-new-merchant')).toHaveLength(0);
+  });
+});
+
+describe('a save\'s answer does not take the form from a step pressed after it', () => {
+  it('Next on info, then Links while the answer is out: Links stays; the save counted', async () => {
+    const f = await opened('regis_new_merchant');
+    let release: (reply: FakeReply) => void = () => undefined;
+    f.p.http.on('/merchant/step-new-business', () => new Promise<FakeReply>((r) => (release = r)));
+    f.named();
+    f.form.applyRecordedTerms('1');
+    f.button('next').click();
+    await settle();
+    f.doc.querySelector<HTMLButtonElement>('.step-tab[data-step=links]')!.click();
+    release({ json: { status: 1, merchant_id: 77 } });
+    await settle();
+    expect(f.form.state.now_tab).toBe('links');
+    expect(f.box('links')!.hidden).toBe(false);
+    expect(f.form.state.businessId).toBe('77');
+  });
+});
+
+describe('an address step whose map cannot load', () => {
+  it('says so in place of the map and offers no "Change Location"', async () => {
+    const f = await opened('register_merchant', { selected: '101' });
+    f.p.maps.fails = true;
+    f.form.btnAction('address');
+    await settle();
+    const box = f.box('address')!;
+    expect(box.querySelector('.location-map-note')?.textContent).toBe('The map could not be loaded. Please check your connection and open this step again.');
+    expect(box.querySelector<HTMLElement>('.location-button')!.hidden).toBe(true);
+    expect(box.querySelector<HTMLElement>('.location-map')!.hidden).toBe(true);
+    f.form.address!.buttonPressed();
+    expect(f.form.address!.pin).toBe('fixed-unsaved');
+    // Shown again once the map's code comes.
+    f.p.maps.fails = false;
+    f.form.btnAction('links');
+    f.form.btnAction('address');
+    await settle();
+    expect(box.querySelector('.location-map-note')).toBeNull();
+    expect(box.querySelector<HTMLButtonElement>('.location-button')!.hidden).toBe(false);
+    expect(box.querySelector<HTMLButtonElement>('.location-button')!.disabled).toBe(false);
+    expect(f.p.maps.maps).toHaveLength(1);
   });
 });

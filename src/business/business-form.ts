@@ -23,11 +23,14 @@ import { startLoadChain, subcategoryLink, type SubcategoryAsk } from './load-cha
 import type { ChoiceLink } from '../common/choice-chain';
 import { getProvinces, THAILAND_GEO_ID } from '../common/geo-lists';
 import type { EarlyProvinces, LocationPicker } from './location-picker';
+import { latest } from '../platform/latest';
+import { firstFailingOf, sayFailingField } from '../common/field-check';
 
 export const NAME_EMAIL_MESSAGE = 'Please fill out business name and email';
 export const NOT_MATCHING_MESSAGE = 'Account Number not matching.';
 export const TERMS_MESSAGE = 'Please agree to the terms of service';
 export const SAVE_FAILED_MESSAGE = 'The step could not be saved. Please check your connection and try again.';
+export const OPEN_FAILED_MESSAGE = 'The step could not be opened. Please check your connection and try again.';
 export const SUBMIT_FAILED_MESSAGE = 'The business could not be saved. Please check your connection and try again.';
 const UPDATED_MESSAGE = 'Updated.';
 
@@ -95,6 +98,11 @@ export class BusinessForm implements FormActions {
   recordLoaders: Partial<Record<HostLoader, (token: string) => void>> = {};
   /** The cookie `token` as it stood when the screen opened: the whole-form submit sends it. */
   openingToken = '';
+  /**
+   * Only the newest press of a tab, Back or Next moves the form: a step still waiting for its
+   * code, or a save's answer, does not take the form away from a step pressed after it.
+   */
+  private readonly presses = latest();
 
   constructor(
     readonly screen: Screen,
@@ -360,16 +368,19 @@ export class BusinessForm implements FormActions {
 
   /**
    * Shows a step drawn by a part once its code is in (at once when it is); when it cannot load,
-   * the step showing stays and the failure is said. The callback follows a shown step.
+   * the step showing stays and the failure is said. The callback follows a shown step. A later
+   * press drops a step still waiting for its code.
    */
   private showPartStep(step: StepName, then: () => void): void {
+    const current = this.presses.next();
     if (!PART_STEPS.includes(step) || this.partsIn()) {
       this.btnAction(step);
       then();
       return;
     }
     void this.parts().then(async (made) => {
-      if (!made) return this.alert(SAVE_FAILED_MESSAGE);
+      if (!current()) return;
+      if (!made) return this.alert(OPEN_FAILED_MESSAGE);
       this.btnAction(step);
       then();
     });
@@ -456,9 +467,42 @@ export class BusinessForm implements FormActions {
     return this.screen.p.dialogs.alert(text);
   }
 
+  /**
+   * The controls whose values a step's save sends, as drawn: the step's own, the business name
+   * and e-mail with every step but charities, and the first reward row with info.
+   */
+  savedControls(step: StepName): Element[] {
+    if (step === 'charities') return [];
+    const within = (selector: string): Element[] => Array.from(this.el.area.querySelectorAll(selector));
+    const head = step === 'info' ? [] : within('[data-box=info] [name=business_name], [data-box=info] [name=business_email]');
+    const firstRow = step === 'info' ? within('[data-box=discount] .reward-row:first-child [name]') : [];
+    return [...head, ...within(`[data-box=${step}] [name]`), ...firstRow];
+  }
+
+  /** Every control of the form, in form order: what the whole-form submit sends. */
+  allControls(): Element[] {
+    const form = this.el.area.querySelector('form');
+    return form ? Array.from(form.elements) : [];
+  }
+
+  /**
+   * The fields' own rules (an e-mail's form, a number's range and step), before the checks in
+   * code: the first failing field is shown on its step and named, and nothing is sent.
+   */
+  fieldsKept(controls: Iterable<Element>): boolean {
+    const field = firstFailingOf(controls);
+    if (!field) return true;
+    const step = field.closest<HTMLElement>('[data-box]')?.dataset.box;
+    const shown = this.tabs().find((s) => s === step);
+    if (shown && shown !== this.state.now_tab) this.btnAction(shown);
+    void sayFailingField(this.screen, field);
+    return false;
+  }
+
   /** The checks before a save; the first that fails is said and its step shown. */
   private check(step: StepName): boolean {
     const { state } = this;
+    if (!this.fieldsKept(this.savedControls(step))) return false;
     if (state.values.business_name === '' || state.values.business_email === '') {
       void this.alert(NAME_EMAIL_MESSAGE);
       if (step !== 'info') this.btnAction('info');
@@ -498,6 +542,8 @@ export class BusinessForm implements FormActions {
     const { state, config, screen } = this;
     if (state.sending !== 'nothing' || this.held()) return;
     const step = state.now_tab;
+    // The save's answer moves the form only while no tab or Back was pressed after it.
+    const current = this.presses.next();
     if (!this.check(step)) return;
     state.sending = 'step';
     this.render();
@@ -519,10 +565,10 @@ export class BusinessForm implements FormActions {
     });
     state.sending = 'nothing';
     this.render();
-    await this.answered(step, reply);
+    await this.answered(step, reply, current);
   }
 
-  private async answered(step: StepName, reply: Reply): Promise<void> {
+  private async answered(step: StepName, reply: Reply, current: () => boolean): Promise<void> {
     const { state, config, screen } = this;
     if (reply.kind === 'offline' || reply.kind === 'failed') {
       await this.alert(SAVE_FAILED_MESSAGE);
@@ -563,7 +609,7 @@ export class BusinessForm implements FormActions {
       }
     }
     const after = stepAfter(this.order(), step);
-    if (after) this.btnAction(after);
+    if (after && current()) this.btnAction(after);
     else this.render();
   }
 

@@ -104,6 +104,7 @@ async function wholeFormChecked(form: BusinessForm): Promise<boolean> {
   const v = state.values;
   const alert = (text: string) => form.screen.p.dialogs.alert(text);
   const named = config.final.kind === 'whole-form' && config.final.answer === 'status';
+  if (!form.fieldsKept(form.allControls())) return false;
   if (v.business_name === '') {
     form.btnAction('info');
     form.focusField('business_name');
@@ -179,6 +180,7 @@ async function saveBankAcc(form: BusinessForm, final: Extract<FinalAction, { kin
   const { screen, state } = form;
   const v = state.values;
   const alert = (text: string) => screen.p.dialogs.alert(text);
+  if (!form.fieldsKept(form.savedControls('bank_account'))) return;
   if (!form.bankNumberChecked()) return;
   if (v.business_name === '' || v.business_email === '') {
     await alert(NAME_EMAIL_MESSAGE);

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { SAVE_FAILED_MESSAGE, SUBMIT_FAILED_MESSAGE } from './business-form';
+import { OPEN_FAILED_MESSAGE, SAVE_FAILED_MESSAGE, SUBMIT_FAILED_MESSAGE } from './business-form';
 import { LOAD_FAILED_MESSAGE } from './form-views';
 
-// The picture step's code stands for any part that does not arrive (offline without the file, a broken file).
-const code = { broken: true };
+// The picture step's code stands for any part that does not arrive (offline without the file, a broken file),
+// or arrives late (a slow network): `held` keeps it until the test lets it go.
+const code: { broken: boolean; held?: Promise<void> } = { broken: true };
 
 const OWNER = { member_no: '1000200030004001', is_merchant: 1, token: 'T1', device_id: 'D1' };
 
@@ -24,6 +25,7 @@ async function opened(options: { token: boolean }) {
   // A fresh module graph each time: a part that came once stays loaded.
   vi.resetModules();
   vi.doMock('./picture-step', async (original) => {
+    await code.held;
     if (code.broken) throw new Error('picture step not loaded');
     return original();
   });
@@ -38,7 +40,8 @@ async function opened(options: { token: boolean }) {
     input.value = value;
     input.dispatchEvent(new Event('input'));
   };
-  return { p, doc, form, button, type };
+  const tab = (step: string) => doc.querySelector<HTMLButtonElement>(`.step-tab[data-step=${step}]`)!.click();
+  return { p, doc, form, button, type, tab };
 }
 
 describe('a part of the form whose code does not load', () => {
@@ -74,13 +77,13 @@ describe('a part of the form whose code does not load', () => {
     expect(f.doc.querySelector('[data-box=address] .location-map')).not.toBeNull();
   });
 
-  it('a tab of a part stays where it was and says so; the final submit ends with its failure message', async () => {
+  it('a tab of a part stays where it was and says the step could not be opened; the final submit ends with its failure message', async () => {
     code.broken = true;
     const signedIn = await opened({ token: true });
     signedIn.doc.querySelector<HTMLButtonElement>('[data-step=picture]')!.click();
     await signedIn.form.parts();
     await settle();
-    expect([signedIn.form.state.now_tab, signedIn.p.dialogs.messages]).toEqual(['info', [SAVE_FAILED_MESSAGE]]);
+    expect([signedIn.form.state.now_tab, signedIn.p.dialogs.messages]).toEqual(['info', [OPEN_FAILED_MESSAGE]]);
     const f = await opened({ token: false });
     f.form.btnAction('discount');
     f.button('final').click();
@@ -89,5 +92,59 @@ describe('a part of the form whose code does not load', () => {
     expect(f.p.dialogs.messages).toEqual([SUBMIT_FAILED_MESSAGE]);
     expect([f.form.state.sending, f.button('final').disabled]).toEqual(['nothing', false]);
     expect(f.p.http.sent('/merchant/register')).toHaveLength(0);
+  });
+});
+
+describe('the newest press of a tab or Back wins over a step still waiting for its code', () => {
+  function held(): () => void {
+    let release = (): void => undefined;
+    code.held = new Promise<void>((r) => (release = r));
+    return release;
+  }
+
+  it.each<[string, (f: Awaited<ReturnType<typeof opened>>) => void, string]>([
+    [
+      'Address, then Links',
+      (f) => {
+        f.tab('address');
+        f.tab('links');
+      },
+      'links',
+    ],
+    [
+      'Back from Links to Picture, then Info',
+      (f) => {
+        f.tab('links');
+        f.doc.querySelector<HTMLButtonElement>('.step-buttons__back')!.click();
+        f.tab('info');
+      },
+      'info',
+    ],
+  ])('%s: the later press stays', async (_case, press, shown) => {
+    code.broken = false;
+    const release = held();
+    const f = await opened({ token: true });
+    press(f);
+    expect(f.form.state.now_tab).toBe(shown);
+    release();
+    await f.form.parts();
+    await settle();
+    expect(f.form.state.now_tab).toBe(shown);
+    expect(f.doc.querySelector<HTMLElement>(`[data-box=${shown}]`)!.hidden).toBe(false);
+    expect(f.p.dialogs.messages).toEqual([]);
+    code.held = undefined;
+  });
+
+  it('a failed step code pressed before another tab says nothing once that tab shows', async () => {
+    code.broken = true;
+    const release = held();
+    const f = await opened({ token: true });
+    f.tab('picture');
+    f.tab('links');
+    release();
+    await f.form.parts();
+    await settle();
+    expect([f.form.state.now_tab, f.p.dialogs.messages]).toEqual(['links', []]);
+    code.held = undefined;
   });
 });

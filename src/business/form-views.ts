@@ -158,8 +158,9 @@ function infoStep(f: FormActions): TemplateResult {
 }
 
 function linksStep(f: FormActions): TemplateResult {
+  // The website as merchants type it, often without "https://": a text field with the address keyboard.
   return html`<h2 class="step-box__heading">${t(f, 'Links')}</h2>
-    ${textInput(f, 'website', 'Website', { type: 'url', inputmode: 'url' })} ${textInput(f, 'facebook', 'Facebook')} ${textInput(f, 'twitter', 'Twitter')}
+    ${textInput(f, 'website', 'Website', { inputmode: 'url' })} ${textInput(f, 'facebook', 'Facebook')} ${textInput(f, 'twitter', 'Twitter')}
     ${textInput(f, 'google', 'Google+')} ${textInput(f, 'linkedin', 'Linkedin')} ${textInput(f, 'youtube', 'Youtube')}
     ${textInput(f, 'instagram', 'Instagram')} ${textInput(f, 'tripadvisor', 'Tripadvisor')}`;
 }
@@ -204,16 +205,19 @@ function rewardRow(f: FormActions, row: RewardRow, index: number): TemplateResul
   const named = config.namedWindows;
   const percentLabel = row.kind === 'initial' ? 'Set Commission Percentage Offered' : 'Set Total Reward Percent';
   const addedPlaceholder = row.kind === 'added' && !named;
+  // An added row of edit_merchant and regis_new_merchant is named by its placeholder alone.
+  const percentName = t(f, addedPlaceholder ? 'Set Commission Percentage Offered' : percentLabel);
+  // Rewards such as 7.5% are common: the keypad offers the decimal point, and the field takes any step (the reward check allows two decimals).
   const percent = html`<label class="form-field reward-row__percent">
-    <span class="form-field__label" ?hidden=${addedPlaceholder}>${t(f, percentLabel)}</span>
+    <span class="form-field__label" ?hidden=${addedPlaceholder}>${percentName}</span>
     <input
       type="number"
       name="discount_percent[]"
       min="0"
       max="100"
-      step="1"
-      inputmode="numeric"
-      aria-label=${t(f, addedPlaceholder ? 'Set Commission Percentage Offered' : percentLabel)}
+      step="any"
+      inputmode="decimal"
+      aria-label=${percentName}
       ?readonly=${f.held()}
       placeholder=${addedPlaceholder ? t(f, 'Set Commission Percentage Offered') : nothing}
       .value=${live(row.discount_percent)}

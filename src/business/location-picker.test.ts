@@ -247,6 +247,7 @@ describe('the pin', () => {
   ])('"Change Location" after a save, %s', async (_case, outcome, state, geocodes, position) => {
     const { picker, p, values } = pickerOn('edit_merchant', { latitude: '13.7', longitude: '100.5' });
     p.maps.answer = () => found(18.79, 98.98);
+    await picker.initMap();
     picker.pin = 'fixed-saved';
     p.position.outcome = outcome;
     picker.buttonPressed();

@@ -135,6 +135,8 @@ export class LocationPicker {
   pin: PinState = 'fixed-unsaved';
   /** The load chain showed a stored position that its province list must not geocode over. */
   storedPositionHeld = false;
+  /** The map's code could not be loaded: the step says so and offers no pin to place. */
+  mapFailed = false;
 
   private map: MapView | undefined;
   private mapElement: HTMLElement | undefined;
@@ -389,6 +391,11 @@ export class LocationPicker {
 
   // --- the pin -----------------------------------------------------------------------------
 
+  /** Whether a map stands: the pin's button acts only on one. */
+  mapStands(): boolean {
+    return this.map !== undefined;
+  }
+
   /** The button's label by the pin's state. */
   buttonLabel(): string {
     return this.pin === 'draggable' ? 'Save Location' : 'Change Location';
@@ -400,6 +407,7 @@ export class LocationPicker {
   }
 
   buttonPressed(): void {
+    if (!this.map) return;
     if (this.pin === 'fixed-unsaved') this.setPin('draggable');
     else if (this.pin === 'draggable') this.setPin('fixed-saved');
     else void this.searchLocation();
@@ -480,11 +488,20 @@ export class LocationPicker {
         () => undefined,
       ),
     ).then((map) => {
-      if (map && element !== this.mapElement) {
+      if (!map) {
+        // Asked again the next time the step is shown; the step says so meanwhile.
+        if (element === this.mapElement) this.mapLoading = undefined;
+        this.mapFailed = true;
+        this.host.changed();
+        return undefined;
+      }
+      if (element !== this.mapElement) {
         map.remove();
         return undefined;
       }
       this.map = map;
+      this.mapFailed = false;
+      this.host.changed();
       return map;
     });
     return this.mapLoading.then((map) => {

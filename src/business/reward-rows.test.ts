@@ -17,7 +17,11 @@ describe('the checks of a window', () => {
     ['09:00', '17:00', '', PERCENT_MESSAGE],
     ['09:00', '17:00', '101', PERCENT_MESSAGE],
     ['09:00', '17:00', '-1', PERCENT_MESSAGE],
-    ['09:00', '17:00', '7.5', PERCENT_MESSAGE],
+    ['09:00', '17:00', '7.5', undefined],
+    ['09:00', '17:00', '12.25', undefined],
+    ['09:00', '17:00', '100.5', PERCENT_MESSAGE],
+    ['09:00', '17:00', '7.125', PERCENT_MESSAGE],
+    ['09:00', '17:00', '7.', PERCENT_MESSAGE],
     ['09:00', '17:00', '07', PERCENT_MESSAGE],
   ])('%s to %s at %s', (start, end, percent, message) => {
     expect(rowFault([row(start, end, percent)])?.message).toBe(message);

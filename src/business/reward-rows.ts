@@ -79,11 +79,12 @@ export function viewDiscount(step: RewardStep, windows: readonly DiscountWindow[
 }
 
 const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
-const WHOLE_PERCENT = /^(100|[1-9]?[0-9])$/;
+/** A percent from 0 to 100, to cents of a percent (7.5 and 12.25 are rewards merchants offer). */
+const PERCENT = /^(100(\.0{1,2})?|[1-9]?[0-9](\.[0-9]{1,2})?)$/;
 
 export const TIME_MESSAGE = 'Please enter the start and end time of each reward as HH:MM.';
 export const SAME_TIME_MESSAGE = 'The start and end time of a reward must differ.';
-export const PERCENT_MESSAGE = 'Please enter each reward percent as a whole number from 0 to 100.';
+export const PERCENT_MESSAGE = 'Please enter each reward percent as a number from 0 to 100.';
 
 /**
  * The first fault of the rows, or undefined when they may be saved. A start later than the
@@ -93,7 +94,7 @@ export function rowFault(rows: readonly RewardRow[]): { readonly row: RewardRow;
   for (const row of rows) {
     if (!CLOCK.test(row.start_time) || !CLOCK.test(row.end_time)) return { row, message: TIME_MESSAGE };
     if (row.start_time === row.end_time) return { row, message: SAME_TIME_MESSAGE };
-    if (!WHOLE_PERCENT.test(row.discount_percent)) return { row, message: PERCENT_MESSAGE };
+    if (!PERCENT.test(row.discount_percent)) return { row, message: PERCENT_MESSAGE };
   }
   return undefined;
 }

@@ -100,9 +100,12 @@ function stepData(config: FormScreenConfig, step: StepName, state: FormState): F
   }
 }
 
-/** The charities object: at most three ids, in the order given (the picker's), empty keys after. */
+/**
+ * The charities object: the ticked ids in rising id order, whatever order they were ticked in,
+ * at most three, empty keys after.
+ */
 function charityGroup(chosen: readonly string[]): Field[] {
-  const ids = chosen.slice(0, 3);
+  const ids = [...chosen].sort((a, b) => Number(a) - Number(b)).slice(0, 3);
   return ['1', '2', '3'].map((key, i): Field => [key, ids[i] ?? '']);
 }
 

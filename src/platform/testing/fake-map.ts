@@ -112,9 +112,12 @@ export class FakeMapService implements MapService {
   answer: ((address: string) => GeocodeOutcome) | undefined = () => ({ kind: 'none' });
   /** A map that never loads (the map code failed to come). */
   loads = true;
+  /** A map whose code could not be loaded: `createMap` fails. */
+  fails = false;
 
   createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
     if (!this.loads) return new Promise(() => undefined);
+    if (this.fails) return Promise.reject(new Error('map code not loaded'));
     const view = new FakeMapView(element, options);
     this.maps.push(view);
     return Promise.resolve(view);
