@@ -35,8 +35,9 @@ test('a sale by typed member number, with the receipt from the server', async ({
   const price = page.locator('#full_price');
   await price.pressSequentially('1234.5');
   await expect(page.locator('#cashback')).toHaveValue('61.73');
-  await price.press('ArrowUp');
-  await expect(page.locator('#final-bill')).toHaveValue('1235.5');
+  // Mended with a decimal comma: the bill shows what was typed, the sale goes as "1235.5".
+  await price.fill('1235,5');
+  await expect(page.locator('#final-bill')).toHaveValue('1235,5');
   await expect(page.locator('#cashback')).toHaveValue('61.77'); // 123.55 as a double lies below 123.55
 
   await page.locator('#agree-sale').click();

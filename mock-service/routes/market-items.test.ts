@@ -43,6 +43,15 @@ describe('the member\'s items in the mock', () => {
     expect(stolen.item_id).not.toBe(5006);
   });
 
+  it.each(['-5', '12,50', '1e5', '12.505', '10000000.01', ''])('refuses a price of %j and saves nothing', async (price) => {
+    const state = new MockState();
+    const member = sessionOf(state, 'member@demo.test');
+    const before = marketItems(state).length;
+    const saved = await ask(state, '/member/save-add-item', [...member, ['item_id', ''], ...SAVE.map(([k, v]): [string, string] => [k, k === 'price' ? price : v])]);
+    expect(saved).toMatchObject({ status: 0, mgs: 'Please input Price.' });
+    expect(marketItems(state)).toHaveLength(before);
+  });
+
   it('deletes another picture only by a base name of the seller\'s own item', async () => {
     const state = new MockState();
     const member = sessionOf(state, 'member@demo.test');

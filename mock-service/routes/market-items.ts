@@ -101,8 +101,10 @@ function checkSave(req: MockRequest): string | undefined {
   if (field(req, 'description') === '') return 'Please input Description.';
   if (!(Number(field(req, 'category_id')) > 0)) return 'Please input Category.';
   if (!(Number(field(req, 'province')) > 0)) return 'Please select Province.';
-  if (field(req, 'price') === '' || !Number.isFinite(Number(field(req, 'price')))) return 'Please input Price.';
-  if (reward === '' || !(Number(reward) >= 0 && Number(reward) <= 100)) return 'Reward Offered max 100';
+  // A price in plain digits with at most two decimals, as a server keeping decimal amounts takes it.
+  const price = field(req, 'price');
+  if (!/^\d+(\.\d{1,2})?$/.test(price) || Number(price) > 10_000_000) return 'Please input Price.';
+  if (reward === '' || !Number.isFinite(Number(reward)) || !(Number(reward) >= 0 && Number(reward) <= 100)) return 'Reward Offered max 100';
   if (field(req, 'email') === '' && field(req, 'phone') === '') return 'Please input Email OR Phone.';
   return undefined;
 }

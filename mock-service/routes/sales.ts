@@ -57,16 +57,42 @@ export function merchantOfMember(state: MockState, member: MockMember): MockBusi
   );
 }
 
+/** The largest amount a sale may carry. */
+const PRICE_LIMIT = 10_000_000;
+
+/** A price as a server keeping decimal amounts takes it: plain digits, at most two decimals. */
 function priceOf(text: string | undefined): number | undefined {
-  const price = Number(text ?? '');
-  return text !== undefined && text.trim() !== '' && Number.isFinite(price) && price > 0 ? price : undefined;
+  if (text === undefined || !/^\d+(\.\d{1,2})?$/.test(text)) return undefined;
+  const price = Number(text);
+  return price > 0 && price <= PRICE_LIMIT ? price : undefined;
 }
 
-/** Checks and records a sale; the answer is what both sale endpoints give. */
-/** What names a sale on both sale calls: its time stamp with its business and member. */
-function saleKey(req: MockRequest): string {
-  return JSON.stringify([req.get('offline_time') ?? '', req.get('select_merchant_id') ?? '', req.get('member_id') ?? '']);
+/** A percent from 0 to 100 in plain digits (decimals allowed where `whole` is false). */
+function percentOf(text: string | undefined, whole: boolean): number | undefined {
+  const value = text ?? '';
+  if (!(whole ? /^\d{1,3}$/ : /^\d{1,3}(\.\d+)?$/).test(value)) return undefined;
+  const percent = Number(value);
+  return percent <= 100 ? percent : undefined;
 }
+
+/** The figures of a sale request that the server checks before it takes any of them. */
+function figuresOf(req: MockRequest): { error: string } | { donation_percent: number; charity_text: string } {
+  const donation = req.get('donation_percent') ?? '';
+  const donation_percent = donation === '' ? 0 : percentOf(donation, true);
+  if (donation_percent === undefined) return { error: 'Invalid donation percent' };
+  const charity_text = req.get('charity_text') ?? '';
+  if (!/^(-\d+)*$/.test(charity_text)) return { error: 'Invalid charity' };
+  return { donation_percent, charity_text };
+}
+
+/** What names a sale on the sale calls: its time stamp with its business (or item) and member. */
+function saleKey(req: MockRequest, of: 'business' | 'item' = 'business'): string {
+  const where = of === 'item' ? `item:${req.get('item_id') ?? ''}` : (req.get('select_merchant_id') ?? '');
+  return JSON.stringify([req.get('offline_time') ?? '', where, req.get('member_id') ?? '']);
+}
+
+/** The answer of a sale the server holds. */
+const taken = (sale: RecordedSale) => json({ status: 1, transaction_id: sale.transaction_id });
 
 function recordSale(req: MockRequest, state: MockState, seller: MockMember, offline: boolean): { error: string } | RecordedSale {
   const business = businessOf(state, req.get('select_merchant_id'));
@@ -76,6 +102,10 @@ function recordSale(req: MockRequest, state: MockState, seller: MockMember, offl
   if (!buyer) return { error: 'Member not found' };
   const price = priceOf(req.get('full_price'));
   if (price === undefined) return { error: 'Please input price' };
+  const discount = percentOf(req.get('discount_percent'), false);
+  if (discount === undefined) return { error: 'Invalid discount percent' };
+  const figures = figuresOf(req);
+  if ('error' in figures) return figures;
   const data = salesData(state);
   const id = data.nextId++;
   const sale: RecordedSale = {
@@ -85,9 +115,8 @@ function recordSale(req: MockRequest, state: MockState, seller: MockMember, offl
     seller_id: seller.member_id,
     buyer_id: buyer.member_id,
     full_price: price,
-    discount_percent: Number(req.get('discount_percent') ?? 0) || 0,
-    donation_percent: Number(req.get('donation_percent') ?? 0) || 0,
-    charity_text: req.get('charity_text') ?? '',
+    discount_percent: discount,
+    ...figures,
     offline,
     time: data.now(),
   };
@@ -108,6 +137,8 @@ function recordItemSale(req: MockRequest, state: MockState, seller: MockMember):
   const price = priceOf(item.price);
   if (price === undefined) return { error: 'Please input price' };
   if ((req.get('currency') ?? '') === '') return { error: 'No currency' };
+  const figures = figuresOf(req);
+  if ('error' in figures) return figures;
   const data = salesData(state);
   const id = data.nextId++;
   const sale: RecordedSale = {
@@ -118,8 +149,7 @@ function recordItemSale(req: MockRequest, state: MockState, seller: MockMember):
     buyer_id: buyer.member_id,
     full_price: price,
     discount_percent: Number(item.reward_offered) || 0,
-    donation_percent: Number(req.get('donation_percent') ?? 0) || 0,
-    charity_text: req.get('charity_text') ?? '',
+    ...figures,
     offline: false,
     time: data.now(),
     item: { item_id: item.item_id, item_name: item.item_name, currency: req.get('currency') ?? '' },
@@ -186,18 +216,24 @@ export const salesRoutes: RouteTable = {
     // A sale sent again under its key (an answer that never arrived) is the same sale.
     const key = req.get('offline_time') ? saleKey(req) : undefined;
     const copy = key === undefined ? undefined : salesData(state).sales.find((s) => s.offline_key === key);
-    if (copy) return json({ transaction_id: copy.transaction_id });
+    if (copy) return taken(copy);
     const sale = recordSale(req, state, seller, false);
     if ('error' in sale) return json(sale);
     if (key !== undefined) sale.offline_key = key;
-    return json({ transaction_id: sale.transaction_id });
+    return taken(sale);
   },
 
   '/merchant/makesaleitem': (req, state) => {
     const seller = state.memberOf(req);
     if (!seller) return json(NO_SESSION);
+    // The same item sale sent again under its key is the same sale.
+    const key = req.get('offline_time') ? saleKey(req, 'item') : undefined;
+    const copy = key === undefined ? undefined : salesData(state).sales.find((s) => s.offline_key === key);
+    if (copy) return taken(copy);
     const sale = recordItemSale(req, state, seller);
-    return json('error' in sale ? sale : { transaction_id: sale.transaction_id });
+    if ('error' in sale) return json(sale);
+    if (key !== undefined) sale.offline_key = key;
+    return taken(sale);
   },
 
   '/merchant/gettransaction': (req, state) => {
@@ -215,10 +251,10 @@ export const salesRoutes: RouteTable = {
     const data = salesData(state);
     const copy = data.sales.find((s) => s.offline_key === key);
     // A sale it has taken already is not recorded twice.
-    if (copy) return json({ status: 1, transaction_id: copy.transaction_id });
+    if (copy) return taken(copy);
     const sale = recordSale(req, state, seller, true);
     if ('error' in sale) return json(sale);
     sale.offline_key = key;
-    return json({ status: 1, transaction_id: sale.transaction_id });
+    return taken(sale);
   },
 };

@@ -5,6 +5,7 @@ import type { HttpRequest } from '../platform/http';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { isPictureName, UPLOAD_FAILED_MESSAGE } from '../common/uploads';
+import { AMOUNT_FORM_MESSAGE } from '../common/amount';
 import { LOAD_FAILED_MESSAGE } from '../common/record-note';
 import {
   ITEM_FORMS,
@@ -242,6 +243,44 @@ describe('saving on add', () => {
     expect(field(f.p.http.sent('/country/getdistrict').at(-1), 'parent_id')).toBe('9999999');
     // The prompt cannot be chosen again.
     expect(f.el.province.options[0]!.disabled).toBe(true);
+  });
+});
+
+describe('the price as typed', () => {
+  it.each([
+    ['12,50', '12.50'],
+    ['1,250', '1250'],
+    ['1,250.5', '1250.5'],
+  ])('%j is saved as %j', async (typed, sent) => {
+    const f = await filledAdd();
+    f.el.price.value = typed;
+    f.p.http.on('/member/save-add-item', { json: { status: 1, item_id: 9001 } });
+    await f.form.btnNext();
+    expect(field(f.p.http.sent('/member/save-add-item')[0], 'price')).toBe(sent);
+  });
+
+  it.each(['-5', '1.250,00', '1e5', '+7', '12.505', '10000001'])('%j is refused by the field check with the form expected; nothing is saved', async (typed) => {
+    const f = await filledAdd();
+    f.el.price.value = typed;
+    f.p.http.on('/member/save-add-item', { json: { status: 1, item_id: 9001 } });
+    await f.form.btnNext();
+    expect(f.p.dialogs.messages).toEqual([`Price: ${AMOUNT_FORM_MESSAGE}`]);
+    expect(f.p.http.sent('/member/save-add-item')).toHaveLength(0);
+    expect([f.form.tab, f.el.next.disabled]).toEqual(['info', false]);
+    // Mended, it goes.
+    f.el.price.value = '12,50';
+    await f.form.btnNext();
+    expect(field(f.p.http.sent('/member/save-add-item')[0], 'price')).toBe('12.50');
+  });
+
+  it('a stored price that does not read is refused on edit too', async () => {
+    const f = formOn('marketplace_edit', '?item_id=77');
+    f.p.http.on('/member/get-member-item', { json: { status: 1, item: { ...ITEM, price: '1.250,00' }, currency: { currency_code: 'THB' } } });
+    await f.form.start();
+    await settle();
+    await f.form.btnNext();
+    expect(f.p.dialogs.messages).toEqual([`Price: ${AMOUNT_FORM_MESSAGE}`]);
+    expect(f.p.http.sent('/member/save-edit-item')).toHaveLength(0);
   });
 });
 

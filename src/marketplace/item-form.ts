@@ -7,6 +7,8 @@ import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../common/geo-lists';
 import { uploadedImageUrl } from '../common/images';
+import { amountFault, amountTextOf } from '../common/amount';
+import { fieldsPass, firstFailingField } from '../common/field-check';
 import { storedLanguage } from '../shell/language';
 import { renderPart } from '../shell/render';
 import { isObject, isOne, textOf } from '../shell/replies';
@@ -534,7 +536,7 @@ export class ItemForm {
       province: el.province.value,
       district: el.district.value,
       region: el.region.value,
-      price: el.price.value,
+      price: amountTextOf(el.price.value),
       reward_offered: el.reward.value,
       email: el.email.value,
       phone: el.phone.value,
@@ -557,7 +559,10 @@ export class ItemForm {
   }
 
   private async save(): Promise<void> {
-    const { screen, config } = this;
+    const { screen, config, el } = this;
+    // The fields' own rules come first, read at once so that a second press cannot slip past.
+    el.price.setCustomValidity(amountFault(el.price.value));
+    if (firstFailingField(el.info)) return void fieldsPass(screen, el.info);
     const fields = this.fields();
     const refused = saveRefusal(config, fields);
     if (refused) {

@@ -4,6 +4,7 @@ import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { itemSaleScreen } from './sale-screen';
 import { MEMBER_NO, type } from './sale-test-support';
+import { AMOUNT_FORM_MESSAGE } from '../common/amount';
 
 const ITEM = { status: 1, item: { item_id: 5005, item_name: 'Table <i>5</i>', price: '200', reward_offered: '10' }, currency: { currency_code: 'THB' } };
 const CAMERAS = [
@@ -92,7 +93,7 @@ describe('"Agree Sale"', () => {
 
   it('a slow sale is sent once, with the item and currency, and its receipt names the item with the donations', async () => {
     const f = await itemSale();
-    f.p.scanners.inPageScanners[0]!.emit(`${MEMBER_NO}/50/-3-`);
+    f.p.scanners.inPageScanners[0]!.emit(`${MEMBER_NO}/50/-3`);
     let answer: (r: FakeReply) => void = () => undefined;
     f.p.http.on('/merchant/makesaleitem', () => new Promise<FakeReply>((r) => (answer = r)));
     f.p.http.on('/merchant/gettransaction', {
@@ -115,7 +116,9 @@ describe('"Agree Sale"', () => {
       ['full_price', '200'],
       ['discount_percent', '10'],
       ['donation_percent', '50'],
-      ['charity_text', '-3-'],
+      ['charity_text', '-3'],
+      // The sale's key, as on the sale screen.
+      ['offline_time', String(f.p.clock.now().getTime())],
     ]);
     expect(sent[0]!.timeoutMs).toBe('unbounded');
     const text = f.el.receipt.textContent ?? '';
@@ -140,5 +143,52 @@ describe('"Agree Sale"', () => {
     f.p.http.on('/merchant/makesaleitem', { json: { error: 'Member not found' } });
     await f.sale.makeSale();
     expect(f.p.dialogs.messages.at(-1)).toBe('Member not found');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['{}', { json: {} }],
+    ['a null id', { json: { transaction_id: null } }],
+    ['"OK"', { json: 'OK' }],
+    ['a 500', { kind: 'answer', status: 500, text: '' }],
+  ])('an answer that records nothing (%s): no receipt, "Error makesale!", and the retry is the same sale', async (_case, reply) => {
+    const f = await itemSale();
+    f.sale.identification.putMemberNumber(MEMBER_NO);
+    await settle();
+    f.p.http.on('/merchant/makesaleitem', reply);
+    await f.sale.makeSale();
+    expect(f.p.dialogs.messages).toEqual(['Error makesale!']);
+    expect([f.el.receipt.hidden, f.el.form.hidden, f.el.agree.hidden, f.el.agree.disabled]).toEqual([true, false, false, false]);
+    f.p.http.on('/merchant/makesaleitem', { json: { status: 1, transaction_id: 7002 } });
+    f.p.http.on('/merchant/gettransaction', { json: { transaction: { transaction_id: 7002 } } });
+    await f.sale.makeSale();
+    const stamps = f.p.http.sent('/merchant/makesaleitem').map((r) => fieldsOf(r).find(([k]) => k === 'offline_time')?.[1]);
+    expect(stamps).toHaveLength(2);
+    expect(stamps[1]).toBe(stamps[0]);
+    expect(f.el.receipt.textContent).toContain('Sale Id : 7002');
+  });
+});
+
+describe("the item's price", () => {
+  it.each([
+    ['12,50', '12.50'],
+    ['1,250', '1250'],
+  ])('%j is sent as %j', async (price, sent) => {
+    const f = await itemSale({ item: { json: { ...ITEM, item: { ...ITEM.item, price } } } });
+    f.sale.identification.putMemberNumber(MEMBER_NO);
+    await settle();
+    f.p.http.on('/merchant/makesaleitem', { json: { status: 1, transaction_id: 1 } });
+    f.p.http.on('/merchant/gettransaction', { json: { transaction: { transaction_id: 1 } } });
+    await f.sale.makeSale();
+    expect(fieldsOf(f.p.http.sent('/merchant/makesaleitem')[0]!)).toContainEqual(['full_price', sent]);
+  });
+
+  it.each(['1.250,00', '1e5', '-5'])('%j is refused with the form expected, and nothing is sent', async (price) => {
+    const f = await itemSale({ item: { json: { ...ITEM, item: { ...ITEM.item, price } } } });
+    f.sale.identification.putMemberNumber(MEMBER_NO);
+    await settle();
+    expect(f.el.cashback.value).toBe('');
+    await f.sale.makeSale();
+    expect(f.p.dialogs.messages).toEqual([AMOUNT_FORM_MESSAGE]);
+    expect(f.p.http.sent('/merchant/makesaleitem')).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
-import { IDENTIFICATION, SCAN_PERIOD, splitMemberCode } from './member-identification';
+import { IDENTIFICATION, NOT_A_MEMBER_CODE, SCAN_PERIOD } from './member-identification';
 import { MEMBER_NO, saleFixture, type } from './sale-test-support';
 
 const CAMERAS = [
@@ -60,14 +60,34 @@ describe('the web scanner', () => {
     expect(form).toMatchObject({ member_id: '1000200030004002', donation_percent: '0', charity_text: '' });
   });
 
-  it('a text without "/" is taken whole as the member, with no percent and no Good Causes', async () => {
+  it('a number without "/" is taken whole as the member, with no percent and no Good Causes', async () => {
     const { p, form, m } = await identifying({ cameras: CAMERAS });
     form.charity_text = '-9';
-    p.scanners.inPageScanners[0]!.emit('<img src=x onerror=alert(1)>');
+    p.scanners.inPageScanners[0]!.emit(MEMBER_NO);
     await settle();
-    expect(form).toMatchObject({ member_id: '<img src=x onerror=alert(1)>', donation_percent: '', charity_text: '' });
-    expect(m.memberNumber.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(m.memberNumber.children).toHaveLength(0);
+    expect(form).toMatchObject({ member_id: MEMBER_NO, donation_percent: '', charity_text: '' });
+    expect(m.memberNumber.textContent).toBe(MEMBER_NO);
+  });
+
+  // Codes a member can make of their own picture: each would move money the member may not have.
+  it.each([
+    ['a negative percent', `${MEMBER_NO}/-100/-3-17`],
+    ['a percent above 100', `${MEMBER_NO}/100000/-3`],
+    ['a percent with decimals', `${MEMBER_NO}/50.5/`],
+    ['a Good Cause that is not a whole number', `${MEMBER_NO}/0/-3-1.5`],
+    ['a number that is not 16 digits', '<img src=x onerror=alert(1)>/0/'],
+  ])('%s reads as no member: the one scanned before is dropped and nothing is figured', async (_name, code) => {
+    const { p, form, m, el } = await identifying({ cameras: CAMERAS });
+    const scanner = p.scanners.inPageScanners[0]!;
+    scanner.emit(`${MEMBER_NO}/50/-3`);
+    await settle();
+    expect(form.member_id).toBe(MEMBER_NO);
+    scanner.emit(code);
+    await settle();
+    expect(form).toMatchObject({ member_id: '0', donation_percent: '0', charity_text: '' });
+    expect([m.memberLine.hidden, m.memberNumber.textContent, m.memberNumber.children.length]).toEqual([true, '', 0]);
+    expect(el.cashback.value).toBe('1.65');
+    expect(p.dialogs.messages).toEqual([NOT_A_MEMBER_CODE]);
   });
 });
 
@@ -87,6 +107,16 @@ describe('the phone scanner', () => {
     expect(form).toMatchObject({ member_id: MEMBER_NO, donation_percent: '20', charity_text: '-1' });
     expect(screen.doc.documentElement.classList.contains('scanner-open')).toBe(false);
     expect([m.content.hidden, m.closeScanner.hidden, m.memberLine.hidden, phone.destroys]).toEqual([false, true, false, 1]);
+  });
+
+  it('a code that is not a member\'s closes the scanner with no member taken', async () => {
+    const { p, m, form } = await identifying({ platform: 1 });
+    m.scanButton.click();
+    p.scanners.phoneScanners[0]!.deliver(`${MEMBER_NO}/-100/-3-17`);
+    await settle();
+    expect([form.member_id, form.donation_percent]).toEqual(['0', '0']);
+    expect([m.content.hidden, m.closeScanner.hidden, m.memberNumber.textContent]).toEqual([false, true, '']);
+    expect(p.dialogs.messages).toEqual([NOT_A_MEMBER_CODE]);
   });
 
   it('a failed scan changes nothing and the scanner stays until "Close Scanner"', async () => {
@@ -117,6 +147,10 @@ describe('the typed number', () => {
     [false, sixteen, undefined, sixteen, sixteen, sixteen, 'tick', 0],
     [false, seventeen, undefined, sixteen, sixteen, sixteen, 'cross', 0],
     [false, sixteen.slice(0, 15), undefined, sixteen.slice(0, 15), '0', null, 'cross', 0],
+    // Not digits: never asked about online, never taken offline.
+    [true, '1000200030004e04', found, '1000200030004e04', '0', null, 'cross', 0],
+    [false, '1000200030004e04', undefined, '1000200030004e04', '0', null, 'cross', 0],
+    [false, '1000200030004e049', undefined, '1000200030004e04', '0', '1000200030004e04', 'cross', 0],
   ])('online %s, %s typed', async (online, typed, answer, field, memberId, line, mark, requests) => {
     const { p, m, form } = await identifying({ online });
     if (answer) p.http.on('/member/check-input-member', answer);
@@ -185,13 +219,10 @@ describe('the item sale differs by its table', () => {
     [{ donation_defaults: 0 }, '100'],
     [{ donation_defaults: '' }, '100'],
     [{}, '100'],
+    [{ donation_defaults: -20 }, '100'],
+    [{ donation_defaults: '250' }, '100'],
   ])('a confirmed number with %j gives %s %%', (answer, percent) => {
     expect(IDENTIFICATION.marketplace_makesale.donation.confirmed(answer)).toBe(percent);
     expect(IDENTIFICATION.sale.donation.confirmed(answer)).toBe('0');
-  });
-
-  it('splits a code by position', () => {
-    expect(splitMemberCode('M/0/')).toEqual({ member: 'M', percent: '0', charity: '' });
-    expect(splitMemberCode('M/10/-3-17/extra')).toEqual({ member: 'M', percent: '10', charity: '-3-17' });
   });
 });

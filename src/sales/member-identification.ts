@@ -5,6 +5,7 @@ import { byId, type Elements } from '../shell/define-screen';
 import { isObject, textOf, type JsonObject } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
+import { donationPercentOf, isMemberNumber, readMemberCode } from './member-qr-code';
 import { percentIsSet } from './reward-windows';
 import type { SaleForm, SaleScreenName } from './sale-form';
 
@@ -30,7 +31,7 @@ export const IDENTIFICATION: Record<SaleScreenName, IdentificationSettings> = {
   marketplace_makesale: {
     webCamera: 1,
     donation: {
-      confirmed: (answer) => (percentIsSet(answer.donation_defaults) ? textOf(answer.donation_defaults) : '100'),
+      confirmed: (answer) => (percentIsSet(answer.donation_defaults) ? (donationPercentOf(answer.donation_defaults) ?? '100') : '100'),
       failedNowOffline: '20',
       tooLong: '100',
       tooShort: '100',
@@ -41,6 +42,9 @@ export const IDENTIFICATION: Record<SaleScreenName, IdentificationSettings> = {
 
 /** The member number has this many characters. */
 export const MEMBER_NUMBER_LENGTH = 16;
+
+/** Said when a scanned code is not a member's: it names nobody, and nothing is sent with it. */
+export const NOT_A_MEMBER_CODE = 'Please scan member';
 
 /** The in-page scanner decodes every 5th frame. */
 export const SCAN_PERIOD = 5;
@@ -66,12 +70,6 @@ export const MEMBER_ACTIONS = {
   'scan-member': (c: { readonly identification: MemberIdentification }) => c.identification.openScan(),
   'close-scanner': (c: { readonly identification: MemberIdentification }) => c.identification.closeScan(),
 };
-
-/** A `MemberQrCode` split by position; a missing part reads as empty, none is checked. */
-export function splitMemberCode(text: string): { member: string; percent: string; charity: string } {
-  const [member = '', percent = '', charity = ''] = text.split('/');
-  return { member, percent, charity };
-}
 
 /**
  * Identification of the paying member by the phone's scanner, the in-page camera scanner
@@ -144,27 +142,45 @@ export class MemberIdentification {
       this.screen.log('scan failed', error);
       return;
     }
-    const code = splitMemberCode(text);
+    const code = readMemberCode(text);
+    this.el.previewBox.hidden = true;
+    this.el.scanButton.hidden = false;
+    if (!code) {
+      this.notAMember();
+      this.closeScan();
+      return;
+    }
     this.form.member_id = code.member;
     this.el.memberNumber.textContent = code.member;
     this.form.donation_percent = code.percent;
-    this.el.previewBox.hidden = true;
-    this.el.scanButton.hidden = false;
     this.recalculate();
     this.closeScan();
   }
 
   /** Every text the in-page scanner decodes; a later one replaces the member again. */
   private webResult(text: string): void {
-    const code = splitMemberCode(text);
+    const code = readMemberCode(text);
+    this.el.previewBox.hidden = true;
+    this.el.scanButton.hidden = false;
+    if (!code) return this.notAMember();
     this.form.member_id = code.member;
     this.el.memberNumber.textContent = code.member;
     this.el.memberLine.hidden = false;
     this.form.donation_percent = code.percent;
-    this.el.previewBox.hidden = true;
-    this.el.scanButton.hidden = false;
     this.recalculate();
     this.form.charity_text = code.charity;
+  }
+
+  /**
+   * A code that is not a member's (a number that is not 16 digits, a percent outside 0 to 100,
+   * a Good Cause that is not a whole number): the member scanned before is dropped with it.
+   */
+  private notAMember(): void {
+    this.rejectNumber();
+    this.form.donation_percent = this.settings.donation.tooShort;
+    this.form.charity_text = '';
+    this.recalculate();
+    void this.screen.p.dialogs.alert(NOT_A_MEMBER_CODE);
   }
 
   /** "Close Scanner", and the end of every phone scan. */
@@ -178,7 +194,11 @@ export class MemberIdentification {
     const { donation } = this.settings;
     const length = text.length;
     if (this.screen.is_online === 1) {
-      if (length === MEMBER_NUMBER_LENGTH) this.confirmNumber(text);
+      if (length === MEMBER_NUMBER_LENGTH && isMemberNumber(text)) this.confirmNumber(text);
+      else if (length === MEMBER_NUMBER_LENGTH) {
+        this.rejectNumber();
+        this.form.donation_percent = donation.tooShort;
+      }
       else if (length > MEMBER_NUMBER_LENGTH) {
         // Shown cut, but not taken until the server confirms 16 characters.
         this.cutField(this.text16(text));
@@ -191,11 +211,12 @@ export class MemberIdentification {
       return;
     }
     this.form.donation_percent = donation.offline;
-    if (length === MEMBER_NUMBER_LENGTH) this.acceptNumber(text, donation.offline);
+    // Offline no server confirms the number: only 16 digits are taken.
+    if (length === MEMBER_NUMBER_LENGTH && isMemberNumber(text)) this.acceptNumber(text, donation.offline);
     else if (length > MEMBER_NUMBER_LENGTH) {
       const cut = this.text16(text);
       this.cutField(cut);
-      this.form.member_id = cut;
+      this.form.member_id = isMemberNumber(cut) ? cut : '0';
     } else this.rejectNumber();
   }
 

@@ -3,6 +3,8 @@ import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { BLOCKING_TIMEOUT_MS, CALL_TIMEOUT_MS } from '../shell/api';
 import { NO_WINDOW_MESSAGE, NOT_STORED_MESSAGE } from './sale-screen';
+import { NOT_RECORDED_MESSAGE } from './sale-answer';
+import { AMOUNT_FORM_MESSAGE } from '../common/amount';
 import { MEMBER_NO, saleFixture, type } from './sale-test-support';
 
 afterEach(() => vi.useRealTimers());
@@ -289,13 +291,71 @@ describe('makeSale online', () => {
     expect([f.el.agree.hidden, f.el.loading.hidden]).toEqual([false, true]);
   });
 
-  it('a failed request while still online shows nothing', async () => {
+  const stampOf = (request: Parameters<typeof fieldsOf>[0]) => fieldsOf(request).find(([k]) => k === 'offline_time')?.[1];
+
+  // Answers that do not record the sale: no receipt, the form and its key stay for a retry.
+  it.each<[string, FakeReply, string]>([
+    ['{}', { json: {} }, NOT_RECORDED_MESSAGE],
+    ['null', { json: null }, NOT_RECORDED_MESSAGE],
+    ['[]', { json: [] }, NOT_RECORDED_MESSAGE],
+    ['"OK"', { json: 'OK' }, NOT_RECORDED_MESSAGE],
+    ['a null id', { json: { transaction_id: null } }, NOT_RECORDED_MESSAGE],
+    ['status 0 with its text', { json: { status: 0, mgs: 'Sale not saved' } }, 'Sale not saved'],
+    ['a 500', { kind: 'answer', status: 500, text: '' }, NOT_RECORDED_MESSAGE],
+    ['a page that is not JSON', { kind: 'answer', status: 200, text: '<html>Bad gateway</html>' }, NOT_RECORDED_MESSAGE],
+    ['no answer while still online', { kind: 'failed', reason: 'network' }, NOT_RECORDED_MESSAGE],
+  ])('%s: no receipt, its message, the button live, nothing queued; the retry is the same sale', async (_name, reply, message) => {
     const f = await ready('10');
-    f.p.http.on('/merchant/makesale', { kind: 'answer', status: 500, text: '' });
+    f.p.http.on('/merchant/makesale', reply);
     await f.sale.makeSale();
-    expect(f.p.dialogs.messages).toEqual([]);
+    expect(f.p.dialogs.messages).toEqual([message]);
+    expect([f.el.receipt.hidden, f.el.form.hidden, f.el.agree.hidden, f.el.agree.disabled, f.el.price.disabled]).toEqual([true, false, false, false, false]);
     expect(f.p.local.get('offline_transaction')).toBeNull();
-    expect(f.el.agree.hidden).toBe(false);
+    f.p.clock.set(new Date('2027-01-01T12:00:30'));
+    f.p.http.on('/merchant/makesale', { json: { status: 1, transaction_id: 5003 } });
+    f.p.http.on('/merchant/gettransaction', { json: { transaction: { transaction_id: 5003 } } });
+    await f.sale.makeSale();
+    const sent = f.p.http.sent('/merchant/makesale');
+    expect(sent).toHaveLength(2);
+    expect(stampOf(sent[1]!)).toBe(stampOf(sent[0]!));
+    expect(f.el.receipt.textContent).toContain('Sale Id : 5003');
+  });
+
+  it('a changed form is another sale, with a key of its own', async () => {
+    const f = await ready('10');
+    f.p.http.on('/merchant/makesale', { json: {} });
+    await f.sale.makeSale();
+    f.p.clock.set(new Date('2027-01-01T12:00:30'));
+    type(f.el.price, '11');
+    await f.sale.makeSale();
+    const [first, second] = f.p.http.sent('/merchant/makesale');
+    expect(stampOf(second!)).not.toBe(stampOf(first!));
+  });
+
+  it('an answer lost with the link: the offline copy carries the key the server may hold', async () => {
+    const f = await ready('250');
+    f.p.http.on('/merchant/makesale', { kind: 'failed', reason: 'network' });
+    f.p.http.on('/online', { kind: 'failed', reason: 'network' });
+    await f.sale.makeSale();
+    const [queued] = JSON.parse(f.p.local.get('offline_transaction') ?? '[]') as { time_stamp: number }[];
+    expect(String(queued?.time_stamp)).toBe(stampOf(f.p.http.sent('/merchant/makesale')[0]!));
+  });
+
+  it.each([
+    ['an error', { error: 'You cannot make sales for this business' }, 'You cannot make sales for this business'],
+    ['status 0', { status: 0, mgs: 'Sale not saved' }, 'Sale not saved'],
+  ])('a sale refused with %s is not queued once the device is offline; a changed one is', async (_name, answer, message) => {
+    const f = await ready('250');
+    f.p.http.on('/merchant/makesale', { json: answer });
+    await f.sale.makeSale();
+    f.screen.is_online = 0;
+    await f.sale.makeSale();
+    expect(f.p.dialogs.messages).toEqual([message, message]);
+    expect(f.p.local.get('offline_transaction')).toBeNull();
+    expect(f.el.receipt.hidden).toBe(true);
+    type(f.el.price, '260');
+    await f.sale.makeSale();
+    expect(JSON.parse(f.p.local.get('offline_transaction') ?? '[]')).toHaveLength(1);
   });
 
   it('a failed request with the device now offline: the offline receipt, and the sale queued', async () => {
@@ -314,6 +374,48 @@ describe('makeSale online', () => {
     await f.sale.makeSale();
     f.sale.styleSale(merchantAnswer.json);
     expect([f.el.form.hidden, f.el.receipt.hidden]).toEqual([true, false]);
+  });
+});
+
+describe('the price as typed', () => {
+  it.each([
+    ['12,50', '12.50'],
+    ['1,250.5', '1250.5'],
+    [' 40 ', '40'],
+  ])('%j is sent as %j', async (typed, sent) => {
+    const f = await ready(typed);
+    f.p.http.on('/merchant/makesale', { json: { transaction_id: 1 } });
+    f.p.http.on('/merchant/gettransaction', { json: { transaction: { transaction_id: 1 } } });
+    await f.sale.makeSale();
+    expect(fieldsOf(f.p.http.sent('/merchant/makesale')[0]!)).toContainEqual(['full_price', sent]);
+  });
+
+  it('"12,50" figures as twelve and a half', async () => {
+    const { el } = await ready('12,50', { at: '2027-01-01T10:00:00' });
+    expect([el.reward.value, el.cashback.value, el.finalBill.value]).toEqual(['0.32', '0.32', '12,50']);
+  });
+
+  it.each(['1.250,00', '1e5', '+7', '-5', '12.505', '1e308', '10000000.01'].flatMap((typed) => [true, false].map((online) => [typed, online] as const)))(
+    '%j (online %s) is refused by the field check with the form expected; nothing is sent or queued',
+    async (typed, online) => {
+      const f = await ready(typed, { online });
+      expect([f.el.cashback.value, f.el.reward.value]).toEqual(['', '']);
+      await f.sale.makeSale();
+      expect(f.p.dialogs.messages).toEqual([`Total price (not including discount): ${AMOUNT_FORM_MESSAGE}`]);
+      expect(f.p.http.sent('/merchant/makesale')).toHaveLength(0);
+      expect(f.p.local.get('offline_transaction')).toBeNull();
+      expect([f.el.receipt.hidden, f.el.agree.hidden, f.el.agree.disabled]).toEqual([true, false, false]);
+    },
+  );
+
+  it('once mended, the price goes', async () => {
+    const f = await ready('1.250,00');
+    await f.sale.makeSale();
+    type(f.el.price, '1250,00');
+    f.p.http.on('/merchant/makesale', { json: { transaction_id: 1 } });
+    f.p.http.on('/merchant/gettransaction', { json: { transaction: { transaction_id: 1 } } });
+    await f.sale.makeSale();
+    expect(fieldsOf(f.p.http.sent('/merchant/makesale')[0]!)).toContainEqual(['full_price', '1250.00']);
   });
 });
 

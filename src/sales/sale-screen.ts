@@ -7,13 +7,17 @@ import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { startBusinessSelector } from '../shell/business-selector';
 import { isObject, isOne, textOf } from '../shell/replies';
-import { dataOrStored, recordOf, request, type Reply } from '../shell/request';
+import { dataOrStored, recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
 import { IDENTIFICATION, MEMBER_ACTIONS, MEMBER_ELEMENTS, MEMBER_NUMBER_LENGTH, MemberIdentification, type IdentificationSettings } from './member-identification';
 import { calculateFigures, offlineFigures } from './money';
 import { appendSale, type OfflineSale } from './offline-queue';
 import { loadPart, prefetchPart } from '../common/lazy-part';
+import { amountFault, amountTextOf, readAmount } from '../common/amount';
+import { fieldsPass, firstFailingField } from '../common/field-check';
+import { isMemberNumber } from './member-qr-code';
+import { NOT_RECORDED_MESSAGE, saleAnswerOf } from './sale-answer';
 import { offlineReceipt, receiptOfId } from './sale-receipt';
 import { matchWindows, timeOfDay, windowListOf, type DiscountWindow } from './reward-windows';
 import { newSaleForm, noMemberIdentified, type SaleForm, type SaleScreenName } from './sale-form';
@@ -72,6 +76,8 @@ export interface SaleScreenSettings {
   readonly fields: (screen: Screen, form: SaleForm, stamp: () => number) => Field[];
   /** The offline queue takes over, or the failure is only said. */
   readonly failed: 'offline branch' | 'Error makesale!';
+  /** Said for an answer that records nothing and gives no reason (the form stays, and the key). */
+  readonly notRecorded: string;
 }
 
 export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> = {
@@ -93,6 +99,7 @@ export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> 
       ['offline_time', String(stamp())],
     ],
     failed: 'offline branch',
+    notRecorded: NOT_RECORDED_MESSAGE,
   },
   marketplace_makesale: {
     opening: 'item',
@@ -101,7 +108,7 @@ export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> 
     donationShown: true,
     itemChecks: true,
     path: '/merchant/makesaleitem',
-    fields: (screen, form) => [
+    fields: (screen, form, stamp) => [
       ...sessionFields(screen),
       ['item_id', form.item_id ?? ''],
       ['currency', form.currency ?? ''],
@@ -110,8 +117,10 @@ export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> 
       ['discount_percent', form.discount_percent],
       ['donation_percent', form.donation_percent],
       ['charity_text', form.charity_text],
+      ['offline_time', String(stamp())],
     ],
     failed: 'Error makesale!',
+    notRecorded: 'Error makesale!',
   },
 };
 
@@ -140,6 +149,8 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
    * lost, reach the server as the same sale, which it then records once.
    */
   private key?: { readonly stamp: number; readonly of: string };
+  /** The sale the server last refused: the same sale is not queued offline to be taken anyway. */
+  private refused?: { readonly of: string; readonly message: string };
 
   constructor(
     readonly screen: Screen,
@@ -200,7 +211,7 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
     const percent = textOf(item.reward_offered);
     form.discount_percent = percent;
     el.price.value = textOf(item.price);
-    form.full_price = el.price.value;
+    form.full_price = amountTextOf(el.price.value);
     form.item_id = textOf(item.item_id);
     form.currency = isObject(answer.currency) ? textOf(answer.currency.currency_code) : '';
     if (this.own.itemName) this.own.itemName.textContent = textOf(item.item_name);
@@ -251,9 +262,9 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
     this.identification.scanSale();
   }
 
-  /** Every change of the price field: typing, pasting, the arrows. */
+  /** Every change of the price field: typing, pasting. */
   priceChanged(): void {
-    this.form.full_price = this.el.price.value;
+    this.form.full_price = amountTextOf(this.el.price.value);
     this.calculatePrice(this.el.price.value);
   }
 
@@ -301,9 +312,13 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
     return this.windows !== undefined && matchWindows(this.windows, this.now()).covered;
   }
 
-  /** Recomputes the figures from the price and the form. */
+  /** Recomputes the figures from the price and the form; a price that does not read shows none. */
   calculatePrice(priceText: string): void {
-    const figures = calculateFigures(priceText, this.form.discount_percent, this.form.donation_percent);
+    const price = readAmount(priceText);
+    const figures =
+      price.kind === 'refused'
+        ? { reward: '', donation: '', cashback: '' }
+        : calculateFigures(price.kind === 'amount' ? price.text : '', this.form.discount_percent, this.form.donation_percent);
     this.el.reward.value = figures.reward;
     this.el.donation.value = figures.donation;
     this.el.cashback.value = figures.cashback;
@@ -343,8 +358,11 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
   /** "Agree Sale". */
   async makeSale(): Promise<void> {
     if (this.stage !== 'open') return;
-    const { screen, form, settings } = this;
-    form.full_price = this.el.price.value;
+    const { screen, form, settings, el } = this;
+    // The fields' own rules first, read at once, so that a second press cannot slip past.
+    el.price.setCustomValidity(amountFault(el.price.value));
+    if (firstFailingField(el.form)) return void fieldsPass(screen, el.form);
+    form.full_price = amountTextOf(el.price.value);
     if (settings.opening === 'windows') {
       if (!this.windowInForce()) {
         this.alert(NO_WINDOW_MESSAGE);
@@ -371,17 +389,26 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
       fields: settings.fields(screen, form, () => this.saleStamp()),
     });
     this.busy(false);
-    if (reply.kind === 'data') return this.recorded(reply);
+    // Only an id is a recorded sale; whatever else comes leaves the form, and the sale's key,
+    // for another try.
+    const answer = saleAnswerOf(reply);
+    if (answer.kind === 'recorded') return this.recorded(answer.id);
     this.stage = 'open';
-    if (reply.kind === 'refused') return this.alert(reply.message);
-    if (settings.failed === 'Error makesale!') return this.alert('Error makesale!');
-    if (reply.kind === 'offline') this.makeSaleOffline('online failed');
+    if (answer.kind === 'refused') {
+      this.refused = { of: this.saleIdentity(), message: answer.message };
+      return this.alert(answer.message);
+    }
+    if (answer.kind === 'no connection' && settings.failed === 'offline branch') return this.makeSaleOffline('online failed');
+    this.alert(settings.notRecorded);
   }
 
   /** The first check of "Agree Sale" that fails, in order. */
   private refusal(): string | undefined {
     const { form } = this;
-    if (noMemberIdentified(form.member_id)) return 'Please Scan Member';
+    if (noMemberIdentified(form.member_id) || !isMemberNumber(form.member_id)) return 'Please Scan Member';
+    // The item's price is not typed here, so its reading is checked here rather than by the field.
+    const price = readAmount(form.full_price);
+    if (price.kind === 'refused') return price.message;
     if (form.full_price !== '' && Number(form.full_price) < 1) return 'Please input price more than 0.';
     if (!this.settings.itemChecks) return undefined;
     if (noMemberIdentified(form.item_id ?? '')) return 'Please select new item again.';
@@ -389,11 +416,10 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
     return undefined;
   }
 
-  /** The server recorded the sale: nothing can be sent again, and its receipt shows. */
-  private async recorded(reply: Reply): Promise<void> {
+  /** The server recorded the sale under `id`: nothing can be sent again, and its receipt shows. */
+  private async recorded(id: string): Promise<void> {
     const { screen } = this;
     this.lock();
-    const id = reply.kind === 'data' && isObject(reply.data) ? textOf(reply.data.transaction_id) : '';
     // Without the receipt's code or the sale's detail the id stands, with "Finish".
     const view = await loadReceipt(screen);
     const detail = view ? await view.getTransactionDetail(screen, id) : undefined;
@@ -401,17 +427,24 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
     this.showReceipt(() => (detail && view && settings ? view.receipt(screen, detail, settings) : receiptOfId(screen, id)));
   }
 
-  /** The key of the sale the form holds now; a changed form is another sale. */
-  private saleStamp(): number {
+  /** What makes the sale the form holds now; a changed form is another sale. */
+  private saleIdentity(): string {
     const { form } = this;
-    const of = JSON.stringify([
+    return JSON.stringify([
       form.member_id,
       form.full_price,
       form.discount_percent,
       form.donation_percent,
       form.charity_text,
       this.screen.store.cookie.get('select_merchant_id') ?? '',
+      form.item_id ?? '',
+      form.currency ?? '',
     ]);
+  }
+
+  /** The key of the sale the form holds now. */
+  private saleStamp(): number {
+    const of = this.saleIdentity();
     if (this.key?.of !== of) this.key = { stamp: this.screen.p.clock.now().getTime(), of };
     return this.key.stamp;
   }
@@ -421,8 +454,10 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
     const { screen, form } = this;
     const { store } = screen;
     const noMember = way === 'pressed offline' ? form.member_id.length < MEMBER_NUMBER_LENGTH : form.member_id === '';
-    if (noMember) return this.alert('Please scan member');
+    if (noMember || !isMemberNumber(form.member_id)) return this.alert('Please scan member');
     if (form.full_price === '' || Number(form.full_price) < 1) return this.alert('Please input price');
+    // The server said no to this very sale: queued, it would be taken anyway.
+    if (this.refused?.of === this.saleIdentity()) return this.alert(this.refused.message);
     const user = readStoredUser(store);
     const merchant = store.local.getJson('select_merchant');
     if (!user || !isObject(merchant) || _isEmpty(store.local.get('token'))) return;
