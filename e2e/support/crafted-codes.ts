@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, readMessage, ready, seedSession, type MockControl } from '../fixtures';
-import { BUYER } from './fake-camera';
+import { expect, readMessage, ready, seedSession, test, type MockControl } from '../fixtures';
+import { BUYER, fakeCameraShowing } from './fake-camera';
 import { seedSeller } from './seller';
 
 /**
@@ -41,4 +41,19 @@ export async function openItemSale(page: Page, mock: MockControl): Promise<void>
   await page.goto('/sales/marketplace_makesale.html?item_id=5010');
   await ready(page);
   await expect(page.locator('#item-name')).toHaveText('Lamp 10');
+}
+
+/**
+ * The web camera showing one crafted code to the sale screen. The camera's picture is fixed
+ * when the browser starts, so each code has a file of its own that calls this once.
+ */
+export function craftedCodeOnWebCamera(code: (typeof CRAFTED_CODES)[keyof typeof CRAFTED_CODES]): void {
+  test.use(fakeCameraShowing(code));
+  test(`the camera shows ${code}: the sale takes no member from it and sends nothing`, async ({ page, mock }) => {
+    await openSale(page, mock, 'owner', '500');
+    // Scanning runs from the start: the code in view is read with or without the press.
+    await noMemberTaken(page);
+    await expect(page.locator('#cashback')).toHaveValue('20.00');
+    await nothingSent(page, mock, '/merchant/makesale');
+  });
 }
