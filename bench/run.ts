@@ -512,7 +512,11 @@ function renderTable(
 function renderQueue(rows: readonly QueueResult[]): string[] {
   if (rows.length === 0) return ['Offline queue: not run'];
   const task = (q: QueueResult): string =>
-    q.longestTaskMs === null ? 'longest task unknown' : `longest task ${q.longestTaskMs.toFixed(0)} ms ${q.longestTaskMs <= QUEUE_TASK_BOUND_MS ? 'ok' : 'OVER'}`;
+    q.longestTaskMs === null
+      ? 'longest task unknown'
+      : q.longestTaskMs === 0
+        ? 'no task over 50 ms'
+        : `longest task ${q.longestTaskMs.toFixed(0)} ms ${q.longestTaskMs <= QUEUE_TASK_BOUND_MS ? 'ok' : 'OVER'}`;
   return rows.map((q) =>
     !q.available
       ? `Offline queue of ${q.queued} on ${q.screen}: not available (${q.note}); kept while the API was down: ${q.keptWhileDown}, sent while down: ${q.sentWhileDown}, records left: ${q.recordsLeft}`
