@@ -42,9 +42,16 @@ const LEASES = 'offline_transaction_leases';
 const UNREADABLE = QUEUE_UNREADABLE_KEY;
 const REFUSAL = QUEUE_REFUSAL_KEY;
 
+const identities = new WeakMap<JsonObject, string>();
+
 /** What names a sale: its time stamp with its business and member. */
 export function saleIdentity(record: JsonObject): string {
-  return JSON.stringify([textOf(record.time_stamp), textOf(record.select_merchant_id), textOf(record.member_id)]);
+  let identity = identities.get(record);
+  if (identity === undefined) {
+    identity = JSON.stringify([textOf(record.time_stamp), textOf(record.select_merchant_id), textOf(record.member_id)]);
+    identities.set(record, identity);
+  }
+  return identity;
 }
 
 /** Moves texts that are no sale out of the way, beside any kept before, so nothing is lost. */
@@ -61,10 +68,23 @@ interface StoredQueue {
   readonly text: string | null;
 }
 
+/** The last queue text read or written on this page, with its sales: a long queue is parsed once. */
+let lastRead: StoredQueue | undefined;
+
+function remember(stored: StoredQueue): StoredQueue {
+  lastRead = stored;
+  return { sales: stored.sales.slice(), text: stored.text };
+}
+
 function loadQueue(store: AppStore): StoredQueue {
   const text = store.local.get(QUEUE);
   if (_isEmpty(text)) return { sales: [], text };
-  const read = readQueueText(text as string);
+  if (lastRead && text === lastRead.text) return remember(lastRead);
+  return remember(readStored(store, text as string));
+}
+
+function readStored(store: AppStore, text: string): StoredQueue {
+  const read = readQueueText(text);
   if (read.aside.length === 0) return { sales: read.sales, text };
   // Every whole sale goes back into the queue; only what cannot be sent is kept aside.
   keepAside(store, read.aside);
@@ -285,6 +305,7 @@ class Drain {
       this.sales = this.sales.filter((sale) => !gone.has(saleIdentity(sale)));
       this.text = JSON.stringify(this.sales);
       store.local.set(QUEUE, this.text);
+      remember({ sales: this.sales, text: this.text });
     }
 
     const leases = liveLeases(store, now);
