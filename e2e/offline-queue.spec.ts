@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, local, ready, test } from './fixtures';
 import { salesData } from '../mock-service/routes/sales';
 import { seedSeller } from './support/seller';
+import { brokenTexts, coveredControls, seriousAccessibilityFaults } from './screen-checks';
 
 const UPLOAD = '/merchant/makesale-offline';
 const TICK_MS = 24000;
@@ -68,6 +69,10 @@ test('a sale the server refuses stays queued and the dashboard says so, with its
   expect(await queueOf(page)).toEqual([queued(made, '80')]);
   expect(salesData(mock.raw.state).sales).toHaveLength(0);
   await inPlainSight(page, line);
+  expect(await coveredControls(page)).toEqual([]);
+  expect(await brokenTexts(page)).toEqual([]);
+  expect(await seriousAccessibilityFaults(page)).toEqual([]);
+  await page.evaluate(() => window.scrollTo(0, 0));
 
   await chooseLanguage(page, 'th');
   await expect(line.locator('.waiting-sales__count')).toHaveText('1 รายการขายรอส่ง');
