@@ -163,9 +163,7 @@ class Drain {
   private writing = false;
   done = false;
 
-  constructor(private readonly screen: Screen) {
-    screen.ui.onLeave(() => this.write());
-  }
+  constructor(private readonly screen: Screen) {}
 
   private get now(): number {
     return this.screen.p.clock.now().getTime();
@@ -184,9 +182,9 @@ class Drain {
     this.write();
   }
 
-  /** A tick while the run goes on: what answers have brought is written now. */
+  /** A tick while the run goes on, or the screen leaving: what answers have brought is written now. */
   nudge(): void {
-    if (this.answers.length > 0) this.write();
+    if (this.answers.length > 0 || this.screen.ui.isLeaving) this.write();
   }
 
   /** One write of queue and claims: answers applied, claims renewed and topped up, then more goes out. */
@@ -336,6 +334,7 @@ export function addLocalTrasaction(screen: Screen): void {
   }
   const stored = loadQueue(store);
   if (stored.sales.length === 0) return;
+  if (!drains.has(screen)) screen.ui.onLeave(() => drains.get(screen)?.nudge());
   const drain = new Drain(screen);
   drains.set(screen, drain);
   drain.start(stored);
