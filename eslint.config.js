@@ -18,6 +18,10 @@ const HOSTS = {
   accounts: ['causes'], // the Good Causes picker in the member's account and sign-up
   business: ['causes'], // the Good Causes picker in the business form
 };
+/** Single parts a feature hosts of another, which it may import and nothing else of that feature. */
+const HOSTED_PARTS = {
+  accounts: { sales: ['waiting-sales'] }, // the offline sales still waiting, on the dashboard
+};
 
 /** The modules the screen documents load: the app's entries, the only code that may use `app/`. */
 function screenEntries() {
@@ -113,9 +117,13 @@ export default tseslint.config(
       [`src/${feature}/**/*.ts`],
       [
         folderPattern(
-          FEATURES.filter((f) => f !== feature && !(HOSTS[feature] ?? []).includes(f)),
+          FEATURES.filter((f) => f !== feature && !(HOSTS[feature] ?? []).includes(f) && !(f in (HOSTED_PARTS[feature] ?? {}))),
           `A ${feature} module imports another feature only where that feature's part is hosted here.`,
         ),
+        ...Object.entries(HOSTED_PARTS[feature] ?? {}).map(([other, parts]) => ({
+          regex: `(^|/)${other}/(?!(${parts.join('|')})$)`,
+          message: `A ${feature} module imports of ${other} only the part it hosts (${parts.join(', ')}).`,
+        })),
         noApp,
       ],
       entries,

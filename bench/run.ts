@@ -3,12 +3,13 @@
  * mock service. Prints one table and writes the figures to bench/results/.
  *   BENCH_RUNS (default 7)            measured loads per screen, after one warm-up
  *   BENCH_CPU_THROTTLE (default 4)    how much slower than this machine the phone is
- *   BENCH_QUEUE (default 500)         sales in the offline queue scenario
+ *   BENCH_QUEUE (default 500,5000)    sales in the offline queue scenario, one row per size
  *   BENCH_DEADLINE_MS (default 900000) the whole run stops by then, with what it has
  *   BENCH_SLOW_RTT_MS (default 300)   the round trip of the slow network row
  * `npm run bench -- --explain SCREEN` loads that screen (or visit) alone and prints its waterfall
  * beside its network floor's (with `--slow`, both at BENCH_SLOW_RTT_MS a round trip);
- * `npm run bench -- --road` runs the sign-in road alone (at the CPU throttle, then also on the slow network).
+ * `npm run bench -- --road` runs the sign-in road alone (at the CPU throttle, then also on the slow network),
+ * `-- --queue` the offline queue alone.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -25,7 +26,7 @@ import { launchBrowser, openMeasured, startupLongTasks, type DocumentReport, typ
 import { replayPlan, roundTripsInRow, waterfall, type ReplayStep, type TracedRequest } from './network-trace';
 import { signInRoad, type RoadResult } from './sign-in-road';
 import { visitQueries } from '../e2e/fixtures';
-import { apiHangs, queueUpload, type HangResult, type QueueResult } from './scenarios';
+import { apiHangs, QUEUE_TASK_BOUND_MS, queueUpload, type HangResult, type QueueResult } from './scenarios';
 import { PAGING_SCREENS, PAGING_TARGET, pagingRun, type PagingRun } from './paging';
 import { DRAWN_SCREENS, drawnRun, type DrawnRun } from './drawn';
 import { spread, type Spread } from './stats';
@@ -38,12 +39,16 @@ const envNumber = (name: string, fallback: number, min: number, max: number): nu
 };
 const RUNS = envNumber('BENCH_RUNS', 7, 1, 50);
 const CPU_THROTTLE = envNumber('BENCH_CPU_THROTTLE', 4, 1, 20);
-const QUEUE_SIZE = envNumber('BENCH_QUEUE', 500, 1, 5000);
+const QUEUE_SIZES = ((): number[] => {
+  const sizes = (process.env.BENCH_QUEUE ?? '500,5000').split(',').map(Number);
+  return sizes.every((n) => Number.isInteger(n) && n >= 1 && n <= 20_000) && sizes.length > 0 ? sizes : [500, 5000];
+})();
 const DEADLINE = Date.now() + envNumber('BENCH_DEADLINE_MS', 900_000, 10_000, 3_600_000);
 const LOAD_TIMEOUT_MS = 20_000;
 const SLOW_RTT_MS = envNumber('BENCH_SLOW_RTT_MS', 300, 1, 5000);
 const ROAD_ONLY = process.argv.includes('--road');
 const SIGN_IN_RUNS = 3;
+const QUEUE_ONLY = process.argv.includes('--queue');
 const EXPLAIN_RTT_MS = process.argv.includes('--slow') ? SLOW_RTT_MS : 0;
 const EXPLAIN = ((): string | undefined => {
   const at = process.argv.indexOf('--explain');
@@ -157,6 +162,27 @@ async function main(): Promise<void> {
       return runs[Math.floor(runs.length / 2)] as RoadResult;
     };
 
+    // The offline queue of each size, uploaded once the API is back.
+    const queueRows = async (): Promise<QueueResult[]> => {
+      const rows: QueueResult[] = [];
+      const queueScreen = QUEUE_SCREENS.map((n) => screens.find((s) => s.name === n)).find((s) => s !== undefined) ?? screens[0];
+      for (const size of QUEUE_SIZES) {
+        if (!queueScreen || !timeLeft()) break;
+        mock.state.reset();
+        const session = demoSessionStorage(mock.state, 'owner@demo.test', 'bench-device');
+        // On a signed-out screen the device holds the queue alone; the records keep the session they were made in.
+        const local = SIGNED_OUT.has(queueScreen.name) ? undefined : session;
+        const madeIn = { token: session.token ?? '', device_id: session.device_id ?? '' };
+        rows.push(await queueUpload(browser, mock, { name: queueScreen.name, url: mock.url + queueScreen.path }, local, madeIn, size, CPU_THROTTLE));
+        process.stderr.write(`offline queue of ${size} done\n`);
+      }
+      return rows;
+    };
+
+    if (QUEUE_ONLY) {
+      console.log(renderQueue(await queueRows()).join('\n'));
+      return;
+    }
     if (ROAD_ONLY) {
       mock.state.reset();
       console.log(renderSignIn(await signInAtThrottle()));
@@ -260,16 +286,7 @@ async function main(): Promise<void> {
       process.stderr.write(`API not answering: ${f.screen} done\n`);
     }
 
-    let queue: QueueResult | undefined;
-    const queueScreen = QUEUE_SCREENS.map((n) => screens.find((s) => s.name === n)).find((s) => s !== undefined) ?? screens[0];
-    if (queueScreen && timeLeft()) {
-      mock.state.reset();
-      const session = demoSessionStorage(mock.state, 'owner@demo.test', 'bench-device');
-      // On a signed-out screen the device holds the queue alone; the records keep the session they were made in.
-      const local = SIGNED_OUT.has(queueScreen.name) ? undefined : session;
-      const madeIn = { token: session.token ?? '', device_id: session.device_id ?? '' };
-      queue = await queueUpload(browser, mock, { name: queueScreen.name, url: mock.url + queueScreen.path }, local, madeIn, QUEUE_SIZE, CPU_THROTTLE);
-    }
+    const queue = await queueRows();
 
     // Paged lists: a first page, then scrolling to the end until PAGING_TARGET rows show.
     const paging: PagingFigures[] = [];
@@ -301,7 +318,7 @@ async function main(): Promise<void> {
     const result = {
       when: new Date().toISOString(),
       machine: { cpus: cpus().length, cpu: cpus()[0]?.model ?? '', node: process.version, chromium: browser.version() },
-      settings: { runs: RUNS, cpuThrottle: CPU_THROTTLE, viewport: '390x844', probeTimeoutMs: PROBE_TIMEOUT_MS, queueSize: QUEUE_SIZE, completed: timeLeft() },
+      settings: { runs: RUNS, cpuThrottle: CPU_THROTTLE, viewport: '390x844', probeTimeoutMs: PROBE_TIMEOUT_MS, queueSizes: QUEUE_SIZES, completed: timeLeft() },
       floor,
       slowRttMs: SLOW_RTT_MS,
       screens: figures,
@@ -461,7 +478,7 @@ function renderTable(
   settings: { runs: number; cpuThrottle: number; probeTimeoutMs: number; completed: boolean },
   floor: Spread,
   figures: ScreenFigures[],
-  queue: QueueResult | undefined,
+  queue: readonly QueueResult[],
 ): string {
   const head = ['screen', 'as', 'ready ms: med ±iqr/2 [min–max]', '×floor', 'net floor ms', '×net', 'calls', 'JS kB raw/gz', 'CSS kB raw/gz', 'lazy JS kB', 'long tasks >50ms', ...FACILITIES.map((f) => f.label), 'API hangs: input at ms'];
   const rows: string[][] = [
@@ -487,16 +504,27 @@ function renderTable(
     ...tableLines(head, rows),
   ];
   out.push('');
-  if (!queue) out.push('Offline queue: not run');
-  else if (!queue.available) out.push(`Offline queue of ${queue.queued} on ${queue.screen}: not available (${queue.note}); kept while the API was down: ${queue.keptWhileDown}, sent while down: ${queue.sentWhileDown}, records left: ${queue.recordsLeft}`);
-  else
-    out.push(
-      `Offline queue of ${queue.queued} on ${queue.screen}: ${queue.wallMs === null ? 'not emptied' : `${queue.wallMs} ms until empty`}, ` +
-        `${queue.requests} requests, ${queue.recordsLeft} records left, sent once ${queue.sentOnce}, twice or more ${queue.sentTwiceOrMore}, never ${queue.neverSent}: ` +
-        `${queue.exactlyOnce ? 'every record exactly once' : 'NOT exactly once'}; kept while down ${queue.keptWhileDown}, sent while down ${queue.sentWhileDown}${queue.note ? ` (${queue.note})` : ''}`,
-    );
+  out.push(...renderQueue(queue));
   out.push(`Facility columns: loads = in the screen's download set; lazy = only on demand, not fetched at start-up; fetched = on demand, yet fetched at start-up; no = unreachable.`);
   return out.join('\n');
+}
+
+function renderQueue(rows: readonly QueueResult[]): string[] {
+  if (rows.length === 0) return ['Offline queue: not run'];
+  const task = (q: QueueResult): string =>
+    q.longestTaskMs === null
+      ? 'longest task unknown'
+      : q.longestTaskMs === 0
+        ? 'no task over 50 ms'
+        : `longest task ${q.longestTaskMs.toFixed(0)} ms ${q.longestTaskMs <= QUEUE_TASK_BOUND_MS ? 'ok' : 'OVER'}`;
+  return rows.map((q) =>
+    !q.available
+      ? `Offline queue of ${q.queued} on ${q.screen}: not available (${q.note}); kept while the API was down: ${q.keptWhileDown}, sent while down: ${q.sentWhileDown}, records left: ${q.recordsLeft}`
+      : `Offline queue of ${q.queued} on ${q.screen}: ${q.wallMs === null ? 'not emptied' : `${q.wallMs} ms until empty`}, ` +
+        `${q.requests} requests, ${q.recordsLeft} records left, sent once ${q.sentOnce}, twice or more ${q.sentTwiceOrMore}, never ${q.neverSent}: ` +
+        `${q.exactlyOnce ? 'every record exactly once' : 'NOT exactly once'}; ${task(q)} (bound ${QUEUE_TASK_BOUND_MS}), ` +
+        `longest look ${q.longestLookMs === null ? '–' : `${q.longestLookMs} ms`}; kept while down ${q.keptWhileDown}, sent while down ${q.sentWhileDown}${q.note ? ` (${q.note})` : ''}`,
+  );
 }
 
 main().then(

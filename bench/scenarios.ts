@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import type { RunningMock } from '../mock-service/server';
 import { clickGoesThrough, dismissDialogs, INPUT_BOUND_MS } from '../e2e/page-probes';
-import { openMeasured, type DocumentReport } from './measure';
+import { longTasksSoFar, openMeasured, type DocumentReport } from './measure';
 
 export interface HangResult {
   /** The screen the visit ended on (it may move on by itself). */
@@ -69,14 +69,21 @@ export interface QueueResult {
   readonly sentTwiceOrMore: number;
   readonly neverSent: number;
   readonly exactlyOnce: boolean;
+  /** The longest task of the page from its start until the queue was empty (or the bound), ms. */
+  readonly longestTaskMs: number | null;
+  /** The longest the page took to answer one of the runner's looks while the queue drained, ms. */
+  readonly longestLookMs: number | null;
 }
+
+/** A task longer than this holds the cashier's tap noticeably: none may, while the queue drains. */
+export const QUEUE_TASK_BOUND_MS = 200;
 
 const QUEUE_PATH = '/merchant/makesale-offline';
 const QUEUE_KEY = 'offline_transaction';
 /** No upload request this long after the screen is ready: the upload does not exist (yet). */
 const FIRST_UPLOAD_BOUND_MS = 5000;
-/** The whole upload, a few runs of the 24000 ms timer included. */
-const UPLOAD_BOUND_MS = 60_000;
+/** The whole upload, a few runs of the 24000 ms timer included, and more room for a long queue. */
+const uploadBound = (count: number): number => 60_000 + 20 * count;
 
 /** `count` offline sales with distinct time stamps, as the sale screen queues them. */
 export function offlineSales(count: number, session: { token: string; device_id: string }, baseTime: number): Array<Record<string, unknown>> {
@@ -110,17 +117,28 @@ export async function queueUpload(
   const measured = await openMeasured(browser, { local: { ...local, [QUEUE_KEY]: JSON.stringify(sales) }, cpuThrottle });
   const { page } = measured;
   const sent = (): string[] => mock.state.journal.filter((e) => e.path === QUEUE_PATH).map((e) => e.fields.find(([k]) => k === 'offline_time')?.[1] ?? '');
-  const queueLength = async (): Promise<number | undefined> => {
+  // A look while the queue drains only tells empty (0) from not (-1), so that the runner's own
+  // reading of a long queue does not hold the page; the count is read when it is over.
+  const queueLength = async (count = true): Promise<number | undefined> => {
     try {
-      return await page.evaluate((key) => {
-        const parsed: unknown = JSON.parse(localStorage.getItem(key) ?? 'null');
-        return Array.isArray(parsed) ? parsed.length : 0;
-      }, QUEUE_KEY);
+      return await page.evaluate(
+        ([key, full]) => {
+          const text = localStorage.getItem(key);
+          if (text === null || /^\s*(null|\[\s*\])?\s*$/.test(text)) return 0;
+          if (!full) return -1;
+          const parsed: unknown = JSON.parse(text);
+          return Array.isArray(parsed) ? parsed.length : 0;
+        },
+        [QUEUE_KEY, count] as const,
+      );
     } catch {
       return undefined; // between two documents
     }
   };
-  const base = { screen: screen.name, queued: count, wallMs: null, requests: 0, sentOnce: 0, sentTwiceOrMore: 0, neverSent: count, exactlyOnce: false };
+  const base = { screen: screen.name, queued: count, wallMs: null, requests: 0, sentOnce: 0, sentTwiceOrMore: 0, neverSent: count, exactlyOnce: false, longestTaskMs: null, longestLookMs: null };
+  let crashed = false;
+  page.on('crash', () => (crashed = true));
+  const bound = uploadBound(count);
   try {
     mock.state.apiDown = true;
     await page.goto(screen.url, { waitUntil: 'commit' });
@@ -136,9 +154,13 @@ export async function queueUpload(
     const readyAt = Date.now();
     let emptyAt: number | null = null;
     let left = (await queueLength()) ?? count;
-    while (Date.now() - start < UPLOAD_BOUND_MS) {
+    let longestLookMs = 0;
+    while (Date.now() - start < bound && !crashed) {
       if (sent().length === 0 && Date.now() - readyAt > FIRST_UPLOAD_BOUND_MS) break;
-      const now = await queueLength();
+      const lookAt = Date.now();
+      const now = await queueLength(false);
+      // Each look runs on the page's main thread: how long it waits is how long a tap would.
+      longestLookMs = Math.max(longestLookMs, Date.now() - lookAt);
       if (now !== undefined) left = now;
       if (left === 0) {
         emptyAt = Date.now();
@@ -148,12 +170,14 @@ export async function queueUpload(
     }
     // Requests that come after the queue emptied would be sent twice: wait for stragglers.
     if (emptyAt !== null) await page.waitForTimeout(1000);
+    else if (!crashed) left = (await queueLength()) ?? left;
+    const longestTaskMs = crashed ? null : await longTasksSoFar(page).then((t) => t.longest, () => null);
     const requests = sent();
     if (requests.length === 0) {
       return {
         ...base,
         available: false,
-        note: ready ? `no upload within ${FIRST_UPLOAD_BOUND_MS} ms of the screen being ready` : 'the screen did not start',
+        note: crashed ? 'the page crashed' : ready ? `no upload within ${FIRST_UPLOAD_BOUND_MS} ms of the screen being ready` : 'the screen did not start',
         sentWhileDown,
         keptWhileDown,
         recordsLeft: left,
@@ -176,7 +200,9 @@ export async function queueUpload(
       sentTwiceOrMore,
       neverSent,
       exactlyOnce: sentOnce === count && requests.length === count,
-      ...(emptyAt === null ? { note: `queue not empty after ${UPLOAD_BOUND_MS} ms` } : {}),
+      longestTaskMs,
+      longestLookMs: crashed ? null : longestLookMs,
+      ...(crashed ? { note: 'the page crashed' } : emptyAt === null ? { note: `queue not empty after ${bound} ms` } : {}),
     };
   } finally {
     mock.state.apiDown = false;

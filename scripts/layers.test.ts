@@ -53,6 +53,8 @@ describe('the layers the lint keeps', () => {
     ['src/sales/sale-screen.ts', '../app/boot', false],
     ['src/sales/sale.ts', '../app/boot', true],
     ['src/accounts/index.ts', '../sales/offline-queue', false],
+    ['src/accounts/dashboard-home.ts', '../sales/waiting-sales', true],
+    ['src/accounts/dashboard-home.ts', '../sales/waiting-sales-more', false],
     ['src/common/choice-chain.ts', '../platform/latest', true],
     ['src/common/choice-chain.ts', '../shell/request', true],
     ['src/common/x.ts', '../sales/money', false],

@@ -10,6 +10,7 @@ import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { descriptorOf, isScreenName, type ScreenName } from '../shell/screens';
 import { readStoredUser, type UserRecord } from '../shell/user-record';
+import { showWaitingSales } from '../sales/waiting-sales';
 
 /** How often the dashboard looks again for a session record that is not stored yet. */
 export const USER_POLL_MS = 100;
@@ -19,6 +20,7 @@ export const DASHBOARD_ELEMENTS = {
   tabs: byId('category-tabs'),
   grid: byId('category-grid'),
   selectorBox: byId('business-selector-box'),
+  waitingSales: byId('waiting-sales'),
 };
 
 /** The screens that work for the selected business. */
@@ -40,6 +42,8 @@ export class Dashboard {
     this.grid = new CategoryGrid(screen, el);
     // The selector box waits hidden on the dashboard until the member's list has two businesses.
     el.selectorBox.hidden = true;
+    // The offline sales this device still holds for the server, whoever made them.
+    showWaitingSales(screen, el.waitingSales);
   }
 
   /**

@@ -62,6 +62,9 @@ const KEY_LIST: ReadonlyArray<string | readonly [string, PackCode]> = [
   'Try again', 'Loading...',
   // The item form's labels and the texts of its lists.
   ['Item Name', 'fr'], 'Select Item Category', 'Sub Category', 'Region', 'Not loaded. Tap to try again.',
+  // The offline sales still waiting, on the dashboard.
+  'sale waiting to be sent', 'sales waiting to be sent', 'Oldest sale:', 'The server answered:',
+  'Some stored sales could not be read.',
 ];
 
 function expectedKeys(code: PackCode): string[] {
@@ -195,8 +198,8 @@ function loadPack(code: PackCode): RawPack {
 const packs = { th: loadPack('th'), fr: loadPack('fr') };
 
 describe.each([
-  { code: 'th' as const, entries: 231, distinct: 229, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
-  { code: 'fr' as const, entries: 200, distinct: 199, selfMapped: 15, repeated: { 'Good Causes': 2 }, budget: 'Budget' },
+  { code: 'th' as const, entries: 236, distinct: 234, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
+  { code: 'fr' as const, entries: 205, distinct: 204, selfMapped: 15, repeated: { 'Good Causes': 2 }, budget: 'Budget' },
 ])('the $code pack', ({ code, entries, distinct, selfMapped, repeated, budget }) => {
   const pack = packs[code];
   const keys = pack.entries.map(([k]) => k);

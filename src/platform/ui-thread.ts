@@ -17,6 +17,7 @@ export class UiThread {
   /** Set while held work waits on an answer it holds itself: answers run at once then. */
   private released = false;
   private stuckTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly leaveHandlers: Array<() => void> = [];
 
   constructor(
     private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
@@ -112,9 +113,19 @@ export class UiThread {
     }, this.stuckAfterMs);
   }
 
+  /**
+   * Work that must reach the store before the screen goes (what answers have brought and is
+   * not written yet); it runs once, as the leave starts.
+   */
+  onLeave(fn: () => void): void {
+    if (this.leaving) fn();
+    else this.leaveHandlers.push(fn);
+  }
+
   /** The screen is being replaced: drop everything still pending. */
   leave(): void {
     this.leaving = true;
+    for (const fn of this.leaveHandlers.splice(0)) fn();
     this.queue.length = 0;
     for (const t of this.timers) clearTimeout(t);
     for (const i of this.intervals) clearInterval(i);

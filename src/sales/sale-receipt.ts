@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { View } from '../shell/render';
 import type { JsonObject } from '../shell/replies';
 import type { Screen } from '../shell/screen';
-import type { OfflineSale } from './offline-queue';
+import type { OfflineSale } from './queue-store';
 
 /**
  * What a sale screen must be able to show without loading more code: the receipt of a sale

@@ -12,7 +12,7 @@ import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
 import { IDENTIFICATION, MEMBER_ACTIONS, MEMBER_ELEMENTS, MEMBER_NUMBER_LENGTH, MemberIdentification, type IdentificationSettings } from './member-identification';
 import { calculateFigures, offlineFigures } from './money';
-import { appendSale, type OfflineSale } from './offline-queue';
+import { appendSale, type OfflineSale } from './queue-store';
 import { loadPart, prefetchPart } from '../common/lazy-part';
 import { amountFault, amountTextOf, readAmount } from '../common/amount';
 import { fieldsPass, firstFailingField } from '../common/field-check';

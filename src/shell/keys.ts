@@ -33,6 +33,8 @@ export const LOCAL_KEYS = [
   'offline_transaction_leases',
   // Queue texts that could not be read, kept aside as a JSON list of the texts found.
   'offline_transaction_unreadable',
+  // The server's last refusal of a queued sale: { sale: its identity, text, at (ms) }.
+  'offline_transaction_refused',
   'current_location',
 ] as const;
 export type FixedLocalKey = (typeof LOCAL_KEYS)[number];
