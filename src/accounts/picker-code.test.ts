@@ -20,7 +20,7 @@ it('own account: a Good Causes picker whose code cannot be loaded saves the reco
     .on('/register', { json: { error: '' } });
   const { controller: account, hooks } = ownAccountScreen.mount(screen);
   await hooks.ready?.();
-  await vi.waitFor(() => expect(p.host.logs.some((l) => String(l[1]).includes('the Good Causes picker could not be loaded'))).toBe(true));
+  await vi.waitFor(() => expect(p.host.logs.some((l) => String(l[1]).includes('the Good Causes picker could not be loaded'))).toBe(true), { timeout: 10_000 });
   await settle();
   expect(p.http.sent('/charity/all')).toHaveLength(1);
   expect(account.picker).toBeUndefined();

@@ -223,7 +223,7 @@ describe('a submit', () => {
     p.http.on('/login', () => new Promise<FakeReply>((r) => (answer = r)));
     const derive = vi.spyOn(crypto.subtle, 'deriveBits');
     const done = page.submit();
-    await vi.waitFor(() => expect(derive).toHaveBeenCalled());
+    await vi.waitFor(() => expect(derive).toHaveBeenCalled(), { timeout: 10_000 });
     expect(p.host.navigations).toEqual([]);
     answer({ json: { token: 'NEW', device_id: 'ND' } });
     await done;

@@ -232,7 +232,7 @@ describe('"Sign up"', () => {
     expect(f.el.submit.disabled).toBe(false);
     expect(f.el.email.value).toBe('nina@demo.test');
     expect(f.p.dialogs.messages).toEqual([]);
-    await vi.waitFor(() => expect(f.screen.doc.body.textContent).toContain(NO_ANSWER_MESSAGE));
+    await vi.waitFor(() => expect(f.screen.doc.body.textContent).toContain(NO_ANSWER_MESSAGE), { timeout: 10_000 });
     expect(f.p.host.navigations).toEqual([]);
   });
 

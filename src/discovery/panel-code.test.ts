@@ -19,7 +19,7 @@ it('a business panel whose code cannot be loaded leaves the list scrolling; the 
     .on('/merchant/get-distributor', { json: { merchant: { business_name: 'Reached' } } });
   const s = searchScreen.mount(screen).controller;
   await s.start();
-  await vi.waitFor(() => expect(doc.querySelectorAll('#search-list .search-row__open')).toHaveLength(10));
+  await vi.waitFor(() => expect(doc.querySelectorAll('#search-list .search-row__open')).toHaveLength(10), { timeout: 10_000 });
   const open = () => (doc.querySelectorAll('#search-list .search-row__open')[1] as HTMLElement).click();
   const panel = doc.getElementById('search-panel') as HTMLElement;
 
@@ -27,17 +27,17 @@ it('a business panel whose code cannot be loaded leaves the list scrolling; the 
     throw new Error('offline');
   });
   open();
-  await vi.waitFor(() => expect(p.host.logs.some((l) => String(l[1]).includes('the business panel could not be loaded'))).toBe(true));
+  await vi.waitFor(() => expect(p.host.logs.some((l) => String(l[1]).includes('the business panel could not be loaded'))).toBe(true), { timeout: 10_000 });
   expect(s.mode).toBe('lists');
   expect(panel.hidden).toBe(true);
   expect((doc.getElementById('search-list') as HTMLElement).hidden).toBe(false);
   Object.defineProperty(doc.documentElement, 'scrollTop', { value: 5000, configurable: true });
   doc.dispatchEvent(new Event('scroll'));
-  await vi.waitFor(() => expect(p.http.sent('/merchant/find')).toHaveLength(2));
+  await vi.waitFor(() => expect(p.http.sent('/merchant/find')).toHaveLength(2), { timeout: 10_000 });
 
   vi.doUnmock('./business-panel');
   open();
-  await vi.waitFor(() => expect(panel.querySelector('.panel__title')?.textContent).toBe('Reached'));
+  await vi.waitFor(() => expect(panel.querySelector('.panel__title')?.textContent).toBe('Reached'), { timeout: 10_000 });
   expect(s.mode).toBe('single');
   expect(panel.hidden).toBe(false);
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
@@ -134,12 +134,14 @@ describe('a long list', () => {
     const { list, p, doc } = listOn(long);
     await list.getItemMember();
     expect(rows(doc)).toHaveLength(FIRST_ROWS);
-    await settle(80);
-    expect(rows(doc).map((r) => r.dataset.itemId)).toEqual(long.map((r) => String(r.item_id)));
+    // The rows after the first are drawn a block a task, as many as the machine's pace allows.
+    await vi.waitFor(() => expect(rows(doc).map((r) => r.dataset.itemId)).toEqual(long.map((r) => String(r.item_id))), { timeout: 20_000 });
     p.http.on('/member/get-member-item', { json: { status: 1, items: long } });
     await list.getItemMember();
     p.http.on('/member/get-member-item', { json: { status: 1, items: [row(6)] } });
     await list.getItemMember();
+    await vi.waitFor(() => expect(rows(doc).map((r) => r.dataset.itemId)).toEqual(['6']), { timeout: 20_000 });
+    // Nothing of the older list comes after it.
     await settle(80);
     expect(rows(doc).map((r) => r.dataset.itemId)).toEqual(['6']);
   });

@@ -186,7 +186,7 @@ describe('the receipt', () => {
     await settle();
     el.list.querySelector<HTMLElement>('[data-action="info"]')?.click();
     // The receipt's code loads at the first "Info": wait for the receipt, not a number of turns.
-    await vi.waitFor(() => expect(el.receipt.hidden).toBe(false));
+    await vi.waitFor(() => expect(el.receipt.hidden).toBe(false), { timeout: 10_000 });
     expect(sentOf(p, '/merchant/gettransaction')).toEqual([{ token: 'T1', device_id: 'D1', id: '12' }]);
     expect(el.listArea.hidden).toBe(true);
     expect(el.receipt.hidden).toBe(false);

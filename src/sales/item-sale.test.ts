@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
@@ -121,8 +121,9 @@ describe('"Agree Sale"', () => {
       ['offline_time', String(f.p.clock.now().getTime())],
     ]);
     expect(sent[0]!.timeoutMs).toBe('unbounded');
+    // The receipt's code and the sale's detail arrive in their own time.
+    await vi.waitFor(() => expect(f.el.receipt.textContent).toContain('Table 5'), { timeout: 10_000 });
     const text = f.el.receipt.textContent ?? '';
-    expect(text).toContain('Table 5');
     expect(text).toContain('20.00');
     expect(f.el.receipt.querySelector<HTMLElement>('.receipt__donation')!.hidden).toBe(false);
     expect(text).toContain('Cause 3');

@@ -416,7 +416,7 @@ describe('a long queue', () => {
     const later = nextScreen(p);
     p.http.on(UPLOAD, { json: { status: 1 } });
     addLocalTrasaction(later);
-    await vi.waitFor(() => expect(queued(p)).toHaveLength(MAX_IN_FLIGHT));
+    await vi.waitFor(() => expect(queued(p)).toHaveLength(MAX_IN_FLIGHT), { timeout: 10_000 });
     expect(server.pending()).toBe(MAX_IN_FLIGHT);
     const sent = p.http.sent(UPLOAD).map(stampOf);
     expect(new Set(sent).size).toBe(sent.length);

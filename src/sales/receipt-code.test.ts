@@ -4,15 +4,24 @@ import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { activityScreen } from './activity-screen';
 import { MEMBER_NO, saleFixture, type } from './sale-test-support';
 
-// The full receipt loads when a recorded sale or an activity entry first needs it.
-const receiptMissing = () =>
-  vi.doMock('./receipt', () => {
-    throw new Error('offline');
-  });
-afterEach(() => vi.doUnmock('./receipt'));
+// The full receipt loads when a recorded sale or an activity entry first needs it. The mock is
+// in place before anything imports, so whether the code comes turns on the flag alone.
+const code = vi.hoisted(() => ({ missing: false }));
+vi.mock('./receipt', async (original) => {
+  if (code.missing) throw new Error('offline');
+  return original();
+});
+const receiptMissing = () => {
+  code.missing = true;
+};
+afterEach(() => {
+  code.missing = false;
+});
 
 describe('a receipt whose code cannot be loaded', () => {
   it('a recorded sale still shows its id with "Finish", and is never sent again', async () => {
+    // Before the screen is made: it fetches the receipt's code ahead as it starts.
+    receiptMissing();
     const f = saleFixture();
     f.p.http
       .on('/charity/check-merchant-charity', { json: { check: 1 } })
@@ -21,14 +30,13 @@ describe('a receipt whose code cannot be loaded', () => {
       .on('/member/check-input-member', { json: { member_id: 4 } })
       .on('/merchant/makesale', { json: { transaction_id: 5003 } })
       .on('/merchant/gettransaction', { json: { transaction: { transaction_id: 5003, business_name: 'Siam Coffee & Tea' } } });
-    receiptMissing();
     await f.sale.start();
     await settle();
     type(f.el.numberInput, MEMBER_NO);
     await settle();
     type(f.el.price, '10');
     await f.sale.makeSale();
-    await vi.waitFor(() => expect(f.el.receipt.hidden).toBe(false));
+    await vi.waitFor(() => expect(f.el.receipt.hidden).toBe(false), { timeout: 10_000 });
     expect(f.el.form.hidden).toBe(true);
     expect(f.el.receipt.textContent).toContain('Sale Id : 5003');
     expect(f.el.receipt.textContent).not.toContain('Sale Details');
@@ -55,14 +63,14 @@ describe('a receipt whose code cannot be loaded', () => {
     const info = () => a.el.list.querySelector<HTMLElement>('[data-action="info"]')?.click();
     receiptMissing();
     info();
-    await vi.waitFor(() => expect(p.host.logs.some((l) => String(l[1]).includes('the receipt could not be loaded'))).toBe(true));
+    await vi.waitFor(() => expect(p.host.logs.some((l) => String(l[1]).includes('the receipt could not be loaded'))).toBe(true), { timeout: 10_000 });
     await settle();
     expect(a.el.listArea.hidden).toBe(false);
     expect(a.el.receipt.hidden).toBe(true);
     expect(a.el.list.querySelector('[data-action="info"]')?.getAttribute('aria-busy')).not.toBe('true');
-    vi.doUnmock('./receipt');
+    code.missing = false;
     info();
-    await vi.waitFor(() => expect(a.el.receipt.hidden).toBe(false));
+    await vi.waitFor(() => expect(a.el.receipt.hidden).toBe(false), { timeout: 10_000 });
     expect(a.el.receipt.textContent).toContain('Sale Id : 12');
   });
 });

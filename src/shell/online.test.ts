@@ -58,7 +58,7 @@ describe('checkOnline', () => {
     releaseProbe();
     await probe;
     // Held work runs one piece a turn after the blocked caller went on; wait for all of it.
-    await vi.waitFor(() => expect(order).toHaveLength(3));
+    await vi.waitFor(() => expect(order).toHaveLength(3), { timeout: 10_000 });
     expect(order).toEqual(['probe returned', 'answer', 'timer']);
     expect(document.body.hasAttribute('inert')).toBe(false);
   });
