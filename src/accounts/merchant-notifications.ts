@@ -6,10 +6,10 @@ import { renderPart } from '../shell/render';
 import { isObject, textOf } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
 export const SAVED = 'Update Success';
 export const NOT_SAVED = 'Not saved. Please try again.';
-export const NO_CONNECTION = "Can't connect to server.";
 export const NOT_LOADED = 'The list could not be loaded. Please try again.';
 export const NONE_YET = 'There are no businesses to be notified about yet.';
 export const LOADING = 'Loading...';
@@ -116,7 +116,7 @@ export class MerchantNotifications {
     else if (reply.kind === 'refused') await screen.p.dialogs.alert(reply.message !== '' ? reply.message : NOT_SAVED);
     // A server that answered with an error was reached: that is no connection fault.
     else if (reply.failure === 'status' || reply.failure === 'parse') await screen.p.dialogs.alert(NOT_SAVED);
-    else await screen.p.dialogs.alert(NO_CONNECTION);
+    else await screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
   }
 
   private render(): void {

@@ -14,9 +14,9 @@ import { sameAddress } from '../shell/offline-credentials';
 import { verifierAvailable, verifyPassword } from './password-verifier';
 import { showPassword } from './password-eye';
 import { beginVerifier, LOGIN_FAILED, rememberPasswordSignIn, startLoginSession, storeSession } from './sign-in-session';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
 export const OFFLINE_INVALID = 'Login offline: Invalid Login';
-export const OFFLINE_NO_SERVER = "Can't connect to server.";
 /** Said offline where the browser cannot check a password (an address that is not secure). */
 export const OFFLINE_UNAVAILABLE = 'Offline sign-in is not available on this device.';
 /** The offline sign-in with typed values leaves after this delay. */
@@ -188,7 +188,7 @@ export class SignInScreen {
       await screen.p.dialogs.alert(OFFLINE_INVALID);
       return;
     }
-    await screen.p.dialogs.alert(verifierAvailable() ? OFFLINE_NO_SERVER : OFFLINE_UNAVAILABLE);
+    await screen.p.dialogs.alert(verifierAvailable() ? CANNOT_CONNECT_MESSAGE : OFFLINE_UNAVAILABLE);
   }
 }
 

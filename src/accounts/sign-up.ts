@@ -10,9 +10,9 @@ import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { showPassword } from './password-eye';
 import { phoneScanReferrer } from './referral';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
 export const SIGNED_UP = 'Success';
-export const CANNOT_CONNECT = "Can't connect to server.";
 export const CAMERA_REFUSED = 'The camera may not be used. Allow it for this page, or type the number.';
 export const CAMERA_BUSY = 'The camera is in use by another app. Close it, or type the number.';
 export const CAMERA_FAILED = 'The camera could not be opened. Please type the number.';
@@ -246,7 +246,7 @@ export class SignUp {
     el.submit.disabled = false;
     if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
     if (reply.kind !== 'data' && reply.failure === 'timeout') return;
-    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT);
+    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
     await screen.p.dialogs.alert(SIGNED_UP);
     screen.go('index');
   }

@@ -9,11 +9,11 @@ import type { Screen } from '../shell/screen';
 import { requestSessionRecord } from '../shell/session-record';
 import { readStoredUser } from '../shell/user-record';
 import type { AppConfig } from '../platform/platform';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
 export const INVITED = 'Send Tell a friend complete.';
 export const NOT_INVITED = 'Error tell a friend';
 export const INPUT_EMAIL = 'Please input email.';
-export const CANNOT_CONNECT = "Can't connect to server.";
 
 const ENGLISH_TEXT =
   'Kovana App is the cashback and donation generating app that brings customers to businesses; donors to great causes and bargains to members. Shop online, shop local or use our marketplace to Buy & Sell pre-loved goods.  Please register Now.';
@@ -123,7 +123,7 @@ export class TellFriend {
       shape: 'none',
     });
     el.send.disabled = false;
-    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT);
+    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
     if (!isObject(reply.data) || !isOne(reply.data.status)) return screen.p.dialogs.alert(NOT_INVITED);
     await screen.p.dialogs.alert(INVITED);
     screen.go('dashboard');
