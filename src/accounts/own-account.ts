@@ -5,12 +5,12 @@ import type { GoodCausePicker } from '../causes/good-cause-picker';
 import { loadPartAfterStart } from '../common/lazy-part';
 import { holdControls, LOAD_FAILED_MESSAGE, recordNote, type RecordState } from '../common/record-note';
 import { sessionFields } from '../shell/api';
-import { accountNumberConfirmed, bankAccountOf, causeIdsOf, getAllCountries, memberCountriesOf, mergedCountries, type CountryChoice } from '../common/bank-account';
+import { accountNumberConfirmed, getAllCountries, mergedCountries, type CountryChoice } from '../common/bank-account';
+import { requestMemberRecord } from '../common/member-record';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
-import { isObject, textOf } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { showPassword } from './password-eye';
@@ -107,32 +107,31 @@ export class OwnAccount {
     const { screen, el } = this;
     if (this.record === 'awaited') return;
     this.setRecord('awaited');
-    const reply = await request(screen, { path: '/member/data', fields: sessionFields(screen) });
+    const reply = await requestMemberRecord(screen, sessionFields(screen));
     if (reply.kind === 'refused') {
       this.setRecord('failed');
       await screen.p.dialogs.alert(reply.message);
       return;
     }
-    if (reply.kind !== 'data' || !isObject(reply.data)) return this.setRecord('failed');
-    const record = reply.data;
-    el.name.value = textOf(record.first_name);
-    el.surname.value = textOf(record.surname);
-    el.email.value = textOf(record.email);
-    el.phone.value = textOf(record.phone);
-    const countries = memberCountriesOf(record.countrys);
-    if (countries.length > 0) this.fromMember = countries;
-    const account = bankAccountOf(record.bank_account);
+    if (reply.kind !== 'record') return this.setRecord('failed');
+    const { record } = reply;
+    el.name.value = record.first_name;
+    el.surname.value = record.surname;
+    el.email.value = record.email;
+    el.phone.value = record.phone;
+    if (record.countrys.length > 0) this.fromMember = [...record.countrys];
+    const account = record.bank_account;
     if (account) {
       el.bankCode.value = account.bank_code;
       el.bankName.value = account.bank_name;
       el.nameOnAccount.value = account.bank_account_name;
       el.accountNumber.value = account.bank_account_number;
       el.active.checked = account.active;
-      this.chosenCountry = account.country !== '' ? account.country : textOf(record.country);
+      this.chosenCountry = account.country !== '' ? account.country : record.country;
       this.storedNumber = account.bank_account_number;
     }
     this.renderCountries();
-    this.recordCauses = causeIdsOf(record.charity);
+    this.recordCauses = [...record.charity];
     this.setRecord('applied');
     if (await listed) this.picker?.precheckFrom('getMemberDetail', this.recordCauses);
   }
