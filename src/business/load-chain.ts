@@ -1,4 +1,5 @@
 import { bankAccountOf, causeIdsOf, getAllCountries } from '../common/bank-account';
+import { requestMemberRecord, type MemberRecord } from '../common/member-record';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { jsonOrValue, isObject, isOne, textOf, type JsonObject } from '../shell/replies';
@@ -263,28 +264,28 @@ async function getMemberDetail(form: BusinessForm, token: string): Promise<void>
   const { screen, config } = form;
   const fields = recordSession(form, token);
   if (config.chain.memberIdSent) fields.push(['id', screen.store.cookie.get('select_merchant_id') ?? '']);
-  const reply = await request(screen, { path: '/member/data', fields });
+  const reply = await requestMemberRecord(screen, fields);
   if (reply.kind === 'refused') {
     loadFailed(form);
     await screen.p.dialogs.alert(reply.message);
     return;
   }
-  if (reply.kind !== 'data' || !isObject(reply.data)) return loadFailed(form);
-  applyMember(form, reply.data);
+  if (reply.kind !== 'record') return loadFailed(form);
+  applyMember(form, reply.record);
   recordIn(form, 'getMemberDetail');
 }
 
 /** What the business form takes from the member's own record. */
-function applyMember(form: BusinessForm, record: JsonObject): void {
+function applyMember(form: BusinessForm, record: MemberRecord): void {
   const { state, config } = form;
   const v = state.values;
   // The business's own e-mail stays when its record has given one.
-  if (!state.emailFromBusiness) v.business_email = textOf(record.email);
-  guarded(form, () => tickRecordCauses(form, 'member', causeIdsOf(record.charity)));
+  if (!state.emailFromBusiness) v.business_email = record.email;
+  guarded(form, () => tickRecordCauses(form, 'member', [...record.charity]));
   if (config.chain.bankFrom === 'member') {
     guarded(form, () => {
-      const account = bankAccountOf(record.bank_account);
-      const memberCountry = textOf(record.country).trim();
+      const account = record.bank_account;
+      const memberCountry = record.country.trim();
       if (account) {
         v.bank_code = account.bank_code;
         v.bank_name = account.bank_name;
