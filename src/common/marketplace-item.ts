@@ -19,61 +19,48 @@ export function otherImages(value: unknown): string[] {
   return list.filter((name): name is string => typeof name === 'string' && name !== '');
 }
 
-/** A marketplace item as the item endpoints answer it, every field read loosely. */
-export interface MarketplaceItem {
-  readonly item_id: string;
-  readonly item_name: string;
-  readonly description: string;
-  readonly price: string;
-  readonly reward_offered: string;
+/** The item's fields read as text, as the page shows them. */
+const ITEM_TEXTS = [
+  'item_id',
+  'item_name',
+  'description',
+  'price',
+  'reward_offered',
   /** The item's own currency symbol (the browsing list's). */
-  readonly currency_symbol: string;
-  readonly category_id: string;
-  readonly category_name: string;
-  readonly sub_category_id: string;
-  readonly province: string;
-  readonly province_name: string;
-  readonly district: string;
-  readonly district_name: string;
-  readonly region: string;
-  readonly phone: string;
-  readonly member_phone: string;
-  readonly email: string;
+  'currency_symbol',
+  'category_id',
+  'category_name',
+  'sub_category_id',
+  'province',
+  'province_name',
+  'district',
+  'district_name',
+  'region',
+  'phone',
+  'member_phone',
+  'email',
   /** As sent, the text "null" included. */
-  readonly expiry: string;
+  'expiry',
+  /** The server's extend button, as sent (empty = no button). */
+  'show_extend_btn',
+] as const;
+
+/** A marketplace item as the item endpoints answer it, every field read loosely. */
+export type MarketplaceItem = { readonly [K in (typeof ITEM_TEXTS)[number]]: string } & {
   /** The main picture's file name; empty (or not a text) = none. */
   readonly main_image: string;
   readonly other_image: readonly string[];
   readonly premium_marketplace: boolean;
-  /** The server's extend button, as sent (empty = no button). */
-  readonly show_extend_btn: string;
-}
+};
 
 export function marketplaceItemOf(data: unknown): MarketplaceItem | undefined {
   if (!isObject(data)) return undefined;
+  const texts = Object.fromEntries(ITEM_TEXTS.map((key) => [key, textOf(data[key])])) as { [K in (typeof ITEM_TEXTS)[number]]: string };
   return {
-    item_id: textOf(data.item_id),
-    item_name: textOf(data.item_name),
-    description: textOf(data.description),
-    price: textOf(data.price),
-    reward_offered: textOf(data.reward_offered),
-    currency_symbol: textOf(data.currency_symbol),
-    category_id: textOf(data.category_id),
-    category_name: textOf(data.category_name),
-    sub_category_id: textOf(data.sub_category_id),
-    province: textOf(data.province),
-    province_name: textOf(data.province_name),
-    district: textOf(data.district),
-    district_name: textOf(data.district_name),
-    region: textOf(data.region),
-    phone: textOf(data.phone),
-    member_phone: textOf(data.member_phone),
-    email: textOf(data.email),
-    expiry: textOf(data.expiry),
+    ...texts,
     main_image: typeof data.main_image === 'string' ? data.main_image : '',
     other_image: otherImages(data.other_image),
     premium_marketplace: isOne(data.premium_marketplace),
-    show_extend_btn: textOf(data.show_extend_btn),
   };
 }
 
