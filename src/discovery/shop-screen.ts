@@ -13,7 +13,7 @@ import { documentScroll, PageBlocks, PagedList, type PageMode, type PageOutcome 
 import { renderPart } from '../shell/render';
 import type { Screen } from '../shell/screen';
 import { ShopGeoCache, shopCacheKey } from './shop-geo-cache';
-import { requestShopList, type ShopEntry } from './shop-entry';
+import { requestShopList, type ShopSummary } from './shop-entry';
 import { isShopKind, shopTile } from './shop-tiles';
 import { DEFAULT_POSITION } from './default-position';
 
@@ -81,8 +81,8 @@ export class ShopScreen {
   latitude = '';
   longitude = '';
   answered = false;
-  readonly list: PagedList<ShopEntry>;
-  private readonly blocks: PageBlocks<ShopEntry>;
+  readonly list: PagedList<ShopSummary>;
+  private readonly blocks: PageBlocks<ShopSummary>;
   private readonly cache: ShopGeoCache;
   private readonly choices: Record<ChoiceName, Choice[]>;
   /** Only the latest fill of the countries and of the categories counts (the list has its own). */
@@ -116,7 +116,7 @@ export class ShopScreen {
       (country) => this.cache.list<GeoPlace>(shopCacheKey.province(this.kind, country), (l) => readGeoEntries(l, readPlace), () => getProvinces(this.screen, country, [['type', 'app']])),
       () => this.districts.reset(),
     );
-    this.list = new PagedList<ShopEntry>({
+    this.list = new PagedList<ShopSummary>({
       pageSize: PAGE_SIZE,
       fetch: (start) => this.fetchPage(start),
       show: (rows, mode) => this.showRows(rows, mode),
@@ -350,7 +350,7 @@ export class ShopScreen {
     ];
   }
 
-  private async fetchPage(start: number): Promise<PageOutcome<ShopEntry>> {
+  private async fetchPage(start: number): Promise<PageOutcome<ShopSummary>> {
     const reply = await requestShopList(this.screen, this.listFields(start));
     if (reply.kind === 'unreadable') return { kind: 'failed', reason: 'no list' };
     if (reply.kind !== 'record') {
@@ -360,13 +360,13 @@ export class ShopScreen {
     return { kind: 'rows', rows: reply.record };
   }
 
-  private showRows(rows: readonly ShopEntry[], mode: PageMode): void {
+  private showRows(rows: readonly ShopSummary[], mode: PageMode): void {
     this.answered = true;
     this.say('');
     this.blocks.show(rows, mode);
   }
 
-  private pageView(page: readonly ShopEntry[], mode: PageMode) {
+  private pageView(page: readonly ShopSummary[], mode: PageMode) {
     const kind = this.kind;
     if (mode === 'replace' && page.length === 0) return html`<p class="shop-grid__empty">${this.screen.i18n.t('No data.')}</p>`;
     if (!isShopKind(kind)) return '';

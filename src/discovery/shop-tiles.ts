@@ -1,8 +1,7 @@
 import { html } from 'lit-html';
-import { memberRewardPercents } from '../common/reward-windows';
 import { showPlaceholderOnError, wholeImageUrl } from '../common/images';
 import type { Screen } from '../shell/screen';
-import type { ShopEntry } from './shop-entry';
+import type { ShopSummary } from './shop-entry';
 import { DEFAULT_TILE_PICTURE, shopText, type ShopKind } from './shop-texts';
 
 export { DEFAULT_TILE_PICTURE, isShopKind, shopText, type ShopKind } from './shop-texts';
@@ -20,7 +19,7 @@ function picture(screen: Screen, address: string) {
 }
 
 /** One tile of the grid, by kind; every text from the server goes in as text. */
-export function shopTile(ctx: TileContext, row: ShopEntry) {
+export function shopTile(ctx: TileContext, row: ShopSummary) {
   const { screen, kind } = ctx;
   const say = shopText(screen);
   const view = (id: string) => new URLSearchParams([['type', kind], ['id', id]]).toString();
@@ -32,7 +31,7 @@ export function shopTile(ctx: TileContext, row: ShopEntry) {
   }
   if (kind === 'local') {
     return html`<a class="shop-tile" href="#" data-screen="shop_view" data-params=${view(row.merchant_id)}
-      >${picture(screen, row.logo)}<span class="shop-tile__name">${row.business_name}</span>${memberRewardPercents(row.discounts).map(
+      >${picture(screen, row.logo)}<span class="shop-tile__name">${row.business_name}</span>${row.member_rewards.map(
         (p) => html`<span class="shop-tile__line">${say('Member Reward')} ${p}%</span>`,
       )}</a
     >`;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { linksOf, positionOf, shopEntryOf } from './shop-entry';
+import { linksOf, positionOf, shopEntryOf } from './shop-view-entry';
 import { shopViewScreen, storePagePath, VIEW_FAILED_MESSAGE, windowLines } from './shop-view-screen';
 
 async function viewOn(query: string, answer: FakeReply, options: { lang?: string; mapLate?: boolean } = {}) {

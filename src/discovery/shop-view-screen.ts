@@ -10,7 +10,7 @@ import { webAddress } from '../common/web-address';
 import { DEFAULT_TILE_PICTURE, isShopKind, shopText } from './shop-texts';
 import { memberHalf } from '../common/reward-windows';
 import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
-import { KIND_VIEWS, requestShopView, type ShopEntry } from './shop-entry';
+import { KIND_VIEWS, requestShopView, type ShopEntry } from './shop-view-entry';
 
 export const VIEW_ELEMENTS = {
   content: byId('view-content'),
