@@ -11,7 +11,7 @@ import { amountFault, amountTextOf } from '../common/amount';
 import { fieldsPass, firstFailingField } from '../common/field-check';
 import { storedLanguage } from '../shell/language';
 import { renderPart } from '../shell/render';
-import { isObject, isOne, textOf } from '../shell/replies';
+import { isObject, statusOk, textOf } from '../shell/replies';
 import { request, type RecordReply, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
@@ -174,6 +174,16 @@ export function saveFields(f: ItemFields): Field[] {
 }
 
 type PictureKind = 'main' | 'other';
+
+/** A save's answer: the item id it names (trimmed, may be empty), or undefined when `status` is not 1. */
+function savedItemIdOf(answer: unknown): string | undefined {
+  return statusOk(answer) && isObject(answer) ? textOf(answer.item_id).trim() : undefined;
+}
+
+/** An upload's answer: the stored picture's name under `field`, or undefined when `status` is not 1. */
+function storedPictureOf(answer: unknown, field: string): string | undefined {
+  return statusOk(answer) && isObject(answer) ? textOf(answer[field]) : undefined;
+}
 
 /** The upload endpoint, the file field and the id field of each kind of picture. */
 const UPLOADS: Readonly<Record<PictureKind, { path: string; file: string; id: string; answer: string }>> = {
@@ -583,9 +593,8 @@ export class ItemForm {
       this.showButtons();
     }
     if (reply.kind !== 'data') return this.alert('error');
-    const answer = reply.data;
-    if (!isObject(answer) || !isOne(answer.status)) return;
-    const answered = textOf(answer.item_id).trim();
+    const answered = savedItemIdOf(reply.data);
+    if (answered === undefined) return;
     if (config.idAfterSave === 'answer' && isItemId(answered)) this.el.itemId.value = answered;
     // An answer without an id leaves the uploads on the item the form already names.
     const id = isItemId(answered) ? answered : this.el.itemId.value.trim();
@@ -642,8 +651,7 @@ export class ItemForm {
 
   /** The answer's stored name when the server stored the picture. */
   private storedName(kind: PictureKind, reply: Reply): string | undefined {
-    if (reply.kind !== 'data' || !isObject(reply.data) || !isOne(reply.data.status)) return undefined;
-    return textOf(reply.data[UPLOADS[kind].answer]);
+    return reply.kind === 'data' ? storedPictureOf(reply.data, UPLOADS[kind].answer) : undefined;
   }
 
   /** A file chosen by "Upload". */
@@ -703,7 +711,7 @@ export class ItemForm {
       this.showPictures();
       return this.alert('error');
     }
-    if (isObject(reply.data) && isOne(reply.data.status)) {
+    if (statusOk(reply.data)) {
       const at = this.otherPictures.indexOf(name);
       if (at >= 0) this.otherPictures.splice(at, 1);
       this.showPictures();
