@@ -15,6 +15,8 @@ import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { showPassword } from './password-eye';
 
+/** The form posts here: the member's record saved (with `token`), or a new member signed up (without). */
+const REGISTER_PATH = '/register';
 export const UPDATED = 'Updated';
 export const NOT_MATCHING = 'Account Number not matching.';
 export const SAVE_FAILED = 'The account could not be saved. Please check your connection and try again.';
@@ -69,7 +71,7 @@ export class OwnAccount {
   ready(): void {
     const { screen, el } = this;
     const token = screen.store.cookie.get('token') ?? '';
-    el.form.setAttribute('action', screen.p.config.api_server + '/register');
+    el.form.setAttribute('action', screen.p.config.api_server + REGISTER_PATH);
     el.token.value = token;
     const list = askCauseList(screen, 'edit_register');
     this.listed = loadPartAfterStart(screen, 'the Good Causes picker', () => import('../causes/picker-code')).then((code) => {
@@ -190,7 +192,7 @@ export class OwnAccount {
     this.saving = true;
     el.save.disabled = true;
     const fields = this.saveFields();
-    const reply = await request(screen, { path: '/register', method: 'POST', fields });
+    const reply = await request(screen, { path: REGISTER_PATH, method: 'POST', fields });
     this.saving = false;
     el.save.disabled = false;
     if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
