@@ -1,7 +1,7 @@
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import { beginVerifier, LOGIN_FAILED, rememberPasswordSignIn, startLoginSession } from './sign-in-session';
+import { beginVerifier, LOGIN_FAILED, LOGIN_PATH, rememberPasswordSignIn, startLoginSession } from './sign-in-session';
 
 export const MERCHANT_LOGIN_ELEMENTS = {
   form: byId('merchant-login-form', HTMLFormElement),
@@ -34,7 +34,7 @@ export class MerchantLogin {
     const email = el.email.value;
     const verifier = beginVerifier(el.password.value);
     const reply = await request(screen, {
-      path: '/login',
+      path: LOGIN_PATH,
       method: 'POST',
       shape: 'none',
       fields: [

@@ -3,7 +3,8 @@ import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { queryString } from '../platform/http';
-import { LOADING, NO_CONNECTION, NONE_YET, NOT_LOADED, NOT_SAVED, notifyMerchantLocationScreen, SAVED } from './merchant-notifications';
+import { LOADING, NONE_YET, NOT_LOADED, NOT_SAVED, notifyMerchantLocationScreen, SAVED } from './merchant-notifications';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 import { CALL_TIMEOUT_MS } from '../shell/api';
 
 /** Lets the screen's answers run; a test on fake timers moves them on instead. */
@@ -114,7 +115,7 @@ describe('saving', () => {
   it.each([
     ['a refusal with its text', { json: { status: 0, mgs: 'Member not found' } }, 'Member not found'],
     ['a refusal without text', { json: { status: 0 } }, NOT_SAVED],
-    ['no connection', { kind: 'failed', reason: 'network' }, NO_CONNECTION],
+    ['no connection', { kind: 'failed', reason: 'network' }, CANNOT_CONNECT_MESSAGE],
     ['an error status', { kind: 'answer', status: 500, text: '' }, NOT_SAVED],
     ['an answer that is not JSON', { kind: 'answer', status: 200, text: '<html>' }, NOT_SAVED],
   ] as const)('%s: its message, the boxes as the member set them, "Save" live again', async (_, save, message) => {
@@ -138,7 +139,7 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
     expect(s.saveButton.disabled).toBe(which === 'the list');
     if (which === 'the list') expect(s.listText()).toBe(NOT_LOADED);
-    else expect(s.p.dialogs.messages).toEqual([NO_CONNECTION]);
+    else expect(s.p.dialogs.messages).toEqual([CANNOT_CONNECT_MESSAGE]);
   });
 
   it('one save at a time: "Save" is busy until the answer', async () => {

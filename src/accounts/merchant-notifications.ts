@@ -6,13 +6,18 @@ import { renderPart } from '../shell/render';
 import { isObject, textOf } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
 export const SAVED = 'Update Success';
 export const NOT_SAVED = 'Not saved. Please try again.';
-export const NO_CONNECTION = "Can't connect to server.";
 export const NOT_LOADED = 'The list could not be loaded. Please try again.';
 export const NONE_YET = 'There are no businesses to be notified about yet.';
 export const LOADING = 'Loading...';
+
+/** The member's switches, one per business. */
+export const NOTIFICATIONS_PATH = '/member/get-member-notifications';
+/** The switches saved: the ticked ids. */
+export const NOTIFICATIONS_SAVE_PATH = '/member/update-member-notifications';
 
 /** One business whose nearby notifications the member switches. */
 export interface NotificationEntry {
@@ -42,6 +47,11 @@ export function notificationEntriesOf(data: unknown): NotificationEntry[] | unde
     entries.push({ nf_id: id, business_name: textOf(item.business_name), on: item.nf_disabled === 0 || item.nf_disabled === '0' });
   }
   return entries;
+}
+
+/** The `data` list of the answer, read whole or not at all. */
+export function notificationListOf(answer: unknown): NotificationEntry[] | undefined {
+  return isObject(answer) ? notificationEntriesOf(answer.data) : undefined;
 }
 
 /** The ticked ids as one form-encoded text: `nf_id=3&nf_id=7`, empty when none is ticked. */
@@ -77,8 +87,8 @@ export class MerchantNotifications {
 
   async getListMerchantNotify(): Promise<void> {
     const { screen } = this;
-    const reply = await request(screen, { path: '/member/get-member-notifications', method: 'POST', fields: sessionFields(screen), shape: 'status' });
-    const entries = reply.kind === 'data' && isObject(reply.data) ? notificationEntriesOf(reply.data.data) : undefined;
+    const reply = await request(screen, { path: NOTIFICATIONS_PATH, method: 'POST', fields: sessionFields(screen), shape: 'status' });
+    const entries = reply.kind === 'data' ? notificationListOf(reply.data) : undefined;
     if (entries) {
       for (const e of entries) this.ticked.set(e.nf_id, e.on);
       this.state = { kind: 'built', entries };
@@ -105,7 +115,7 @@ export class MerchantNotifications {
     this.saving = true;
     this.render();
     const reply = await request(screen, {
-      path: '/member/update-member-notifications',
+      path: NOTIFICATIONS_SAVE_PATH,
       method: 'POST',
       fields: [...sessionFields(screen), ['notify', notifyValue(this.tickedIds())]],
       shape: 'status',
@@ -116,7 +126,7 @@ export class MerchantNotifications {
     else if (reply.kind === 'refused') await screen.p.dialogs.alert(reply.message !== '' ? reply.message : NOT_SAVED);
     // A server that answered with an error was reached: that is no connection fault.
     else if (reply.failure === 'status' || reply.failure === 'parse') await screen.p.dialogs.alert(NOT_SAVED);
-    else await screen.p.dialogs.alert(NO_CONNECTION);
+    else await screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
   }
 
   private render(): void {

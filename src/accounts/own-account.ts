@@ -5,16 +5,18 @@ import type { GoodCausePicker } from '../causes/good-cause-picker';
 import { loadPartAfterStart } from '../common/lazy-part';
 import { holdControls, LOAD_FAILED_MESSAGE, recordNote, type RecordState } from '../common/record-note';
 import { sessionFields } from '../shell/api';
-import { accountNumberConfirmed, bankAccountOf, causeIdsOf, getAllCountries, memberCountriesOf, mergedCountries, type CountryChoice } from '../common/bank-account';
+import { accountNumberConfirmed, getAllCountries, mergedCountries, type CountryChoice } from '../common/bank-account';
+import { requestMemberRecord } from '../common/member-record';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
-import { isObject, textOf } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { showPassword } from './password-eye';
 
+/** The form posts here: the member's record saved (with `token`), or a new member signed up (without). */
+const REGISTER_PATH = '/register';
 export const UPDATED = 'Updated';
 export const NOT_MATCHING = 'Account Number not matching.';
 export const SAVE_FAILED = 'The account could not be saved. Please check your connection and try again.';
@@ -69,7 +71,7 @@ export class OwnAccount {
   ready(): void {
     const { screen, el } = this;
     const token = screen.store.cookie.get('token') ?? '';
-    el.form.setAttribute('action', screen.p.config.api_server + '/register');
+    el.form.setAttribute('action', screen.p.config.api_server + REGISTER_PATH);
     el.token.value = token;
     const list = askCauseList(screen, 'edit_register');
     this.listed = loadPartAfterStart(screen, 'the Good Causes picker', () => import('../causes/picker-code')).then((code) => {
@@ -107,32 +109,31 @@ export class OwnAccount {
     const { screen, el } = this;
     if (this.record === 'awaited') return;
     this.setRecord('awaited');
-    const reply = await request(screen, { path: '/member/data', fields: sessionFields(screen) });
+    const reply = await requestMemberRecord(screen, sessionFields(screen));
     if (reply.kind === 'refused') {
       this.setRecord('failed');
       await screen.p.dialogs.alert(reply.message);
       return;
     }
-    if (reply.kind !== 'data' || !isObject(reply.data)) return this.setRecord('failed');
-    const record = reply.data;
-    el.name.value = textOf(record.first_name);
-    el.surname.value = textOf(record.surname);
-    el.email.value = textOf(record.email);
-    el.phone.value = textOf(record.phone);
-    const countries = memberCountriesOf(record.countrys);
-    if (countries.length > 0) this.fromMember = countries;
-    const account = bankAccountOf(record.bank_account);
+    if (reply.kind !== 'record') return this.setRecord('failed');
+    const { record } = reply;
+    el.name.value = record.first_name;
+    el.surname.value = record.surname;
+    el.email.value = record.email;
+    el.phone.value = record.phone;
+    if (record.countrys.length > 0) this.fromMember = [...record.countrys];
+    const account = record.bank_account;
     if (account) {
       el.bankCode.value = account.bank_code;
       el.bankName.value = account.bank_name;
       el.nameOnAccount.value = account.bank_account_name;
       el.accountNumber.value = account.bank_account_number;
       el.active.checked = account.active;
-      this.chosenCountry = account.country !== '' ? account.country : textOf(record.country);
+      this.chosenCountry = account.country !== '' ? account.country : record.country;
       this.storedNumber = account.bank_account_number;
     }
     this.renderCountries();
-    this.recordCauses = causeIdsOf(record.charity);
+    this.recordCauses = [...record.charity];
     this.setRecord('applied');
     if (await listed) this.picker?.precheckFrom('getMemberDetail', this.recordCauses);
   }
@@ -191,7 +192,7 @@ export class OwnAccount {
     this.saving = true;
     el.save.disabled = true;
     const fields = this.saveFields();
-    const reply = await request(screen, { path: '/register', method: 'POST', fields });
+    const reply = await request(screen, { path: REGISTER_PATH, method: 'POST', fields });
     this.saving = false;
     el.save.disabled = false;
     if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);

@@ -5,6 +5,8 @@ import { readStoredUser } from '../shell/user-record';
 import { passwordVerifier } from './password-verifier';
 
 /** Shown when the server is reachable but the sign-in did not go through. */
+/** The password sign-in of both sign-in screens. */
+export const LOGIN_PATH = '/login';
 export const LOGIN_FAILED = 'Login failed, please try again.';
 
 export type LoginAnswer =

@@ -4,7 +4,8 @@ import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { passwordVerifier, verifyPassword } from './password-verifier';
 import { LOGIN_FAILED } from './sign-in-session';
-import { OFFLINE_INVALID, OFFLINE_NO_SERVER, OFFLINE_UNAVAILABLE, signInScreen, type OfflineStatus } from './sign-in';
+import { OFFLINE_INVALID, OFFLINE_UNAVAILABLE, signInScreen, type OfflineStatus } from './sign-in';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 import { merchantLoginScreen } from './merchant-login';
 
 // Every verifier is 600,000 rounds of key derivation, which a busy machine takes its time over.
@@ -121,10 +122,10 @@ describe('loginOffline', () => {
   };
   const table: Array<[string, Case]> = [
     ['left signed in: restored without typing', { goes: 'at once' }],
-    ['left signed in, but the session began on facebook_login', { verifier: '', message: OFFLINE_NO_SERVER, goes: 'no' }],
-    ['a stored record without a token', { user: { ...USER, token: '' }, message: OFFLINE_NO_SERVER, goes: 'no' }],
-    ['a stored record of an ended session', { user: { ...USER, member_no: '' }, message: OFFLINE_NO_SERVER, goes: 'no' }],
-    ['no stored record', { user: null, message: OFFLINE_NO_SERVER, goes: 'no' }],
+    ['left signed in, but the session began on facebook_login', { verifier: '', message: CANNOT_CONNECT_MESSAGE, goes: 'no' }],
+    ['a stored record without a token', { user: { ...USER, token: '' }, message: CANNOT_CONNECT_MESSAGE, goes: 'no' }],
+    ['a stored record of an ended session', { user: { ...USER, member_no: '' }, message: CANNOT_CONNECT_MESSAGE, goes: 'no' }],
+    ['no stored record', { user: null, message: CANNOT_CONNECT_MESSAGE, goes: 'no' }],
     ['signed out, nothing typed', { login: '0', goes: 'no' }],
     ['signed out, e-mail typed, password empty', { login: '0', typed: ['o@d.t', ''], goes: 'no' }],
     ['signed out, the right e-mail and password', { login: '0', typed: ['o@d.t', 'pw'], goes: 'later' }],
@@ -201,7 +202,7 @@ describe('a submit', () => {
     ['the server refuses', { json: { error: 'Invalid email or password' } } as FakeReply, { json: {} } as FakeReply, 'Invalid email or password'],
     ['an answer without error and without token', { json: { device_id: 'D' } } as FakeReply, { json: {} } as FakeReply, LOGIN_FAILED],
     ['a failed request, the server reachable', { kind: 'answer', status: 502, text: '' } as FakeReply, { json: {} } as FakeReply, LOGIN_FAILED],
-    ['a failed request, the server gone', { kind: 'failed', reason: 'network' } as FakeReply, { kind: 'failed', reason: 'network' } as FakeReply, OFFLINE_NO_SERVER],
+    ['a failed request, the server gone', { kind: 'failed', reason: 'network' } as FakeReply, { kind: 'failed', reason: 'network' } as FakeReply, CANNOT_CONNECT_MESSAGE],
   ])('%s: one message, no session, and the member may try again', async (_n, reply, probe, message) => {
     const { page, p, screen } = online();
     p.http.on('/login', reply);
@@ -249,7 +250,7 @@ describe('a submit', () => {
     type('owner@demo.test', 'pw');
     await page.submit();
     expect(p.http.sent('/login')).toHaveLength(0);
-    expect(p.dialogs.messages).toEqual([OFFLINE_NO_SERVER]);
+    expect(p.dialogs.messages).toEqual([CANNOT_CONNECT_MESSAGE]);
   });
 
   it('a second submit while the first is under way is not sent', async () => {

@@ -13,10 +13,10 @@ import { IndexFacebookSignIn } from './facebook-sign-in';
 import { sameAddress } from '../shell/offline-credentials';
 import { verifierAvailable, verifyPassword } from './password-verifier';
 import { showPassword } from './password-eye';
-import { beginVerifier, LOGIN_FAILED, rememberPasswordSignIn, startLoginSession, storeSession } from './sign-in-session';
+import { beginVerifier, LOGIN_FAILED, LOGIN_PATH, rememberPasswordSignIn, startLoginSession, storeSession } from './sign-in-session';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
 export const OFFLINE_INVALID = 'Login offline: Invalid Login';
-export const OFFLINE_NO_SERVER = "Can't connect to server.";
 /** Said offline where the browser cannot check a password (an address that is not secure). */
 export const OFFLINE_UNAVAILABLE = 'Offline sign-in is not available on this device.';
 /** The offline sign-in with typed values leaves after this delay. */
@@ -108,7 +108,7 @@ export class SignInScreen {
 
   /** The form posts to the service's /login. */
   formLogin(): void {
-    this.el.form.setAttribute('action', this.screen.p.config.api_server + '/login');
+    this.el.form.setAttribute('action', this.screen.p.config.api_server + LOGIN_PATH);
   }
 
   /**
@@ -137,7 +137,7 @@ export class SignInScreen {
     const { screen } = this;
     const { email, password } = this.typed();
     const verifier = beginVerifier(password);
-    const reply = await request(screen, { path: '/login', method: 'POST', fields: this.formFields(), shape: 'none', probe: true });
+    const reply = await request(screen, { path: LOGIN_PATH, method: 'POST', fields: this.formFields(), shape: 'none', probe: true });
     if (reply.kind === 'offline') return this.loginOffline('');
     if (reply.kind !== 'data') return screen.p.dialogs.alert(LOGIN_FAILED);
     if (!(await startLoginSession(screen, reply.data, email))) return;
@@ -188,7 +188,7 @@ export class SignInScreen {
       await screen.p.dialogs.alert(OFFLINE_INVALID);
       return;
     }
-    await screen.p.dialogs.alert(verifierAvailable() ? OFFLINE_NO_SERVER : OFFLINE_UNAVAILABLE);
+    await screen.p.dialogs.alert(verifierAvailable() ? CANNOT_CONNECT_MESSAGE : OFFLINE_UNAVAILABLE);
   }
 }
 

@@ -3,7 +3,8 @@ import { CALL_TIMEOUT_MS } from '../shell/api';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { CAMERA_BUSY, CAMERA_FAILED, CAMERA_REFUSED, CANNOT_CONNECT, signUpScreen, SIGNED_UP } from './sign-up';
+import { CAMERA_BUSY, CAMERA_FAILED, CAMERA_REFUSED, signUpScreen, SIGNED_UP } from './sign-up';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 import { NO_ANSWER_MESSAGE } from '../shell/server-notice';
 
 afterEach(() => vi.useRealTimers());
@@ -207,8 +208,8 @@ describe('"Sign up"', () => {
 
   it.each([
     ['a refusal', { json: { error: 'This email is already registered.' } } as FakeReply, 'This email is already registered.'],
-    ['no connection', { kind: 'failed', reason: 'network' } as FakeReply, CANNOT_CONNECT],
-    ['a server error', { kind: 'answer', status: 500, text: 'x' } as FakeReply, CANNOT_CONNECT],
+    ['no connection', { kind: 'failed', reason: 'network' } as FakeReply, CANNOT_CONNECT_MESSAGE],
+    ['a server error', { kind: 'answer', status: 500, text: 'x' } as FakeReply, CANNOT_CONNECT_MESSAGE],
   ])('%s: says so, keeps the fields, and the button is live again', async (_case, reply, message) => {
     const f = await opened();
     f.p.http.on('/register', reply);

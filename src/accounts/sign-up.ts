@@ -10,9 +10,11 @@ import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { showPassword } from './password-eye';
 import { phoneScanReferrer } from './referral';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
+/** The form posts here: the member's record saved (with `token`), or a new member signed up (without). */
+const REGISTER_PATH = '/register';
 export const SIGNED_UP = 'Success';
-export const CANNOT_CONNECT = "Can't connect to server.";
 export const CAMERA_REFUSED = 'The camera may not be used. Allow it for this page, or type the number.';
 export const CAMERA_BUSY = 'The camera is in use by another app. Close it, or type the number.';
 export const CAMERA_FAILED = 'The camera could not be opened. Please type the number.';
@@ -78,7 +80,7 @@ export class SignUp {
   ready(): void {
     const { screen, el } = this;
     if (screen.p.kind === 'ios') screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
-    el.form.setAttribute('action', screen.p.config.api_server + '/register');
+    el.form.setAttribute('action', screen.p.config.api_server + REGISTER_PATH);
     // The list is asked for as the sign-up always did; nothing of it is shown or sent, so the
     // picker that holds it loads once the screen stands.
     const list = askCauseList(screen, 'register');
@@ -242,11 +244,11 @@ export class SignUp {
     const { screen, el } = this;
     if (!(await fieldsPass(screen, el.form))) return;
     el.submit.disabled = true;
-    const reply = await request(screen, { path: '/register', method: 'POST', fields: this.fields() });
+    const reply = await request(screen, { path: REGISTER_PATH, method: 'POST', fields: this.fields() });
     el.submit.disabled = false;
     if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
     if (reply.kind !== 'data' && reply.failure === 'timeout') return;
-    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT);
+    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
     await screen.p.dialogs.alert(SIGNED_UP);
     screen.go('index');
   }

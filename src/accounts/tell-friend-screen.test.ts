@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { CANNOT_CONNECT, INVITED, invitationText, NOT_INVITED, tellFriendScreen } from './tell-friend-screen';
+import { INVITED, invitationText, NOT_INVITED, tellFriendScreen } from './tell-friend-screen';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
 async function opened(options: { lang?: string; memberId?: string; user?: boolean; getlink?: FakeReply; send?: FakeReply } = {}) {
   const { screen, p } = fakeScreenOn('accounts/tell-friend.html', 'tell-friend', { url: 'http://app.test/accounts/tell-friend.html' });
@@ -83,7 +84,7 @@ describe('the invitation by e-mail', () => {
   it.each([
     ['sent', { json: { status: '1' } } as FakeReply, INVITED, true],
     ['refused', { json: { status: 0, mgs: 'no' } } as FakeReply, NOT_INVITED, false],
-    ['failed', { kind: 'failed', reason: 'network' } as FakeReply, CANNOT_CONNECT, false],
+    ['failed', { kind: 'failed', reason: 'network' } as FakeReply, CANNOT_CONNECT_MESSAGE, false],
   ])('%s', async (_case, send, message, leaves) => {
     const f = await opened({ send });
     f.el.email.value = 'friend@demo.test';

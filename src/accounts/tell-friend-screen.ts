@@ -2,18 +2,18 @@ import { sessionFields } from '../shell/api';
 import { fieldsPass } from '../common/field-check';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
-import { isObject, isOne, textOf } from '../shell/replies';
-import { request } from '../shell/request';
+import { isObject, statusOk, textOf } from '../shell/replies';
+import { readReply, recordOf, request, type RecordReply } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
 import { requestSessionRecord } from '../shell/session-record';
 import { readStoredUser } from '../shell/user-record';
 import type { AppConfig } from '../platform/platform';
+import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
 export const INVITED = 'Send Tell a friend complete.';
 export const NOT_INVITED = 'Error tell a friend';
 export const INPUT_EMAIL = 'Please input email.';
-export const CANNOT_CONNECT = "Can't connect to server.";
 
 const ENGLISH_TEXT =
   'Kovana App is the cashback and donation generating app that brings customers to businesses; donors to great causes and bargains to members. Shop online, shop local or use our marketplace to Buy & Sell pre-loved goods.  Please register Now.';
@@ -57,6 +57,24 @@ export function shareAddress(config: AppConfig, target: ShareTarget, value: stri
 /** Facebook's and Twitter's share pages open in a small window of their own. */
 const SHARE_WINDOW = { width: 500, height: 300 } as const;
 
+/** The member's invitation link, with the e-mail the invitation form starts with. */
+export const INVITATION_LINK_PATH = '/member/reference/getlink';
+/** An invitation sent by e-mail. */
+export const INVITE_PATH = '/member/reference/reference-send-email';
+
+export interface InvitationLink {
+  readonly link: string;
+  readonly email: string;
+}
+
+export function invitationLinkOf(data: unknown): InvitationLink | undefined {
+  return isObject(data) ? { link: textOf(data.link), email: textOf(data.email) } : undefined;
+}
+
+async function requestInvitationLink(screen: Screen): Promise<RecordReply<InvitationLink>> {
+  return readReply(await request(screen, { path: INVITATION_LINK_PATH, method: 'POST', fields: sessionFields(screen), shape: 'none' }), invitationLinkOf);
+}
+
 export const TELL_FRIEND_ELEMENTS = {
   form: byId('invite-form', HTMLFormElement),
   link: byId('invite-link', HTMLInputElement),
@@ -89,17 +107,18 @@ export class TellFriend {
       anchor.href = shareAddress(screen.p.config, target, message);
       anchor.removeAttribute('aria-disabled');
     }
-    el.form.setAttribute('action', screen.p.config.api_server + '/member/reference/reference-send-email');
+    el.form.setAttribute('action', screen.p.config.api_server + INVITE_PATH);
     el.token.value = screen.store.cookie.get('token') ?? '';
     el.deviceId.value = screen.store.cookie.get('device_id') ?? '';
     if (_isEmpty(screen.store.cookie.get('token'))) return;
     void requestSessionRecord(screen, { shape: 'none' }).then((reply) => {
-      if (reply.kind === 'data' && isObject(reply.data)) setTheme(el.send, themeOf(reply.data));
+      const record = recordOf(reply);
+      if (record) setTheme(el.send, themeOf(record));
     });
-    void request(screen, { path: '/member/reference/getlink', method: 'POST', fields: sessionFields(screen), shape: 'none' }).then((reply) => {
-      if (reply.kind !== 'data' || !isObject(reply.data)) return;
-      el.link.value = textOf(reply.data.link) + '?lang=' + linkLanguage(lang);
-      el.email.value = textOf(reply.data.email);
+    void requestInvitationLink(screen).then((reply) => {
+      if (reply.kind !== 'record') return;
+      el.link.value = reply.record.link + '?lang=' + linkLanguage(lang);
+      el.email.value = reply.record.email;
     });
   }
 
@@ -117,14 +136,14 @@ export class TellFriend {
     if (el.email.value.trim() === '') return screen.p.dialogs.alert(INPUT_EMAIL);
     el.send.disabled = true;
     const reply = await request(screen, {
-      path: '/member/reference/reference-send-email',
+      path: INVITE_PATH,
       method: 'POST',
       fields: [['send_email', el.email.value], ['token', el.token.value], ['device_id', el.deviceId.value]],
       shape: 'none',
     });
     el.send.disabled = false;
-    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT);
-    if (!isObject(reply.data) || !isOne(reply.data.status)) return screen.p.dialogs.alert(NOT_INVITED);
+    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
+    if (!statusOk(reply.data)) return screen.p.dialogs.alert(NOT_INVITED);
     await screen.p.dialogs.alert(INVITED);
     screen.go('dashboard');
   }

@@ -1,7 +1,6 @@
 import { _isEmpty } from '../shell/keys';
 import { credentialsFollow } from '../shell/offline-credentials';
-import { isObject, textOf } from '../shell/replies';
-import { request } from '../shell/request';
+import { requestMemberRecord } from '../common/member-record';
 import type { Screen } from '../shell/screen';
 import { acceptUserRecord } from '../shell/startup';
 import type { FormScreenConfig } from './form-screens';
@@ -165,16 +164,16 @@ export function rereadSession(screen: Screen, pair: SessionPair, businessId: str
     ['token', pair.token],
     ['device_id', pair.device_id],
   ];
-  void request(screen, { path: '/member/data', fields: businessId ? [...session, ['id', businessId]] : session }).then((reply) => {
+  void requestMemberRecord(screen, businessId ? [...session, ['id', businessId]] : session).then((reply) => {
     if (reply.kind === 'refused') {
       void screen.p.dialogs.alert(reply.message);
       return;
     }
-    if (reply.kind !== 'data' || !isObject(reply.data)) return;
+    if (reply.kind !== 'record') return;
     screen.store.local.set('token', pair.token);
     screen.store.local.set('device_id', pair.device_id);
     // The offline sign-in follows this member: no verifier of somebody else's password stays beside the e-mail.
-    credentialsFollow(screen, textOf(reply.data.email));
+    credentialsFollow(screen, reply.record.email);
   });
   void requestSessionRecord(screen, { fields: session }).then((reply) => {
     const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;

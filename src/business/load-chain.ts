@@ -1,11 +1,10 @@
-import { bankAccountOf, causeIdsOf, getAllCountries } from '../common/bank-account';
+import { getAllCountries } from '../common/bank-account';
+import { requestMemberRecord, type MemberRecord } from '../common/member-record';
+import { requestMerchantRecord, type MerchantRecord } from './merchant-record';
 import type { Field } from '../shell/form-encoding';
 import { _isEmpty } from '../shell/keys';
-import { jsonOrValue, isObject, isOne, textOf, type JsonObject } from '../shell/replies';
-import { request } from '../shell/request';
 import { MAX_CAUSES, PICKER_HOSTS } from '../causes/picker-hosts';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
-import { pendingChangesOf, windowListOf } from '../common/reward-windows';
 import { getCategories, getSubCategories, type CategoryList, type CategoryListOptions } from '../common/category-lists';
 import type { BusinessForm } from './business-form';
 import type { BusinessMedia } from './business-media';
@@ -135,19 +134,6 @@ function tickRecordCauses(form: BusinessForm, from: 'business' | 'member', ids: 
   picker?.precheck(ticks);
 }
 
-/** A field that should hold an object: the object, its JSON text, or nothing. */
-function objectOf(value: unknown): JsonObject | undefined {
-  const raw = jsonOrValue(value);
-  return isObject(raw) ? raw : undefined;
-}
-
-/** A list of file names: a list, its JSON text, or nothing (null leaves the tiles). */
-function namesOf(value: unknown): string[] | undefined {
-  const raw = jsonOrValue(value);
-  if (!Array.isArray(raw)) return undefined;
-  return raw.map(textOf).filter((name) => name !== '');
-}
-
 /** Runs one fill; a field the fill cannot read leaves the rest of the record to the others. */
 function guarded(form: BusinessForm, fill: () => void): void {
   try {
@@ -167,83 +153,75 @@ function recordSession(form: BusinessForm, token: string): Field[] {
 
 async function getMerchantDetail(form: BusinessForm, token: string): Promise<void> {
   const { screen } = form;
-  const reply = await request(screen, {
-    path: '/merchant/data',
-    fields: [...recordSession(form, token), ['id', screen.store.cookie.get('select_merchant_id') ?? '']],
-  });
+  const reply = await requestMerchantRecord(screen, [...recordSession(form, token), ['id', screen.store.cookie.get('select_merchant_id') ?? '']]);
   if (reply.kind === 'refused') {
     loadFailed(form);
     await screen.p.dialogs.alert(reply.message);
     return;
   }
-  if (reply.kind !== 'data' || !isObject(reply.data)) return loadFailed(form);
-  const answer = reply.data;
+  if (reply.kind !== 'record') return loadFailed(form);
   // The record goes into the address and picture parts: their code is in before it is shown.
   if (!(await form.parts()) || !form.address || !form.media) return loadFailed(form);
   const parts = { address: form.address, media: form.media };
-  if (answer.member_id !== undefined && answer.member_id !== null) {
+  if (reply.record.kind === 'no business') {
     // An account without a business: nothing stored to overwrite.
     parts.address.showNew();
     tickRecordCauses(form, 'business', []);
     return recordIn(form, 'getMerchantDetail');
   }
-  if (!isObject(answer.merchant)) return loadFailed(form);
-  applyMerchant(form, answer.merchant, parts);
+  applyMerchant(form, reply.record.merchant, parts);
   recordIn(form, 'getMerchantDetail');
 }
 
 /** Fills every step from the business's record (`MerchantDetail`). */
-function applyMerchant(form: BusinessForm, merchant: JsonObject, parts: { address: LocationPicker; media: BusinessMedia }): void {
+function applyMerchant(form: BusinessForm, merchant: MerchantRecord, parts: { address: LocationPicker; media: BusinessMedia }): void {
   const { state, config } = form;
   const v = state.values;
   guarded(form, () => {
-    v.business_name = textOf(merchant.business_name);
-    v.business_phone = textOf(merchant.phone);
-    const email = textOf(merchant.email);
+    v.business_name = merchant.business_name;
+    v.business_phone = merchant.phone;
+    const email = merchant.email;
     if (email !== '') {
       v.business_email = email;
       state.emailFromBusiness = true;
     }
-    v.branch = textOf(merchant.branch_name);
-    v.description = textOf(merchant.description);
-    v.description_th = textOf(merchant.description_th);
-    v.category = textOf(merchant.category_id_check);
-    if (isOne(merchant.active)) v.active = true;
-    if (config.chain.termsFromBusiness && isOne(merchant.terms_agreed)) state.terms.ticked = true;
+    v.branch = merchant.branch_name;
+    v.description = merchant.description;
+    v.description_th = merchant.description_th;
+    v.category = merchant.category_id_check;
+    if (merchant.active) v.active = true;
+    if (config.chain.termsFromBusiness && merchant.terms_agreed) state.terms.ticked = true;
   });
   guarded(form, () => {
-    const categoryId = textOf(merchant.category_id);
-    if (categoryId !== '') void form.subcategories.choose({ category: categoryId, selected: textOf(merchant.sub_category_id) });
+    const categoryId = merchant.category_id;
+    if (categoryId !== '') void form.subcategories.choose({ category: categoryId, selected: merchant.sub_category_id });
   });
   guarded(form, () => {
-    const address = objectOf(merchant.address);
-    v.building_no = textOf(address?.building_no);
-    v.building_name = textOf(address?.building_name);
-    v.street = textOf(address?.street);
-    v.town = textOf(address?.town);
-    const iso = textOf(merchant.country_iso2).trim();
+    const { address } = merchant;
+    v.building_no = address.building_no;
+    v.building_name = address.building_name;
+    v.street = address.street;
+    v.town = address.town;
+    const iso = merchant.country_iso2;
     // The member's bank account, where it fills the step, keeps its own country.
     if (iso !== '' && (config.chain.bankFrom === 'business' || v.bank_country === '')) v.bank_country = iso;
     parts.address.showStored({
       country: iso !== '' ? iso : 'TH',
-      province: textOf(merchant.province),
-      district: textOf(merchant.district),
+      province: merchant.province,
+      district: merchant.district,
       latitude: merchant.latitude,
       longitude: merchant.longitude,
     });
   });
   guarded(form, () => {
-    const links = objectOf(merchant.links);
-    for (const key of LINK_NAMES) v[key] = textOf(links?.[key]);
+    for (const key of LINK_NAMES) v[key] = merchant.links[key];
   });
-  guarded(form, () =>
-    parts.media.showStoredMedia({ logo: textOf(merchant.logo), cover: textOf(merchant.image_cover), tiles: namesOf(merchant.pictures), value: textOf(merchant.pictures_val) }),
-  );
-  guarded(form, () => viewDiscount(state.rewards, windowListOf(merchant) ?? [], config.namedWindows ? pendingChangesOf(merchant) : []));
-  guarded(form, () => tickRecordCauses(form, 'business', causeIdsOf(merchant.charity)));
+  guarded(form, () => parts.media.showStoredMedia({ logo: merchant.logo, cover: merchant.image_cover, tiles: merchant.pictures && [...merchant.pictures], value: merchant.pictures_val }));
+  guarded(form, () => viewDiscount(state.rewards, [...merchant.discounts], config.namedWindows ? [...merchant.discount_change_pending] : []));
+  guarded(form, () => tickRecordCauses(form, 'business', [...merchant.charity]));
   if (config.chain.bankFrom === 'business') {
     guarded(form, () => {
-      const account = bankAccountOf(merchant.bank_account);
+      const account = merchant.bank_account;
       if (!account) return;
       if (account.country !== '') v.bank_country = account.country;
       if (account.bank_code !== '') v.bank_code = account.bank_code;
@@ -263,28 +241,28 @@ async function getMemberDetail(form: BusinessForm, token: string): Promise<void>
   const { screen, config } = form;
   const fields = recordSession(form, token);
   if (config.chain.memberIdSent) fields.push(['id', screen.store.cookie.get('select_merchant_id') ?? '']);
-  const reply = await request(screen, { path: '/member/data', fields });
+  const reply = await requestMemberRecord(screen, fields);
   if (reply.kind === 'refused') {
     loadFailed(form);
     await screen.p.dialogs.alert(reply.message);
     return;
   }
-  if (reply.kind !== 'data' || !isObject(reply.data)) return loadFailed(form);
-  applyMember(form, reply.data);
+  if (reply.kind !== 'record') return loadFailed(form);
+  applyMember(form, reply.record);
   recordIn(form, 'getMemberDetail');
 }
 
 /** What the business form takes from the member's own record. */
-function applyMember(form: BusinessForm, record: JsonObject): void {
+function applyMember(form: BusinessForm, record: MemberRecord): void {
   const { state, config } = form;
   const v = state.values;
   // The business's own e-mail stays when its record has given one.
-  if (!state.emailFromBusiness) v.business_email = textOf(record.email);
-  guarded(form, () => tickRecordCauses(form, 'member', causeIdsOf(record.charity)));
+  if (!state.emailFromBusiness) v.business_email = record.email;
+  guarded(form, () => tickRecordCauses(form, 'member', [...record.charity]));
   if (config.chain.bankFrom === 'member') {
     guarded(form, () => {
-      const account = bankAccountOf(record.bank_account);
-      const memberCountry = textOf(record.country).trim();
+      const account = record.bank_account;
+      const memberCountry = record.country.trim();
       if (account) {
         v.bank_code = account.bank_code;
         v.bank_name = account.bank_name;

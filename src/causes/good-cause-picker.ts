@@ -38,6 +38,7 @@ import { renderPart } from '../shell/render';
 import { isObject } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
+import { requestMemberRecord } from '../common/member-record';
 import { askCauseList } from './cause-list';
 import { causeLinks, type CauseLink } from './cause-links';
 import { causeId, charityCategories, charityEntries, recordCauseIds, type CharityCategory, type CharityEntry } from './charity-entries';
@@ -438,13 +439,13 @@ export function createGoodCausePicker(screen: Screen, options: GoodCausePickerOp
  */
 export async function loadMemberCauses(picker: GoodCausePicker, token: string): Promise<void> {
   const { screen } = picker;
-  const reply = await request(screen, {
-    path: '/member/data',
-    fields: [['token', token], ['device_id', screen.store.cookie.get('device_id') ?? '']],
-  });
+  const reply = await requestMemberRecord(screen, [
+    ['token', token],
+    ['device_id', screen.store.cookie.get('device_id') ?? ''],
+  ]);
   if (reply.kind === 'refused') {
     await screen.p.dialogs.alert(reply.message);
     return;
   }
-  if (reply.kind === 'data' && isObject(reply.data)) picker.precheckFrom('getMemberDetail', reply.data.charity);
+  if (reply.kind === 'record') picker.precheckFrom('getMemberDetail', reply.record.charity);
 }

@@ -3,6 +3,8 @@ import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { fakeScreen } from '../shell/testing/screen-fixture';
 import { getCategories, getShopCategories, getSubCategories } from './category-lists';
 import { confirmDelete } from './confirm-delete';
+import { itemListOf, marketplaceItemOf, memberItemOf } from './marketplace-item';
+import { memberRecordOf, requestMemberRecord } from './member-record';
 import { getStoredPosition } from './stored-position';
 
 function screenWith(path: string, reply: FakeReply) {
@@ -80,5 +82,58 @@ describe('confirm and delete', () => {
     expect(await confirmDelete(screen, ask)).toEqual(outcome);
     expect(p.http.sent('/member/delete-member-item').map(fieldsOf)).toEqual(Array(sent).fill([['item_id', '9']]));
     expect(p.dialogs.messages).toEqual([ask.question, ...said]);
+  });
+});
+
+describe('the member record', () => {
+  it('reads every field loosely: numbers as text, the account and causes in any of their forms', () => {
+    const record = memberRecordOf({
+      first_name: 'Ann',
+      phone: 812345678,
+      country: 'TH',
+      countrys: [{ code: 'TH', name: 'Thailand' }, 'x', { code: '' }],
+      bank_account: JSON.stringify([{ country: ' LA ', bank_code: 7, active: '1' }]),
+      charity: '[{"charity_id":4},"9"]',
+      terms_agreed: 0,
+    });
+    expect(record).toMatchObject({ first_name: 'Ann', surname: '', phone: '812345678', country: 'TH', charity: ['4', '9'], terms_agreed: '0' });
+    expect(record?.countrys).toEqual([{ value: 'TH', text: 'Thailand' }]);
+    expect(record?.bank_account).toMatchObject({ country: 'LA', bank_code: '7', bank_name: '', active: true });
+  });
+
+  it.each([
+    ['a record', { json: { email: 'a@b.c' } }, 'record'],
+    ['a refusal', { json: { error: 'Invalid token' } }, 'refused'],
+    ['a list in place of the record', { json: [] }, 'unreadable'],
+    ['no connection', { kind: 'failed', reason: 'network' }, 'failed'],
+  ] as Array<[string, FakeReply, string]>)('%s reads as %s', async (_case, reply, kind) => {
+    const { screen, p } = screenWith('/member/data', reply);
+    expect((await requestMemberRecord(screen, [['token', 'tk']])).kind).toBe(kind);
+    expect(p.http.sent('/member/data').map(fieldsOf)).toEqual([[['token', 'tk']]]);
+  });
+});
+
+describe('the marketplace item', () => {
+  it('reads its fields loosely; a picture name that is not text is no picture', () => {
+    const item = marketplaceItemOf({ item_id: 7, price: 12.5, main_image: 3, other_image: '["a.jpg",""]', premium_marketplace: '1', expiry: null });
+    expect(item).toMatchObject({ item_id: '7', price: '12.5', main_image: '', other_image: ['a.jpg'], premium_marketplace: true, expiry: '', item_name: '' });
+  });
+
+  it.each([
+    ['a list with its currency', { status: '1', items: [{ item_id: 1 }, 'x'], currency: { currency_symbol: '฿' } }, { ids: ['1'], currency_symbol: '฿' }],
+    ['a list without items', { status: 1 }, { ids: [], currency_symbol: '' }],
+    ['status 0', { status: 0, items: [{ item_id: 1 }] }, undefined],
+  ])('the item list: %s', (_case, data, read) => {
+    const list = itemListOf(data);
+    expect(list && { ids: list.items.map((i) => i.item_id), currency_symbol: list.currency_symbol }).toEqual(read);
+  });
+
+  it.each([
+    ['the item with its currency', { status: 1, item: { item_id: 4 }, currency: { currency_code: 'THB' } }, { id: '4', currency_code: 'THB' }],
+    ['no item', { status: 1 }, undefined],
+    ['status 0', { status: '0', item: { item_id: 4 } }, undefined],
+  ])('one member item: %s', (_case, data, read) => {
+    const got = memberItemOf(data);
+    expect(got && { id: got.item.item_id, currency_code: got.currency_code }).toEqual(read);
   });
 });

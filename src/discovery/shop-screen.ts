@@ -10,11 +10,10 @@ import { getStoredPosition } from '../common/stored-position';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { getDistricts, getProvinces, getShopCountries, readCountry, readGeoEntries, readPlace, type GeoList, type GeoPlace, type ShopCountry } from '../common/geo-lists';
 import { documentScroll, PageBlocks, PagedList, type PageMode, type PageOutcome } from '../shell/paged-list';
-import { isObject, textOf, type JsonObject } from '../shell/replies';
 import { renderPart } from '../shell/render';
-import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { ShopGeoCache, shopCacheKey } from './shop-geo-cache';
+import { requestShopList, type ShopSummary } from './shop-entry';
 import { isShopKind, shopTile } from './shop-tiles';
 import { DEFAULT_POSITION } from './default-position';
 
@@ -82,8 +81,8 @@ export class ShopScreen {
   latitude = '';
   longitude = '';
   answered = false;
-  readonly list: PagedList<JsonObject>;
-  private readonly blocks: PageBlocks<JsonObject>;
+  readonly list: PagedList<ShopSummary>;
+  private readonly blocks: PageBlocks<ShopSummary>;
   private readonly cache: ShopGeoCache;
   private readonly choices: Record<ChoiceName, Choice[]>;
   /** Only the latest fill of the countries and of the categories counts (the list has its own). */
@@ -117,7 +116,7 @@ export class ShopScreen {
       (country) => this.cache.list<GeoPlace>(shopCacheKey.province(this.kind, country), (l) => readGeoEntries(l, readPlace), () => getProvinces(this.screen, country, [['type', 'app']])),
       () => this.districts.reset(),
     );
-    this.list = new PagedList<JsonObject>({
+    this.list = new PagedList<ShopSummary>({
       pageSize: PAGE_SIZE,
       fetch: (start) => this.fetchPage(start),
       show: (rows, mode) => this.showRows(rows, mode),
@@ -351,23 +350,23 @@ export class ShopScreen {
     ];
   }
 
-  private async fetchPage(start: number): Promise<PageOutcome<JsonObject>> {
-    const reply = await request(this.screen, { path: '/shop/get-retailer', fields: this.listFields(start) });
-    if (reply.kind !== 'data') {
+  private async fetchPage(start: number): Promise<PageOutcome<ShopSummary>> {
+    const reply = await requestShopList(this.screen, this.listFields(start));
+    if (reply.kind === 'unreadable') return { kind: 'failed', reason: 'no list' };
+    if (reply.kind !== 'record') {
       this.screen.log('shop list failed', reply.kind);
       return { kind: 'failed', reason: reply.kind };
     }
-    if (!Array.isArray(reply.data)) return { kind: 'failed', reason: 'no list' };
-    return { kind: 'rows', rows: reply.data.filter(isObject) };
+    return { kind: 'rows', rows: reply.record };
   }
 
-  private showRows(rows: readonly JsonObject[], mode: PageMode): void {
+  private showRows(rows: readonly ShopSummary[], mode: PageMode): void {
     this.answered = true;
     this.say('');
     this.blocks.show(rows, mode);
   }
 
-  private pageView(page: readonly JsonObject[], mode: PageMode) {
+  private pageView(page: readonly ShopSummary[], mode: PageMode) {
     const kind = this.kind;
     if (mode === 'replace' && page.length === 0) return html`<p class="shop-grid__empty">${this.screen.i18n.t('No data.')}</p>`;
     if (!isShopKind(kind)) return '';
@@ -387,9 +386,9 @@ export class ShopScreen {
   async deleteItem(button: HTMLElement): Promise<void> {
     const { screen } = this;
     const id = button.dataset.itemId ?? '';
-    const row = this.blocks.rows.find((r) => textOf(r.item_id) === id);
+    const row = this.blocks.rows.find((r) => r.item_id === id);
     if (!row) return;
-    const outcome = await confirmDelete(screen, memberItemDelete(screen, id, textOf(row.item_name)));
+    const outcome = await confirmDelete(screen, memberItemDelete(screen, id, row.item_name));
     if (outcome.kind === 'deleted') await this.list.first();
   }
 }

@@ -1,8 +1,7 @@
 import { html } from 'lit-html';
-import { textOf, type JsonObject } from '../shell/replies';
-import { memberRewardPercents } from '../common/reward-windows';
 import { showPlaceholderOnError, wholeImageUrl } from '../common/images';
 import type { Screen } from '../shell/screen';
+import type { ShopSummary } from './shop-entry';
 import { DEFAULT_TILE_PICTURE, shopText, type ShopKind } from './shop-texts';
 
 export { DEFAULT_TILE_PICTURE, isShopKind, shopText, type ShopKind } from './shop-texts';
@@ -13,36 +12,36 @@ export interface TileContext {
   readonly side: 'buy' | 'sell';
 }
 
-function picture(screen: Screen, address: unknown) {
+function picture(screen: Screen, address: string) {
   const placeholder = screen.fileUrl(DEFAULT_TILE_PICTURE);
   const src = wholeImageUrl(new URL(screen.p.config.file_path + '/'), address, placeholder);
   return html`<img class="shop-tile__picture" alt="" loading="lazy" src=${src} @error=${showPlaceholderOnError(placeholder)} />`;
 }
 
 /** One tile of the grid, by kind; every text from the server goes in as text. */
-export function shopTile(ctx: TileContext, row: JsonObject) {
+export function shopTile(ctx: TileContext, row: ShopSummary) {
   const { screen, kind } = ctx;
   const say = shopText(screen);
-  const view = (id: unknown) => new URLSearchParams([['type', kind], ['id', textOf(id)]]).toString();
+  const view = (id: string) => new URLSearchParams([['type', kind], ['id', id]]).toString();
 
   if (kind === 'online') {
     return html`<a class="shop-tile" href="#" data-screen="shop_view" data-params=${view(row.retailer_id)}
-      >${picture(screen, row.retailer_logo)}<span class="shop-tile__name">${textOf(row.retailer_name)}</span></a
+      >${picture(screen, row.retailer_logo)}<span class="shop-tile__name">${row.retailer_name}</span></a
     >`;
   }
   if (kind === 'local') {
     return html`<a class="shop-tile" href="#" data-screen="shop_view" data-params=${view(row.merchant_id)}
-      >${picture(screen, row.logo)}<span class="shop-tile__name">${textOf(row.business_name)}</span>${memberRewardPercents(row.discounts).map(
+      >${picture(screen, row.logo)}<span class="shop-tile__name">${row.business_name}</span>${row.member_rewards.map(
         (p) => html`<span class="shop-tile__line">${say('Member Reward')} ${p}%</span>`,
       )}</a
     >`;
   }
-  const price = textOf(row.price);
-  const reward = textOf(row.reward_offered);
-  const id = textOf(row.item_id);
+  const price = row.price;
+  const reward = row.reward_offered;
+  const id = row.item_id;
   return html`<div class="shop-tile shop-tile--item">
     <a class="shop-tile__open" href="#" data-screen="shop_view" data-params=${view(row.item_id)}
-      >${picture(screen, row.main_image)}<span class="shop-tile__name">${textOf(row.item_name)}</span>${price !== ''
+      >${picture(screen, row.main_image)}<span class="shop-tile__name">${row.item_name}</span>${price !== ''
         ? html`<span class="shop-tile__line">${say('Price')} : ${price}</span>`
         : ''}${reward !== '' ? html`<span class="shop-tile__line">${say('Discounts')} : ${reward}%</span>` : ''}</a
     >${ctx.side === 'sell'

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { linksOf, positionOf, shopViewScreen, storePagePath, VIEW_FAILED_MESSAGE, windowLines } from './shop-view-screen';
+import { linksOf, positionOf, shopEntryOf } from './shop-view-entry';
+import { shopViewScreen, storePagePath, VIEW_FAILED_MESSAGE, windowLines } from './shop-view-screen';
 
 async function viewOn(query: string, answer: FakeReply, options: { lang?: string; mapLate?: boolean } = {}) {
   const ctx = fakeScreenOn('discovery/shop_view.html', 'shop_view', { url: 'http://app.test/discovery/shop_view.html' + query });
@@ -41,7 +42,7 @@ describe('the store page address', () => {
     ['"#" written as %23', 'No #1', 4, '/stores/detail/No%20%231/4?start=1'],
     ['a name that cannot be encoded gives none', 'bad \ud800', 5, undefined],
   ])('%s', (_case, name, id, path) => {
-    expect(storePagePath({ retailer_name: name, retailer_id: id })).toBe(path);
+    expect(storePagePath(shopEntryOf({ retailer_name: name, retailer_id: id })!)).toBe(path);
   });
 
   it('is the "SHOP & SAVE" button of the web site (in Thai by the cookie); no button for a name without one', async () => {
@@ -58,14 +59,23 @@ describe('the store page address', () => {
   });
 });
 
+describe('the shop entry', () => {
+  it('reads the fields of every kind loosely; a picture that is not text, or a list that is no list, is none', () => {
+    const entry = shopEntryOf({ retailer_id: 4, retailer_logo: 9, my_item: '2', other_image: 'x', pictures: '["https://p.example/a.png"]', latitude: '1', longitude: 2 });
+    expect(entry).toMatchObject({ retailer_id: '4', retailer_logo: '', my_item: true, other_image: [], pictures: ['https://p.example/a.png'], position: { lat: 1, lng: 2 }, item_name: '' });
+    expect(shopEntryOf({ my_item: 0 })?.my_item).toBe(false);
+    expect(shopEntryOf('x')).toBeUndefined();
+  });
+});
+
 describe('a local merchant', () => {
   it('windows of 10 and 15 give the member 5% and 7.5%, each with its time', () => {
-    expect(windowLines(MERCHANT.discounts)).toEqual([
+    expect(windowLines(shopEntryOf({ discounts: MERCHANT.discounts })!.discounts)).toEqual([
       { half: '5', time: '08:00 - 12:00' },
       { half: '7.5', time: '12:00 - 20:00' },
     ]);
-    expect(windowLines('not json')).toEqual([]);
-    expect(windowLines(JSON.stringify([{ discount_percent: '' }, { start_time: '09:00' }]))).toEqual([{ half: undefined, time: undefined }, { half: undefined, time: undefined }]);
+    expect(windowLines(shopEntryOf({ discounts: 'not json' })!.discounts)).toEqual([]);
+    expect(windowLines(shopEntryOf({ discounts: JSON.stringify([{ discount_percent: '' }, { start_time: '09:00' }]) })!.discounts)).toEqual([{ half: undefined, time: undefined }, { half: undefined, time: undefined }]);
   });
 
   it('links only as http(s) addresses, in icon order; a bad field drops its part', () => {

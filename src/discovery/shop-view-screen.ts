@@ -1,19 +1,16 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { LatLng } from '../platform/map-service';
 import { langField, sessionFields } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { showPlaceholderOnError, wholeImageUrl } from '../common/images';
 import { renderPart, type View } from '../shell/render';
-import { isObject, jsonOrValue, textOf, type JsonObject } from '../shell/replies';
-import { request } from '../shell/request';
-import { windowListOf, windowTexts } from '../common/reward-windows';
+import { windowTexts, type DiscountWindow } from '../common/reward-windows';
 import type { Screen } from '../shell/screen';
 import { webAddress } from '../common/web-address';
-import { DEFAULT_TILE_PICTURE, isShopKind, shopText, type ShopKind } from './shop-texts';
+import { DEFAULT_TILE_PICTURE, isShopKind, shopText } from './shop-texts';
 import { memberHalf } from '../common/reward-windows';
 import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
-import { pictureList, pointOf } from './map-merchants';
+import { KIND_VIEWS, requestShopView, type ShopEntry } from './shop-view-entry';
 
 export const VIEW_ELEMENTS = {
   content: byId('view-content'),
@@ -25,9 +22,6 @@ export type ViewElements = Elements<typeof VIEW_ELEMENTS>;
 
 export const MAP_ZOOM = 11;
 export const VIEW_FAILED_MESSAGE = 'This page could not be loaded. Please try again.';
-
-/** The social and web links of a local merchant, in the order their icons stand. */
-export const LINK_KEYS = ['website', 'facebook', 'google', 'linkedin', 'twitter', 'instagram', 'tripadvisor', 'youtube'] as const;
 
 /**
  * The store page's name part: every character but the letters, digits, - _ . ! ~ * ' ( ) and
@@ -43,30 +37,15 @@ export function storeNamePart(name: string): string | undefined {
 }
 
 /** The web-site path of an online store's page; undefined when its name cannot be written. */
-export function storePagePath(retailer: JsonObject): string | undefined {
-  const name = storeNamePart(textOf(retailer.retailer_name));
+export function storePagePath(retailer: Pick<ShopEntry, 'retailer_name' | 'retailer_id'>): string | undefined {
+  const name = storeNamePart(retailer.retailer_name);
   if (name === undefined) return undefined;
-  return `/stores/detail/${name}/${encodeURIComponent(textOf(retailer.retailer_id))}?start=1`;
-}
-
-/** The merchant's position when both fields are numbers; none otherwise. */
-export function positionOf(entry: JsonObject): LatLng | undefined {
-  return pointOf(entry.latitude, entry.longitude);
-}
-
-/** The links that may be opened: http(s) addresses, by key in icon order. */
-export function linksOf(value: unknown): Array<{ key: (typeof LINK_KEYS)[number]; url: string }> {
-  const links = jsonOrValue(value);
-  if (!isObject(links)) return [];
-  return LINK_KEYS.flatMap((key) => {
-    const url = webAddress(links[key]);
-    return url === undefined ? [] : [{ key, url }];
-  });
+  return `/stores/detail/${name}/${encodeURIComponent(retailer.retailer_id)}?start=1`;
 }
 
 /** The "Member Reward" and "Time" lines of each reward window. */
-export function windowLines(discounts: unknown): Array<{ half?: string; time?: string }> {
-  return (windowListOf({ discounts }) ?? []).map((w) => {
+export function windowLines(discounts: readonly DiscountWindow[]): Array<{ half?: string; time?: string }> {
+  return discounts.map((w) => {
     const t = windowTexts(w);
     return {
       half: t.discount_percent.trim() === '' ? undefined : memberHalf(t.discount_percent),
@@ -75,20 +54,7 @@ export function windowLines(discounts: unknown): Array<{ half?: string; time?: s
   });
 }
 
-interface KindView {
-  readonly path: string;
-  /** Beyond `lang`, `type` and `id`. */
-  readonly session: boolean;
-}
-
-/** The three views: where each asks for its entries. */
-export const KIND_VIEWS: Readonly<Record<ShopKind, KindView>> = {
-  online: { path: '/shop/view-retailer', session: false },
-  local: { path: '/shop/view-merchant', session: false },
-  mp: { path: '/shop/view-market-place', session: true },
-};
-
-type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'entries'; entries: readonly JsonObject[] } | { kind: 'no-data' };
+type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'entries'; entries: readonly ShopEntry[] } | { kind: 'no-data' };
 
 /** One entry of the shop lists in full: an online store, a local merchant or an item. */
 export class ShopViewScreen {
@@ -110,15 +76,14 @@ export class ShopViewScreen {
     const id = screen.params.get('id') ?? '';
     if (id.trim() === '') return screen.go('dashboard');
     if (!isShopKind(kind)) return this.show({ kind: 'no-data' });
-    const view = KIND_VIEWS[kind];
-    const fields: Field[] = [langField(screen), ['type', kind], ['id', id], ...(view.session ? sessionFields(screen) : [])];
+    const fields: Field[] = [langField(screen), ['type', kind], ['id', id], ...(KIND_VIEWS[kind].session ? sessionFields(screen) : [])];
     this.show({ kind: 'loading' });
-    const reply = await request(screen, { path: view.path, fields, shape: 'none' });
-    if (reply.kind !== 'data') {
+    const reply = await requestShopView(screen, kind, fields);
+    if (reply.kind !== 'record' && reply.kind !== 'unreadable') {
       screen.log('view request failed', reply.kind);
       return this.show({ kind: 'failed' });
     }
-    const entries = Array.isArray(reply.data) ? reply.data.filter(isObject) : [];
+    const entries = reply.kind === 'record' ? reply.record : [];
     this.show(entries.length === 0 ? { kind: 'no-data' } : { kind: 'entries', entries });
     if (kind === 'local') this.drawMap(entries);
   }
@@ -128,9 +93,9 @@ export class ShopViewScreen {
   }
 
   /** The first merchant with a position gets the map, built once, with one marker. */
-  private drawMap(entries: readonly JsonObject[]): void {
+  private drawMap(entries: readonly ShopEntry[]): void {
     const { screen, el } = this;
-    const at = entries.map(positionOf).find((p) => p !== undefined);
+    const at = entries.map((e) => e.position).find((p) => p !== undefined);
     if (!at || this.mapDrawn) return;
     this.mapDrawn = true;
     el.map.hidden = false;
@@ -167,7 +132,7 @@ export class ShopViewScreen {
     });
   }
 
-  private picture(address: unknown, cls: string): TemplateResult {
+  private picture(address: string, cls: string): TemplateResult {
     const placeholder = this.screen.fileUrl(DEFAULT_TILE_PICTURE);
     const src = wholeImageUrl(this.fileBase(), address, placeholder);
     return html`<img class=${cls} alt="" src=${src} @error=${showPlaceholderOnError(placeholder)} />`;
@@ -178,19 +143,18 @@ export class ShopViewScreen {
   }
 
   /** A cover only when the server gives one that can be shown. */
-  private cover(address: unknown): TemplateResult | typeof nothing {
+  private cover(address: string): TemplateResult | typeof nothing {
     const src = wholeImageUrl(this.fileBase(), address, '');
     return src === '' ? nothing : html`<img class="shop-view__cover" alt="" src=${src} />`;
   }
 
-  private description(text: unknown, say: (s: string) => string): TemplateResult {
-    const own = textOf(text);
+  private description(own: string, say: (s: string) => string): TemplateResult {
     return html`<p class="shop-view__description">${own !== '' ? own : say('No detail.')}</p>`;
   }
 
-  private contact(entry: JsonObject): TemplateResult {
-    const email = textOf(entry.email).trim();
-    const phone = textOf(entry.phone).trim();
+  private contact(entry: ShopEntry): TemplateResult {
+    const email = entry.email.trim();
+    const phone = entry.phone.trim();
     return html`${email !== '' ? html`<p class="shop-view__contact"><a href=${'mailto:' + email}>${email}</a></p>` : nothing}
     ${phone !== '' ? html`<p class="shop-view__contact"><a href=${'tel:' + phone}>${phone}</a></p>` : nothing}`;
   }
@@ -212,26 +176,26 @@ export class ShopViewScreen {
     </div>`;
   }
 
-  private online(entry: JsonObject, say: (s: string) => string): TemplateResult {
+  private online(entry: ShopEntry, say: (s: string) => string): TemplateResult {
     const page = storePagePath(entry);
     return html`<article class="shop-view">
       ${this.cover(entry.retailer_image_cover)}
       ${this.picture(entry.retailer_logo, 'shop-view__logo')}
-      <h1 class="shop-view__name">${textOf(entry.retailer_name)}</h1>
-      <p class="shop-view__line">${textOf(entry.retailer_commission)}</p>
+      <h1 class="shop-view__name">${entry.retailer_name}</h1>
+      <p class="shop-view__line">${entry.retailer_commission}</p>
       ${page !== undefined ? html`<a class="shop-view__button" href="#" data-external=${page}>${say('SHOP & SAVE')}</a>` : nothing}
       ${this.description(entry.retailer_desc, say)}
     </article>`;
   }
 
-  private local(entry: JsonObject, say: (s: string) => string): TemplateResult {
-    const at = positionOf(entry);
-    const address = textOf(entry.address);
+  private local(entry: ShopEntry, say: (s: string) => string): TemplateResult {
+    const at = entry.position;
+    const address = entry.address;
     const directions = at ? this.screen.p.maps.directionsUrl(at) : undefined;
     return html`<article class="shop-view">
       ${this.cover(entry.image_cover)}
       ${this.picture(entry.logo, 'shop-view__logo')}
-      <h1 class="shop-view__name">${textOf(entry.business_name)}</h1>
+      <h1 class="shop-view__name">${entry.business_name}</h1>
       ${windowLines(entry.discounts).map(
         (w) => html`${w.half !== undefined ? html`<p class="shop-view__line">${say('Member Reward')} ${w.half}%</p>` : nothing}
         ${w.time !== undefined ? html`<p class="shop-view__line">${say('Time')} ${w.time}</p>` : nothing}`,
@@ -239,7 +203,7 @@ export class ShopViewScreen {
       ${address !== '' ? html`<p class="shop-view__line">${address}</p>` : nothing}
       ${this.contact(entry)}
       <div class="shop-view__links">
-        ${linksOf(entry.links).map(
+        ${entry.links.map(
           (l) => html`<a class="shop-view__link" href=${l.url} data-action="open-link" data-url=${l.url} aria-label=${l.key}>
             <span class="icon icon--${l.key}" aria-hidden="true"></span>
           </a>`,
@@ -248,26 +212,26 @@ export class ShopViewScreen {
       ${directions !== undefined
         ? html`<a class="shop-view__directions" href=${directions} data-action="open-link" data-url=${directions}>${say('Get Directions')}</a>`
         : nothing}
-      ${this.thumbs(pictureList(entry.pictures))}
+      ${this.thumbs(entry.pictures)}
       ${this.description(entry.description, say)}
     </article>`;
   }
 
-  private item(entry: JsonObject, say: (s: string) => string): TemplateResult {
-    const price = textOf(entry.price);
-    const reward = textOf(entry.reward_offered);
-    const own = Number(textOf(entry.my_item)) > 0;
-    const id = textOf(entry.item_id);
+  private item(entry: ShopEntry, say: (s: string) => string): TemplateResult {
+    const price = entry.price;
+    const reward = entry.reward_offered;
+    const own = entry.my_item;
+    const id = entry.item_id;
     return html`<article class="shop-view">
       ${this.picture(entry.main_image, 'shop-view__main')}
-      <h1 class="shop-view__name">${textOf(entry.item_name)}</h1>
+      <h1 class="shop-view__name">${entry.item_name}</h1>
       ${price !== '' ? html`<p class="shop-view__line">${say('Price')} : ${price}฿</p>` : nothing}
       ${reward !== '' ? html`<p class="shop-view__line">${say('Discounts')} : ${reward}%</p>` : nothing}
       ${this.contact(entry)}
       ${own
         ? html`<a class="shop-view__button" href="#" data-screen="marketplace_makesale" data-params=${new URLSearchParams([['item_id', id]]).toString()}>${say('Make Sale')}</a>`
         : html`<a class="shop-view__button" href="#" data-screen="purchase">${say('Buy')}</a>`}
-      ${this.thumbs(pictureList(entry.other_image))}
+      ${this.thumbs(entry.other_image)}
       ${this.description(entry.description, say)}
     </article>`;
   }

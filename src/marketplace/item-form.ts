@@ -11,13 +11,13 @@ import { amountFault, amountTextOf } from '../common/amount';
 import { fieldsPass, firstFailingField } from '../common/field-check';
 import { storedLanguage } from '../shell/language';
 import { renderPart } from '../shell/render';
-import { isObject, isOne, textOf } from '../shell/replies';
-import { request, type Reply } from '../shell/request';
+import { isObject, statusOk, textOf } from '../shell/replies';
+import { request, type RecordReply, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
 import { cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE, type PictureNameRule } from '../common/picture-take';
 import { holdControls, recordNote, type RecordState } from '../common/record-note';
-import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, otherImages } from './item-record';
+import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, requestMemberItem, type MemberItem } from '../common/marketplace-item';
 
 export type ItemFormName = 'marketplace_add' | 'marketplace_edit';
 
@@ -174,6 +174,16 @@ export function saveFields(f: ItemFields): Field[] {
 }
 
 type PictureKind = 'main' | 'other';
+
+/** A save's answer: the item id it names (trimmed, may be empty), or undefined when `status` is not 1. */
+function savedItemIdOf(answer: unknown): string | undefined {
+  return statusOk(answer) && isObject(answer) ? textOf(answer.item_id).trim() : undefined;
+}
+
+/** An upload's answer: the stored picture's name under `field`, or undefined when `status` is not 1. */
+function storedPictureOf(answer: unknown, field: string): string | undefined {
+  return statusOk(answer) && isObject(answer) ? textOf(answer[field]) : undefined;
+}
 
 /** The upload endpoint, the file field and the id field of each kind of picture. */
 const UPLOADS: Readonly<Record<PictureKind, { path: string; file: string; id: string; answer: string }>> = {
@@ -393,40 +403,34 @@ export class ItemForm {
     if (this.itemOut || this.record === 'applied') return;
     this.itemOut = true;
     this.setRecord('awaited');
-    let reply: Reply | undefined;
+    let reply: RecordReply<MemberItem> | undefined;
     try {
       if (this.categoriesIn || (await this.getCategories())) {
-        reply = await request(screen, {
-          path: '/member/get-member-item',
-          method: 'POST',
-          shape: 'none',
-          fields: [...sessionFields(screen), ['item_id', el.itemId.value], langField(screen)],
-        });
+        reply = await requestMemberItem(screen, [...sessionFields(screen), ['item_id', el.itemId.value], langField(screen)]);
       }
     } finally {
       this.itemOut = false;
     }
-    if (reply?.kind !== 'data') return this.setRecord('failed');
-    const data = reply.data;
-    if (!isObject(data) || !isOne(data.status) || !isObject(data.item)) {
+    if (reply === undefined || (reply.kind !== 'record' && reply.kind !== 'unreadable')) return this.setRecord('failed');
+    if (reply.kind === 'unreadable') {
       await this.alert(NO_ITEM_MESSAGE);
       return screen.go('marketplace_sell');
     }
-    const item = data.item;
-    el.itemName.value = textOf(item.item_name);
-    el.description.value = textOf(item.description);
-    el.region.value = textOf(item.region);
-    el.price.value = textOf(item.price);
-    el.reward.value = textOf(item.reward_offered);
-    el.email.value = textOf(item.email);
-    el.phone.value = textOf(item.phone);
-    this.select('category', textOf(item.category_id));
-    this.mainImage = textOf(item.main_image);
-    this.otherPictures = otherImages(item.other_image);
+    const { item } = reply.record;
+    el.itemName.value = item.item_name;
+    el.description.value = item.description;
+    el.region.value = item.region;
+    el.price.value = item.price;
+    el.reward.value = item.reward_offered;
+    el.email.value = item.email;
+    el.phone.value = item.phone;
+    this.select('category', item.category_id);
+    this.mainImage = item.main_image;
+    this.otherPictures = [...item.other_image];
     this.showPictures();
     const lists = Promise.all([
-      this.keep(this.provinceAndDistrict(textOf(item.province), textOf(item.district))),
-      this.keep(this.subcategoryOf(el.category.value, textOf(item.sub_category_id))),
+      this.keep(this.provinceAndDistrict(item.province, item.district)),
+      this.keep(this.subcategoryOf(el.category.value, item.sub_category_id)),
     ]);
     this.setRecord('applied');
     await lists;
@@ -589,9 +593,8 @@ export class ItemForm {
       this.showButtons();
     }
     if (reply.kind !== 'data') return this.alert('error');
-    const answer = reply.data;
-    if (!isObject(answer) || !isOne(answer.status)) return;
-    const answered = textOf(answer.item_id).trim();
+    const answered = savedItemIdOf(reply.data);
+    if (answered === undefined) return;
     if (config.idAfterSave === 'answer' && isItemId(answered)) this.el.itemId.value = answered;
     // An answer without an id leaves the uploads on the item the form already names.
     const id = isItemId(answered) ? answered : this.el.itemId.value.trim();
@@ -648,8 +651,7 @@ export class ItemForm {
 
   /** The answer's stored name when the server stored the picture. */
   private storedName(kind: PictureKind, reply: Reply): string | undefined {
-    if (reply.kind !== 'data' || !isObject(reply.data) || !isOne(reply.data.status)) return undefined;
-    return textOf(reply.data[UPLOADS[kind].answer]);
+    return reply.kind === 'data' ? storedPictureOf(reply.data, UPLOADS[kind].answer) : undefined;
   }
 
   /** A file chosen by "Upload". */
@@ -709,7 +711,7 @@ export class ItemForm {
       this.showPictures();
       return this.alert('error');
     }
-    if (isObject(reply.data) && isOne(reply.data.status)) {
+    if (statusOk(reply.data)) {
       const at = this.otherPictures.indexOf(name);
       if (at >= 0) this.otherPictures.splice(at, 1);
       this.showPictures();

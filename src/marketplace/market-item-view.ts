@@ -1,27 +1,24 @@
 import { html, nothing } from 'lit-html';
 import { showPlaceholderOnError, uploadedImageUrl } from '../common/images';
-import { isOne, textOf, type JsonObject } from '../shell/replies';
 import type { Screen } from '../shell/screen';
-import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, otherImages } from './item-record';
+import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, type MarketplaceItem } from '../common/marketplace-item';
 
-export { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, otherImages };
-
-export function mainImageUrl(screen: Screen, item: JsonObject): string {
+export function mainImageUrl(screen: Screen, item: MarketplaceItem): string {
   return uploadedImageUrl(screen.p.config, item.main_image, screen.fileUrl(ITEM_PLACEHOLDER));
 }
 
 /** Every picture of the item, main first: the gallery of the picture viewer. */
-export function galleryOf(screen: Screen, item: JsonObject): string[] {
+export function galleryOf(screen: Screen, item: MarketplaceItem): string[] {
   const placeholder = screen.fileUrl(ITEM_PLACEHOLDER);
-  return [mainImageUrl(screen, item), ...otherImages(item.other_image).map((n) => uploadedImageUrl(screen.p.config, n, placeholder))];
+  return [mainImageUrl(screen, item), ...item.other_image.map((n) => uploadedImageUrl(screen.p.config, n, placeholder))];
 }
 
 /** Price, reward and category; the currency symbol is the item's own unless the list gives one. */
-export function itemLines(screen: Screen, item: JsonObject, currencySymbol: string = textOf(item.currency_symbol)) {
+export function itemLines(screen: Screen, item: MarketplaceItem, currencySymbol: string = item.currency_symbol) {
   const t = (s: string) => screen.i18n.t(s);
-  return html`<p class="market-item__line">${t('Price')} ${currencySymbol} ${textOf(item.price)}</p>
-    <p class="market-item__line">${t('Reward Offered')} ${textOf(item.reward_offered)}%</p>
-    <p class="market-item__line">${t('Category')} ${textOf(item.category_name)}</p>`;
+  return html`<p class="market-item__line">${t('Price')} ${currencySymbol} ${item.price}</p>
+    <p class="market-item__line">${t('Reward Offered')} ${item.reward_offered}%</p>
+    <p class="market-item__line">${t('Category')} ${item.category_name}</p>`;
 }
 
 export function itemPicture(screen: Screen, src: string, cls: string, index?: number) {
@@ -30,45 +27,45 @@ export function itemPicture(screen: Screen, src: string, cls: string, index?: nu
 }
 
 /** One row of the list. */
-export function itemRow(screen: Screen, item: JsonObject) {
-  const id = textOf(item.item_id);
+export function itemRow(screen: Screen, item: MarketplaceItem) {
+  const id = item.item_id;
   return html`<article class="market-item" data-item-id=${id}>
     <div class="market-item__media">
       ${itemPicture(screen, mainImageUrl(screen, item), 'market-item__picture')}
-      ${isOne(item.premium_marketplace) ? html`<img class="market-item__premium" src=${screen.fileUrl('img/premium-badge.png')} alt="" />` : ''}
+      ${item.premium_marketplace ? html`<img class="market-item__premium" src=${screen.fileUrl('img/premium-badge.png')} alt="" />` : ''}
       <button type="button" class="market-item__zoom" data-action="show-detail" data-item-id=${id} aria-label="Zoom"><span class="icon icon--zoom" aria-hidden="true"></span></button>
     </div>
     <div class="market-item__body">
-      <h3 class="market-item__name">${textOf(item.item_name)}</h3>
+      <h3 class="market-item__name">${item.item_name}</h3>
       ${itemLines(screen, item)}
-      <p class="market-item__description">${textOf(item.description)}</p>
+      <p class="market-item__description">${item.description}</p>
     </div>
   </article>`;
 }
 
-function placeOf(item: JsonObject): string {
-  if (textOf(item.province) === NATIONWIDE_PROVINCE) return 'Nationwide';
-  return [textOf(item.district_name), textOf(item.province_name), textOf(item.region)].join(' ');
+function placeOf(item: MarketplaceItem): string {
+  if (item.province === NATIONWIDE_PROVINCE) return 'Nationwide';
+  return [item.district_name, item.province_name, item.region].join(' ');
 }
 
 /** The detail view, from the row's own record alone. */
-export function itemDetail(screen: Screen, item: JsonObject) {
+export function itemDetail(screen: Screen, item: MarketplaceItem) {
   const t = (s: string) => screen.i18n.t(s);
   const gallery = galleryOf(screen, item);
-  const phone = textOf(item.phone) || textOf(item.member_phone);
-  const email = textOf(item.email);
+  const phone = item.phone || item.member_phone;
+  const email = item.email;
   const place = placeOf(item);
-  return html`<button type="button" class="market-detail__back" data-action="close-detail" data-item-id=${textOf(item.item_id)}>
+  return html`<button type="button" class="market-detail__back" data-action="close-detail" data-item-id=${item.item_id}>
       <span class="icon icon--back" aria-hidden="true"></span><span>${t('Back')}</span>
     </button>
     ${itemPicture(screen, gallery[0] ?? '', 'market-detail__picture', 0)}
     <div class="market-detail__thumbs">${gallery.slice(1).map((src, i) => itemPicture(screen, src, 'market-detail__thumb', i + 1))}</div>
-    <h2 class="market-detail__name">${textOf(item.item_name)}</h2>
+    <h2 class="market-detail__name">${item.item_name}</h2>
     ${itemLines(screen, item)}
-    <p class="market-detail__description">${textOf(item.description)}</p>
+    <p class="market-detail__description">${item.description}</p>
     <p class="market-detail__gap"></p>
     <p class="market-detail__place"><span class="icon icon--pin" aria-hidden="true"></span> ${place === 'Nationwide' ? t('Nationwide') : place}</p>
     ${phone !== '' ? html`<p class="market-detail__contact">${t('Tel')} <a href=${'tel:' + phone}>${phone}</a></p>` : ''}
     ${email !== '' ? html`<p class="market-detail__contact">${t('Email')} <a href=${'mailto:' + email}>${email}</a></p>` : ''}
-    <p class="market-detail__expiry">${t('Expiry')}: ${textOf(item.expiry)}</p>`;
+    <p class="market-detail__expiry">${t('Expiry')}: ${item.expiry}</p>`;
 }

@@ -8,11 +8,10 @@ import { getCategories, getSubCategories, type CategoryEntry } from '../common/c
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
 import { documentScroll, PageBlocks, PagedList, type PageOutcome } from '../shell/paged-list';
-import { isObject, statusOk, textOf, type JsonObject } from '../shell/replies';
 import { renderPart } from '../shell/render';
-import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import { galleryOf, itemDetail, itemRow, NATIONWIDE_PROVINCE } from './market-item-view';
+import { ALL_ITEMS_PATH, NATIONWIDE_PROVINCE, requestItemList, type MarketplaceItem } from '../common/marketplace-item';
+import { galleryOf, itemDetail, itemRow } from './market-item-view';
 
 /** The busy indicator shows this long after each item request, however far it has got. */
 export const BUSY_SHOWN_MS = 500;
@@ -44,8 +43,8 @@ export type FilterChange = '' | 'category' | 'province';
 
 /** The buy side of the marketplace: items by category, place and keyword, with a detail view. */
 export class MarketplaceScreen {
-  readonly list: PagedList<JsonObject>;
-  private readonly blocks: PageBlocks<JsonObject>;
+  readonly list: PagedList<MarketplaceItem>;
+  private readonly blocks: PageBlocks<MarketplaceItem>;
   private readonly lists: Record<ListName, Choice[]>;
   /** Only the latest fill of the top lists counts; the dependent lists are links of a chain. */
   private readonly categoryFill = latest();
@@ -106,7 +105,7 @@ export class MarketplaceScreen {
     this.scroll = documentScroll(screen, SCROLL_MARGIN, () => {
       if (this.active) void this.getAllItem('scroll', '');
     });
-    this.list = new PagedList<JsonObject>({
+    this.list = new PagedList<MarketplaceItem>({
       fetch: (start) => this.fetchPage(start),
       show: (rows, mode) => this.blocks.show(rows, mode),
       firstPageFailed: () => void screen.p.dialogs.alert('get item error'),
@@ -193,37 +192,31 @@ export class MarketplaceScreen {
     this.screen.ui.setTimeout(() => (this.el.busy.hidden = true), BUSY_SHOWN_MS);
   }
 
-  private async fetchPage(start: number): Promise<PageOutcome<JsonObject>> {
+  private async fetchPage(start: number): Promise<PageOutcome<MarketplaceItem>> {
     const { screen, el } = this;
     this.showBusy();
-    const reply = await request(screen, {
-      path: '/member/get-all-item',
-      method: 'POST',
-      shape: 'none',
-      fields: [
-        ...sessionFields(screen),
-        langField(screen),
-        ['category', el.category.value],
-        ['subcategory', el.subcategory.value],
-        ['province', el.province.value],
-        ['district', el.district.value],
-        ['keyword', el.keyword.value],
-        ['start', start],
-      ],
-    });
+    const reply = await requestItemList(screen, ALL_ITEMS_PATH, [
+      ...sessionFields(screen),
+      langField(screen),
+      ['category', el.category.value],
+      ['subcategory', el.subcategory.value],
+      ['province', el.province.value],
+      ['district', el.district.value],
+      ['keyword', el.keyword.value],
+      ['start', start],
+    ]);
     if (reply.kind === 'failed' || reply.kind === 'offline') {
       if (start > 0) void screen.p.dialogs.alert('get item error');
       return { kind: 'failed', reason: reply.kind };
     }
-    const data = reply.kind === 'data' ? reply.data : undefined;
-    if (!statusOk(data) || !isObject(data)) return { kind: 'failed', reason: 'refused' };
-    return { kind: 'rows', rows: Array.isArray(data.items) ? data.items.filter(isObject) : [] };
+    if (reply.kind !== 'record') return { kind: 'failed', reason: 'refused' };
+    return { kind: 'rows', rows: [...reply.record.items] };
   }
 
   // ---- the detail view
 
-  private rowOf(id: string): JsonObject | undefined {
-    return this.blocks.rows.find((r) => textOf(r.item_id) === id);
+  private rowOf(id: string): MarketplaceItem | undefined {
+    return this.blocks.rows.find((r) => r.item_id === id);
   }
 
   showDetail(id: string): void {

@@ -2,10 +2,11 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { latest } from '../platform/latest';
 import { langField, sessionFields } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { isObject, messageText, statusOk, textOf, type JsonObject } from '../shell/replies';
+import { messageText, textOf } from '../shell/replies';
 import { PageBlocks } from '../shell/paged-list';
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
+import { MEMBER_ITEM_PATH, requestItemList, type MarketplaceItem } from '../common/marketplace-item';
 import { itemLines, itemPicture, mainImageUrl } from './market-item-view';
 import { confirmDelete, memberItemDelete } from '../common/confirm-delete';
 
@@ -51,7 +52,7 @@ export function expiryShown(expiry: unknown): string | undefined {
 
 /** A row as shown: the item, and its extend label read once. */
 interface SellRow {
-  readonly item: JsonObject;
+  readonly item: MarketplaceItem;
   readonly id: string;
   readonly extend: string | undefined;
 }
@@ -86,19 +87,12 @@ export class SellListScreen {
   async getItemMember(): Promise<void> {
     const { screen } = this;
     const current = this.fetches.next();
-    const reply = await request(screen, {
-      path: '/member/get-member-item',
-      method: 'POST',
-      shape: 'none',
-      fields: [...sessionFields(screen), langField(screen)],
-    });
+    const reply = await requestItemList(screen, MEMBER_ITEM_PATH, [...sessionFields(screen), langField(screen)]);
     if (!current()) return;
-    if (reply.kind !== 'data') return this.alert('get item error');
-    const data = reply.data;
-    if (!statusOk(data) || !isObject(data)) return;
-    const items = Array.isArray(data.items) ? data.items.filter(isObject) : [];
-    this.currencySymbol = isObject(data.currency) ? textOf(data.currency.currency_symbol) : '';
-    this.rows = items.map((item) => ({ item, id: textOf(item.item_id), extend: extendLabel(item.show_extend_btn) }));
+    if (reply.kind === 'unreadable') return;
+    if (reply.kind !== 'record') return this.alert('get item error');
+    this.currencySymbol = reply.record.currency_symbol;
+    this.rows = reply.record.items.map((item) => ({ item, id: item.item_id, extend: extendLabel(item.show_extend_btn) }));
     this.render();
   }
 
@@ -167,7 +161,7 @@ export class SellListScreen {
     if (!row) return Promise.resolve();
     return this.change(id, async () => {
       // A failure is said by the delete itself; this list shows the server's word on success.
-      const outcome = await confirmDelete(this.screen, memberItemDelete(this.screen, id, textOf(row.item.item_name)));
+      const outcome = await confirmDelete(this.screen, memberItemDelete(this.screen, id, row.item.item_name));
       if (outcome.kind === 'deleted') {
         await this.alert(outcome.message);
         await this.getItemMember();
@@ -179,18 +173,18 @@ export class SellListScreen {
     const { screen } = this;
     const { item, id } = row;
     const t = (s: string) => screen.i18n.t(s);
-    const phone = textOf(item.phone);
-    const email = textOf(item.email);
+    const phone = item.phone;
+    const email = item.email;
     const expiry = expiryShown(item.expiry);
     const busy = this.pending.has(id);
     const query = new URLSearchParams([['item_id', id]]).toString();
-    const place = [textOf(item.district_name), textOf(item.province_name), textOf(item.region)].join(' ');
+    const place = [item.district_name, item.province_name, item.region].join(' ');
     return html`<article class="sell-item" data-item-id=${id}>
       <div class="sell-item__media">${itemPicture(screen, mainImageUrl(screen, item), 'sell-item__picture')}</div>
       <div class="sell-item__body">
-        <h3 class="sell-item__name">${textOf(item.item_name)}</h3>
+        <h3 class="sell-item__name">${item.item_name}</h3>
         ${itemLines(screen, item, this.currencySymbol)}
-        <p class="sell-item__description">${textOf(item.description)}</p>
+        <p class="sell-item__description">${item.description}</p>
         <p class="sell-item__place">${place}</p>
         ${phone !== '' ? html`<p class="sell-item__contact">${t('Tel')} <a href=${'tel:' + phone}>${phone}</a></p>` : nothing}
         ${email !== '' ? html`<p class="sell-item__contact">${t('Email')} <a href=${'mailto:' + email}>${email}</a></p>` : nothing}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { webAddress } from '../common/web-address';
-import { activityFields, listIdsOf, statusLookOf, timeZoneOf, totalsView } from './activity-rules';
+import { activityEntriesOf, activityFields, listIdsOf, statusLookOf, timeZoneOf, totalsView } from './activity-rules';
 
 describe('the totals as the answer gives them', () => {
   const base = { cashback_clr_check: '0', min_currency: '10', commission_due: '0' };
@@ -106,7 +106,7 @@ describe('the ids of the list for its e-mail', () => {
     ['an entry that is no record keeps its place', [null, { type: 'purchase', id: 9 }], '', ',9'],
     ['no result', [], '', ''],
   ])('%s', (_name, results, sale, purchase) => {
-    expect(listIdsOf(results)).toEqual({ sale, purchase });
+    expect(listIdsOf(activityEntriesOf({ results }))).toEqual({ sale, purchase });
   });
 });
 
@@ -134,5 +134,14 @@ describe('status badges and outside addresses', () => {
     [42, undefined],
   ])('%j opens as %s', (url, expected) => {
     expect(webAddress(url)).toBe(expected);
+  });
+});
+
+describe('the activity entries', () => {
+  it('read each entry in its place, the figures as text, only known types kept', () => {
+    const entries = activityEntriesOf({ results: [{ id: 5, type: 'sale', price: 100, currency: 'THB', date: '2026-01-02', status: 'Approved', donations: [{ price: 1.5, charity_name: 'Aid' }, 'x'] }, 'x', { type: 'Sale' }] });
+    expect(entries[0]).toEqual({ id: '5', type: 'sale', price: '100', currency: 'THB', date: '2026-01-02', status: 'Approved', donations: [{ price: '1.5', charity_name: 'Aid' }] });
+    expect(entries.slice(1).map((e) => e.type)).toEqual([undefined, undefined]);
+    expect(activityEntriesOf({ results: 'x' })).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Field } from '../shell/form-encoding';
-import { isObject, textOf, type JsonObject } from '../shell/replies';
+import { isObject, resultsOf, textOf, type JsonObject } from '../shell/replies';
 import { moneyOf } from './money';
 
 /** The boxes of the totals, by answer field, with the text each shows until it is filled. */
@@ -106,14 +106,47 @@ export interface ListIds {
   readonly purchase: string;
 }
 
+/** The activity list, by dates and types. */
+export const ACTIVITY_PATH = '/member/getactivity';
+/** The totals of the business (or the member). */
+export const TOTALS_PATH = '/member/donation-cashback';
+
+/** One entry of the activity list; `type` is none for an entry of another type or no record. */
+export interface ActivityEntry {
+  readonly id: string;
+  readonly type: EntryType | undefined;
+  readonly price: string;
+  readonly currency: string;
+  readonly date: string;
+  readonly status: string;
+  readonly donations: ReadonlyArray<{ readonly price: string; readonly charity_name: string }>;
+}
+
+/** The list's `results`, each in its place: an entry that is no record stays, without a type. */
+export function activityEntriesOf(answer: unknown): ActivityEntry[] {
+  return resultsOf(answer).map((r) => {
+    const entry: JsonObject = isObject(r) ? r : {};
+    const donations = Array.isArray(entry.donations) ? entry.donations.filter(isObject) : [];
+    return {
+      id: textOf(entry.id),
+      type: isObject(r) ? entryTypeOf(entry.type) : undefined,
+      price: textOf(entry.price),
+      currency: textOf(entry.currency),
+      date: textOf(entry.date),
+      status: textOf(entry.status),
+      donations: donations.map((d) => ({ price: textOf(d.price), charity_name: textOf(d.charity_name) })),
+    };
+  });
+}
+
 /**
  * The ids of the list for its e-mail: each type's ids by their position in the list, with
  * an empty place where an entry of another type stands, up to that type's last entry
  * (sale 12, purchase 7, sale 15 give "12,,15" and ",7").
  */
-export function listIdsOf(results: readonly unknown[]): ListIds {
+export function listIdsOf(results: readonly ActivityEntry[]): ListIds {
   const of = (type: EntryType): string => {
-    const places = results.map((r) => (isObject(r) && r.type === type ? textOf(r.id) : undefined));
+    const places = results.map((r) => (r.type === type ? r.id : undefined));
     let last = places.length - 1;
     while (last >= 0 && places[last] === undefined) last--;
     return places

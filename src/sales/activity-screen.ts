@@ -8,18 +8,21 @@ import { sessionFields } from '../shell/api';
 import { byId, defineScreen, lookupElements, type ElementRef, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
 import { renderPart, type View } from '../shell/render';
-import { isObject, isOne, resultsOf, statusOk, textOf, type JsonObject } from '../shell/replies';
+import { isObject, messageText, statusOk, textOf } from '../shell/replies';
 import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { memberRole, type UserRecord } from '../shell/user-record';
 import {
+  ACTIVITY_PATH,
+  activityEntriesOf,
   activityFields,
-  entryTypeOf,
   listIdsOf,
   localDate,
   timeZoneOf,
   TOTAL_FIELDS,
+  TOTALS_PATH,
   totalsView,
+  type ActivityEntry,
   type EntryType,
   type ListIds,
   type TotalField,
@@ -86,7 +89,7 @@ export class ActivityScreen {
   /** Whether the role lists sales; unknown until the role has arrived. */
   private salesOffered: boolean | undefined;
   /** The entries of the list on the screen. */
-  private entries: readonly unknown[] = [];
+  private entries: readonly ActivityEntry[] = [];
   private open: OpenReceipt | undefined;
   /** Only the answer of the latest query is shown, and a receipt only while its query stands. */
   private readonly queries = latest();
@@ -121,7 +124,7 @@ export class ActivityScreen {
   private async loadTotals(): Promise<void> {
     const { screen, el } = this;
     const reply = await request(screen, {
-      path: '/member/donation-cashback',
+      path: TOTALS_PATH,
       method: 'POST',
       fields: [...sessionFields(screen), ['merchant_id', this.merchantId]],
     });
@@ -181,11 +184,7 @@ export class ActivityScreen {
     el.listArea.hidden = false;
     this.open = undefined;
     const current = (this.currentQuery = this.queries.next());
-    const reply = await request(screen, {
-      path: '/member/getactivity',
-      method: 'POST',
-      fields,
-    });
+    const reply = await request(screen, { path: ACTIVITY_PATH, method: 'POST', fields });
     if (!current()) return;
     if (reply.kind !== 'data') {
       // An earlier list left standing would read as this query's answer.
@@ -193,29 +192,26 @@ export class ActivityScreen {
       renderPart(screen, el.list, () => html`<p class="activity__failed" role="alert">${this.screen.i18n.t(LIST_FAILED)}</p>`);
       return;
     }
-    const results = resultsOf(reply.data);
+    const results = activityEntriesOf(reply.data);
     this.entries = results;
     renderPart(screen, el.list, () => this.listView(results));
     el.totalsArea.hidden = true;
   }
 
-  private listView(results: readonly unknown[]): View {
+  private listView(results: readonly ActivityEntry[]): View {
     const t = (text: string) => this.screen.i18n.t(text);
     if (results.length === 0) return html`<h3 class="activity__empty">${t('No Result')}</h3>`;
     return results.map((entry, index) => {
-      if (!isObject(entry)) return '';
-      const type = entryTypeOf(entry.type);
+      const { type, currency } = entry;
       if (!type) return '';
-      const donations = Array.isArray(entry.donations) ? entry.donations.filter(isObject) : [];
-      const currency = textOf(entry.currency);
       return html`<article class="entry">
         <div class="entry__head">
-          <p class="entry__line">${textOf(entry.price)} ${currency} ${type === 'sale' ? 'Sale on ' : 'Purchase on '}<span class="entry__date">${textOf(entry.date)}</span></p>
+          <p class="entry__line">${entry.price} ${currency} ${type === 'sale' ? 'Sale on ' : 'Purchase on '}<span class="entry__date">${entry.date}</span></p>
           ${statusBadge(entry.status)}
           <button type="button" class="button-primary entry__info" data-action="info" data-entry=${String(index)}>${t('Info')}</button>
         </div>
-        ${donations.map(
-          (d) => html`<p class="entry__donation">Donation of ${textOf(d.price)} ${currency} to ${textOf(d.charity_name)}</p>`,
+        ${entry.donations.map(
+          (d) => html`<p class="entry__donation">Donation of ${d.price} ${currency} to ${d.charity_name}</p>`,
         )}
       </article>`;
     });
@@ -237,9 +233,8 @@ export class ActivityScreen {
   /** "Info" of a list entry: its id and type come from the list the screen holds. */
   async info(button: HTMLElement): Promise<void> {
     const entry = this.entries[Number(button.dataset.entry)];
-    const type = isObject(entry) ? entryTypeOf(entry.type) : undefined;
-    if (!isObject(entry) || !type) return;
-    await this.getTransactionDetail(textOf(entry.id), type);
+    if (!entry?.type) return;
+    await this.getTransactionDetail(entry.id, entry.type);
   }
 
   /** The receipt of one entry. */
@@ -307,9 +302,8 @@ export class ActivityScreen {
     this.requesting = false;
     el.requestCashback.disabled = false;
     if (reply.kind !== 'data') return;
-    const answer: JsonObject = isObject(reply.data) ? reply.data : {};
-    await screen.p.dialogs.alert(textOf(answer.mgs));
-    if (isOne(answer.status)) screen.reload();
+    await screen.p.dialogs.alert(messageText(reply.data));
+    if (statusOk(reply.data)) screen.reload();
   }
 
   /** "Pay Now": the payment page opens outside the app, and only as a web address. */

@@ -1,3 +1,4 @@
+import { requestMemberItem, type MemberItem } from '../common/marketplace-item';
 import { requestSessionRecord } from '../shell/session-record';
 import { html } from 'lit-html';
 import { renderPart, type View } from '../shell/render';
@@ -74,8 +75,8 @@ export interface SaleScreenSettings {
   readonly path: string;
   /** `stamp` is the sale's key: the same sale sent again carries the same one. */
   readonly fields: (screen: Screen, form: SaleForm, stamp: () => number) => Field[];
-  /** The offline queue takes over, or the failure is only said. */
-  readonly failed: 'offline branch' | 'Error makesale!';
+  /** A request that failed: the offline queue takes over (`queue`), or `notRecorded` is said (`say`). */
+  readonly failed: 'queue' | 'say';
   /** Said for an answer that records nothing and gives no reason (the form stays, and the key). */
   readonly notRecorded: string;
 }
@@ -98,7 +99,7 @@ export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> 
       ['select_merchant_id', screen.store.cookie.get('select_merchant_id') ?? ''],
       ['offline_time', String(stamp())],
     ],
-    failed: 'offline branch',
+    failed: 'queue',
     notRecorded: NOT_RECORDED_MESSAGE,
   },
   marketplace_makesale: {
@@ -119,7 +120,7 @@ export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> 
       ['charity_text', form.charity_text],
       ['offline_time', String(stamp())],
     ],
-    failed: 'Error makesale!',
+    failed: 'say',
     notRecorded: 'Error makesale!',
   },
 };
@@ -190,31 +191,24 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
       screen.go('shop', { type: 'mp' });
     };
     if (id === '') return leave('Error setItemId, Please select your item makesale');
-    const lookup = request(screen, {
-      path: '/member/get-member-item',
-      method: 'POST',
-      shape: 'none',
-      fields: [...sessionFields(screen), ['lang', screen.store.cookie.get('langCookie') ?? ''], ['item_id', id]],
-    });
+    const lookup = requestMemberItem(screen, [...sessionFields(screen), ['lang', screen.store.cookie.get('langCookie') ?? ''], ['item_id', id]]);
     this.identification.scanSale();
     const reply = await lookup;
-    if (reply.kind !== 'data') return leave('Error getMemberItem, server error');
-    const answer = reply.data;
-    if (!isObject(answer) || !isOne(answer.status) || !isObject(answer.item)) return leave('Error getMemberItem, Please select your item makesale');
-    this.styleItem(answer);
+    if (reply.kind === 'unreadable') return leave('Error getMemberItem, Please select your item makesale');
+    if (reply.kind !== 'record') return leave('Error getMemberItem, server error');
+    this.styleItem(reply.record);
   }
 
   /** Fills the form from the item: its percent, price, id and currency; no figures yet. */
-  private styleItem(answer: Readonly<Record<string, unknown>>): void {
+  private styleItem({ item, currency_code }: MemberItem): void {
     const { el, form } = this;
-    const item = isObject(answer.item) ? answer.item : {};
-    const percent = textOf(item.reward_offered);
+    const percent = item.reward_offered;
     form.discount_percent = percent;
-    el.price.value = textOf(item.price);
-    form.full_price = amountTextOf(el.price.value);
-    form.item_id = textOf(item.item_id);
-    form.currency = isObject(answer.currency) ? textOf(answer.currency.currency_code) : '';
-    if (this.own.itemName) this.own.itemName.textContent = textOf(item.item_name);
+    el.price.value = item.price;
+    form.full_price = el.price.value;
+    form.item_id = item.item_id;
+    form.currency = currency_code;
+    if (this.own.itemName) this.own.itemName.textContent = item.item_name;
     renderPart(this.screen, el.commissionRows, () => html`<tr><td>${percent}%</td></tr>`);
     this.showWindowOutcome(true);
   }
@@ -385,7 +379,7 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
       path: settings.path,
       method: 'POST',
       creates: true,
-      probe: settings.failed === 'offline branch',
+      probe: settings.failed === 'queue',
       fields: settings.fields(screen, form, () => this.saleStamp()),
     });
     this.busy(false);
@@ -398,7 +392,7 @@ export class SaleScreen<E extends SaleCoreElements = SaleElements> {
       this.refused = { of: this.saleIdentity(), message: answer.message };
       return this.alert(answer.message);
     }
-    if (answer.kind === 'no connection' && settings.failed === 'offline branch') return this.makeSaleOffline('online failed');
+    if (answer.kind === 'no connection' && settings.failed === 'queue') return this.makeSaleOffline('online failed');
     this.alert(settings.notRecorded);
   }
 

@@ -66,6 +66,22 @@ export async function request(screen: Screen, options: RequestOptions): Promise<
   return { kind: 'failed', failure: r.failure, ...seen };
 }
 
+/**
+ * A reply read into the record its endpoint answers: the record, or the server's refusal, the
+ * call's failure as `request` gave it, or `unreadable` for an answer that is not the record.
+ */
+export type RecordReply<T> =
+  | { readonly kind: 'record'; readonly record: T }
+  | Exclude<Reply, { readonly kind: 'data' }>
+  | { readonly kind: 'unreadable'; readonly data: unknown };
+
+/** Reads a reply's data with the endpoint's reader (which gives undefined for what it cannot read). */
+export function readReply<T>(reply: Reply, reader: (data: unknown) => T | undefined): RecordReply<T> {
+  if (reply.kind !== 'data') return reply;
+  const record = reader(reply.data);
+  return record === undefined ? { kind: 'unreadable', data: reply.data } : { kind: 'record', record };
+}
+
 /** The answer's data when it is an object record, else undefined. */
 export function recordOf(reply: Reply): Readonly<Record<string, unknown>> | undefined {
   return reply.kind === 'data' && isObject(reply.data) ? reply.data : undefined;

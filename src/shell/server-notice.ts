@@ -1,5 +1,7 @@
 import type { Screen } from './screen';
 
+/** Said where a screen has no other road when the server cannot be reached or read. */
+export const CANNOT_CONNECT_MESSAGE = "Can't connect to server.";
 /** Said when a call ran out of time with nothing heard from the server. */
 export const NO_ANSWER_MESSAGE = 'No answer from the server. Please try again.';
 /** Said while a call that creates something is still out, so nobody takes the locked form for frozen. */
