@@ -31,13 +31,25 @@ function isPack(value: unknown): value is LanguagePack {
   return isObject(value) && isObject(value.token) && Array.isArray(value.regex);
 }
 
+/**
+ * The pack key of a text that one place translates otherwise than the text's own entry (another
+ * Thai word, or English in French): the English, "|", and the place. Only code uses such keys.
+ */
+export function contextKey(english: string, context: string): string {
+  return `${english}|${context}`;
+}
+
+function entryOf(pack: LanguagePack, key: string): string | undefined {
+  if (!Object.prototype.hasOwnProperty.call(pack.token, key)) return undefined;
+  const value = pack.token[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** Looks a text up in a pack: its token entry, else the first rule that applies, else itself. */
 export function translateText(pack: LanguagePack | undefined, english: string): string {
   if (!pack) return english;
-  if (Object.prototype.hasOwnProperty.call(pack.token, english)) {
-    const value = pack.token[english];
-    if (typeof value === 'string') return value;
-  }
+  const entry = entryOf(pack, english);
+  if (entry !== undefined) return entry;
   for (const rule of pack.regex) {
     if (!Array.isArray(rule)) continue;
     const [pattern, a, b] = rule;
@@ -54,6 +66,19 @@ export function translateText(pack: LanguagePack | undefined, english: string): 
     if (re.test(english)) return english.replace(re, replacement);
   }
   return english;
+}
+
+/** A text of one place: its context key's entry, else the English (never the plain text's entry). */
+export function translateInContext(pack: LanguagePack | undefined, english: string, context: string): string {
+  return (pack && entryOf(pack, contextKey(english, context))) ?? english;
+}
+
+/**
+ * Server texts that come in a Thai form beside the English one (a business's description) take
+ * it when the language cookie says Thai; they are not texts of the packs.
+ */
+export function prefersThaiServerText(screen: Screen): boolean {
+  return storedLanguage(screen) === 'th';
 }
 
 // Marked texts: data-i18n on an element (its text), data-i18n-placeholder, data-i18n-value.
@@ -89,9 +114,27 @@ export class Translator {
     await this.use(code);
   }
 
-  /** A text built by code, in the chosen language. */
-  t(english: string): string {
-    return translateText(this.pack, english);
+  /**
+   * A text built by code, in the chosen language. With a context, the place's own entry
+   * (`contextKey`) or else the English: the language's pack decides where the place is translated.
+   */
+  t(english: string, context?: string): string {
+    return context === undefined ? translateText(this.pack, english) : translateInContext(this.pack, english, context);
+  }
+
+  /**
+   * The lookup of a language other than the interface's (its pack loaded on first use), for a
+   * part that its address asks in a language of its own; English when the pack cannot load.
+   */
+  async lookupIn(code: LanguageCode): Promise<(english: string) => string> {
+    if (code === 'en') return (english) => english;
+    try {
+      const pack = await this.load(code);
+      return (english) => translateText(pack, english);
+    } catch (e) {
+      this.screen.log('language pack failed to load', code, e);
+      return (english) => english;
+    }
   }
 
   /** Runs after every change of the language, so parts built in code can be built again. */
