@@ -78,6 +78,10 @@ const KEY_LIST: ReadonlyArray<string | readonly [string, PackCode]> = [
     'Kovana App is the cashback and donation generating app that brings customers to businesses; donors to great causes and bargains to members. Shop online, shop local or use our marketplace to Buy & Sell pre-loved goods.  Please register Now.',
     'th',
   ],
+  // The business forms' prompts that one screen translates in Thai only: the district prompt of
+  // register_merchant in another word than "Select District" has; the sub-category prompt of
+  // edit_merchant, which French (and the other two screens) leave in English.
+  ['Select District|register_merchant', 'th'], ['Select Sub Category|edit_merchant', 'th'],
 ];
 
 function expectedKeys(code: PackCode): string[] {
@@ -211,7 +215,7 @@ function loadPack(code: PackCode): RawPack {
 const packs = { th: loadPack('th'), fr: loadPack('fr') };
 
 describe.each([
-  { code: 'th' as const, entries: 249, distinct: 247, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
+  { code: 'th' as const, entries: 251, distinct: 249, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
   { code: 'fr' as const, entries: 205, distinct: 204, selfMapped: 15, repeated: { 'Good Causes': 2 }, budget: 'Budget' },
 ])('the $code pack', ({ code, entries, distinct, selfMapped, repeated, budget }) => {
   const pack = packs[code];
