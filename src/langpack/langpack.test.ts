@@ -82,6 +82,8 @@ const KEY_LIST: ReadonlyArray<string | readonly [string, PackCode]> = [
   // register_merchant in another word than "Select District" has; the sub-category prompt of
   // edit_merchant, which French (and the other two screens) leave in English.
   ['Select District|register_merchant', 'th'], ['Select Sub Category|edit_merchant', 'th'],
+  // The message box's buttons; French keeps "OK".
+  ['OK', 'th'], 'Cancel',
 ];
 
 function expectedKeys(code: PackCode): string[] {
@@ -215,8 +217,8 @@ function loadPack(code: PackCode): RawPack {
 const packs = { th: loadPack('th'), fr: loadPack('fr') };
 
 describe.each([
-  { code: 'th' as const, entries: 251, distinct: 249, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
-  { code: 'fr' as const, entries: 205, distinct: 204, selfMapped: 15, repeated: { 'Good Causes': 2 }, budget: 'Budget' },
+  { code: 'th' as const, entries: 253, distinct: 251, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
+  { code: 'fr' as const, entries: 206, distinct: 205, selfMapped: 15, repeated: { 'Good Causes': 2 }, budget: 'Budget' },
 ])('the $code pack', ({ code, entries, distinct, selfMapped, repeated, budget }) => {
   const pack = packs[code];
   const keys = pack.entries.map(([k]) => k);

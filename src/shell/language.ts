@@ -166,7 +166,7 @@ export class Translator {
 
   private async use(code: LanguageCode): Promise<void> {
     const current = this.choosing.next();
-    // The message box speaks the chosen language at once, also while the pack still loads.
+    // The page names the chosen language at once, also while the pack still loads.
     this.screen.doc.documentElement.lang = code;
     let pack: LanguagePack | undefined;
     let language = code;
@@ -184,6 +184,7 @@ export class Translator {
     this.language = language;
     // The page's language: read by assistive technology and by the message box's buttons.
     this.screen.doc.documentElement.lang = language;
+    this.screen.p.dialogs.useButtons({ ok: this.t('OK'), cancel: this.t('Cancel') });
     this.translate();
     for (const listener of this.listeners) listener();
   }
