@@ -2,7 +2,7 @@ import { deviceKindOf, type AppConfig, type DeviceKind, type Platform } from './
 import { BrowserHost } from './host';
 import { DocumentCookieStore, LocalStorageStore } from './kv-store';
 import { FetchTransport } from './http';
-import type { DialogButtons, Dialogs, DomDialogs } from './dialogs';
+import type { DialogButtons, Dialogs } from './dialogs';
 import { systemClock } from './clock';
 import { browserScanners } from './qr-scanner';
 import type { FacebookLogin } from './facebook';
@@ -55,17 +55,11 @@ const ignore = (): void => undefined;
  * still tells the user.
  */
 function dialogsOnDemand(): Dialogs {
-  const load = onDemand(() => import('./dialogs').then((m) => new m.DomDialogs()));
   let labels: DialogButtons | undefined;
-  // The labels go with each box, so that choosing them loads no code.
-  const ready = (): Promise<DomDialogs> =>
-    load().then((d) => {
-      if (labels) d.useButtons(labels);
-      return d;
-    });
+  const load = onDemand(() => import('./dialogs').then((m) => new m.DomDialogs(document, () => labels)));
   return {
-    alert: (message) => ready().then((d) => d.alert(message), () => window.alert(message)),
-    confirm: (message) => ready().then((d) => d.confirm(message), () => window.confirm(message)),
+    alert: (message) => load().then((d) => d.alert(message), () => window.alert(message)),
+    confirm: (message) => load().then((d) => d.confirm(message), () => window.confirm(message)),
     useButtons: (given) => {
       labels = given;
     },

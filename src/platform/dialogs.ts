@@ -19,9 +19,13 @@ export const ENGLISH_BUTTONS: DialogButtons = { ok: 'OK', cancel: 'Cancel' };
  * phone's language, and tests can find them.
  */
 export class DomDialogs implements Dialogs {
-  private labels: DialogButtons = ENGLISH_BUTTONS;
+  private labels: DialogButtons | undefined;
 
-  constructor(private readonly doc: Document = document) {}
+  /** `given`: the labels chosen meanwhile by whoever opened this code on demand. */
+  constructor(
+    private readonly doc: Document = document,
+    private readonly given: () => DialogButtons | undefined = () => undefined,
+  ) {}
 
   useButtons(labels: DialogButtons): void {
     this.labels = labels;
@@ -37,7 +41,7 @@ export class DomDialogs implements Dialogs {
 
   private open(message: string, withCancel: boolean): Promise<boolean> {
     const doc = this.doc;
-    const labels = this.labels;
+    const labels = this.labels ?? this.given() ?? ENGLISH_BUTTONS;
     return new Promise((resolve) => {
       // Built once and never redrawn, like the phone's own boxes; the message goes in as text.
       const dialog = doc.createElement('dialog');

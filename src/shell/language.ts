@@ -31,14 +31,6 @@ function isPack(value: unknown): value is LanguagePack {
   return isObject(value) && isObject(value.token) && Array.isArray(value.regex);
 }
 
-/**
- * The pack key of a text that one place translates otherwise than the text's own entry (another
- * Thai word, or English in French): the English, "|", and the place. Only code uses such keys.
- */
-export function contextKey(english: string, context: string): string {
-  return `${english}|${context}`;
-}
-
 function entryOf(pack: LanguagePack, key: string): string | undefined {
   if (!Object.prototype.hasOwnProperty.call(pack.token, key)) return undefined;
   const value = pack.token[key];
@@ -66,11 +58,6 @@ export function translateText(pack: LanguagePack | undefined, english: string): 
     if (re.test(english)) return english.replace(re, replacement);
   }
   return english;
-}
-
-/** A text of one place: its context key's entry, else the English (never the plain text's entry). */
-export function translateInContext(pack: LanguagePack | undefined, english: string, context: string): string {
-  return (pack && entryOf(pack, contextKey(english, context))) ?? english;
 }
 
 /**
@@ -115,11 +102,13 @@ export class Translator {
   }
 
   /**
-   * A text built by code, in the chosen language. With a context, the place's own entry
-   * (`contextKey`) or else the English: the language's pack decides where the place is translated.
+   * A text built by code, in the chosen language. A text that one place translates otherwise
+   * than its own entry (another Thai word, or English in French) names the place: its key is
+   * "English|place", and without that entry it stays English, never the plain text's entry.
    */
   t(english: string, context?: string): string {
-    return context === undefined ? translateText(this.pack, english) : translateInContext(this.pack, english, context);
+    if (context === undefined) return translateText(this.pack, english);
+    return (this.pack && entryOf(this.pack, `${english}|${context}`)) ?? english;
   }
 
   /**
@@ -127,14 +116,8 @@ export class Translator {
    * part that its address asks in a language of its own; English when the pack cannot load.
    */
   async lookupIn(code: LanguageCode): Promise<(english: string) => string> {
-    if (code === 'en') return (english) => english;
-    try {
-      const pack = await this.load(code);
-      return (english) => translateText(pack, english);
-    } catch (e) {
-      this.screen.log('language pack failed to load', code, e);
-      return (english) => english;
-    }
+    const pack = code === 'en' ? undefined : await this.load(code).catch(() => undefined);
+    return (english) => translateText(pack, english);
   }
 
   /** Runs after every change of the language, so parts built in code can be built again. */
