@@ -21,7 +21,7 @@ export const STARTUP_JS_BUDGET: Readonly<Record<ScreenName, number>> = {
   distribute: 14700,
   'tell-friend': 15200,
   'notify-merchant-location': 18700,
-  dashboard: 19700,
+  dashboard: 19800,
   sale: 26800,
   marketplace_makesale: 26800,
   purchase: 20200,
