@@ -18,15 +18,16 @@ const ROLES: ReadonlyArray<DemoRole | 'signed out'> = ['signed out', 'owner', 'm
 
 /**
  * Texts a screen shows in English although a pack has them: the screen does not mark them, or
- * chooses its own Thai text and English for every other language. `true` stands for every text.
+ * looks them up under a key of its own place that only the Thai pack holds. `true` stands for
+ * every text.
  */
 const LEFT_ENGLISH: ReadonlyArray<{ screen: string; codes: readonly Code[]; texts: readonly string[] | true; why: string }> = [
   { screen: 'merchant_login', codes: ['th', 'fr'], texts: true, why: 'it loads no translation facility' },
   { screen: 'marketplace_sell', codes: ['th', 'fr'], texts: ['Make Sale'], why: 'the row button is not marked' },
   { screen: 'register_merchant', codes: ['th', 'fr'], texts: ['Select Sub Category'], why: 'its sub-category prompt is English only' },
   { screen: 'regis_new_merchant', codes: ['th', 'fr'], texts: ['Select Sub Category'], why: 'its sub-category prompt is English only' },
-  { screen: 'edit_merchant', codes: ['fr'], texts: ['Select Sub Category'], why: 'its sub-category prompt has a Thai text only' },
-  { screen: 'shop_view', codes: ['fr'], texts: true, why: 'the views choose Thai texts for Thai and English otherwise' },
+  { screen: 'edit_merchant', codes: ['fr'], texts: ['Select Sub Category'], why: 'its sub-category prompt has a Thai entry of its own only' },
+  { screen: 'shop_view', codes: ['fr'], texts: true, why: 'the views\' texts have Thai entries of their own only' },
 ];
 
 function leftEnglish(screen: string, code: Code, text: string): boolean {

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { INVITED, invitationText, NOT_INVITED, tellFriendScreen } from './tell-friend-screen';
+import TH from '../langpack/th.json';
+import { INVITATION_TEXT, INVITED, NOT_INVITED, tellFriendScreen } from './tell-friend-screen';
 import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
+
+const THAI_INVITATION = (TH.token as Record<string, string>)[INVITATION_TEXT];
 
 async function opened(options: { lang?: string; memberId?: string; user?: boolean; getlink?: FakeReply; send?: FakeReply } = {}) {
   const { screen, p } = fakeScreenOn('accounts/tell-friend.html', 'tell-friend', { url: 'http://app.test/accounts/tell-friend.html' });
@@ -14,6 +17,8 @@ async function opened(options: { lang?: string; memberId?: string; user?: boolea
   p.http.on('/member/token', { json: { member_no: '1', is_merchant: 1 } });
   p.http.on('/member/reference/getlink', options.getlink ?? { json: { link: 'http://app.test/refer/4', email: 'member@demo.test' } });
   p.http.on('/member/reference/reference-send-email', options.send ?? { json: { status: 1 } });
+  // The start-up applies the kept language before the screen's ready.
+  await screen.i18n.applyStored();
   const { controller, hooks } = tellFriendScreen.mount(screen);
   await hooks.ready?.();
   await settle();
@@ -36,9 +41,9 @@ const decoded = (address: string, prefix: string) => {
 
 describe('the share addresses', () => {
   it.each([
-    ['no language', undefined, 'en', invitationText(null)],
-    ['Thai', 'th', 'th', invitationText('th')],
-    ['French', 'fr', 'fr', invitationText('en')],
+    ['no language', undefined, 'en', INVITATION_TEXT],
+    ['Thai', 'th', 'th', THAI_INVITATION],
+    ['French', 'fr', 'fr', INVITATION_TEXT],
   ])('%s: the link names the language, the message its text', async (_case, lang, linkLang, text) => {
     const f = await opened({ lang });
     expect(f.el.link.value).toBe(`http://app.test/refer/4?lang=${linkLang}`);

@@ -15,15 +15,9 @@ export const INVITED = 'Send Tell a friend complete.';
 export const NOT_INVITED = 'Error tell a friend';
 export const INPUT_EMAIL = 'Please input email.';
 
-const ENGLISH_TEXT =
+/** The invitation text of the shares, in the chosen language (French keeps it in English). */
+export const INVITATION_TEXT =
   'Kovana App is the cashback and donation generating app that brings customers to businesses; donors to great causes and bargains to members. Shop online, shop local or use our marketplace to Buy & Sell pre-loved goods.  Please register Now.';
-const THAI_TEXT =
-  'Dizazudid เป็นแอพสะสมส่วนลดและคืนเงินให้กับสมาชิก เป็นแอพที่ตอบโจทย์ได้ดีที่สุดสำหรับนักช้อปออนไลน์เพราะส่วนลดมากถึง 50% สมาชิกยังสามารถใช้แอพลดราคาโดยตรงกับร้านค้า และบริการที่เข้าร่วมรายการกับแอพ นอกจากนี้ สมาชิกยังนำเงินส่วนลดที่ได้ไปบริจาคให้การกุศลที่มีรายชื่อร่วมรับบริจาคกับทางเรา หรือจะเบิกเป็นเงินสดคืนก็ได้ มาร่วมลงทะเบียนเพื่อเป็นส่วนหนึ่งกับ Dizazudid เพื่อความสุขในการช้อปและช่วยเหลือสังคมกับเราสิคะ';
-
-/** The invitation text: Thai for Thai, English for every other language. */
-export function invitationText(lang: string | null): string {
-  return lang === 'th' ? THAI_TEXT : ENGLISH_TEXT;
-}
 
 /** The language the invitation link names: "en" while none was chosen. */
 export function linkLanguage(lang: string | null): string {
@@ -102,7 +96,7 @@ export class TellFriend {
     if (!user) return;
     this.started = true;
     const lang = screen.store.cookie.get('langCookie');
-    const message = shareMessage(referralAddress(screen.p.config.web_path, textOf(user.member_id)), invitationText(lang));
+    const message = shareMessage(referralAddress(screen.p.config.web_path, textOf(user.member_id)), screen.i18n.t(INVITATION_TEXT));
     for (const [anchor, target] of [[el.whatsapp, 'whatsapp'], [el.line, 'line']] as const) {
       anchor.href = shareAddress(screen.p.config, target, message);
       anchor.removeAttribute('aria-disabled');

@@ -36,8 +36,11 @@ export interface ChainConfig {
 
 /** What the address step does differently on a screen. */
 export interface AddressConfig {
-  /** The district list's first entry in Thai once a list arrived (empty: the English one). */
-  readonly districtPromptTh: 'เลือกอำเภอ' | 'อำเภอ' | '';
+  /**
+   * The district list's first entry once a list arrived, "Select District": whether it takes the
+   * screen's own translation (another Thai word) instead of the text's plain entry.
+   */
+  readonly districtPromptOwn: boolean;
   /** A geocoding result is drawn this long after it came. */
   readonly drawDelayMs: number;
   /** Whether `getProvince` selects the given district (edit_merchant into the text, register_merchant in the list). */
@@ -99,8 +102,11 @@ export interface FormScreenConfig {
   readonly addressBusinessId: boolean;
   /** The first entry of the province and district lists. */
   readonly provincePrompt: 'Province' | 'Select Province';
-  /** The sub-category list's first entry in Thai for `th` (empty: "Select Sub Category" in every language). */
-  readonly subcategoryPromptTh: 'เลือกหมวดหมู่ย่อย' | '';
+  /**
+   * Whether the sub-category list's first entry, "Select Sub Category", takes the screen's own
+   * translation (Thai only); else it stays English in every language.
+   */
+  readonly subcategoryPromptOwn: boolean;
   readonly districtPrompt: 'District' | 'Select District';
   /** The value of the address list's preset country entry (Thailand). */
   readonly presetCountry: '' | 'TH';
@@ -133,11 +139,11 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     coverImage: false,
     theme: 'by-role',
     addressBusinessId: false,
-    subcategoryPromptTh: 'เลือกหมวดหมู่ย่อย',
+    subcategoryPromptOwn: true,
     provincePrompt: 'Province',
     districtPrompt: 'District',
     presetCountry: '',
-    address: { districtPromptTh: '', drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'not-owners' },
+    address: { districtPromptOwn: false, drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'not-owners' },
     picture: { deviceIdWithFileUploads: false, idWithDeletes: false, nameMessage: 'Inputted file path is not an image! Support is only for JPG, PNG, GIF or WebP files.' },
     chain: { categoryLang: false, provincesFirst: false, memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
     final: { kind: 'whole-form', endpoint: '/merchant/register', answer: 'error', addressOrder: 'e' },
@@ -160,11 +166,11 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     coverImage: false,
     theme: 'always-2',
     addressBusinessId: false,
-    subcategoryPromptTh: '',
+    subcategoryPromptOwn: false,
     provincePrompt: 'Select Province',
     districtPrompt: 'Select District',
     presetCountry: 'TH',
-    address: { districtPromptTh: 'เลือกอำเภอ', drawDelayMs: 300, provinceSelectsDistrict: false, redrawOnProvince: 'everyone' },
+    address: { districtPromptOwn: false, drawDelayMs: 300, provinceSelectsDistrict: false, redrawOnProvince: 'everyone' },
     picture: { deviceIdWithFileUploads: false, idWithDeletes: false, nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.' },
     chain: { categoryLang: false, provincesFirst: true, memberIdSent: false, bankFrom: 'member', termsFromBusiness: false },
     final: { kind: 'whole-form', endpoint: '/merchant/regis-new-merchant', answer: 'status', addressOrder: 'n' },
@@ -188,11 +194,11 @@ export const FORM_SCREENS: Readonly<Record<FormScreenName, FormScreenConfig>> = 
     coverImage: true,
     theme: 'by-role',
     addressBusinessId: true,
-    subcategoryPromptTh: '',
+    subcategoryPromptOwn: false,
     provincePrompt: 'Province',
     districtPrompt: 'District',
     presetCountry: '',
-    address: { districtPromptTh: 'อำเภอ', drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'everyone' },
+    address: { districtPromptOwn: true, drawDelayMs: 0, provinceSelectsDistrict: true, redrawOnProvince: 'everyone' },
     picture: { deviceIdWithFileUploads: true, idWithDeletes: true, nameMessage: 'inputted file path is not an image! Support is only to JPG, PNG, GIF or WebP files.' },
     chain: { categoryLang: true, provincesFirst: false, memberIdSent: true, bankFrom: 'business', termsFromBusiness: true },
     final: { kind: 'bank-save', endpoint: '/merchant/save-bank-account' },

@@ -1,4 +1,3 @@
-import { storedLanguage } from '../shell/language';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
@@ -123,9 +122,8 @@ function selectList(
 function infoStep(f: FormActions): TemplateResult {
   const { state, config } = f;
   const v = state.values;
-  const thai = storedLanguage(f.screen) === 'th';
-  // The system's own prompt, never translated: Thai only where the screen's row gives it.
-  const subPrompt = thai && config.subcategoryPromptTh !== '' ? config.subcategoryPromptTh : 'Select Sub Category';
+  // The system's own prompt: translated only in the screen's own place, where its row says so.
+  const subPrompt = config.subcategoryPromptOwn ? f.screen.i18n.t('Select Sub Category', config.name) : 'Select Sub Category';
   return html`<h2 class="step-box__heading">${t(f, 'Info')}</h2>
     ${textInput(f, 'business_name', 'Business Name')} ${textInput(f, 'business_phone', 'Business Phone', { type: 'tel', inputmode: 'tel' })}
     ${textInput(f, 'business_email', 'Business Email', { type: 'email', inputmode: 'email' })} ${textInput(f, 'branch', 'Branch')}

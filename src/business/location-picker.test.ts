@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldsOf, type FakePlatform } from '../platform/testing/fake-platform';
 import { found } from '../platform/testing/fake-map';
 import { fakeScreen, settle } from '../shell/testing/screen-fixture';
+import type { Screen } from '../shell/screen';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 import { addressText, DEFAULT_POSITION, LocationPicker, type AddressValues } from './location-picker';
 
@@ -21,7 +22,7 @@ function emptyAddress(): AddressValues {
 function pickerOn(
   name: FormScreenName,
   values: Partial<AddressValues> = {},
-): { picker: LocationPicker; p: FakePlatform; values: AddressValues; redraws: () => number; role: { owner?: boolean } } {
+): { picker: LocationPicker; p: FakePlatform; screen: Screen; values: AddressValues; redraws: () => number; role: { owner?: boolean } } {
   const { screen, p } = fakeScreen(name);
   p.http.on('/country/getprovince', { json: PROVINCES }).on('/country/getdistrict', { json: DISTRICTS }).on('/merchant/save-auto', { json: { error: '' } });
   p.cookies.set('token', 'tok');
@@ -36,7 +37,7 @@ function pickerOn(
   });
   picker.attach(document.createElement('div'));
   const redraws = (): number => p.maps.map?.calls.filter((c) => c === 'setView').length ?? 0;
-  return { picker, p, values: all, redraws, role };
+  return { picker, p, screen, values: all, redraws, role };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -110,9 +111,10 @@ describe('which change geocodes, and what else it does, per screen', () => {
   });
 
   it('the province list starts with its Thai prompt when the language is Thai', async () => {
-    const { picker, p } = pickerOn('register_merchant');
+    const { picker, p, screen } = pickerOn('register_merchant');
     expect(picker.provincePrompt()).toBe('Province');
     p.cookies.set('langCookie', 'th');
+    await screen.i18n.applyStored();
     await picker.getProvince();
     await picker.getDistrict('1609348');
     expect([picker.provincePrompt(), picker.districtPrompt()]).toEqual(['เลือกจังหวัด', 'อำเภอ']);

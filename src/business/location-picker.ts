@@ -1,4 +1,3 @@
-import { storedLanguage } from '../shell/language';
 import type { PositionOutcome } from '../platform/position';
 import type { GeocodeOutcome, LatLng, MapMarker, MapView } from '../platform/map-service';
 import { sessionFields } from '../shell/api';
@@ -37,7 +36,7 @@ const DISTRICT_TYPING_MS = 400;
 const DEVICE_POSITION_TIMEOUT_MS = 10000;
 
 /** What the address step reads of its screen's row of the form table. */
-export type PickerConfig = Pick<FormScreenConfig, 'districtAsText' | 'provincePrompt' | 'districtPrompt' | 'presetCountry' | 'address'>;
+export type PickerConfig = Pick<FormScreenConfig, 'name' | 'districtAsText' | 'provincePrompt' | 'districtPrompt' | 'presetCountry' | 'address'>;
 
 /** The address controls' values, as the form keeps them (texts; the position empty until known). */
 export interface AddressValues {
@@ -228,19 +227,14 @@ export class LocationPicker {
     return this.selectedCountry().text;
   }
 
-  private isThai(): boolean {
-    return storedLanguage(this.screen) === 'th';
-  }
-
-  /** The first entry of the province list (texts in Thai are the system's own, not translated). */
+  /** The first entry of the province list. */
   provincePrompt(): string {
-    if (!this.provincesLoaded) return this.screen.i18n.t(this.config.provincePrompt);
-    return this.isThai() ? 'เลือกจังหวัด' : this.screen.i18n.t('Select Province');
+    return this.screen.i18n.t(this.provincesLoaded ? 'Select Province' : this.config.provincePrompt);
   }
 
   districtPrompt(): string {
     if (!this.districtsLoaded) return this.screen.i18n.t(this.config.districtPrompt);
-    return this.isThai() && this.config.address.districtPromptTh !== '' ? this.config.address.districtPromptTh : this.screen.i18n.t('Select District');
+    return this.config.address.districtPromptOwn ? this.screen.i18n.t('Select District', this.config.name) : this.screen.i18n.t('Select District');
   }
 
   /**

@@ -11,7 +11,7 @@ import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type 
 import { getStoredPosition } from '../common/stored-position';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { uploadedImageUrl } from '../common/images';
-import { storedLanguage } from '../shell/language';
+import { prefersThaiServerText } from '../shell/language';
 import { documentScroll, PageBlocks, PagedList, type PageMode, type PageOutcome } from '../shell/paged-list';
 import { isObject } from '../shell/replies';
 import { renderPart } from '../shell/render';
@@ -39,7 +39,6 @@ export const FIRST_CENTRE: LatLng = { lat: 12.926671, lng: 100.874662 };
 export const DEFAULT_POSITION: LatLng = { lat: Number(DEFAULT_TEXT.latitude), lng: Number(DEFAULT_TEXT.longitude) };
 export const NO_BROWSER_POSITION = 'Geolocation is not supported by this browser.';
 export const NO_DEVICE_COORDINATES = 'no location, success';
-const ALL_CATEGORY_TH = 'หมวดหมู่ทั้งหมด';
 const LIST_FAILED = 'The list could not be loaded. Please try again.';
 
 export const SEARCH_ELEMENTS = {
@@ -112,7 +111,7 @@ export class SearchScreen {
     readonly screen: Screen,
     readonly el: SearchElements,
   ) {
-    this.categories = [{ value: '0', text: () => (this.thai ? ALL_CATEGORY_TH : screen.i18n.t('All Category')) }];
+    this.categories = [{ value: '0', text: () => screen.i18n.t('All Category') }];
     this.subcategories = [this.allSub()];
     renderChoices(screen, el.category, this.categories, 0);
     renderChoices(screen, el.subcategory, this.subcategories, 0);
@@ -143,9 +142,6 @@ export class SearchScreen {
     this.blocks = new PageBlocks(screen, el.list, (page, mode) => this.pageView(page, mode));
   }
 
-  private get thai(): boolean {
-    return storedLanguage(this.screen) === 'th';
-  }
 
   private allSub(): Choice {
     return { value: '0', text: () => this.screen.i18n.t('All Sub-Category') };
@@ -461,7 +457,7 @@ export class SearchScreen {
       this.showOnly(id, at ?? profile.at, profile.name);
       this.viewer.setGallery(panelGallery(profile).map((name) => this.pictureUrl(name)));
       renderPart(screen, el.panel, () =>
-        businessPanel({ t: (s) => screen.i18n.t(s), thai: this.thai, picture: (name) => this.pictureUrl(name), directions: (to) => screen.p.maps.directionsUrl(to) }, profile),
+        businessPanel({ t: (s) => screen.i18n.t(s), thai: prefersThaiServerText(screen), picture: (name) => this.pictureUrl(name), directions: (to) => screen.p.maps.directionsUrl(to) }, profile),
       );
       el.panel.hidden = false;
       el.list.hidden = true;

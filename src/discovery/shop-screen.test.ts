@@ -44,6 +44,8 @@ function shop(query: string, options: { platform?: 0 | 1 | 2; rows?: (r: HttpReq
   const lists = () => p.http.sent('/shop/get-retailer');
   const last = () => lists().at(-1);
   const start = async () => {
+    // The start-up applies the kept language before the screen's own start.
+    await ctx.screen.i18n.applyStored();
     const s = shopScreen.mount(ctx.screen).controller;
     s.start();
     await vi.advanceTimersByTimeAsync(FILTER_WAIT_MS + 100);
@@ -254,6 +256,16 @@ describe('tiles', () => {
     expect([...tile.querySelectorAll('.shop-tile__line')].map((l) => l.textContent)).toEqual(['ราคา : 100']);
     expect(tile.querySelector('.shop-tile__delete')?.textContent).toBe('ลบ');
     expect((s.doc.getElementById('shop-category') as HTMLSelectElement).options[0]?.textContent).toBe('หมวดหมู่ทั้งหมด');
+  });
+
+  it('a list language from the address: first entries in its language, tiles by the cookie', async () => {
+    const items = [{ item_id: 51, item_name: 'Lamp', main_image: '', price: '100', reward_offered: '' }];
+    const s = shop('?type=mp&mp_type=sell&lang=th', { rows: () => ({ json: items }) });
+    await s.start();
+    await vi.waitFor(() => expect((s.doc.getElementById('shop-category') as HTMLSelectElement).options[0]?.textContent).toBe('หมวดหมู่ทั้งหมด'));
+    expect((s.doc.getElementById('shop-country') as HTMLSelectElement).options[0]?.textContent).toBe('ประเทศทั้งหมด');
+    expect(s.doc.querySelector('.shop-tile__delete')?.textContent).toBe('Delete');
+    expect(field(s.p.http.sent('/country/allcountrynew')[0], 'lang')).toBe('th');
   });
 
   it('scrolling pages on from the rows held, and a failed first page says so and keeps the tiles', async () => {

@@ -12,6 +12,7 @@ import { getDistricts, getProvinces, getShopCountries, readCountry, readGeoEntri
 import { documentScroll, PageBlocks, PagedList, type PageMode, type PageOutcome } from '../shell/paged-list';
 import { renderPart } from '../shell/render';
 import type { Screen } from '../shell/screen';
+import { isLanguageCode } from '../shell/language';
 import { ShopGeoCache, shopCacheKey } from './shop-geo-cache';
 import { requestShopList, type ShopSummary } from './shop-entry';
 import { isShopKind, shopTile } from './shop-tiles';
@@ -41,12 +42,12 @@ export const SORTS: Readonly<Record<'online' | 'local', ReadonlyArray<readonly [
   ],
 };
 
-/** The first entries of the choices: marked for translation, Thai by the list language. */
+/** The first entries of the choices, in the list language. */
 const FIRST_ENTRY = {
-  country: ['All Country', 'ประเทศทั้งหมด'],
-  province: ['All Province', 'จังหวัดทั้งหมด'],
-  district: ['All District', 'อำเภอทั้งหมด'],
-  category: ['All Category', 'หมวดหมู่ทั้งหมด'],
+  country: 'All Country',
+  province: 'All Province',
+  district: 'All District',
+  category: 'All Category',
 } as const;
 
 export const SHOP_ELEMENTS = {
@@ -92,6 +93,8 @@ export class ShopScreen {
   private readonly provinces: ChoiceLink<string>;
   private readonly districts: ChoiceLink<string>;
   private readonly filterWait = latest();
+  /** The first entries' lookup when the address asks the lists in a language of its own. */
+  private listText: ((english: string) => string) | undefined;
   /** The status line's text (untranslated), drawn in the current language; none when hidden. */
   private status = '';
 
@@ -101,7 +104,14 @@ export class ShopScreen {
   ) {
     const params = screen.params;
     this.kind = params.get('type') ?? '';
-    this.listLang = params.get('lang') ?? screen.store.cookie.get('langCookie') ?? '';
+    const asked = params.get('lang');
+    this.listLang = asked ?? screen.store.cookie.get('langCookie') ?? '';
+    if (isLanguageCode(asked)) {
+      void screen.i18n.lookupIn(asked).then((lookup) => {
+        this.listText = lookup;
+        for (const name of ['country', 'province', 'district', 'category'] as const) this.renderChoice(name, this.el[name].selectedIndex);
+      });
+    }
     this.categoryParam = params.get('category_id') ?? '';
     this.cache = new ShopGeoCache(screen);
     const scroll = documentScroll(screen, 1, () => void this.list.more());
@@ -127,8 +137,7 @@ export class ShopScreen {
   }
 
   private firstText(name: ChoiceName): string {
-    const [english, thai] = FIRST_ENTRY[name];
-    return this.listLang === 'th' ? thai : this.screen.i18n.t(english);
+    return (this.listText ?? ((english: string) => this.screen.i18n.t(english)))(FIRST_ENTRY[name]);
   }
 
   /** The screen's ready handler: layout by kind, the market side, then the position path. */

@@ -1,4 +1,3 @@
-import { storedLanguage } from '../shell/language';
 import type { Screen } from '../shell/screen';
 
 /** The app's picture for a tile whose own is missing or does not load. */
@@ -10,23 +9,13 @@ export function isShopKind(value: string): value is ShopKind {
   return value === 'online' || value === 'local' || value === 'mp';
 }
 
-/** Tile and view texts choose Thai by the language cookie alone. */
-const THAI: Record<string, string> = {
-  'Member Reward': 'รางวัลสำหรับสมาชิก',
-  Price: 'ราคา',
-  Discounts: 'ส่วนลด',
-  Edit: 'แก้ไข',
-  Delete: 'ลบ',
-  'SHOP & SAVE': 'ซื้อสินค้าทันที',
-  'No detail.': 'ไม่มีคำอธิบาย',
-  Time: 'เวลา',
-  'Get Directions': 'ดูเส้นทาง',
-  'Make Sale': 'ขายสินค้า',
-  Buy: 'ซื้อสินค้า',
-};
+/**
+ * The tiles and views translate their texts in their own place ("shop" entries of the packs):
+ * Thai where the Thai pack has them, English in French.
+ */
+export const SHOP_TEXTS = 'shop';
 
-/** The English text, or its Thai one when the language cookie says Thai. */
+/** The English text, or this place's translation in the chosen language. */
 export function shopText(screen: Screen): (english: string) => string {
-  const thai = storedLanguage(screen) === 'th';
-  return (english) => (thai ? (THAI[english] ?? english) : english);
+  return (english) => screen.i18n.t(english, SHOP_TEXTS);
 }

@@ -12,6 +12,8 @@ async function viewOn(query: string, answer: FakeReply, options: { lang?: string
   p.cookies.set('device_id', 'D');
   if (options.lang) p.cookies.set('langCookie', options.lang);
   for (const path of ['/shop/view-retailer', '/shop/view-merchant', '/shop/view-market-place']) p.http.on(path, answer);
+  // The start-up applies the kept language before the screen's own start.
+  await ctx.screen.i18n.applyStored();
   const { controller: view } = shopViewScreen.mount(ctx.screen);
   await view.start();
   await settle();

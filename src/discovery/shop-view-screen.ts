@@ -12,6 +12,9 @@ import { memberHalf } from '../common/reward-windows';
 import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
 import { KIND_VIEWS, requestShopView, type ShopEntry } from './shop-view-entry';
 
+/** The baht sign after an item's price, in every language. */
+const BAHT_SIGN = '\u0E3F';
+
 export const VIEW_ELEMENTS = {
   content: byId('view-content'),
   map: byId('view-map'),
@@ -225,7 +228,7 @@ export class ShopViewScreen {
     return html`<article class="shop-view">
       ${this.picture(entry.main_image, 'shop-view__main')}
       <h1 class="shop-view__name">${entry.item_name}</h1>
-      ${price !== '' ? html`<p class="shop-view__line">${say('Price')} : ${price}฿</p>` : nothing}
+      ${price !== '' ? html`<p class="shop-view__line">${say('Price')} : ${price}${BAHT_SIGN}</p>` : nothing}
       ${reward !== '' ? html`<p class="shop-view__line">${say('Discounts')} : ${reward}%</p>` : nothing}
       ${this.contact(entry)}
       ${own

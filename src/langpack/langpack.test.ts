@@ -65,6 +65,25 @@ const KEY_LIST: ReadonlyArray<string | readonly [string, PackCode]> = [
   // The offline sales still waiting, on the dashboard.
   'sale waiting to be sent', 'sales waiting to be sent', 'Oldest sale:', 'The server answered:',
   'Some stored sales could not be read.',
+  // The first entry of the marketplace's and the item forms' sub-category lists: Thai, English in French.
+  ['All Sub Category', 'th'],
+  // The shop tiles and views translate their texts in Thai only, some into other words than the
+  // screens' entries ("Make Sale"), some that French translates elsewhere ("Price"): keys of their
+  // own ("English|shop"), looked up with the context and never by the plain text.
+  ['Member Reward|shop', 'th'], ['Price|shop', 'th'], ['Discounts|shop', 'th'], ['Edit|shop', 'th'],
+  ['Delete|shop', 'th'], ['SHOP & SAVE|shop', 'th'], ['No detail.|shop', 'th'], ['Time|shop', 'th'],
+  ['Get Directions|shop', 'th'], ['Make Sale|shop', 'th'], ['Buy|shop', 'th'],
+  // The tell-a-friend invitation of the shares: Thai, English in French.
+  [
+    'Kovana App is the cashback and donation generating app that brings customers to businesses; donors to great causes and bargains to members. Shop online, shop local or use our marketplace to Buy & Sell pre-loved goods.  Please register Now.',
+    'th',
+  ],
+  // The business forms' prompts that one screen translates in Thai only: the district prompt of
+  // register_merchant in another word than "Select District" has; the sub-category prompt of
+  // edit_merchant, which French (and the other two screens) leave in English.
+  ['Select District|register_merchant', 'th'], ['Select Sub Category|edit_merchant', 'th'],
+  // The message box's buttons; French keeps "OK".
+  ['OK', 'th'], 'Cancel',
 ];
 
 function expectedKeys(code: PackCode): string[] {
@@ -198,8 +217,8 @@ function loadPack(code: PackCode): RawPack {
 const packs = { th: loadPack('th'), fr: loadPack('fr') };
 
 describe.each([
-  { code: 'th' as const, entries: 236, distinct: 234, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
-  { code: 'fr' as const, entries: 205, distinct: 204, selfMapped: 15, repeated: { 'Good Causes': 2 }, budget: 'Budget' },
+  { code: 'th' as const, entries: 253, distinct: 251, selfMapped: 30, repeated: { Name: 2, Country: 2 }, budget: 'งบประมาณ' },
+  { code: 'fr' as const, entries: 206, distinct: 205, selfMapped: 15, repeated: { 'Good Causes': 2 }, budget: 'Budget' },
 ])('the $code pack', ({ code, entries, distinct, selfMapped, repeated, budget }) => {
   const pack = packs[code];
   const keys = pack.entries.map(([k]) => k);

@@ -9,7 +9,6 @@ import { getDistricts, getProvinces, THAILAND_GEO_ID, type GeoPlace } from '../c
 import { uploadedImageUrl } from '../common/images';
 import { amountFault, amountTextOf } from '../common/amount';
 import { fieldsPass, firstFailingField } from '../common/field-check';
-import { storedLanguage } from '../shell/language';
 import { renderPart } from '../shell/render';
 import { isObject, statusOk, textOf } from '../shell/replies';
 import { request, type RecordReply, type Reply } from '../shell/request';
@@ -26,21 +25,18 @@ export const NOT_A_PICTURE_MESSAGE = 'inputted file path is not an image! Suppor
 /** The item's pictures: the name ends in one of these exactly, case and all, with or without a dot. */
 export const ITEM_PICTURE_NAMES: PictureNameRule = { endings: ['gif', 'GIF', 'jpg', 'JPG', 'jpeg', 'JPEG', 'png', 'PNG'], anyCase: false };
 
-/** A text with its Thai form, used when the language cookie says Thai. */
-type Texts = readonly [english: string, thai?: string];
-
 /** Where the two screens of the item form differ. */
 export interface ItemFormConfig {
   readonly name: ItemFormName;
   readonly saveEndpoint: string;
   /** The first save creates the item. */
   readonly saveCreates: boolean;
-  readonly allCategory: Texts;
-  readonly allSubCategory: Texts;
-  readonly provincePrompt: Texts;
+  readonly allCategory: string;
+  readonly allSubCategory: string;
+  readonly provincePrompt: string;
   /** The prompt cannot be chosen again once another province is. */
   readonly promptLocked: boolean;
-  readonly districtPrompt: Texts;
+  readonly districtPrompt: string;
   /** Edit: an empty name means there is no item to edit. */
   readonly emptyNameLeaves: boolean;
   readonly provinceMessage: string;
@@ -55,11 +51,11 @@ export const ITEM_FORMS: Readonly<Record<ItemFormName, ItemFormConfig>> = {
     name: 'marketplace_add',
     saveEndpoint: '/member/save-add-item',
     saveCreates: true,
-    allCategory: ['All Category', 'หมวดหมู่ทั้งหมด'],
-    allSubCategory: ['All Sub Category', 'หมวดหมู่ย่อยทั้งหมด'],
-    provincePrompt: ['Select Province', 'เลือกจังหวัด'],
+    allCategory: 'All Category',
+    allSubCategory: 'All Sub Category',
+    provincePrompt: 'Select Province',
     promptLocked: true,
-    districtPrompt: ['Select District', 'เลือกอำเภอ'],
+    districtPrompt: 'Select District',
     emptyNameLeaves: false,
     provinceMessage: 'Please select Province.',
     contactMessage: 'Please input Email OR Phone. ',
@@ -70,11 +66,11 @@ export const ITEM_FORMS: Readonly<Record<ItemFormName, ItemFormConfig>> = {
     name: 'marketplace_edit',
     saveEndpoint: '/member/save-edit-item',
     saveCreates: false,
-    allCategory: ['All Category', 'หมวดหมู่ทั้งหมด'],
-    allSubCategory: ['All Sub Category', 'หมวดหมู่ย่อยทั้งหมด'],
-    provincePrompt: ['Select province'],
+    allCategory: 'All Category',
+    allSubCategory: 'All Sub Category',
+    provincePrompt: 'Select province',
     promptLocked: false,
-    districtPrompt: ['Select district'],
+    districtPrompt: 'Select district',
     emptyNameLeaves: true,
     provinceMessage: 'Please input Province.',
     contactMessage: 'Please input Email OR Phone.',
@@ -273,13 +269,8 @@ export class ItemForm {
     this.showRecord();
   }
 
-  private get thai(): boolean {
-    return storedLanguage(this.screen) === 'th';
-  }
-
-  private first(texts: Texts, value: string): Choice {
-    const [english, thai] = texts;
-    return { value, text: () => (this.thai && thai !== undefined ? thai : this.screen.i18n.t(english)) };
+  private first(english: string, value: string): Choice {
+    return { value, text: () => this.screen.i18n.t(english) };
   }
 
   private renderList(name: keyof ItemForm['lists'], selected: number): void {

@@ -1,5 +1,4 @@
 import { latest } from '../platform/latest';
-import { storedLanguage } from '../shell/language';
 import { langField, sessionFields } from '../shell/api';
 import { choiceAt, categoryChoice, renderChoices, type Choice } from '../common/choices';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
@@ -124,10 +123,6 @@ export class MarketplaceScreen {
     renderChoices(this.screen, this.el[name], this.lists[name], selected);
   }
 
-  private get thai(): boolean {
-    return storedLanguage(this.screen) === 'th';
-  }
-
   /** The screen's ready handler. */
   start(): void {
     void this.getProvince();
@@ -170,7 +165,7 @@ export class MarketplaceScreen {
   }
 
   private allSubCategories(): Choice {
-    return { value: '0', text: () => (this.thai ? 'หมวดหมู่ย่อยทั้งหมด' : this.screen.i18n.t('All Sub Category')) };
+    return { value: '0', text: () => this.screen.i18n.t('All Sub Category') };
   }
 
   /** A first page (or, with "scroll", the next), refreshing the list that the change makes stale. */

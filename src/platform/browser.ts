@@ -2,7 +2,7 @@ import { deviceKindOf, type AppConfig, type DeviceKind, type Platform } from './
 import { BrowserHost } from './host';
 import { DocumentCookieStore, LocalStorageStore } from './kv-store';
 import { FetchTransport } from './http';
-import type { Dialogs } from './dialogs';
+import type { DialogButtons, Dialogs } from './dialogs';
 import { systemClock } from './clock';
 import { browserScanners } from './qr-scanner';
 import type { FacebookLogin } from './facebook';
@@ -55,10 +55,14 @@ const ignore = (): void => undefined;
  * still tells the user.
  */
 function dialogsOnDemand(): Dialogs {
-  const load = onDemand(() => import('./dialogs').then((m) => new m.DomDialogs()));
+  let labels: DialogButtons | undefined;
+  const load = onDemand(() => import('./dialogs').then((m) => new m.DomDialogs(document, () => labels)));
   return {
     alert: (message) => load().then((d) => d.alert(message), () => window.alert(message)),
     confirm: (message) => load().then((d) => d.confirm(message), () => window.confirm(message)),
+    useButtons: (given) => {
+      labels = given;
+    },
   };
 }
 

@@ -3,13 +3,12 @@ import { DomDialogs } from './dialogs';
 
 describe("the in-page message box's buttons", () => {
   it.each([
-    ['en', 'OK', 'Cancel'],
-    ['th', 'ตกลง', 'ยกเลิก'],
-    ['fr', 'OK', 'Annuler'],
-    ['de', 'OK', 'Cancel'],
-  ])('in %s read %s and %s', async (lang, ok, cancel) => {
-    document.documentElement.lang = lang;
+    ['none given', undefined, 'OK', 'Cancel'],
+    ['Thai', { ok: 'ตกลง', cancel: 'ยกเลิก' }, 'ตกลง', 'ยกเลิก'],
+    ['French', { ok: 'OK', cancel: 'Annuler' }, 'OK', 'Annuler'],
+  ])('with %s labels read %s and %s', async (_case, labels, ok, cancel) => {
     const dialogs = new DomDialogs(document);
+    if (labels) dialogs.useButtons(labels);
     const answer = dialogs.confirm('Confirm Delete!');
     const box = document.querySelector('dialog[data-testid=confirm-box]');
     expect(box?.querySelector('.app-dialog__ok')?.textContent).toBe(ok);

@@ -2,32 +2,34 @@
 export interface Dialogs {
   alert(message: string): Promise<void>;
   confirm(message: string): Promise<boolean>;
+  /** The buttons' labels of the boxes opened from now on (the interface language's). */
+  useButtons(labels: DialogButtons): void;
 }
 
-/** The buttons' labels of the phone's own message box, by the page's language. */
+/** The buttons' labels of the message box. */
 export interface DialogButtons {
   readonly ok: string;
   readonly cancel: string;
 }
 
-export const DIALOG_BUTTONS: Readonly<Record<string, DialogButtons>> = {
-  en: { ok: 'OK', cancel: 'Cancel' },
-  th: { ok: 'ตกลง', cancel: 'ยกเลิก' },
-  fr: { ok: 'OK', cancel: 'Annuler' },
-};
-
-/** The labels for the language the document is shown in (its `lang`), English for any other. */
-export function dialogButtons(doc: Document): DialogButtons {
-  const lang = doc.documentElement.lang.toLowerCase().split('-')[0] ?? '';
-  return (Object.prototype.hasOwnProperty.call(DIALOG_BUTTONS, lang) ? DIALOG_BUTTONS[lang] : undefined) ?? { ok: 'OK', cancel: 'Cancel' };
-}
+export const ENGLISH_BUTTONS: DialogButtons = { ok: 'OK', cancel: 'Cancel' };
 
 /**
  * In-page modal boxes; they read like the phone's native ones, whose buttons speak the
  * phone's language, and tests can find them.
  */
 export class DomDialogs implements Dialogs {
-  constructor(private readonly doc: Document = document) {}
+  private labels: DialogButtons | undefined;
+
+  /** `given`: the labels chosen meanwhile by whoever opened this code on demand. */
+  constructor(
+    private readonly doc: Document = document,
+    private readonly given: () => DialogButtons | undefined = () => undefined,
+  ) {}
+
+  useButtons(labels: DialogButtons): void {
+    this.labels = labels;
+  }
 
   alert(message: string): Promise<void> {
     return this.open(message, false).then(() => undefined);
@@ -39,7 +41,7 @@ export class DomDialogs implements Dialogs {
 
   private open(message: string, withCancel: boolean): Promise<boolean> {
     const doc = this.doc;
-    const labels = dialogButtons(doc);
+    const labels = this.labels ?? this.given() ?? ENGLISH_BUTTONS;
     return new Promise((resolve) => {
       // Built once and never redrawn, like the phone's own boxes; the message goes in as text.
       const dialog = doc.createElement('dialog');

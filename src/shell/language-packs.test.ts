@@ -37,4 +37,15 @@ describe.skipIf(!filled)('the real language packs', () => {
     await screen.i18n.change('fr');
     expect(doc.getElementById('causes')?.textContent).toBe('Good Causes');
   });
+
+  it.each([
+    ['th', 'ตกลง', 'ยกเลิก'],
+    ['fr', 'OK', 'Annuler'],
+    ['en', 'OK', 'Cancel'],
+  ] as const)('the message box speaks the interface language: %s reads %s and %s', async (code, ok, cancel) => {
+    const { screen, p } = frameScreen('index', SIGN_IN);
+    await screen.i18n.change(code === 'en' ? 'th' : code);
+    if (code === 'en') await screen.i18n.change('en');
+    expect(p.dialogs.buttons).toEqual({ ok, cancel });
+  });
 });

@@ -6,14 +6,14 @@ import { includeHTML } from './side-menu';
 
 // A small pack of our own: the mechanism does not depend on the real packs' contents.
 const TH: LanguagePack = {
-  token: { Home: 'หน้าแรก', Search: 'ค้นหา', Price: 'ราคา', 'Forgotten Password?': 'ลืมรหัสผ่าน?' },
+  token: { Home: 'หน้าแรก', Search: 'ค้นหา', Price: 'ราคา', 'Forgotten Password?': 'ลืมรหัสผ่าน?', 'Make Sale': 'ทำรายการขาย', 'Make Sale|shop': 'ขายสินค้า' },
   regex: [
     ['Budget', 'งบประมาณ'],
     ['^Something at start of text', ''],
     ['This will be case insensitive', 'i', ''],
   ],
 };
-const FR: LanguagePack = { token: { Home: 'Accueil', 'Forgotten Password': 'Mot de passe oublié' }, regex: [] };
+const FR: LanguagePack = { token: { Home: 'Accueil', 'Forgotten Password': 'Mot de passe oublié', 'Make Sale': 'Enregistrer une vente' }, regex: [] };
 const packs: PackLoaders = { th: () => Promise.resolve(TH), fr: () => Promise.resolve(FR) };
 
 const BODY = `
@@ -114,5 +114,27 @@ describe('the translation facility', () => {
     expect(doc.querySelector('.side-menu__entry span[data-i18n]')?.textContent).toBe('หน้าแรก');
     expect(built.textContent).toBe('ค้นหา');
     expect(screen.i18n.t('Price')).toBe('ราคา');
+  });
+
+  it.each([
+    ['en', 'Make Sale', 'Make Sale'],
+    ['th', 'ทำรายการขาย', 'ขายสินค้า'],
+    // The place has no French entry: English, not the plain text's French.
+    ['fr', 'Enregistrer une vente', 'Make Sale'],
+  ] as const)('a text of one place takes its own entry or stays English (%s)', async (code, plain, inPlace) => {
+    const { screen } = frameScreen('shop', undefined, { packs });
+    await screen.i18n.change(code);
+    expect(screen.i18n.t('Make Sale')).toBe(plain);
+    expect(screen.i18n.t('Make Sale', 'shop')).toBe(inPlace);
+    expect(screen.i18n.t('Price', 'shop')).toBe('Price');
+  });
+
+  it('looks a text up in another language than the interface, English when that pack fails', async () => {
+    const { screen } = frameScreen('shop', undefined, { packs: { th: packs.th, fr: () => Promise.reject(new Error('chunk failed')) } });
+    expect((await screen.i18n.lookupIn('th'))('Home')).toBe('หน้าแรก');
+    expect((await screen.i18n.lookupIn('fr'))('Home')).toBe('Home');
+    expect((await screen.i18n.lookupIn('en'))('Home')).toBe('Home');
+    expect(screen.i18n.language).toBe('en');
+    expect(screen.i18n.t('Home')).toBe('Home');
   });
 });

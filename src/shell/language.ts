@@ -31,13 +31,17 @@ function isPack(value: unknown): value is LanguagePack {
   return isObject(value) && isObject(value.token) && Array.isArray(value.regex);
 }
 
+function entryOf(pack: LanguagePack, key: string): string | undefined {
+  if (!Object.prototype.hasOwnProperty.call(pack.token, key)) return undefined;
+  const value = pack.token[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** Looks a text up in a pack: its token entry, else the first rule that applies, else itself. */
 export function translateText(pack: LanguagePack | undefined, english: string): string {
   if (!pack) return english;
-  if (Object.prototype.hasOwnProperty.call(pack.token, english)) {
-    const value = pack.token[english];
-    if (typeof value === 'string') return value;
-  }
+  const entry = entryOf(pack, english);
+  if (entry !== undefined) return entry;
   for (const rule of pack.regex) {
     if (!Array.isArray(rule)) continue;
     const [pattern, a, b] = rule;
@@ -54,6 +58,14 @@ export function translateText(pack: LanguagePack | undefined, english: string): 
     if (re.test(english)) return english.replace(re, replacement);
   }
   return english;
+}
+
+/**
+ * Server texts that come in a Thai form beside the English one (a business's description) take
+ * it when the language cookie says Thai; they are not texts of the packs.
+ */
+export function prefersThaiServerText(screen: Screen): boolean {
+  return storedLanguage(screen) === 'th';
 }
 
 // Marked texts: data-i18n on an element (its text), data-i18n-placeholder, data-i18n-value.
@@ -89,9 +101,23 @@ export class Translator {
     await this.use(code);
   }
 
-  /** A text built by code, in the chosen language. */
-  t(english: string): string {
-    return translateText(this.pack, english);
+  /**
+   * A text built by code, in the chosen language. A text that one place translates otherwise
+   * than its own entry (another Thai word, or English in French) names the place: its key is
+   * "English|place", and without that entry it stays English, never the plain text's entry.
+   */
+  t(english: string, context?: string): string {
+    if (context === undefined) return translateText(this.pack, english);
+    return (this.pack && entryOf(this.pack, `${english}|${context}`)) ?? english;
+  }
+
+  /**
+   * The lookup of a language other than the interface's (its pack loaded on first use), for a
+   * part that its address asks in a language of its own; English when the pack cannot load.
+   */
+  async lookupIn(code: LanguageCode): Promise<(english: string) => string> {
+    const pack = code === 'en' ? undefined : await this.load(code).catch(() => undefined);
+    return (english) => translateText(pack, english);
   }
 
   /** Runs after every change of the language, so parts built in code can be built again. */
@@ -123,7 +149,7 @@ export class Translator {
 
   private async use(code: LanguageCode): Promise<void> {
     const current = this.choosing.next();
-    // The message box speaks the chosen language at once, also while the pack still loads.
+    // The page names the chosen language at once, also while the pack still loads.
     this.screen.doc.documentElement.lang = code;
     let pack: LanguagePack | undefined;
     let language = code;
@@ -141,6 +167,7 @@ export class Translator {
     this.language = language;
     // The page's language: read by assistive technology and by the message box's buttons.
     this.screen.doc.documentElement.lang = language;
+    this.screen.p.dialogs.useButtons({ ok: this.t('OK'), cancel: this.t('Cancel') });
     this.translate();
     for (const listener of this.listeners) listener();
   }

@@ -1,6 +1,6 @@
 import { deviceKindOf, type AppConfig, type Platform } from '../platform';
 import type { Host, WindowSize } from '../host';
-import type { Dialogs } from '../dialogs';
+import { ENGLISH_BUTTONS, type DialogButtons, type Dialogs } from '../dialogs';
 import type { HttpOutcome, HttpRequest, HttpTransport } from '../http';
 import { MemoryStore } from '../kv-store';
 import { fixedClock } from '../clock';
@@ -74,6 +74,10 @@ export class FakeHost implements Host {
 export class FakeDialogs implements Dialogs {
   readonly messages: string[] = [];
   confirmAnswer = true;
+  buttons: DialogButtons = ENGLISH_BUTTONS;
+  useButtons(labels: DialogButtons): void {
+    this.buttons = labels;
+  }
   alert(message: string): Promise<void> {
     this.messages.push(message);
     return Promise.resolve();
