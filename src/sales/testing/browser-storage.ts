@@ -19,6 +19,9 @@ export class BrowserStorage {
   quota: number | undefined;
   /** Writes refused because the store was full. */
   refusals = 0;
+  /** Reads of one of these keys while another tab held a newer value of it on its way. */
+  readonly watched = new Set<string>();
+  staleReads = 0;
 
   openTab(): TabStorage {
     const tab = new TabStorage(this, new Map(this.store));
@@ -75,6 +78,7 @@ export class TabStorage implements KeyValueStore {
   ) {}
 
   get(key: string): string | null {
+    if (this.browser.watched.has(key) && this.browser.tabs.some((t) => t !== this && t.outbox.some((w) => w.key === key))) this.browser.staleReads++;
     return this.view.get(key) ?? null;
   }
 

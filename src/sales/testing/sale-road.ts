@@ -63,12 +63,13 @@ export type Step =
   | { readonly do: 'press-again' }
   | ({ readonly do: 'fault' } & Fault)
   | { readonly do: 'network'; readonly up: boolean }
-  | { readonly do: 'tick'; readonly tab: Tab }
+  /** A tab's 24 s timer runs the upload; `both`: the two tabs' timers come at the same moment. */
+  | { readonly do: 'tick'; readonly tab: Tab | 'both' }
   | { readonly do: 'deliver'; readonly pick: number }
   | { readonly do: 'advance'; readonly ms: number }
   | { readonly do: 'leave'; readonly tab: Tab }
-  /** The tab's storage writes reach the browser's store only after the next `steps` steps. */
-  | { readonly do: 'lag'; readonly tab: Tab; readonly steps: number }
+  /** Of what both tabs write during the next step, this tab's reaches the browser's store last. */
+  | { readonly do: 'race'; readonly last: Tab }
   | { readonly do: 'storage-full'; readonly on: boolean }
   | { readonly do: 'tear' }
   | { readonly do: 'clock-back'; readonly ms: number };
@@ -98,8 +99,10 @@ export const KINDS = [
 export type Kind = (typeof KINDS)[number];
 
 /** What explains a copy of a sale the server already held. */
-export const EXPLANATIONS = ['lost answer', 'empty answer', 'timed out', 'left mid-upload', 'tabs out of sync'] as const;
-export type Explanation = (typeof EXPLANATIONS)[number] | 'unexplained';
+export const EXPLANATIONS = ['lost answer', 'empty answer', 'timed out', 'left mid-upload'] as const;
+/** Copies these explain may or may not happen: a queue may well keep them from ever going out. */
+export const OTHER_EXPLANATIONS = ['tabs out of sync', 'clock set back', 'storage full'] as const;
+export type Explanation = (typeof EXPLANATIONS)[number] | (typeof OTHER_EXPLANATIONS)[number];
 
 const SALE_PATHS = new Set(['/merchant/makesale', '/merchant/makesale-offline']);
 const UPLOAD_PATH = '/merchant/makesale-offline';
@@ -142,6 +145,11 @@ interface Out {
   ending?: Explanation;
   /** The other tab had writes this one had not seen when it was sent. */
   readonly stale: boolean;
+  /** The wall clock went back while it was out, so its claim seemed to run longer than it can. */
+  clockBack?: boolean;
+  /** Sent, or answered, while the storage was full: the device may not have kept its claim or its answer. */
+  readonly sentFull: boolean;
+  answeredFull?: boolean;
 }
 
 interface Recorded {
@@ -152,11 +160,11 @@ interface Recorded {
   readonly fields: Readonly<Record<string, string>>;
 }
 
-/** A copy the server ignored, and what on the device had made it send one again. */
+/** A copy the server ignored, and what on the device had made it send one again (none: unexplained). */
 export interface SecondCopy {
   readonly member: string;
   readonly key: string;
-  readonly explainedBy: Explanation;
+  readonly explainedBy: readonly Explanation[];
 }
 
 /** A receipt the cashier saw: the sale's id on an online one, none on an offline one. */
@@ -177,7 +185,7 @@ export interface RoadOutcome {
   /** Members whose requests carried more than one key. */
   readonly keysOnTheWire: ReadonlyMap<string, ReadonlySet<string>>;
   readonly kinds: ReadonlyMap<Kind, number>;
-  /** Errors the app's code threw out of the upload (the start-up would log them). */
+  /** Errors the app's code threw out of a browser event or let a promise fail with: uncaught errors on the page. */
   readonly thrown: readonly string[];
 }
 
@@ -230,6 +238,7 @@ class Road {
   constructor() {
     this.p = createFakePlatform({ url: 'http://app.test/sales/sale.html', at: '2027-01-01T12:00:00' });
     const { p, storage } = this;
+    storage.watched.add(OFFLINE_QUEUE_KEY).add('offline_transaction_leases');
     p.scanners.cameras = [{ id: 'back', label: 'Back camera' }];
     for (const [k, v] of Object.entries(SESSION)) {
       storage.seed(k, v);
@@ -254,7 +263,7 @@ class Road {
   }
 
   private count(kind: Kind): void {
-    if (!this.recovering) this.kinds.set(kind, (this.kinds.get(kind) ?? 0) + 1);
+    this.kinds.set(kind, (this.kinds.get(kind) ?? 0) + 1);
   }
 
   private progress = (): number => this.moves + this.p.http.requests.length + this.p.dialogs.messages.length;
@@ -305,9 +314,8 @@ class Road {
     const fault = this.faults.shift() ?? { fate: 'ok' };
     const other = this.tabs[page.tab === 0 ? 1 : 0];
     const stale = other.outbox.length > 0;
-    if (path === UPLOAD_PATH) {
-      if (this.out.some((o) => !o.answered && o.page !== page && pathOf(o.request.url) === UPLOAD_PATH)) this.count('two screens uploading at once');
-      if (stale) this.count('tabs out of sync');
+    if (path === UPLOAD_PATH && this.out.some((o) => !o.answered && o.page !== page && pathOf(o.request.url) === UPLOAD_PATH)) {
+      this.count('two screens uploading at once');
     }
     return new Promise<HttpOutcome>((resolve) => {
       const o: Out = {
@@ -317,10 +325,12 @@ class Road {
         key,
         sentAt: this.mono,
         stale,
+        sentFull: this.storage.quota !== undefined,
         answered: false,
         // A page that was left is gone: its answers reach nobody.
         resolve: (outcome) => {
           this.moves++;
+          if (this.storage.quota !== undefined) o.answeredFull = true;
           if (!page.left) resolve(outcome);
         },
       };
@@ -384,12 +394,18 @@ class Road {
     return id;
   }
 
-  /** What made the device send a copy the server holds: how an earlier copy of the same key ended. */
-  private explain(o: Out): Explanation {
-    const others = this.out.filter((e) => e !== o && e.key === o.key);
+  /** What made the device send a copy the server holds: how the other copies of the same key were sent and ended. */
+  private explain(o: Out): Explanation[] {
+    // Every copy of the sale, in the order sent: the server may get them in any order.
+    const copies = this.out.filter((e) => e.key === o.key);
+    const last = copies.at(-1);
+    const reasons = new Set<Explanation>();
     // Sent from a tab that had not yet seen the other tab's writes about the same sale.
-    if (o.stale && others.some((e) => e.page.tab !== o.page.tab)) return 'tabs out of sync';
-    return others.filter((e) => e.ending !== undefined).at(-1)?.ending ?? 'unexplained';
+    if (copies.some((e) => e.stale) && new Set(copies.map((e) => e.page.tab)).size > 1) reasons.add('tabs out of sync');
+    if (copies.some((e) => e.clockBack)) reasons.add('clock set back');
+    if (copies.some((e) => e.sentFull || (e !== last && e.answeredFull))) reasons.add('storage full');
+    for (const e of copies) if (e !== last && e.ending !== undefined) reasons.add(e.ending);
+    return [...reasons];
   }
 
   deliver(pick: number): void {
@@ -449,7 +465,7 @@ class Road {
   }
 
   setNetwork(up: boolean): void {
-    if (up && !this.up) this.count('API down and back');
+    if (up && !this.up && !this.recovering) this.count('API down and back');
     this.up = up;
     if (!up) {
       // Requests under way when the link drops fail; whatever the server took stays taken.
@@ -467,18 +483,32 @@ class Road {
     this.faults.push(fault);
   }
 
-  /** The upload of the start-up and of the 24 s timer; what it throws the start-up would only log. */
-  private upload(page: Page): void {
-    page.screen.is_online = this.up ? 1 : 0;
+  /** App code run from a browser event (a timer, a navigation, a press): what it throws is an uncaught error on the page, which goes on. */
+  private guard(what: string, run: () => void): void {
     try {
-      addLocalTrasaction(page.screen);
+      run();
     } catch (error) {
-      this.thrown.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+      this.threw(what, error);
     }
   }
 
-  tick(tab: Tab): void {
-    this.upload(this.pages[tab]);
+  uncaught(what: string, error: unknown): void {
+    this.threw(what, error);
+  }
+
+  private threw(what: string, error: unknown): void {
+    this.thrown.push(`${what}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+  }
+
+  /** The upload of the start-up and of the 24 s timer. */
+  private upload(page: Page): void {
+    page.screen.is_online = this.up ? 1 : 0;
+    this.guard('the upload', () => addLocalTrasaction(page.screen));
+  }
+
+  tick(tab: Tab | 'both'): void {
+    if (tab !== 1) this.upload(this.pages[0]);
+    if (tab !== 0) this.upload(this.pages[1]);
   }
 
   /** The tab's page is left for another, which runs the start-up's upload. */
@@ -491,8 +521,8 @@ class Road {
   private retire(page: Page): void {
     this.noteReceipt(page);
     if (this.out.some((o) => o.page === page && !o.answered && pathOf(o.request.url) === UPLOAD_PATH)) this.count('screen left mid-upload');
-    page.screen.ui.leave();
     page.left = true;
+    this.guard('leaving the screen', () => page.screen.ui.leave());
   }
 
   private noteReceipt(page: Page): void {
@@ -512,7 +542,7 @@ class Road {
     this.pages[0] = page;
     const controller = page.sale?.controller;
     if (!controller) return;
-    await controller.start();
+    await controller.start().catch((error: unknown) => this.threw('the sale screen start', error));
     await this.settle();
     this.p.scanners.inPageScanners.at(-1)?.emit(`${member}/${step.donation}/${step.causes}`);
     await this.settle();
@@ -528,27 +558,32 @@ class Road {
       select_merchant_id: b.merchant_id,
     };
     this.confirmed.set(member, { member, online, upload: { ...online, business: b.business_name, merchant_currency: b.currency_code, offline: '1' } });
-    void controller.makeSale();
+    this.press(controller);
+  }
+
+  /** "Agree Sale". */
+  private press(controller: ReturnType<typeof saleScreen.mount>['controller']): void {
+    this.guard('Agree Sale', () => void controller.makeSale().catch((error: unknown) => this.threw('Agree Sale', error)));
   }
 
   pressAgain(): void {
     const { sale } = this.pages[0];
-    if (sale && sale.controller.el.receipt.hidden) void sale.controller.makeSale();
+    if (sale && sale.controller.el.receipt.hidden) this.press(sale.controller);
   }
 
-  /** Steps each tab's writes are still held for; otherwise they land between two steps, as they do in a few ms. */
-  private readonly lagging: [number, number] = [0, 0];
+  /** The tab whose writes of a step land last; a step is a few ms at least, so they land before the next. */
+  private landsLast: Tab = 1;
 
-  lag(tab: Tab, steps: number): void {
-    this.lagging[tab] = steps;
+  race(last: Tab): void {
+    this.landsLast = last;
   }
 
-  /** Between two steps: the writes of every tab not lagging reach the store and the other tab. */
+  /** Between two steps: the writes of both tabs reach the store and the other tab. */
   propagate(): void {
-    for (const t of [0, 1] as const) {
-      if (this.lagging[t] > 0) this.lagging[t]--;
-      else this.storage.deliver(this.tabs[t]);
-    }
+    const first = this.landsLast === 1 ? 0 : 1;
+    this.storage.deliver(this.tabs[first]);
+    this.storage.deliver(this.tabs[this.landsLast]);
+    this.landsLast = 1;
   }
 
   storageFull(on: boolean): void {
@@ -573,7 +608,9 @@ class Road {
 
   clockBack(ms: number): void {
     this.p.clock.set(new Date(this.now() - ms));
-    if (this.out.some((o) => !o.answered) || (this.storage.store.get(OFFLINE_QUEUE_KEY) ?? '[]') !== '[]') this.count('clock set back');
+    const out = this.out.filter((o) => !o.answered);
+    for (const o of out) o.clockBack = true;
+    if (out.length > 0 || (this.storage.store.get(OFFLINE_QUEUE_KEY) ?? '[]') !== '[]') this.count('clock set back');
   }
 
   /** Whole sale records still in the stored queue, as any tab would find them once its writes landed. */
@@ -627,6 +664,7 @@ class Road {
     if (!keepFaults) this.faults = [];
     this.storage.fill(false);
     if (this.storage.refusals > 0) this.kinds.set('storage full', this.storage.refusals);
+    if (this.storage.staleReads > 0) this.kinds.set('tabs out of sync', this.storage.staleReads);
     for (let round = 0; round < 30; round++) {
       // A link cut during recovery comes back too.
       this.setNetwork(true);
@@ -665,13 +703,26 @@ class Road {
   }
 }
 
-/** Timers run on the road's clock: every schedule plays the same way, however busy the machine. */
+/** Where a promise the app let fail goes while a road plays: to the road that played it. */
+let onUnhandled: ((error: unknown) => void) | undefined;
+
+/**
+ * Timers run on the road's clock, so every schedule plays the same way however busy the
+ * machine; a promise the app lets fail is an uncaught error on the page, told by the road.
+ */
 async function onRoadTime<T>(play: () => Promise<T>): Promise<T> {
+  const others = process.listeners('unhandledRejection');
+  process.removeAllListeners('unhandledRejection');
+  const listener = (error: unknown) => onUnhandled?.(error);
+  process.on('unhandledRejection', listener);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   try {
     return await play();
   } finally {
     vi.useRealTimers();
+    onUnhandled = undefined;
+    process.off('unhandledRejection', listener);
+    for (const l of others) process.on('unhandledRejection', l);
   }
 }
 
@@ -682,6 +733,7 @@ export function runSchedule(steps: readonly Step[]): Promise<RoadOutcome> {
 
 async function play(steps: readonly Step[]): Promise<RoadOutcome> {
   const road = new Road();
+  onUnhandled = (error) => road.uncaught('a promise the app let fail', error);
   await road.settle();
   for (const step of steps) {
     switch (step.do) {
@@ -711,8 +763,8 @@ async function play(steps: readonly Step[]): Promise<RoadOutcome> {
       case 'leave':
         road.leave(step.tab);
         break;
-      case 'lag':
-        road.lag(step.tab, step.steps);
+      case 'race':
+        road.race(step.last);
         break;
       case 'storage-full':
         road.storageFull(step.on);
@@ -735,6 +787,7 @@ async function play(steps: readonly Step[]): Promise<RoadOutcome> {
 export function runLongQueue(n: number, faultOf: (i: number) => Fault): Promise<RoadOutcome> {
   return onRoadTime(async () => {
     const road = new Road();
+    onUnhandled = (error) => road.uncaught('a promise the app let fail', error);
     road.seedQueue(n, faultOf);
     road.tick(0);
     road.tick(1);
@@ -770,19 +823,21 @@ export function brokenProperties(o: RoadOutcome): string[] {
     if (records.length > 1) broken.push(`duplicate: the sale to ${member} recorded ${records.length} times (${records.map((r) => r.via).join(', ')})`);
   }
   for (const r of o.recorded) broken.push(...unequalFields(o, r));
-  for (const copy of o.secondCopies) if (copy.explainedBy === 'unexplained') broken.push(`unexplained second copy of the sale to ${copy.member}`);
+  for (const copy of o.secondCopies) if (copy.explainedBy.length === 0) broken.push(`unexplained second copy of the sale to ${copy.member}`);
   for (const [member, keys] of o.keysOnTheWire) if (keys.size > 1) broken.push(`the sale to ${member} went under ${keys.size} keys`);
+  // A screen whose code throws out of an answer or a timer may stop short of what it was doing.
+  for (const error of new Set(o.thrown)) broken.push(`uncaught error: ${error}`);
   return broken;
 }
 
 const fault: fc.Arbitrary<Fault> = fc.oneof(
-  { weight: 4, arbitrary: fc.constant<Fault>({ fate: 'ok' }) },
+  { weight: 2, arbitrary: fc.constant<Fault>({ fate: 'ok' }) },
   ...(['error500', 'refused', 'busy', 'network', 'lost', 'cut', 'hang', 'hang-taken'] as const).map((fate) => ({
-    weight: 1,
+    weight: fate === 'hang-taken' ? 2 : 1,
     arbitrary: fc.constant<Fault>({ fate }),
   })),
   {
-    weight: 2,
+    weight: 4,
     arbitrary: fc.record({ fate: fc.constant('blank' as const), body: fc.constantFrom<BlankBody>('', '{}', 'null', '[]'), taken: fc.boolean() }),
   },
 );
@@ -806,20 +861,20 @@ const sale: fc.Arbitrary<SaleStep> = fc.record({
 /** Schedules of sales, faults, tabs and screens coming and going, up to their full length. */
 export const schedules: fc.Arbitrary<Step[]> = fc.array(
   fc.oneof(
-    { weight: 4, arbitrary: sale },
-    { weight: 1, arbitrary: fc.constant({ do: 'press-again' as const }) },
-    { weight: 4, arbitrary: fault.map((f): Step => ({ do: 'fault', ...f })) },
-    { weight: 3, arbitrary: fc.record({ do: fc.constant('network' as const), up: fc.boolean() }) },
-    { weight: 4, arbitrary: fc.record({ do: fc.constant('tick' as const), tab }) },
+    { weight: 5, arbitrary: sale },
+    { weight: 3, arbitrary: fc.constant({ do: 'press-again' as const }) },
+    { weight: 6, arbitrary: fault.map((f): Step => ({ do: 'fault', ...f })) },
+    { weight: 4, arbitrary: fc.record({ do: fc.constant('network' as const), up: fc.boolean() }) },
+    { weight: 6, arbitrary: fc.record({ do: fc.constant('tick' as const), tab: fc.constantFrom<Tab | 'both'>(0, 1, 'both') }) },
     { weight: 4, arbitrary: fc.record({ do: fc.constant('deliver' as const), pick: fc.nat(5) }) },
-    { weight: 3, arbitrary: fc.record({ do: fc.constant('advance' as const), ms: fc.constantFrom(1000, 16000, 24000) }) },
-    { weight: 2, arbitrary: fc.record({ do: fc.constant('leave' as const), tab }) },
-    { weight: 2, arbitrary: fc.record({ do: fc.constant('lag' as const), tab, steps: fc.integer({ min: 1, max: 4 }) }) },
+    { weight: 5, arbitrary: fc.record({ do: fc.constant('advance' as const), ms: fc.constantFrom(1000, 16000, 24000) }) },
+    { weight: 4, arbitrary: fc.record({ do: fc.constant('leave' as const), tab }) },
+    { weight: 1, arbitrary: fc.record({ do: fc.constant('race' as const), last: tab }) },
     { weight: 1, arbitrary: fc.record({ do: fc.constant('storage-full' as const), on: fc.boolean() }) },
     { weight: 1, arbitrary: fc.constant({ do: 'tear' as const }) },
     { weight: 1, arbitrary: fc.record({ do: fc.constant('clock-back' as const), ms: fc.constantFrom(60_000, 3_600_000) }) },
   ),
-  { minLength: 1, maxLength: 30, size: 'max' },
+  { minLength: 4, maxLength: 30, size: 'max' },
 );
 
 export interface FaultCounts {
@@ -833,9 +888,11 @@ export interface FaultCounts {
   lost: number;
   left: number;
   twice: number;
-  thrownByUpload: number;
+  /** Errors the app threw out of a timer, a press or a navigation, by their text. */
+  uncaught: Record<string, number>;
   kinds: Record<Kind, number>;
-  secondCopies: Record<Explanation, number>;
+  /** Second copies the server ignored, by each thing that explains them (a copy may have several). */
+  secondCopies: { copies: number } & Record<Explanation | 'unexplained', number>;
 }
 
 export function countOf(outcomes: readonly RoadOutcome[]): FaultCounts {
@@ -850,9 +907,9 @@ export function countOf(outcomes: readonly RoadOutcome[]): FaultCounts {
     lost: 0,
     left: 0,
     twice: 0,
-    thrownByUpload: 0,
+    uncaught: {},
     kinds: Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>,
-    secondCopies: Object.fromEntries([...EXPLANATIONS, 'unexplained'].map((k) => [k, 0])) as Record<Explanation, number>,
+    secondCopies: Object.fromEntries(['copies', ...EXPLANATIONS, ...OTHER_EXPLANATIONS, 'unexplained'].map((k) => [k, 0])) as FaultCounts['secondCopies'],
   };
   let steps = 0;
   for (const o of outcomes) {
@@ -870,9 +927,13 @@ export function countOf(outcomes: readonly RoadOutcome[]): FaultCounts {
     counts.lost += o.receipts.filter((r) => !recordedMembers.has(r.member)).length;
     counts.left += o.queueLeft;
     counts.twice += o.recorded.length - recordedMembers.size;
-    counts.thrownByUpload += o.thrown.length;
+    for (const t of o.thrown) counts.uncaught[t] = (counts.uncaught[t] ?? 0) + 1;
     for (const [k, n] of o.kinds) counts.kinds[k] += n;
-    for (const c of o.secondCopies) counts.secondCopies[c.explainedBy]++;
+    for (const c of o.secondCopies) {
+      counts.secondCopies.copies++;
+      if (c.explainedBy.length === 0) counts.secondCopies.unexplained++;
+      for (const e of c.explainedBy) counts.secondCopies[e]++;
+    }
   }
   counts.steps.mean = outcomes.length === 0 ? 0 : Math.round((steps / outcomes.length) * 10) / 10;
   return counts;
