@@ -527,7 +527,7 @@ class Road {
 
   private noteReceipt(page: Page): void {
     const { sale } = page;
-    if (!sale || sale.controller.el.receipt.hidden) return;
+    if (!sale || page.left || sale.controller.el.receipt.hidden) return;
     const title = sale.controller.el.receipt.querySelector('.receipt__id')?.textContent ?? '';
     const online = title.startsWith('Sale Id :');
     this.receipts.push({ member: sale.member, online, id: online ? title.slice('Sale Id :'.length).trim() : '' });
@@ -827,7 +827,7 @@ export function brokenProperties(o: RoadOutcome): string[] {
   for (const [member, keys] of o.keysOnTheWire) if (keys.size > 1) broken.push(`the sale to ${member} went under ${keys.size} keys`);
   // A screen whose code throws out of an answer or a timer may stop short of what it was doing.
   for (const error of new Set(o.thrown)) broken.push(`uncaught error: ${error}`);
-  return broken;
+  return [...new Set(broken)];
 }
 
 const fault: fc.Arbitrary<Fault> = fc.oneof(
