@@ -573,17 +573,22 @@ class Road {
 
   /** The tab whose writes of a step land last; a step is a few ms at least, so they land before the next. */
   private landsLast: Tab = 1;
+  private nextLandsLast: Tab = 1;
 
   race(last: Tab): void {
-    this.landsLast = last;
+    this.nextLandsLast = last;
+  }
+
+  /** A step begins: the race asked for by the step before is run by this one. */
+  beginStep(): void {
+    this.landsLast = this.nextLandsLast;
+    this.nextLandsLast = 1;
   }
 
   /** Between two steps: the writes of both tabs reach the store and the other tab. */
   propagate(): void {
-    const first = this.landsLast === 1 ? 0 : 1;
-    this.storage.deliver(this.tabs[first]);
+    this.storage.deliver(this.tabs[this.landsLast === 1 ? 0 : 1]);
     this.storage.deliver(this.tabs[this.landsLast]);
-    this.landsLast = 1;
   }
 
   storageFull(on: boolean): void {
@@ -736,6 +741,7 @@ async function play(steps: readonly Step[]): Promise<RoadOutcome> {
   onUnhandled = (error) => road.uncaught('a promise the app let fail', error);
   await road.settle();
   for (const step of steps) {
+    road.beginStep();
     switch (step.do) {
       case 'sale':
         await road.newSale(step);
