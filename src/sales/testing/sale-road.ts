@@ -844,7 +844,7 @@ const fault: fc.Arbitrary<Fault> = fc.oneof(
   })),
   {
     weight: 4,
-    arbitrary: fc.record({ fate: fc.constant('blank' as const), body: fc.constantFrom<BlankBody>('', '{}', 'null', '[]'), taken: fc.boolean() }),
+    arbitrary: fc.record({ fate: fc.constant('blank' as const), body: fc.constantFrom<BlankBody>('', '{}', 'null', '[]'), taken: fc.constantFrom(true, true, false) }),
   },
 );
 
