@@ -302,6 +302,45 @@ describe('a torn queue', () => {
   });
 });
 
+describe('a store that is full', () => {
+  /** Local storage that refuses any write that would make it larger, as a full browser store does. */
+  function fill(p: FakePlatform): void {
+    const set = p.local.set.bind(p.local);
+    p.local.set = (key, value) => {
+      const before = p.local.get(key);
+      if (value.length > (before === null ? -key.length : before.length)) throw new DOMException('full', 'QuotaExceededError');
+      set(key, value);
+    };
+  }
+
+  it.each([
+    ['a queue', JSON.stringify([sale(111), sale(222)])],
+    ['a torn queue', JSON.stringify([sale(111), sale(222)]).slice(0, -1) + ',{"token":'],
+  ])('%s is still sent, each sale once, and a taken sale leaves it; nothing is thrown', async (_name, text) => {
+    const { p, screen } = online(text);
+    fill(p);
+    p.http.on(UPLOAD, { json: { status: 1 } });
+    expect(() => addLocalTrasaction(screen)).not.toThrow();
+    await settle();
+    expect(p.http.sent(UPLOAD).map((r) => fieldsOf(r).find(([k]) => k === 'offline_time')?.[1])).toEqual(['111', '222']);
+    expect(queued(p)).toEqual([]);
+  });
+});
+
+describe('the clock set back', () => {
+  it('does not hold a sale whose upload went unanswered for as long as the clock went back', async () => {
+    const { p, screen } = online(JSON.stringify([sale(1000)]));
+    p.http.on(UPLOAD, () => new Promise<FakeReply>(() => undefined));
+    addLocalTrasaction(screen);
+    screen.go('activity');
+    p.clock.set(new Date(p.clock.now().getTime() - 3_600_000));
+    const later = nextScreen(p);
+    addLocalTrasaction(later);
+    await settle();
+    expect(p.http.sent(UPLOAD)).toHaveLength(2);
+  });
+});
+
 describe("the server's refusal, for the merchant", () => {
   it('is kept while its sale waits, told to a watcher, and goes once the sale is taken', async () => {
     const { p, screen } = online(JSON.stringify([sale(1000), sale(2000, '1000200030004002')]));

@@ -31,14 +31,30 @@ const REFUSAL = QUEUE_REFUSAL_KEY;
 
 type Leases = Record<string, number>;
 
-/** The claims still running; unreadable claims count as none (the server ignores a copy). */
+/**
+ * The claims still running; unreadable claims count as none (the server ignores a copy). A claim
+ * never reaches further than LEASE_MS ahead: one that seems to was made before the clock was set
+ * back, and would hold its sale for as long as the clock went back.
+ */
 function liveLeases(store: AppStore, now: number): Leases {
   const stored = parseJson(store.local.get(LEASES));
   const live: Leases = {};
   if (isObject(stored)) {
-    for (const [id, until] of Object.entries(stored)) if (typeof until === 'number' && until > now) live[id] = until;
+    for (const [id, until] of Object.entries(stored)) if (typeof until === 'number' && until > now && until - now <= LEASE_MS) live[id] = until;
   }
   return live;
+}
+
+/**
+ * A write the store may refuse when it is full. The upload goes on without it: a claim or a
+ * refusal not kept costs at most a copy the server ignores, a removal not kept a sale sent again.
+ */
+function keep(screen: Screen, what: string, write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    screen.log(`${what} could not be stored`, error);
+  }
 }
 
 /**
@@ -217,9 +233,12 @@ class Drain {
     const gone = new Set(answers.filter((a) => a.taken).map((a) => a.identity));
     if (gone.size > 0) {
       this.sales = this.sales.filter((sale) => !gone.has(saleIdentity(sale)));
-      this.text = JSON.stringify(this.sales);
-      store.local.set(QUEUE, this.text);
-      remember({ sales: this.sales, text: this.text });
+      const text = JSON.stringify(this.sales);
+      keep(this.screen, 'the queue without its taken sales', () => {
+        store.local.set(QUEUE, text);
+        this.text = text;
+        remember({ sales: this.sales, text });
+      });
     }
 
     const leases = liveLeases(store, now);
@@ -251,8 +270,8 @@ class Drain {
         leases[identity] = claim.until;
       }
     }
-    store.local.setJson(LEASES, leases);
-    this.noteRefusals(answers);
+    keep(this.screen, 'the claims of the upload', () => store.local.setJson(LEASES, leases));
+    keep(this.screen, "the server's refusal", () => this.noteRefusals(answers));
     tellWatchers(statusOf(store, this.sales));
   }
 

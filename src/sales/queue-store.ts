@@ -35,12 +35,20 @@ export function saleIdentity(record: JsonObject): string {
   return identity;
 }
 
-/** Moves texts that are no sale out of the way, beside any kept before, so nothing is lost. */
-function keepAside(store: AppStore, texts: readonly string[]): void {
+/**
+ * Moves texts that are no sale out of the way, beside any kept before, so nothing is lost; false
+ * when the store is too full to take them.
+ */
+function keepAside(store: AppStore, texts: readonly string[]): boolean {
   const before = store.local.get(UNREADABLE);
   const kept = parseJson(before);
   const earlier = Array.isArray(kept) ? kept : before === null ? [] : [before];
-  store.local.setJson(UNREADABLE, [...earlier, ...texts]);
+  try {
+    store.local.setJson(UNREADABLE, [...earlier, ...texts]);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The queue's records and the text they are stored as. */
@@ -67,8 +75,9 @@ export function loadQueue(store: AppStore): StoredQueue {
 function readStored(store: AppStore, text: string): StoredQueue {
   const read = readQueueText(text);
   if (read.aside.length === 0) return { sales: read.sales, text };
-  // Every whole sale goes back into the queue; only what cannot be sent is kept aside.
-  keepAside(store, read.aside);
+  // Every whole sale goes back into the queue; only what cannot be sent is kept aside. A store too
+  // full for it keeps the text as it is, and its whole sales are sent from it all the same.
+  if (!keepAside(store, read.aside)) return { sales: read.sales, text };
   if (read.sales.length === 0) {
     store.local.remove(QUEUE);
     return { sales: [], text: null };
