@@ -12,18 +12,6 @@ export function isBusy(control: Element): boolean {
   return control.getAttribute('aria-busy') === 'true';
 }
 
-/** Controls the browser itself can switch off while busy. */
-type Switchable = HTMLButtonElement | HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
-
-function switchable(control: Element): control is Switchable {
-  return (
-    control instanceof HTMLButtonElement ||
-    control instanceof HTMLInputElement ||
-    control instanceof HTMLSelectElement ||
-    control instanceof HTMLTextAreaElement
-  );
-}
-
 /**
  * Runs a press of `control`: dropped while an earlier press is still at work; when the
  * handler answers with a promise, the control is busy (and a form control off, so that Enter
@@ -35,13 +23,15 @@ export function pressOf(control: Element | null | undefined, run: () => unknown)
   const result = run();
   if (!control || !(result instanceof Promise)) return;
   control.setAttribute('aria-busy', 'true');
-  const switchOff = switchable(control) && !control.disabled;
-  if (switchOff) control.disabled = true;
+  // A button or field the browser itself switches off; a link or a tile only shows the state.
+  const field = control as Partial<HTMLButtonElement>;
+  const switchOff = field.disabled === false;
+  if (switchOff) field.disabled = true;
   // Back to what the control said before; the promise's own failure still surfaces, once.
   void result.finally(() => {
     if (before === null) control.removeAttribute('aria-busy');
     else control.setAttribute('aria-busy', before);
-    if (switchOff) control.disabled = false;
+    if (switchOff) field.disabled = false;
   });
 }
 
