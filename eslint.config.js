@@ -123,8 +123,7 @@ export default tseslint.config(
       ],
     },
   },
-  // The purchase screen's cause boxes are still bound by hand.
-  { files: ['src/**/*.ts'], ignores: ['**/*.test.ts', 'src/sales/purchase-screen.ts'], plugins: { local }, rules: { 'local/drawn-events': 'error' } },
+  { files: ['src/**/*.ts'], ignores: ['**/*.test.ts'], plugins: { local }, rules: { 'local/drawn-events': 'error' } },
   // A promise nobody awaits or catches is how a screen hangs without a word: the type checker finds them.
   {
     files: ['**/*.ts'],
