@@ -67,7 +67,31 @@ const dynamicImports = {
     };
   },
 };
-const local = { rules: { 'dynamic-imports': dynamicImports } };
+/**
+ * An event binding of a part built in code (`@click=${...}` in an `html` template) is made by
+ * `act()` (`shell/busy-control.ts`, or the `act` a platform part is handed): its press then goes
+ * the road of every press, the screen's thread and the busy rule.
+ */
+const drawnEvents = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const isAct = (node) => node.type === 'CallExpression' && (node.callee.type === 'Identifier' ? node.callee.name === 'act' : node.callee.type === 'MemberExpression' && node.callee.property.type === 'Identifier' && node.callee.property.name === 'act');
+    return {
+      TaggedTemplateExpression(node) {
+        if (node.tag.type !== 'Identifier' || node.tag.name !== 'html') return;
+        node.quasi.expressions.forEach((expression, i) => {
+          const before = node.quasi.quasis[i].value.raw;
+          const event = /@([\w-]+)=["']?$/.exec(before)?.[1];
+          // A picture's own `load`/`error` is no press: it only swaps what the picture shows.
+          if (event !== undefined && event !== 'load' && event !== 'error' && !isAct(expression)) {
+            context.report({ node: expression, message: `Bind @${event} with act(screen, handler), so the press goes the screen's thread and the busy rule.` });
+          }
+        });
+      },
+    };
+  },
+};
+const local = { rules: { 'dynamic-imports': dynamicImports, 'drawn-events': drawnEvents } };
 
 const layer = (files, patterns, ignores = [], renderPath = RENDER_PATH) => ({
   files,
@@ -99,6 +123,7 @@ export default tseslint.config(
       ],
     },
   },
+  { files: ['src/**/*.ts'], ignores: ['**/*.test.ts'], plugins: { local }, rules: { 'local/drawn-events': 'error' } },
   // A promise nobody awaits or catches is how a screen hangs without a word: the type checker finds them.
   {
     files: ['**/*.ts'],

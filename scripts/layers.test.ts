@@ -113,3 +113,26 @@ describe('the layers the lint keeps', () => {
     expect(await importAllowed('src/shell/render.ts', specifier, 'render')).toBe(true);
   });
 });
+
+describe('the event bindings of parts built in code', () => {
+  const bindingReported = async (binding: string, file = 'src/discovery/x.ts'): Promise<boolean> =>
+    (await reported(file, `import { html } from 'lit-html';\ndeclare const act: any, options: any, screen: unknown, go: () => void;\nexport const v = html\`<button ${binding}>Go</button>\`;\n`)).includes('local/drawn-events');
+
+  it.each([
+    ['@click=${() => go()}', true],
+    ['@change=${go}', true],
+    ['@input="${go}"', true],
+    ['@click=${act(screen, go)}', false],
+    ['@click=${options.act(go)}', false],
+    ['@error=${go}', false],
+    ['.value=${go}', false],
+  ])('%s reported: %s', async (binding, reportedHere) => {
+    expect(await bindingReported(binding)).toBe(reportedHere);
+  }, 60_000);
+
+  it('holds in every layer, tests apart', async () => {
+    expect(await bindingReported('@click=${go}', 'src/platform/x.ts')).toBe(true);
+    expect(await bindingReported('@click=${go}', 'src/shell/x.ts')).toBe(true);
+    expect(await bindingReported('@click=${go}', 'src/shell/x.test.ts')).toBe(false);
+  }, 60_000);
+});

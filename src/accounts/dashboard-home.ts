@@ -1,7 +1,7 @@
 import { sessionFields } from '../shell/api';
 import { getBusinessList } from '../shell/business-selector';
 import { CategoryGrid, HOME_LIMIT, type ShopType } from '../common/category-grid';
-import { pressOf } from '../shell/busy-control';
+import { deliverPress } from '../shell/busy-control';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
 import { registerPushToken } from '../shell/push-registration';
@@ -69,7 +69,7 @@ export class Dashboard {
     event.preventDefault();
     event.stopPropagation();
     const params = [...new URLSearchParams(link.getAttribute('data-params') ?? '').entries()];
-    screen.ui.deliver(() => pressOf(link, () => pending.then(() => screen.go(name, params))));
+    deliverPress(screen, link, () => pending.then(() => screen.go(name, params)));
   }
 
   /** The screen's own ready handler, after the shared start-up's and the side menu. */

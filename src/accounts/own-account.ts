@@ -52,7 +52,6 @@ export class OwnAccount {
   /** Only once the member's record is applied may a save go out. */
   record: RecordState = 'none';
   private listed: Promise<boolean> = Promise.resolve(false);
-  private saving = false;
   private fromMember: CountryChoice[] = [];
   private fromList: CountryChoice[] = [];
   /** The bank country to select once the list holds it. */
@@ -93,9 +92,8 @@ export class OwnAccount {
     this.record = record;
     const held = record === 'awaited' || record === 'failed';
     holdControls(RECORD_FIELDS.map((key) => el[key]), held);
-    el.save.disabled = record !== 'applied' || this.saving;
-    const t = (s: string): string => this.screen.i18n.t(s);
-    renderPart(this.screen, el.load, () => recordNote(record, { t, retry: () => void this.getMemberDetail(this.listed) }));
+    el.save.disabled = record !== 'applied';
+    renderPart(this.screen, el.load, () => recordNote(record, { screen: this.screen, retry: () => this.getMemberDetail(this.listed) }));
   }
 
   async getCountry(): Promise<void> {
@@ -182,23 +180,20 @@ export class OwnAccount {
 
   async save(): Promise<void> {
     const { screen, el } = this;
-    if (!this.applied || this.saving) return;
+    if (!this.applied) return;
     if (!(await fieldsPass(screen, el.form))) return;
     if (!accountNumberConfirmed(el.accountNumber.value, el.accountNumberAgain.value, this.storedNumber)) {
       await screen.p.dialogs.alert(NOT_MATCHING);
       el.accountNumberAgain.focus();
       return;
     }
-    this.saving = true;
-    el.save.disabled = true;
     const fields = this.saveFields();
     const reply = await request(screen, { path: REGISTER_PATH, method: 'POST', fields });
-    this.saving = false;
-    el.save.disabled = false;
-    if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
-    if (reply.kind !== 'data') return screen.p.dialogs.alert(SAVE_FAILED);
+    // "Save" is live again while the message shows.
+    if (reply.kind === 'refused') return void screen.p.dialogs.alert(reply.message);
+    if (reply.kind !== 'data') return void screen.p.dialogs.alert(SAVE_FAILED);
     this.storedNumber = el.accountNumber.value;
-    return screen.p.dialogs.alert(UPDATED);
+    void screen.p.dialogs.alert(UPDATED);
   }
 }
 

@@ -51,7 +51,6 @@ export class PasswordChange {
     if (!(await fieldsPass(screen, el.form))) return;
     // Letter case counts: "Secret" is not "secret".
     if (el.newPassword.value !== el.confirmPassword.value) return screen.p.dialogs.alert(NOT_MATCHING_PASSWORDS);
-    el.save.disabled = true;
     const newPassword = el.newPassword.value;
     const reply = await request(screen, {
       path: '/member/changepass',
@@ -68,9 +67,9 @@ export class PasswordChange {
     // Without an answer the old password may be gone: the device keeps no verifier of either
     // until the next online sign-in.
     else if (reply.kind !== 'refused') forgetPasswordVerifier(screen);
-    el.save.disabled = false;
-    if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
-    if (reply.kind !== 'data') return screen.p.dialogs.alert(CHANGE_UNCONFIRMED);
+    // "Save" is live again while the message shows.
+    if (reply.kind === 'refused') return void screen.p.dialogs.alert(reply.message);
+    if (reply.kind !== 'data') return void screen.p.dialogs.alert(CHANGE_UNCONFIRMED);
     await screen.p.dialogs.alert(CHANGED);
     screen.go('dashboard');
   }

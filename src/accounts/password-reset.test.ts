@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
@@ -63,5 +63,25 @@ describe('what the reset sends', () => {
     await f.ask('button', '');
     expect(f.p.dialogs.messages).toEqual([INPUT_EMAIL]);
     expect(f.p.http.requests).toHaveLength(0);
+  });
+});
+
+describe('one reset at a time', () => {
+  it.each<[ResetPath, ResetPath]>([
+    ['button', 'button'],
+    ['button', 'form'],
+    ['form', 'button'],
+    ['form', 'form'],
+  ])('while the %s\'s reset is out, the %s sends nothing and "Reset Password" is busy', async (first, second) => {
+    let answer: (r: FakeReply) => void = () => undefined;
+    const f = await opened({ json: { success: 0, error: '' } });
+    f.p.http.fallback = () => new Promise<FakeReply>((r) => (answer = r));
+    await f.ask(first);
+    expect([f.el.button.getAttribute('aria-busy'), f.el.button.disabled]).toEqual(['true', true]);
+    await f.ask(second);
+    expect(f.p.http.requests).toHaveLength(1);
+    answer({ json: { success: 0, error: '' } });
+    await vi.waitFor(() => expect([f.el.button.hasAttribute('aria-busy'), f.el.button.disabled]).toEqual([false, false]));
+    expect(f.p.dialogs.messages).toEqual([RESET_FAILED]);
   });
 });

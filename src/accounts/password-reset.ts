@@ -1,3 +1,4 @@
+import { pressOf } from '../shell/busy-control';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { fieldsPass } from '../common/field-check';
 import { isObject, isOne, textOf } from '../shell/replies';
@@ -51,8 +52,6 @@ export const RESET_ELEMENTS = {
 
 /** `forget_password`: asks the web site to mail a reset. */
 export class PasswordReset {
-  private sending = false;
-
   constructor(
     readonly screen: Screen,
     readonly el: Elements<typeof RESET_ELEMENTS>,
@@ -72,18 +71,13 @@ export class PasswordReset {
   }
 
   private async send(path: ResetPath, target: string, fields: Array<[string, string]>): Promise<void> {
-    const { screen, el } = this;
-    if (this.sending) return;
-    this.sending = true;
-    el.button.disabled = true;
-    el.button.setAttribute('aria-busy', 'true');
+    const { screen } = this;
     const reply = await request(screen, { path: target, site: 'web', fields, shape: 'none' });
-    this.sending = false;
-    el.button.disabled = false;
-    el.button.removeAttribute('aria-busy');
     const outcome = resetOutcome(path, reply);
+    // The button is live again while a message that keeps the user here shows.
+    if (!outcome.leave) return void screen.p.dialogs.alert(outcome.message);
     await screen.p.dialogs.alert(outcome.message);
-    if (outcome.leave) screen.go('index');
+    screen.go('index');
   }
 }
 
@@ -92,5 +86,7 @@ export const passwordResetScreen = defineScreen({
   elements: RESET_ELEMENTS,
   create: (screen, el) => new PasswordReset(screen, el),
   actions: { 'reset-password': (reset) => reset.resetPassword() },
-  events: [['form', 'submit', (reset) => reset.submitForm()]],
+  // The form has no submit button: the Enter key presses through "Reset Password", so one
+  // reset is out at a time whichever way it was asked.
+  events: [['form', 'submit', (reset) => pressOf(reset.el.button, () => reset.submitForm())]],
 });

@@ -243,12 +243,11 @@ export class SignUp {
   async signUp(): Promise<void> {
     const { screen, el } = this;
     if (!(await fieldsPass(screen, el.form))) return;
-    el.submit.disabled = true;
     const reply = await request(screen, { path: REGISTER_PATH, method: 'POST', fields: this.fields() });
-    el.submit.disabled = false;
-    if (reply.kind === 'refused') return screen.p.dialogs.alert(reply.message);
+    // The button is live again while the message shows.
+    if (reply.kind === 'refused') return void screen.p.dialogs.alert(reply.message);
     if (reply.kind !== 'data' && reply.failure === 'timeout') return;
-    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
+    if (reply.kind !== 'data') return void screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
     await screen.p.dialogs.alert(SIGNED_UP);
     screen.go('index');
   }

@@ -128,16 +128,15 @@ export class TellFriend {
     if (!this.started) return;
     if (!(await fieldsPass(screen, el.form))) return;
     if (el.email.value.trim() === '') return screen.p.dialogs.alert(INPUT_EMAIL);
-    el.send.disabled = true;
     const reply = await request(screen, {
       path: INVITE_PATH,
       method: 'POST',
       fields: [['send_email', el.email.value], ['token', el.token.value], ['device_id', el.deviceId.value]],
       shape: 'none',
     });
-    el.send.disabled = false;
-    if (reply.kind !== 'data') return screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
-    if (!statusOk(reply.data)) return screen.p.dialogs.alert(NOT_INVITED);
+    // "Send" is live again while the message shows.
+    if (reply.kind !== 'data') return void screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
+    if (!statusOk(reply.data)) return void screen.p.dialogs.alert(NOT_INVITED);
     await screen.p.dialogs.alert(INVITED);
     screen.go('dashboard');
   }

@@ -174,7 +174,7 @@ async function hungRequestCashback(): Promise<Hung> {
   const activity = activityScreen.mount(screen).controller;
   activity.start();
   await vi.advanceTimersByTimeAsync(10);
-  void activity.btn_request_cashback();
+  activity.el.requestCashback.click();
   await vi.advanceTimersByTimeAsync(0);
   return { bound: CALL_TIMEOUT_MS, look: () => ({ live: !activity.el.requestCashback.disabled, notice: notice(doc) }) };
 }

@@ -2,6 +2,7 @@ import './address-step.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
+import { act } from '../shell/busy-control';
 import type { BusinessForm } from './business-form';
 import { textInput } from './form-views';
 import { LocationPicker } from './location-picker';
@@ -16,7 +17,7 @@ function countrySelect(form: BusinessForm, picker: LocationPicker): TemplateResu
   const selected = Math.max(0, entries.findIndex((c) => c.value === picker.selectedCountry().value));
   return html`<label class="form-field">
     <span class="form-field__label">${t('Country')}</span>
-    <select name="country" ?disabled=${form.held()} @change=${(e: Event) => picker.countryChosen((e.target as HTMLSelectElement).value)}>
+    <select name="country" ?disabled=${form.held()} @change=${act(form.screen, (e) => picker.countryChosen((e.target as HTMLSelectElement).value))}>
       ${entries.map((c, i) => html`<option value=${c.value} ?hidden=${i === 0} .selected=${live(i === selected)}>${i === 0 ? t(c.text) : c.text}</option>`)}
     </select>
   </label>`;
@@ -27,7 +28,7 @@ function placeSelect(form: BusinessForm, name: 'province' | 'district', label: s
   const current = form.state.values[name];
   return html`<label class="form-field">
     <span class="form-field__label">${t(label)}</span>
-    <select name=${name} ?disabled=${form.held()} @change=${(e: Event) => chosen((e.target as HTMLSelectElement).value)}>
+    <select name=${name} ?disabled=${form.held()} @change=${act(form.screen, (e) => chosen((e.target as HTMLSelectElement).value))}>
       <option value="" disabled hidden .selected=${live(current === '' || !names.includes(current))}>${prompt}</option>
       ${names.map((n) => html`<option value=${n} .selected=${live(n === current)}>${n}</option>`)}
     </select>
@@ -45,10 +46,10 @@ function districtText(form: BusinessForm, picker: LocationPicker): TemplateResul
       placeholder=${t('District')}
       ?readonly=${form.held()}
       .value=${live(form.state.values.district)}
-      @input=${(e: Event) => {
+      @input=${act(form.screen, (e) => {
         form.state.values.district = (e.target as HTMLInputElement).value;
-      }}
-      @keyup=${(e: Event) => picker.districtTyped((e.target as HTMLInputElement).value)}
+      })}
+      @keyup=${act(form.screen, (e) => picker.districtTyped((e.target as HTMLInputElement).value))}
     />
   </label>`;
 }
@@ -75,7 +76,7 @@ export function addressView(form: BusinessForm, picker: LocationPicker): Templat
       class="location-button button-secondary themed"
       ?hidden=${picker.mapFailed}
       ?disabled=${form.held() || !picker.mapStands()}
-      @click=${() => picker.buttonPressed()}
+      @click=${act(form.screen, () => picker.buttonPressed())}
     >
       ${t(picker.buttonLabel())}
     </button>

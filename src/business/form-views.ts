@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { act } from '../shell/busy-control';
 import type { Screen } from '../shell/screen';
 import type { FormScreenConfig } from './form-screens';
 import type { FormState, ListEntry, TextField } from './form-state';
@@ -64,10 +65,10 @@ export function textInput(f: FormActions, name: TextField, label: string, option
       placeholder=${t(f, label)}
       ?readonly=${f.held()}
       .value=${live(v[name])}
-      @input=${(e: Event) => {
+      @input=${act(f.screen, (e) => {
         v[name] = (e.target as HTMLInputElement).value;
         f.changed();
-      }}
+      })}
     />
   </label>`;
 }
@@ -82,10 +83,10 @@ function textArea(f: FormActions, name: TextField, label: string): TemplateResul
       placeholder=${t(f, label)}
       ?readonly=${f.held()}
       .value=${live(v[name])}
-      @input=${(e: Event) => {
+      @input=${act(f.screen, (e) => {
         v[name] = (e.target as HTMLTextAreaElement).value;
         f.changed();
-      }}
+      })}
     ></textarea>
   </label>`;
 }
@@ -107,11 +108,11 @@ function selectList(
     <select
       name=${name}
       ?disabled=${f.held()}
-      @change=${(e: Event) => {
+      @change=${act(f.screen, (e) => {
         v[name] = (e.target as HTMLSelectElement).value;
         onChange?.(v[name]);
         f.changed();
-      }}
+      })}
     >
       <option value="" disabled hidden ?selected=${current === '' || !entries.some((e) => e.value === current)}>${promptAsIs ? prompt : t(f, prompt)}</option>
       ${entries.map((e) => html`<option value=${e.value} ?selected=${e.value === current && current !== ''}>${e.text}</option>`)}
@@ -136,7 +137,7 @@ function infoStep(f: FormActions): TemplateResult {
         name="terms_agreed"
         ?disabled=${f.held()}
         .checked=${live(state.terms.ticked)}
-        @change=${(e: Event) => f.termsClicked((e.target as HTMLInputElement).checked)}
+        @change=${act(f.screen, (e) => f.termsClicked((e.target as HTMLInputElement).checked))}
       />
       <span>${t(f, 'I agree to the terms of service')}</span>
     </label>
@@ -146,10 +147,10 @@ function infoStep(f: FormActions): TemplateResult {
         name="active"
         ?disabled=${f.held()}
         .checked=${live(v.active)}
-        @change=${(e: Event) => {
+        @change=${act(f.screen, (e) => {
           v.active = (e.target as HTMLInputElement).checked;
           f.changed();
-        }}
+        })}
       />
       <span>${t(f, 'Show in search results')}</span>
     </label>`;
@@ -184,16 +185,16 @@ function timeField(f: FormActions, row: RewardRow, key: 'start_time' | 'end_time
       placeholder=${picker ? nothing : placeholder}
       ?readonly=${f.held()}
       .value=${live(row[key])}
-      @focus=${(e: Event) => {
+      @focus=${act(f.screen, (e) => {
         if (!picker) (e.target as HTMLInputElement).type = 'time';
-      }}
-      @blur=${(e: Event) => {
+      })}
+      @blur=${act(f.screen, (e) => {
         if (!picker) (e.target as HTMLInputElement).type = 'text';
-      }}
-      @input=${(e: Event) => {
+      })}
+      @input=${act(f.screen, (e) => {
         row[key] = (e.target as HTMLInputElement).value;
         f.changed();
-      }}
+      })}
     />
   </label>`;
 }
@@ -219,10 +220,10 @@ function rewardRow(f: FormActions, row: RewardRow, index: number): TemplateResul
       ?readonly=${f.held()}
       placeholder=${addedPlaceholder ? t(f, 'Set Commission Percentage Offered') : nothing}
       .value=${live(row.discount_percent)}
-      @input=${(e: Event) => {
+      @input=${act(f.screen, (e) => {
         row.discount_percent = (e.target as HTMLInputElement).value;
         f.changed();
-      }}
+      })}
     />
   </label>`;
   const name = named
@@ -234,10 +235,10 @@ function rewardRow(f: FormActions, row: RewardRow, index: number): TemplateResul
           autocomplete="off"
           ?readonly=${f.held()}
           .value=${live(row.discount_name)}
-          @input=${(e: Event) => {
+          @input=${act(f.screen, (e) => {
             row.discount_name = (e.target as HTMLInputElement).value;
             f.changed();
-          }}
+          })}
         />
       </label>`
     : nothing;
@@ -245,7 +246,7 @@ function rewardRow(f: FormActions, row: RewardRow, index: number): TemplateResul
   return html`<div class="reward-row" data-row=${index}>
     ${named ? html`${name} ${percent} ${times}` : html`${times} ${percent}`}
     ${deletable(state.rewards, row)
-      ? html`<button type="button" class="reward-row__delete button-secondary" @click=${() => f.deleteRow(row.key)}>${t(f, 'Delete')}</button>`
+      ? html`<button type="button" class="reward-row__delete button-secondary" @click=${act(f.screen, () => f.deleteRow(row.key))}>${t(f, 'Delete')}</button>`
       : nothing}
   </div>`;
 }
@@ -253,7 +254,7 @@ function rewardRow(f: FormActions, row: RewardRow, index: number): TemplateResul
 function discountStep(f: FormActions): TemplateResult {
   const { state, config } = f;
   const pending = state.rewards.pending;
-  const addMore = html`<button type="button" class="reward-step__add button-secondary themed" @click=${() => f.addRow()}>${t(f, 'Add More')}</button>`;
+  const addMore = html`<button type="button" class="reward-step__add button-secondary themed" @click=${act(f.screen, () => f.addRow())}>${t(f, 'Add More')}</button>`;
   const pendingBlock =
     config.namedWindows && pending !== undefined
       ? html`<div class="reward-pending">
@@ -302,7 +303,7 @@ export function formView(f: FormActions): TemplateResult {
           aria-label=${t(f, TAB_ICONS[step].label)}
           aria-current=${state.now_tab === step ? 'step' : nothing}
           ?disabled=${!f.tabEnabled(step)}
-          @click=${() => f.tabClicked(step)}
+          @click=${act(f.screen, () => f.tabClicked(step))}
         >
           <span class="icon icon--${TAB_ICONS[step].icon}" aria-hidden="true"></span>
         </button>`,
@@ -312,15 +313,15 @@ export function formView(f: FormActions): TemplateResult {
     ${state.record === 'failed'
       ? html`<p class="form-load-note form-load-note--failed" role="alert">
           <span>${LOAD_FAILED_MESSAGE}</span>
-          <button type="button" class="form-load-note__retry button-secondary themed" @click=${() => f.retryLoad()}>${t(f, 'Try again')}</button>
+          <button type="button" class="form-load-note__retry button-secondary themed" @click=${act(f.screen, () => f.retryLoad())}>${t(f, 'Try again')}</button>
         </p>`
       : nothing}
-    <form class="step-boxes" novalidate @submit=${(e: Event) => e.preventDefault()}>
+    <form class="step-boxes" novalidate @submit=${act(f.screen, () => undefined, { preventDefault: true })}>
       ${tabs.map((step) => html`<section class="step-box" data-box=${step} ?hidden=${state.now_tab !== step}>${f.stepDrawn(step) ? stepBox(f, step) : nothing}</section>`)}
     </form>
     <div class="step-buttons">
-      <button type="button" class="step-buttons__back button-secondary themed" ?hidden=${!buttons.back} @click=${() => f.back()}>${t(f, 'Back')}</button>
-      <button type="button" class="step-buttons__next button-primary themed" ?hidden=${!buttons.next} ?disabled=${state.sending !== 'nothing' || f.held()} @click=${() => f.next()}>
+      <button type="button" class="step-buttons__back button-secondary themed" ?hidden=${!buttons.back} @click=${act(f.screen, () => f.back())}>${t(f, 'Back')}</button>
+      <button type="button" class="step-buttons__next button-primary themed" ?hidden=${!buttons.next} ?disabled=${state.sending !== 'nothing' || f.held()} @click=${act(f.screen, () => f.next())}>
         ${t(f, 'Next')}
       </button>
       <button
@@ -328,7 +329,7 @@ export function formView(f: FormActions): TemplateResult {
         class="step-buttons__final button-primary themed"
         ?hidden=${!buttons.final}
         ?disabled=${state.sending === 'step' || !f.finalEnabled()}
-        @click=${() => f.finalPressed()}
+        @click=${act(f.screen, () => f.finalPressed())}
       >
         ${t(f, f.finalLabel())}
       </button>

@@ -95,6 +95,13 @@ class StaffList {
     this.render();
   }
 
+  /** One change of the staff at a time: while one is out, "Add" and every "Delete" are off. */
+  private showChanging(changing: boolean): void {
+    this.changing = changing;
+    this.el.add.disabled = changing;
+    this.render();
+  }
+
   private render(): void {
     renderPart(this.screen, this.el.list, () => this.listView());
   }
@@ -103,7 +110,7 @@ class StaffList {
     return this.rows.map(
       (row, index) => html`<div class="staff__row">
         <input class="staff__member field-input" type="text" readonly .value=${`${textOf(row.entry.first_name)} (${textOf(row.entry.email)})`} aria-label=${textOf(row.entry.email)} />
-        <button type="button" class="staff__delete" data-action="delete-staff" data-row=${String(index)}><span class="icon icon--close" aria-hidden="true"></span> Delete</button>
+        <button type="button" class="staff__delete" data-action="delete-staff" data-row=${String(index)} ?disabled=${this.changing}><span class="icon icon--close" aria-hidden="true"></span> Delete</button>
       </div>`,
     );
   }
@@ -134,15 +141,13 @@ class StaffList {
 
   /** A change of the staff: the server's message, and the screen afresh after a success. */
   private async change(path: string, fields: ReadonlyArray<readonly [string, string]>): Promise<void> {
-    const { screen, el } = this;
-    this.changing = true;
-    el.add.disabled = true;
+    const { screen } = this;
+    this.showChanging(true);
     let reply: Reply;
     try {
       reply = await request(screen, { path, method: 'POST', shape: 'status', fields: [...sessionFields(screen), ...fields] });
     } finally {
-      this.changing = false;
-      el.add.disabled = false;
+      this.showChanging(false);
     }
     if (reply.kind === 'refused') return void screen.p.dialogs.alert(reply.message);
     if (reply.kind !== 'data') return;

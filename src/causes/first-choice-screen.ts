@@ -65,11 +65,8 @@ export class FirstChoiceScreen {
 
   /** "Save": no check before sending; the server's word or a failure keeps the user here. */
   async save(): Promise<void> {
-    const { screen, el } = this;
-    // "Save" stays disabled while a save is out.
-    if (el.save.disabled) return;
+    const { screen } = this;
     const settings = FIRST_CHOICE[this.name];
-    el.save.disabled = true;
     const reply = await request(screen, {
       path: settings.savePath,
       method: 'POST',
@@ -80,8 +77,8 @@ export class FirstChoiceScreen {
       screen.go(settings.next);
       return;
     }
-    el.save.disabled = false;
-    await screen.p.dialogs.alert(reply.kind === 'refused' ? reply.message : SAVE_FAILED_MESSAGE);
+    // "Save" is live again while the message shows.
+    void screen.p.dialogs.alert(reply.kind === 'refused' ? reply.message : SAVE_FAILED_MESSAGE);
   }
 }
 

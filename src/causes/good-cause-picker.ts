@@ -31,6 +31,7 @@ import './good-cause-picker.css';
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { act } from '../shell/busy-control';
 import type { Field } from '../shell/form-encoding';
 import { GOOD_CAUSE_BOX_SELECTOR, deselect_checkbox } from '../shell/good-cause-boxes';
 import { _isEmpty } from '../shell/keys';
@@ -309,11 +310,6 @@ export class GoodCausePicker {
     });
   }
 
-  /** Runs a handler on the screen's thread, as every event of the screen does. */
-  private on<E extends Event>(fn: (event: E) => void): (event: E) => void {
-    return (event) => this.screen.ui.deliver(() => fn(event));
-  }
-
   private pickerView(): unknown {
     const t = (s: string) => this.screen.i18n.t(s);
     const business = this.settings.look === 'business';
@@ -323,13 +319,13 @@ export class GoodCausePicker {
       ${business
         ? html`<div class="cause-picker__head">
             <h2 class="cause-picker__title">${t('Good Causes')}</h2>
-            <button type="button" class="cause-picker__unselect" @click=${this.on(() => this.deselect_checkbox())}>${t('Unselect')}</button>
+            <button type="button" class="cause-picker__unselect" @click=${act(this.screen, () => this.deselect_checkbox())}>${t('Unselect')}</button>
           </div>`
         : html`<p class="cause-picker__intro">${t('Choose which Good Causes to support (max 3)')}</p>`}
       <select
         class="cause-picker__category"
         aria-label=${t(initial)}
-        @change=${this.on<Event>((e) => {
+        @change=${act(this.screen, (e) => {
           this.category = (e.target as HTMLSelectElement).value;
           void this.searchCharity();
         })}
@@ -346,7 +342,7 @@ export class GoodCausePicker {
         placeholder=${t(business ? 'Search' : 'Good Causes Search - Name')}
         aria-label=${t(business ? 'Search' : 'Good Causes Search - Name')}
         .value=${live(this.query)}
-        @input=${this.on<Event>((e) => {
+        @input=${act(this.screen, (e) => {
           this.query = (e.target as HTMLInputElement).value;
           void this.searchCharity();
         })}
@@ -364,7 +360,7 @@ export class GoodCausePicker {
     const id = entry.charity_id;
     if (hidden) return html`<div class="cause-row" hidden></div>`;
     const open = this.open.has(`${place}:${id}`);
-    return html`<div class="cause-row ${place === 'chosen' ? 'cause-row--chosen' : ''}" @click=${this.on<Event>((e) => this.toggleDescription(place, id, e))}>
+    return html`<div class="cause-row ${place === 'chosen' ? 'cause-row--chosen' : ''}" @click=${act(this.screen, (e) => this.toggleDescription(place, id, e))}>
       <div class="cause-row__head">
         <span class="icon icon--info cause-row__info" aria-hidden="true"></span>
         <span class="cause-row__name">${entry.charity_name}</span>
@@ -377,7 +373,7 @@ export class GoodCausePicker {
           data-place=${place}
           aria-label=${entry.charity_name}
           .checked=${live(checked)}
-          @change=${this.on<Event>((e) => this.selectCharity(id, e.target as HTMLInputElement))}
+          @change=${act(this.screen, (e) => this.selectCharity(id, e.target as HTMLInputElement))}
         /></label>
       </div>
       <div class="cause-row__description" ?hidden=${!open}>${entry.description}<br />${this.linksView(entry)}</div>
@@ -395,10 +391,7 @@ export class GoodCausePicker {
           rel="noopener noreferrer"
           target="_blank"
           aria-label=${LINK_ICONS[link.kind].label}
-          @click=${(e: Event) => {
-            e.preventDefault();
-            this.screen.ui.deliver(() => this.screen.p.host.openExternal(link.url));
-          }}
+          @click=${act(this.screen, () => this.screen.p.host.openExternal(link.url), { preventDefault: true })}
           ><span class="icon icon--${LINK_ICONS[link.kind].icon}" aria-hidden="true"></span
         ></a>`,
       )}</span
@@ -419,7 +412,7 @@ export class GoodCausePicker {
             value=${r.entry.charity_id}
             data-place="list"
             .checked=${live(r.checked)}
-            @change=${this.on<Event>((e) => this.selectCharity(r.entry.charity_id, e.target as HTMLInputElement))}
+            @change=${act(this.screen, (e) => this.selectCharity(r.entry.charity_id, e.target as HTMLInputElement))}
           />
         </label>`,
       )}

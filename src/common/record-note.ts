@@ -1,4 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { act } from '../shell/busy-control';
+import type { Screen } from '../shell/screen';
 
 /** Said over a form whose stored record did not come; "Try again" asks for it once more. */
 export const LOAD_FAILED_MESSAGE = 'The record could not be loaded.';
@@ -7,20 +9,22 @@ export const LOAD_FAILED_MESSAGE = 'The record could not be loaded.';
 export type RecordState = 'awaited' | 'failed' | 'none' | 'applied';
 
 export interface RecordNoteOptions {
-  readonly t: (text: string) => string;
-  readonly retry: () => void;
+  readonly screen: Screen;
+  /** Asks for the record again; "Try again" is busy until it settles. */
+  readonly retry: () => unknown;
   /** The retry button takes the role theme's colours. */
   readonly themed?: boolean;
 }
 
 /** "Loading..." while the record is out, the failure with "Try again" once it failed, else nothing. */
 export function recordNote(record: RecordState, options: RecordNoteOptions): TemplateResult | typeof nothing {
-  const { t } = options;
+  const { screen } = options;
+  const t = (text: string): string => screen.i18n.t(text);
   if (record === 'awaited') return html`<p class="form-load-note" role="status">${t('Loading...')}</p>`;
   if (record !== 'failed') return nothing;
   return html`<p class="form-load-note form-load-note--failed" role="alert">
     <span>${LOAD_FAILED_MESSAGE}</span>
-    <button type="button" class="form-load-note__retry button-secondary ${options.themed === true ? 'themed' : ''}" @click=${options.retry}>${t('Try again')}</button>
+    <button type="button" class="form-load-note__retry button-secondary ${options.themed === true ? 'themed' : ''}" @click=${act(screen, options.retry)}>${t('Try again')}</button>
   </p>`;
 }
 

@@ -1,5 +1,6 @@
 import './uploads.css';
 import { html, type TemplateResult } from 'lit-html';
+import { act } from '../shell/busy-control';
 import type { Field } from '../shell/form-encoding';
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
@@ -32,8 +33,8 @@ export function chosenFiles(e: Event): File[] {
 }
 
 /** "Upload" opens the file chooser beside it. */
-export function openChooser(e: Event): void {
-  const chooser = (e.currentTarget as HTMLElement).parentElement?.querySelector<HTMLInputElement>('input[type="file"]');
+export function openChooser(upload: HTMLElement): void {
+  const chooser = upload.parentElement?.querySelector<HTMLInputElement>('input[type="file"]');
   chooser?.click();
 }
 
@@ -43,9 +44,10 @@ export interface UploadPairOptions {
   /** The chooser's file field. */
   readonly fileField: string;
   readonly multiple: boolean;
+  /** Off for a reason of the form's state; while a press is out the busy rule holds its button. */
   readonly disabled?: boolean;
-  readonly camera: () => void;
-  readonly chosen: (files: File[]) => void;
+  readonly camera: () => unknown;
+  readonly chosen: (files: File[]) => unknown;
 }
 
 /** The "Take Camera" and "Upload" pair with its hidden chooser. */
@@ -53,8 +55,8 @@ export function uploadPair(screen: Screen, options: UploadPairOptions): Template
   const t = (s: string): string => screen.i18n.t(s);
   const off = options.disabled === true;
   return html`<div class="media-buttons" data-area=${options.area}>
-    <button type="button" class="media-buttons__camera button-secondary themed" ?disabled=${off} @click=${options.camera}>${t('Take Camera')}</button>
-    <button type="button" class="media-buttons__upload button-secondary themed" ?disabled=${off} @click=${openChooser}>${t('Upload')}</button>
+    <button type="button" class="media-buttons__camera button-secondary themed" ?disabled=${off} @click=${act(screen, options.camera)}>${t('Take Camera')}</button>
+    <button type="button" class="media-buttons__upload button-secondary themed" ?disabled=${off} @click=${act(screen, (_e, upload) => openChooser(upload))}>${t('Upload')}</button>
     <input
       type="file"
       class="media-buttons__chooser"
@@ -62,7 +64,7 @@ export function uploadPair(screen: Screen, options: UploadPairOptions): Template
       accept="image/*"
       ?multiple=${options.multiple}
       hidden
-      @change=${(e: Event) => options.chosen(chosenFiles(e))}
+      @change=${act(screen, (e) => options.chosen(chosenFiles(e)))}
     />
   </div>`;
 }

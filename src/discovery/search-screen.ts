@@ -14,6 +14,7 @@ import { uploadedImageUrl } from '../common/images';
 import { prefersThaiServerText } from '../shell/language';
 import { documentScroll, PageBlocks, PagedList, type PageMode, type PageOutcome } from '../shell/paged-list';
 import { isObject } from '../shell/replies';
+import { act } from '../shell/busy-control';
 import { renderPart } from '../shell/render';
 import { request } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
@@ -249,6 +250,7 @@ export class SearchScreen {
     const { screen, el } = this;
     this.box = screen.p.maps.placeSearch(el.input, {
       draw: (container, view) => renderPart(screen, container, view),
+      act: (handler) => act(screen, handler),
       bias: () => map.bounds(),
       onPicked: (places) => screen.ui.deliver(() => this.placePicked(places)),
     });

@@ -344,8 +344,7 @@ export class ItemForm {
   private showRecord(): void {
     const held = this.record === 'awaited' || this.record === 'failed';
     holdControls(RECORD_CONTROLS.map((key) => this.el[key]), held);
-    const t = (text: string): string => this.screen.i18n.t(text);
-    renderPart(this.screen, this.el.load, () => recordNote(this.record, { t, retry: () => void this.loadItem() }));
+    renderPart(this.screen, this.el.load, () => recordNote(this.record, { screen: this.screen, retry: () => this.loadItem() }));
   }
 
   /** A load that must choose a value: "Next" waits for it. */

@@ -113,24 +113,17 @@ export class SellListScreen {
     this.screen.ui.setTimeout(() => more(FIRST_ROWS), 0);
   }
 
-  /** The row's extend and delete buttons wait while one of its changes is out. */
-  private showPending(id: string): void {
-    const busy = this.pending.has(id);
-    for (const button of this.el.list.querySelectorAll<HTMLButtonElement>('button[data-action][data-item-id]')) {
-      if (button.dataset.itemId === id) button.disabled = busy;
-    }
-  }
-
   /** Runs one change of a row while no other change of it is out. */
   private async change(id: string, work: () => Promise<void>): Promise<void> {
     if (this.pending.has(id)) return;
+    // The row's extend and delete buttons are drawn off while one of its changes is out.
     this.pending.add(id);
-    this.showPending(id);
+    this.blocks.redraw();
     try {
       await work();
     } finally {
       this.pending.delete(id);
-      this.showPending(id);
+      this.blocks.redraw();
     }
   }
 

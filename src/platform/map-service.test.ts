@@ -74,7 +74,7 @@ describe('the place search box', () => {
       render(view(), container);
     };
     let rowText = 'Siam Coffee & Tea';
-    const box = createPlaceSearchBox(input, { draw, onPicked: (p) => picked.push([...p]), bias: () => ({ south: 0, west: 0, north: 1, east: 1 }) }, (text) => new Promise((answer) => asked.push({ text, answer })));
+    const box = createPlaceSearchBox(input, { draw, act: (handler) => handler, onPicked: (p) => picked.push([...p]), bias: () => ({ south: 0, west: 0, north: 1, east: 1 }) }, (text) => new Promise((answer) => asked.push({ text, answer })));
     const type = async (text: string): Promise<void> => {
       input.value = text;
       input.dispatchEvent(new Event('input'));
@@ -106,7 +106,7 @@ describe('the place search box', () => {
     const elsewhere = document.createElement('button');
     document.body.replaceChildren(input, elsewhere);
     const asked: Array<(o: GeocodeOutcome) => void> = [];
-    const box = createPlaceSearchBox(input, { draw: (c, v) => render(v(), c), onPicked: () => undefined }, () => new Promise((answer) => asked.push(answer)));
+    const box = createPlaceSearchBox(input, { draw: (c, v) => render(v(), c), act: (handler) => handler, onPicked: () => undefined }, () => new Promise((answer) => asked.push(answer)));
     const list = input.nextElementSibling as HTMLElement;
     const found = (name: string): GeocodeOutcome => ({ kind: 'found', places: [{ name, at: { lat: 1, lng: 1 } }] });
     const type = async (text: string): Promise<void> => {

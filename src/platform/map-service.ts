@@ -85,8 +85,15 @@ export interface OwnSuggestion {
  */
 export type PartDrawer = (container: HTMLElement, view: () => unknown) => void;
 
+/**
+ * Makes the listener of a control in a part built in code: its events go the screen's road of
+ * every press (its thread, the busy rule), handed down to the platform as the drawer is.
+ */
+export type PartAct = <E extends Event>(handler: (event: E) => unknown) => (event: E) => void;
+
 export interface PlaceSearchOptions {
   readonly draw: PartDrawer;
+  readonly act: PartAct;
   /** The view the suggestions are biased to, read at every search. */
   readonly bias?: () => LatLngBounds | undefined;
   readonly onPicked: (places: readonly MapPlace[]) => void;

@@ -39,10 +39,10 @@ export function createPlaceSearchBox(input: HTMLInputElement, options: PlaceSear
     html`<li><button
         type="button"
         class=${ownRow ? 'place-search__row place-search__row--own' : 'place-search__row'}
-        @click=${() => {
+        @click=${options.act(() => {
           close();
           pick();
-        }}
+        })}
       >${text}</button></li>`;
   const view = () => [
     ...own.map((r) => row(typeof r.text === 'function' ? r.text() : r.text, r.pick, true)),

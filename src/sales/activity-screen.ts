@@ -95,7 +95,6 @@ export class ActivityScreen {
   private readonly queries = latest();
   private currentQuery: () => boolean = this.queries.next();
   private emailsOut = 0;
-  private requesting = false;
   private linking = false;
 
   constructor(
@@ -294,16 +293,13 @@ export class ActivityScreen {
 
   /** "Request Cashback": a success reloads the screen with the new totals. */
   async btn_request_cashback(): Promise<void> {
-    if (this.requesting) return;
-    const { screen, el } = this;
-    this.requesting = true;
-    el.requestCashback.disabled = true;
+    const { screen } = this;
     const reply = await request(screen, { path: '/member/request-cashback-save', method: 'POST', shape: 'none', fields: sessionFields(screen) });
-    this.requesting = false;
-    el.requestCashback.disabled = false;
     if (reply.kind !== 'data') return;
+    // The button is live again while a message that keeps the member here shows.
+    if (!statusOk(reply.data)) return void screen.p.dialogs.alert(messageText(reply.data));
     await screen.p.dialogs.alert(messageText(reply.data));
-    if (statusOk(reply.data)) screen.reload();
+    screen.reload();
   }
 
   /** "Pay Now": the payment page opens outside the app, and only as a web address. */

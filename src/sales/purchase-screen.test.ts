@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
@@ -104,8 +104,26 @@ describe('the purchase code', () => {
   ])('"Finish" %s', async (_case, reply, leaves) => {
     const { c, p } = await started({ causes: causes([3, 1]) });
     p.http.on('/member/donate', reply);
-    c.finish();
+    c.el.finish.click();
     await settle();
     expect(p.host.navigations).toEqual(leaves ? ['http://app.test/accounts/dashboard.html'] : []);
+  });
+
+  it('"Finish" is busy while its save is out: a second press sends nothing, and it is live again after a refusal', async () => {
+    const { c, p } = await started({ causes: causes([3, 1]) });
+    let answer: (r: FakeReply) => void = () => undefined;
+    await settle();
+    // The settings the start drew are saved on their own; "Finish" saves them once more.
+    const before = p.http.sent('/member/donate').length;
+    p.http.on('/member/donate', () => new Promise<FakeReply>((r) => (answer = r)));
+    c.el.finish.click();
+    await vi.waitFor(() => expect(p.http.sent('/member/donate')).toHaveLength(before + 1));
+    expect(c.el.finish.disabled).toBe(true);
+    c.el.finish.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await settle();
+    expect(p.http.sent('/member/donate')).toHaveLength(before + 1);
+    answer({ json: { success: 0 } });
+    await vi.waitFor(() => expect(c.el.finish.disabled).toBe(false));
+    expect(p.host.navigations).toEqual([]);
   });
 });

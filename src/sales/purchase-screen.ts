@@ -3,6 +3,7 @@ import { latest } from '../platform/latest';
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { sessionFields } from '../shell/api';
+import { act } from '../shell/busy-control';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { _isEmpty } from '../shell/keys';
 import { renderPart } from '../shell/render';
@@ -66,7 +67,6 @@ export class PurchaseScreen {
   qrText: string | undefined;
   /** Only the latest drawing replaces the code on screen. */
   private readonly drawing = latest();
-  private finishing = false;
 
   constructor(
     readonly screen: Screen,
@@ -179,16 +179,12 @@ export class PurchaseScreen {
       // "Finish" waits for this answer; a lost one counts as failed and leaves for home.
     });
     if (submit !== 'submit') return;
-    this.finishing = false;
-    this.el.finish.disabled = false;
     if (reply.kind === 'failed' || reply.kind === 'offline' || (isObject(reply.data) && isOne(reply.data.success))) screen.go('dashboard');
   }
 
-  finish(): void {
-    if (this.finishing) return;
-    this.finishing = true;
-    this.el.finish.disabled = true;
-    void this.saveDonate('submit');
+  /** "Finish" is busy until the settings are kept. */
+  finish(): Promise<void> {
+    return this.saveDonate('submit');
   }
 
   stepDonation(direction: 1 | -1): void {
@@ -229,7 +225,7 @@ export class PurchaseScreen {
                 type="checkbox"
                 value=${cause.charity_id}
                 .checked=${live(cause.active)}
-                @change=${(e: Event) => screen.ui.deliver(() => this.causeClicked(cause, e.target as HTMLInputElement))}
+                @change=${act(screen, (e) => this.causeClicked(cause, e.target as HTMLInputElement))}
               />
               <span>${cause.charity_name}</span>
             </label>`,

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { pressOf, submitterOf } from './busy-control';
+import { html } from 'lit-html';
+import { describe, expect, it, vi } from 'vitest';
+import { act, pressOf, submitterOf, type ActOptions } from './busy-control';
+import { renderPart } from './render';
+import { fakeScreen } from './testing/screen-fixture';
 
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
   let resolve = (): void => undefined;
@@ -81,5 +84,70 @@ describe('a control that keeps its own busy state', () => {
     done();
     await new Promise((r) => setTimeout(r, 0));
     expect(button.getAttribute('aria-busy')).toBe('false');
+  });
+});
+
+describe('a control drawn in code raises its action on the press road', () => {
+  function drawn(handler: () => unknown, tag: 'button' | 'a' = 'button', options?: ActOptions) {
+    const { screen } = fakeScreen();
+    const host = document.createElement('div');
+    document.body.append(host);
+    renderPart(screen, host, () =>
+      tag === 'a' ? html`<a href="#elsewhere" @click=${act(screen, handler, options)}>Open</a>` : html`<button type="button" @click=${act(screen, handler, options)}>Send</button>`,
+    );
+    const control = host.querySelector<HTMLElement>(tag)!;
+    return { screen, control };
+  }
+
+  it('a second press while the first is out does nothing; the control is busy and off, then live again', async () => {
+    const out = deferred();
+    let runs = 0;
+    const { control } = drawn(() => (runs++, out.promise));
+    const button = control as HTMLButtonElement;
+    button.click();
+    expect([runs, button.getAttribute('aria-busy'), button.disabled]).toEqual([1, 'true', true]);
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    button.click();
+    expect(runs).toBe(1);
+    out.resolve();
+    await vi.waitFor(() => expect([button.hasAttribute('aria-busy'), button.disabled]).toEqual([false, false]));
+    button.click();
+    expect(runs).toBe(2);
+  });
+
+  it("waits behind a blocking call and runs after it, on the screen's thread", async () => {
+    const held = deferred();
+    let runs = 0;
+    const { screen, control } = drawn(() => void runs++);
+    const blocking = screen.ui.block(held.promise);
+    control.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(runs).toBe(0);
+    held.resolve();
+    await blocking;
+    await vi.waitFor(() => expect(runs).toBe(1));
+  });
+
+  it('nothing runs once the screen leaves, a press that waited behind a blocking call neither', async () => {
+    const held = deferred();
+    let runs = 0;
+    const { screen, control } = drawn(() => void runs++);
+    const blocking = screen.ui.block(held.promise);
+    control.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    screen.ui.leave();
+    control.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    held.resolve();
+    await blocking;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(runs).toBe(0);
+  });
+
+  it.each([
+    ['kept', { preventDefault: true }, true],
+    ['left to the browser', {}, false],
+  ])("a link's default is %s", (_n, options, prevented) => {
+    const { control } = drawn(() => undefined, 'a', options);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    control.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(prevented);
   });
 });

@@ -1,5 +1,5 @@
 import type { Screen } from './screen';
-import { pressOf, submitterOf } from './busy-control';
+import { deliverPress, submitterOf } from './busy-control';
 import type { ScreenName } from './screens';
 
 type ElementType<T extends Element> = abstract new (...args: never[]) => T;
@@ -114,7 +114,7 @@ export function defineScreen<S extends ElementSpec, C>(spec: ScreenSpec<S, C>): 
       target.addEventListener(type, (event) => {
         if (type === 'submit') event.preventDefault();
         const control = type === 'submit' ? submitterOf(event, target) : null;
-        screen.ui.deliver(() => pressOf(control, () => handler(controller, event, target)));
+        deliverPress(screen, control, () => handler(controller, event, target));
       });
     }
     const hook = <R>(fn: ((c: C) => R) | undefined) => fn && ((): R => fn(controller));
@@ -144,7 +144,6 @@ function bindActions<C>(screen: Screen, controller: C, actions: Readonly<Record<
     const action = target ? actions[target.dataset.action ?? ''] : undefined;
     if (!target || !action || !Object.prototype.hasOwnProperty.call(actions, target.dataset.action ?? '')) return;
     event.preventDefault();
-    if (target instanceof HTMLButtonElement && target.disabled) return;
-    screen.ui.deliver(() => pressOf(target, () => action(controller, event, target)));
+    deliverPress(screen, target, () => action(controller, event, target));
   });
 }

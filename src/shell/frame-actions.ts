@@ -3,7 +3,7 @@ import { isLanguageCode } from './language';
 import { logout } from './session';
 import { closeSideMenu, openSideMenu } from './side-menu';
 import { FRAME } from './frame-parts';
-import { pressOf } from './busy-control';
+import { deliverPress } from './busy-control';
 
 /**
  * The address of a `data-external` link: "web-root" is the web site's root, a path beginning
@@ -67,7 +67,7 @@ export function bindFrameActions(screen: Screen): void {
     event.preventDefault();
     for (const [selector, action] of ACTIONS) {
       if (hit.matches(selector)) {
-        screen.ui.deliver(() => pressOf(hit, () => action(screen, hit)));
+        deliverPress(screen, hit, () => action(screen, hit));
         return;
       }
     }

@@ -148,6 +148,7 @@ export function documentScroll(screen: Screen, margin: number, atEnd: () => void
  */
 export class PageBlocks<T> {
   private held: T[] = [];
+  private readonly pages = new Map<HTMLElement, () => View>();
 
   constructor(
     private readonly screen: Screen,
@@ -163,6 +164,7 @@ export class PageBlocks<T> {
   /** Drops every page shown. */
   clear(): void {
     this.held = [];
+    this.pages.clear();
     for (const block of [...this.container.querySelectorAll<HTMLElement>(':scope > .page-block')]) {
       dropPart(this.screen, block);
       block.remove();
@@ -177,6 +179,13 @@ export class PageBlocks<T> {
     const block = this.container.ownerDocument.createElement('div');
     block.className = 'page-block';
     this.container.append(block);
-    renderPart(this.screen, block, () => this.view(page, mode));
+    const view = () => this.view(page, mode);
+    this.pages.set(block, view);
+    renderPart(this.screen, block, view);
+  }
+
+  /** Draws every page shown again, from the state of its rows now. */
+  redraw(): void {
+    for (const [block, view] of this.pages) renderPart(this.screen, block, view);
   }
 }

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { act } from './busy-control';
 import { renderPart } from './render';
 import type { Screen } from './screen';
 import { NO_ANSWER_MESSAGE, STILL_WAITING_MESSAGE, type NoticeState } from './server-notice';
@@ -26,7 +27,7 @@ export function drawNotice(screen: Screen, state: NoticeState, dismiss: () => vo
       ? html`<p class="server-notice__text">${STILL_WAITING_MESSAGE}</p>`
       : state.noAnswer
         ? html`<p class="server-notice__text">${NO_ANSWER_MESSAGE}</p>
-            <button type="button" class="server-notice__close" aria-label="Close" @click=${dismiss}>×</button>`
+            <button type="button" class="server-notice__close" aria-label="Close" @click=${act(screen, dismiss)}>×</button>`
         : null,
   );
 }
