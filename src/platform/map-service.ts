@@ -85,6 +85,9 @@ export interface OwnSuggestion {
  */
 export type PartDrawer = (container: HTMLElement, view: () => unknown) => void;
 
+/** Typing settles for this long before the places are asked for. */
+export const PLACE_SEARCH_DELAY_MS = 300;
+
 export interface PlaceSearchOptions {
   readonly draw: PartDrawer;
   /** The view the suggestions are biased to, read at every search. */
