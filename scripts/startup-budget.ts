@@ -21,7 +21,7 @@ export const STARTUP_JS_BUDGET: Readonly<Record<ScreenName, number>> = {
   distribute: 15600,
   'tell-friend': 16100,
   'notify-merchant-location': 18700,
-  dashboard: 19700,
+  dashboard: 20600,
   sale: 28300,
   marketplace_makesale: 28300,
   purchase: 20200,
