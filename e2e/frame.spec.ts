@@ -193,6 +193,21 @@ test('a language pack that fails to load leaves the screen in English', async ({
   await expect(page.locator('.side-menu')).toBeVisible();
 });
 
+test('with the network gone after the start, back and the language overlay still act at once', async ({ page, context }) => {
+  await open(page, FRAME);
+  await open(page, OLDER_FOOTER);
+  await context.setOffline(true);
+  await page.locator('.older-footer__open').click();
+  await expect(page.locator('.side-menu')).toBeVisible();
+  await page.locator('[data-action="go-back"]').click();
+  await expect(page.locator('.side-menu')).toBeHidden();
+  await page.locator('.flag-box').click();
+  await expect(page.locator('.language-overlay')).toBeVisible();
+  await page.locator('.language-overlay__close').click();
+  await expect(page.locator('.language-overlay')).toBeHidden();
+  await expect(page).toHaveURL(new RegExp(`${OLDER_FOOTER}$`));
+});
+
 test('the older footer: back closes an open menu first, then opens the previous screen', async ({ page }) => {
   await useThaiPack(page);
   await open(page, FRAME);

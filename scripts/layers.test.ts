@@ -84,7 +84,7 @@ describe('the layers the lint keeps', () => {
     ['src/common/x.ts', '../discovery/business-panel', false],
     ['src/common/x.ts', '../shell/request', true],
     ['src/discovery/x.ts', '../sales/receipt', false],
-    ['src/accounts/sign-up.ts', '../causes/picker-code', true],
+    ['src/accounts/sign-up.ts', '../causes/good-cause-picker', true],
     ['src/sales/x.ts', '../app/boot', false],
     [`src/${fresh}/x.ts`, '../sales/money', false],
     ['src/app/boot.ts', '../accounts/background-location', true],

@@ -6,7 +6,7 @@ import { accountNumberConfirmed } from '../common/bank-account';
 import { LOAD_FAILED, NOT_MATCHING, ownAccountScreen, SAVE_FAILED, UPDATED } from './own-account';
 
 // The hidden picker loads after the start; loaded once here, it is in place as the screen settles.
-beforeAll(() => import('../causes/picker-code'));
+beforeAll(() => import('../causes/good-cause-picker'));
 
 const CAUSES = {
   results: [

@@ -73,7 +73,7 @@ export class OwnAccount {
     el.form.setAttribute('action', screen.p.config.api_server + REGISTER_PATH);
     el.token.value = token;
     const list = askCauseList(screen, 'edit_register');
-    this.listed = loadPartAfterStart(screen, 'the Good Causes picker', () => import('../causes/picker-code')).then((code) => {
+    this.listed = loadPartAfterStart(screen, 'the Good Causes picker', () => import('../causes/good-cause-picker')).then((code) => {
       if (!code) return false;
       this.picker = code.createGoodCausePicker(screen, { host: 'edit_register', container: el.causes });
       return this.picker.getCharity(list);

@@ -4,10 +4,10 @@ import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { ownAccountScreen, UPDATED } from './own-account';
 
-afterEach(() => vi.doUnmock('../causes/picker-code'));
+afterEach(() => vi.doUnmock('../causes/good-cause-picker'));
 
 it('own account: a Good Causes picker whose code cannot be loaded saves the record\'s causes as they stand', async () => {
-  vi.doMock('../causes/picker-code', () => {
+  vi.doMock('../causes/good-cause-picker', () => {
     throw new Error('offline');
   });
   const { screen, p } = fakeScreenOn('accounts/edit_register.html', 'edit_register');

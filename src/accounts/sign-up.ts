@@ -84,7 +84,7 @@ export class SignUp {
     // The list is asked for as the sign-up always did; nothing of it is shown or sent, so the
     // picker that holds it loads once the screen stands.
     const list = askCauseList(screen, 'register');
-    void loadPartAfterStart(screen, 'the Good Causes picker', () => import('../causes/picker-code')).then((code) =>
+    void loadPartAfterStart(screen, 'the Good Causes picker', () => import('../causes/good-cause-picker')).then((code) =>
       code?.createGoodCausePicker(screen, { host: 'register', container: el.causes }).getCharity(list),
     );
     if (this.onPhone) {

@@ -8,7 +8,7 @@ import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { settle } from '../shell/testing/screen-fixture';
 import { ownAccountScreen, SAVE_FAILED } from '../accounts/own-account';
 import { BusinessMedia } from '../business/business-media';
-import { UPLOAD_FAILED_MESSAGE } from '../common/uploads';
+import { UPLOAD_FAILED_MESSAGE } from '../common/picture-take';
 import { FORM_SCREENS } from '../business/form-screens';
 import { FILTER_WAIT_MS, shopScreen } from '../discovery/shop-screen';
 import { MEMBER_NO, saleFixture, type } from '../sales/sale-test-support';

@@ -46,7 +46,7 @@ async function partsCode() {
   const [address, picture, causes, final] = await Promise.all([
     import('./address-step'),
     import('./picture-step'),
-    import('../causes/picker-code'),
+    import('../causes/good-cause-picker'),
     import('./final-submit'),
   ]);
   return { address, picture, causes, final };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf, type FakePlatform } from '../platform/testing/fake-platform';
 import { pictureFile } from '../platform/testing/fake-device';
 import { fakeScreen, settle } from '../shell/testing/screen-fixture';
-import { isPictureName, UPLOAD_FAILED_MESSAGE } from '../common/uploads';
+import { isPictureName, UPLOAD_FAILED_MESSAGE } from '../common/picture-take';
 import { BUSINESS_PICTURE_NAMES, BusinessMedia } from './business-media';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 

@@ -3,7 +3,8 @@ import type { Field } from '../shell/form-encoding';
 import { uploadedImageUrl } from '../common/images';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
-import { cameraUploadFailed, isPictureName, sendUpload, takePicture, UPLOAD_FAILED_MESSAGE, type PictureNameRule, type UploadShowing } from '../common/uploads';
+import { cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE, type PictureNameRule } from '../common/picture-take';
+import { sendUpload, type UploadShowing } from '../common/uploads';
 import type { Screen } from '../shell/screen';
 import type { FormScreenConfig } from './form-screens';
 

@@ -1,7 +1,7 @@
 import type { CallFailure } from '../shell/api';
 import type { Screen } from '../shell/screen';
 
-/** The picture checks and camera messages of every upload, apart from the upload areas' markup. */
+/** The picture checks and camera messages of every upload; the sending and the areas' markup are in `uploads.ts`. */
 
 /** Said where an upload did not reach the server; the picture shown before comes back. */
 export const UPLOAD_FAILED_MESSAGE = 'The picture could not be uploaded. Please try again.';

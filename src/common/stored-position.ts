@@ -4,6 +4,9 @@ import { isObject, resultsOf, textOf } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 
+/** The position the shop lists and the map search use when none is known, as the server's text. */
+export const DEFAULT_POSITION = { latitude: '12.9236', longitude: '100.8825' } as const;
+
 /** What the server holds as the member's last position: both coordinates, none, or no answer. */
 export type StoredPosition =
   | { readonly kind: 'position'; readonly latitude: string; readonly longitude: string }

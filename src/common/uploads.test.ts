@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeScreen, settle } from '../shell/testing/screen-fixture';
-import { isPictureName, sendUpload } from './uploads';
+import { isPictureName } from './picture-take';
+import { sendUpload } from './uploads';
 
 describe('the picture name check follows the rule it is given', () => {
   const exact = { endings: ['png', 'JPG'], anyCase: false };

@@ -5,8 +5,6 @@ import type { Field } from '../shell/form-encoding';
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 
-export { CAMERA_SETTINGS, cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE, type PictureNameRule } from './picture-take';
-
 /** What the area shows while its upload is out, and how it comes back when the answer (or none) is in. */
 export interface UploadShowing {
   readonly start?: () => void;

@@ -1,8 +1,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { businessPanel, panelGallery, type PanelContext } from './business-panel';
+import { businessPanel, panelGallery, readProfile, type PanelContext } from './business-panel';
 import { readFoundPage } from './map-merchants';
-import { readProfile } from './merchant-profile';
 
 function panel(merchant: Record<string, unknown>, thai = false): HTMLElement {
   const profile = readProfile({ merchant });

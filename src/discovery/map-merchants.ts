@@ -4,7 +4,7 @@ import { isObject, jsonOrValue, messageText, statusOk, textOf, type JsonObject }
 /**
  * The map search's records as the server sends them, read field by field: a field of the
  * wrong type reads as missing, and never stops the rest of the page. The business profile of
- * the panel is read in `merchant-profile.ts`, which loads with the panel.
+ * the panel is read in `business-panel.ts`, which loads with the panel.
  */
 
 /** A coordinate as a number or a numeric text; anything else (empty, null, NaN) is none. */

@@ -4,7 +4,7 @@ import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import type { FakeMarker } from '../platform/testing/fake-map';
 import type { HttpRequest } from '../platform/http';
 import type { PositionOutcome, PositionRequest } from '../platform/position';
-import { PLACE_SEARCH_DELAY_MS } from '../platform/place-search-box';
+import { PLACE_SEARCH_DELAY_MS } from '../platform/map-service';
 import { NO_BROWSER_POSITION, POSITION_TIMEOUT_MS, searchScreen, type SearchScreen } from './search-screen';
 
 afterEach(() => vi.useRealTimers());

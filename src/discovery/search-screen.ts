@@ -1,14 +1,13 @@
 import { html } from 'lit-html';
 import { latest } from '../platform/latest';
-import type { LatLng, MapMarker, MapPlace, MapView, PlaceSearchBox } from '../platform/map-service';
-import { PLACE_SEARCH_DELAY_MS } from '../platform/place-search-delay';
+import { PLACE_SEARCH_DELAY_MS, type LatLng, type MapMarker, type MapPlace, type MapView, type PlaceSearchBox } from '../platform/map-service';
 import type { PositionOutcome } from '../platform/position';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { langField, tokenField } from '../shell/api';
 import { choiceAt, categoryChoice, renderChoices, type Choice } from '../common/choices';
 import { getCategories, getSubCategories, type CategoryEntry, type CategoryList } from '../common/category-lists';
 import { PICTURE_VIEWER_ELEMENTS, PICTURE_VIEWER_ACTIONS, pictureViewerOf, type PictureViewer } from '../common/picture-viewer';
-import { getStoredPosition } from '../common/stored-position';
+import { DEFAULT_POSITION as DEFAULT_TEXT, getStoredPosition } from '../common/stored-position';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { uploadedImageUrl } from '../common/images';
 import { prefersThaiServerText } from '../shell/language';
@@ -23,7 +22,6 @@ import { requestSessionRecord } from '../shell/session-record';
 import { isSessionRecord } from '../shell/user-record';
 import { loadPart } from '../common/lazy-part';
 import { findRefusal, pointOf, readFoundPage, readNamedBusinesses, type MapMerchant, type NamedBusiness } from './map-merchants';
-import { DEFAULT_POSITION as DEFAULT_TEXT } from './default-position';
 
 /** Rows per page, as the server counts them. */
 export const SEARCH_PAGE = 10;

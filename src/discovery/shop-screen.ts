@@ -6,7 +6,7 @@ import { choiceAt, categoryChoice, renderChoices, type Choice } from '../common/
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { confirmDelete, memberItemDelete } from '../common/confirm-delete';
 import { getShopCategories } from '../common/category-lists';
-import { getStoredPosition } from '../common/stored-position';
+import { DEFAULT_POSITION, getStoredPosition } from '../common/stored-position';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { getDistricts, getProvinces, getShopCountries, readCountry, readGeoEntries, readPlace, type GeoList, type GeoPlace, type ShopCountry } from '../common/geo-lists';
 import { documentScroll, PageBlocks, PagedList, type PageMode, type PageOutcome } from '../shell/paged-list';
@@ -16,9 +16,6 @@ import { isLanguageCode } from '../shell/language';
 import { ShopGeoCache, shopCacheKey } from './shop-geo-cache';
 import { requestShopList, type ShopSummary } from './shop-entry';
 import { isShopKind, shopTile } from './shop-tiles';
-import { DEFAULT_POSITION } from './default-position';
-
-export { DEFAULT_POSITION };
 
 export const PAGE_SIZE = 15;
 /** The search and every filter wait this long after the last change before a first page. */

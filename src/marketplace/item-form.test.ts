@@ -4,7 +4,7 @@ import { pictureFile } from '../platform/testing/fake-device';
 import type { HttpRequest } from '../platform/http';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
-import { isPictureName, UPLOAD_FAILED_MESSAGE } from '../common/uploads';
+import { isPictureName, UPLOAD_FAILED_MESSAGE } from '../common/picture-take';
 import { AMOUNT_FORM_MESSAGE } from '../common/amount';
 import { LOAD_FAILED_MESSAGE } from '../common/record-note';
 import {

@@ -2,26 +2,25 @@ import { deviceKindOf, type AppConfig, type DeviceKind, type Platform } from './
 import { BrowserHost } from './host';
 import { DocumentCookieStore, LocalStorageStore } from './kv-store';
 import { FetchTransport } from './http';
-import type { DialogButtons, Dialogs } from './dialogs';
+import { DomDialogs } from './dialogs';
 import { systemClock } from './clock';
 import { browserScanners } from './qr-scanner';
-import type { FacebookLogin } from './facebook';
-import type { PushMessaging } from './push';
-import type { DevicePermissions } from './permissions';
+import { createBrowserFacebook } from './facebook';
+import { BrowserPush } from './push';
+import { BrowserPermissions } from './permissions';
 import { BrowserKeyboard } from './keyboard';
 import type { MapService, MapSettings } from './map-service';
 import { directionsAddress } from './directions';
-import type { PictureCamera } from './picture-camera';
+import { BrowserPictureCamera } from './picture-camera';
 import { BrowserParentFrame } from './parent-frame';
 import { BrowserPosition } from './position';
 import type { BackgroundLocation, BackgroundMode, Removal } from './background-location';
 import { onDemand } from './on-demand';
 
 /**
- * The browser's facilities. Those no screen uses before it is ready (the map, the picture
- * camera, push, permissions, background location, Facebook login, the message boxes) load
- * their code at their first use, not with every screen; the position stays, since the shop
- * lists and the map search ask for it at their start.
+ * The browser's facilities. Those of some size that no screen uses before it is ready (the
+ * map, background location) load their code at their first use, not with every screen; the
+ * small ones come with the page, so that no tap waits for a fetch of a few hundred bytes.
  */
 export function createBrowserPlatform(config: AppConfig): Platform {
   const kind = deviceKindOf(config.platform);
@@ -33,15 +32,15 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     cookies: new DocumentCookieStore(),
     local: new LocalStorageStore(),
     http: new FetchTransport(),
-    dialogs: dialogsOnDemand(),
+    dialogs: new DomDialogs(),
     clock: systemClock,
     scanners: browserScanners,
-    facebook: facebookOnDemand(),
-    push: pushOnDemand(phone),
-    permissions: permissionsOnDemand(),
+    facebook: createBrowserFacebook(),
+    push: new BrowserPush(phone),
+    permissions: new BrowserPermissions(),
     keyboard: new BrowserKeyboard(),
     maps: mapsOnDemand({ tiles: config.map_tiles, geocoder: config.map_geocoder, site: config.map_site, apiKey: config.maps_api_key, attribution: config.map_attribution }),
-    camera: cameraOnDemand(),
+    camera: new BrowserPictureCamera(),
     parentFrame: new BrowserParentFrame(),
     position: new BrowserPosition(),
     ...backgroundOnDemand(kind),
@@ -49,46 +48,6 @@ export function createBrowserPlatform(config: AppConfig): Platform {
 }
 
 const ignore = (): void => undefined;
-
-/**
- * The message boxes show failures: should their code fail to load, the browser's own box
- * still tells the user.
- */
-function dialogsOnDemand(): Dialogs {
-  let labels: DialogButtons | undefined;
-  const load = onDemand(() => import('./dialogs').then((m) => new m.DomDialogs(document, () => labels)));
-  return {
-    alert: (message) => load().then((d) => d.alert(message), () => window.alert(message)),
-    confirm: (message) => load().then((d) => d.confirm(message), () => window.confirm(message)),
-    useButtons: (given) => {
-      labels = given;
-    },
-  };
-}
-
-function facebookOnDemand(): FacebookLogin {
-  const load = onDemand(() => import('./facebook').then((m) => m.createBrowserFacebook()));
-  return {
-    login: (permissions) => load().then((f) => f.login(permissions)),
-    getLoginStatus: () => load().then((f) => f.getLoginStatus()),
-    api: (path, permissions) => load().then((f) => f.api(path, permissions)),
-  };
-}
-
-function pushOnDemand(phone: boolean): PushMessaging {
-  const load = onDemand(() => import('./push').then((m) => new m.BrowserPush(phone)));
-  return { getToken: () => load().then((p) => p.getToken()) };
-}
-
-function permissionsOnDemand(): DevicePermissions {
-  const load = onDemand(() => import('./permissions').then((m) => new m.BrowserPermissions()));
-  return { request: (permission) => load().then((p) => p.request(permission), () => false) };
-}
-
-function cameraOnDemand(): PictureCamera {
-  const load = onDemand(() => import('./picture-camera').then((m) => new m.BrowserPictureCamera()));
-  return { take: (request) => load().then((c) => c.take(request)) };
-}
 
 function mapsOnDemand(settings: MapSettings): MapService {
   const load = onDemand(() => import('./browser-map-service').then((m) => new m.BrowserMapService(settings, new FetchTransport())));

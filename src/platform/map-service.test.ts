@@ -3,8 +3,8 @@ import { render } from 'lit-html';
 import { directionsAddress } from './directions';
 import { geocodeBy, readGeocodeAnswer } from './geocoder';
 import { BrowserPosition } from './position';
-import type { GeocodeOutcome, MapPlace } from './map-service';
-import { createPlaceSearchBox, PLACE_SEARCH_DELAY_MS } from './place-search-box';
+import { PLACE_SEARCH_DELAY_MS, type GeocodeOutcome, type MapPlace } from './map-service';
+import { createPlaceSearchBox } from './place-search-box';
 import { FakeHttp, fieldsOf } from './testing/fake-platform';
 
 afterEach(() => vi.useRealTimers());

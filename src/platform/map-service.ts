@@ -91,6 +91,9 @@ export type PartDrawer = (container: HTMLElement, view: () => unknown) => void;
  */
 export type PartAct = <E extends Event>(handler: (event: E) => unknown) => (event: E) => void;
 
+/** Typing settles for this long before the places are asked for. */
+export const PLACE_SEARCH_DELAY_MS = 300;
+
 export interface PlaceSearchOptions {
   readonly draw: PartDrawer;
   readonly act: PartAct;

@@ -1,10 +1,7 @@
 import './place-search-box.css';
 import { html } from 'lit-html';
 import { latest } from './latest';
-import type { GeocodeOutcome, LatLngBounds, MapPlace, OwnSuggestion, PlaceSearchBox, PlaceSearchOptions } from './map-service';
-import { PLACE_SEARCH_DELAY_MS } from './place-search-delay';
-
-export { PLACE_SEARCH_DELAY_MS };
+import { PLACE_SEARCH_DELAY_MS, type GeocodeOutcome, type LatLngBounds, type MapPlace, type OwnSuggestion, type PlaceSearchBox, type PlaceSearchOptions } from './map-service';
 
 export type PlaceLookup = (text: string, bias: LatLngBounds | undefined) => Promise<GeocodeOutcome>;
 

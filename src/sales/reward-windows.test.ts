@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { matchWindows, timeOfDay, windowListOf, type DiscountWindow } from './reward-windows';
+import { windowListOf, type DiscountWindow } from '../common/reward-windows';
+import { matchWindows, timeOfDay } from './reward-windows';
 
 const w = (start_time: string, end_time: string, discount_percent: unknown = 5): DiscountWindow => ({
   start_time,

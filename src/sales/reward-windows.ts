@@ -1,8 +1,6 @@
 import { textOf } from '../shell/replies';
 import type { DiscountWindow } from '../common/reward-windows';
 
-export { windowListOf, type DiscountWindow } from '../common/reward-windows';
-
 /** HH:MM as the number HHMM: the first ":" dropped, read up to the next non-digit. */
 export function clockNumber(value: unknown): number {
   const digits = /^\d+/.exec(textOf(value).replace(':', ''));

@@ -17,10 +17,11 @@ import { appendSale, type OfflineSale } from './queue-store';
 import { loadPart, prefetchPart } from '../common/lazy-part';
 import { amountFault, amountTextOf, readAmount } from '../common/amount';
 import { fieldsPass, firstFailingField } from '../common/field-check';
+import { windowListOf, type DiscountWindow } from '../common/reward-windows';
 import { isMemberNumber } from './member-qr-code';
 import { NOT_RECORDED_MESSAGE, saleAnswerOf } from './sale-answer';
 import { offlineReceipt, receiptOfId } from './sale-receipt';
-import { matchWindows, timeOfDay, windowListOf, type DiscountWindow } from './reward-windows';
+import { matchWindows, timeOfDay } from './reward-windows';
 import { newSaleForm, noMemberIdentified, type SaleForm, type SaleScreenName } from './sale-form';
 
 /** Shown when the device will not store an offline sale: the cashier must not believe it kept. */

@@ -2,8 +2,11 @@ import type { Screen } from './screen';
 import { isLanguageCode } from './language';
 import { logout } from './session';
 import { closeSideMenu, openSideMenu } from './side-menu';
-import { FRAME } from './frame-parts';
+import { closedLook, FRAME, parts } from './frame-parts';
 import { deliverPress } from './busy-control';
+import { changeLang, closeLanguageMenu, openChangeLang, openChangeLang2 } from './language-switch';
+import { deselect_checkbox } from './good-cause-boxes';
+import { fadeOut, isOpen } from './overlay';
 
 /**
  * The address of a `data-external` link: "web-root" is the web site's root, a path beginning
@@ -16,29 +19,34 @@ export function externalUrl(screen: Screen, target: string): string | undefined 
   return undefined;
 }
 
-type Action = (screen: Screen, el: Element) => void | Promise<void>;
+/** The back arrow: an open menu or language overlay closes first, else the previous screen. */
+export function goBack(screen: Screen): void {
+  const overlays = parts(screen, `${FRAME.sideMenu},${FRAME.languageOverlay}`);
+  if (overlays.some(isOpen)) {
+    overlays.forEach(fadeOut);
+    closedLook(screen);
+    return;
+  }
+  screen.back();
+}
 
-// What only a tap asks for (the language overlay, going back, unticking the causes) loads its code
-// at that tap, not with every screen; the control stays busy until it has run.
-const switcher = () => import('./language-switch');
-const back = () => import('./back-navigation');
-const causeBoxes = () => import('./good-cause-boxes');
+type Action = (screen: Screen, el: Element) => void | Promise<void>;
 
 /** Which marked element runs which action; the first match from the clicked element up wins. */
 const ACTIONS: ReadonlyArray<readonly [string, Action]> = [
   ['[data-lang]', (s, el) => {
     const code = el.getAttribute('data-lang');
-    if (isLanguageCode(code)) return switcher().then((m) => void m.changeLang(s, code));
+    if (isLanguageCode(code)) void changeLang(s, code);
   }],
-  [FRAME.flagBox, (s) => switcher().then((m) => m.openChangeLang2(s))],
+  [FRAME.flagBox, (s) => openChangeLang2(s)],
   ['[data-action="open-side-menu"]', (s) => openSideMenu(s)],
   [FRAME.menuButton, (s) => openSideMenu(s)],
   [FRAME.closeMenu, (s) => closeSideMenu(s)],
-  ['.language-overlay__close', (s) => switcher().then((m) => m.closeLanguageMenu(s))],
-  ['[data-action="open-change-lang"]', (s) => switcher().then((m) => m.openChangeLang(s))],
-  ['[data-action="go-back"]', (s) => back().then((m) => m.goBack(s))],
+  ['.language-overlay__close', (s) => closeLanguageMenu(s)],
+  ['[data-action="open-change-lang"]', (s) => openChangeLang(s)],
+  ['[data-action="go-back"]', (s) => goBack(s)],
   ['[data-action="logout"]', (s) => logout(s)],
-  ['[data-action="deselect-charities"]', (s) => causeBoxes().then((m) => m.deselect_checkbox(s))],
+  ['[data-action="deselect-charities"]', (s) => deselect_checkbox(s)],
   ['[data-external]', (s, el) => {
     const url = externalUrl(s, el.getAttribute('data-external') ?? '');
     if (url) s.p.host.openExternal(url);

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { frameScreen, MENU_SCREEN_BODY, OLDER_FOOTER_BODY } from './testing/frame-markup';
 import { settle } from './testing/screen-fixture';
 import type { ScreenName } from './screens';
@@ -27,10 +27,6 @@ function menuScreen(name: ScreenName = 'tell-friend', body = MENU_SCREEN_BODY) {
   };
   return { ...ctx, q, click };
 }
-
-// The frame loads some of its code at the first tap; here it is loaded before the taps, so
-// each step below sees what the user sees once the tap has run.
-beforeAll(() => Promise.all([import('./back-navigation'), import('./language-switch'), import('./good-cause-boxes')]));
 
 const afterFade = () => new Promise((r) => setTimeout(r, FADE_OUT_MS + 40));
 
