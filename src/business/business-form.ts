@@ -24,6 +24,7 @@ import type { ChoiceLink } from '../common/choice-chain';
 import { getProvinces, THAILAND_GEO_ID } from '../common/geo-lists';
 import type { EarlyProvinces, LocationPicker } from './location-picker';
 import { latest } from '../platform/latest';
+import { loadPart } from '../common/lazy-part';
 import { firstFailingOf, sayFailingField } from '../common/field-check';
 
 export const NAME_EMAIL_MESSAGE = 'Please fill out business name and email';
@@ -147,13 +148,10 @@ export class BusinessForm implements FormActions {
   }
 
   private async loadParts(): Promise<boolean> {
-    let code: PartsCode;
-    try {
-      code = await this.screen.ui.settle(partsCode());
-    } catch (error) {
+    const code = await loadPart(this.screen, 'the business form parts', partsCode);
+    if (!code) {
       this.codeLoading = undefined;
       this.codeFailed = true;
-      this.screen.p.host.log('business form parts not loaded', error);
       return false;
     }
     this.address = code.address.makeAddress(this);

@@ -1,3 +1,4 @@
+import { latest } from '../platform/latest';
 import { dropPart, renderPart, type View } from './render';
 import type { Screen } from './screen';
 
@@ -5,8 +6,8 @@ import type { Screen } from './screen';
  * Paging of a list that grows as the member scrolls, for every screen that pages a server list.
  *
  * The server does not say which request an answer belongs to, and answers may come in any
- * order. So every request carries the generation of the filters it was made for and what it
- * will do with its rows (replace or append); an answer of an older generation is dropped.
+ * order. So every request carries the turn (`latest()`) of the filters it was made for and what
+ * it will do with its rows (replace or append); an answer of an older turn is dropped.
  * The start of the next page is the number of rows held (or where the server said), moved
  * only when a page arrives.
  */
@@ -49,14 +50,16 @@ export class PagedList<T> {
   private held = 0;
   /** The start of the next page: the rows held, or where the server said. */
   private nextStart = 0;
-  private generation = 0;
-  /** The generation whose request is out, if any. */
-  private outFor: number | undefined;
+  /** A turn per set of filters: each check says whether its filters are still the current ones. */
+  private readonly filters = latest();
+  /** The current filters' turn; none until the first page is asked. */
+  private current: (() => boolean) | undefined;
+  /** The turn whose request is out, if any. */
+  private out: (() => boolean) | undefined;
+  /** The turn whose rows are shown; until the current one's first page came, a scroll asks it again. */
+  private shown: (() => boolean) | undefined;
   private ended = false;
-  private started = false;
   private longest = 0;
-  /** The generation whose rows are shown; until the current one's first page came, a scroll asks it again. */
-  private shownFor = 0;
   /** The filters changed and their first page is still to be asked: nothing is appended meanwhile. */
   private firstDue = false;
 
@@ -68,7 +71,7 @@ export class PagedList<T> {
 
   /** A request of the current filters is out. */
   get busy(): boolean {
-    return this.outFor === this.generation;
+    return this.out?.() === true;
   }
 
   /** The last page came short or empty: nothing more is asked until the filters change. */
@@ -87,32 +90,31 @@ export class PagedList<T> {
   /** A new first page: everything in flight is superseded. */
   first(): Promise<void> {
     this.firstDue = false;
-    this.generation++;
+    const turn = this.filters.next();
+    this.current = turn;
     this.ended = false;
-    this.started = true;
     this.longest = 0;
-    return this.send('replace');
+    return this.send(turn, 'replace');
   }
 
   /** The member scrolled to the end: the next page, unless one is out or the list ended. */
   more(): Promise<void> {
-    if (!this.started || this.firstDue || this.busy || this.ended) return Promise.resolve();
-    return this.send(this.shownFor === this.generation ? 'append' : 'replace');
+    if (!this.current || this.firstDue || this.busy || this.ended) return Promise.resolve();
+    return this.send(this.current, this.shown?.() ? 'append' : 'replace');
   }
 
-  private async send(mode: PageMode): Promise<void> {
-    const generation = this.generation;
+  private async send(turn: () => boolean, mode: PageMode): Promise<void> {
     const start = mode === 'replace' ? 0 : this.nextStart;
-    this.outFor = generation;
+    this.out = turn;
     const outcome = await this.options.fetch(start);
-    if (generation !== this.generation) return;
-    this.outFor = undefined;
+    if (!turn()) return;
+    this.out = undefined;
     if (outcome.kind === 'failed') {
       if (mode === 'replace') this.options.firstPageFailed?.(outcome.reason, outcome.message);
       return;
     }
     const rows = outcome.rows;
-    this.shownFor = generation;
+    this.shown = turn;
     this.held = mode === 'replace' ? rows.length : this.held + rows.length;
     this.nextStart = outcome.next ?? this.held;
     this.longest = Math.max(this.longest, rows.length);
