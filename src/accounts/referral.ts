@@ -15,7 +15,7 @@ export function pad(value: string | number, size: number): string {
 const BUSINESS_PREFIX = '5000-0000-0000-';
 
 /** A business's number: an id of five or more digits makes the last group longer. */
-export function businessDistributorNumber(businessId: string): string {
+function businessDistributorNumber(businessId: string): string {
   return BUSINESS_PREFIX + pad(businessId, 4);
 }
 

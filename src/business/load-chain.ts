@@ -111,7 +111,7 @@ export function subcategoryLink(form: BusinessForm): ChoiceLink<SubcategoryAsk> 
  * The causes the records tick, at most three: the business's own first, then the member's
  * while fewer than three are ticked.
  */
-export function recordTicks(business: readonly string[], member: readonly string[]): string[] {
+function recordTicks(business: readonly string[], member: readonly string[]): string[] {
   const out: string[] = [];
   for (const id of [...business, ...member]) if (out.length < MAX_CAUSES && !out.includes(id)) out.push(id);
   return out;

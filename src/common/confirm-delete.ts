@@ -4,7 +4,7 @@ import { messageText } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 
-export interface ConfirmDelete {
+interface ConfirmDelete {
   /** The question the user confirms (server texts in it stay text: the box shows plain text). */
   readonly question: string;
   /** The delete call; its answer is a StatusReply. */
@@ -15,7 +15,7 @@ export interface ConfirmDelete {
 }
 
 /** What a delete came to; a done one carries the server's message for screens that show it. */
-export type DeleteOutcome = { kind: 'deleted'; message: string } | { kind: 'kept' } | { kind: 'refused' } | { kind: 'failed' };
+type DeleteOutcome = { kind: 'deleted'; message: string } | { kind: 'kept' } | { kind: 'refused' } | { kind: 'failed' };
 
 /** Asks, then deletes: `deleted` only when the server said so, `kept` when the user said no. */
 export async function confirmDelete(screen: Screen, d: ConfirmDelete): Promise<DeleteOutcome> {

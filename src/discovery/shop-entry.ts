@@ -5,7 +5,7 @@ import type { Screen } from '../shell/screen';
 import { memberRewardPercents } from '../common/reward-windows';
 
 /** The shop lists' page of entries, of the kind the request names. */
-export const SHOP_LIST_PATH = '/shop/get-retailer';
+const SHOP_LIST_PATH = '/shop/get-retailer';
 
 /**
  * One entry of the shop lists as a tile shows it: an online store (`RetailerSummary`), a local

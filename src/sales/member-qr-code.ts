@@ -21,7 +21,7 @@ export function donationPercentOf(value: unknown): string | undefined {
 /** The Good Causes part: "-" and a whole number per cause, or nothing. */
 const CHARITY_TEXT = /^(?:-\d+)*$/;
 
-export interface MemberCode {
+interface MemberCode {
   readonly member: string;
   /** Empty when the code carries no percent. */
   readonly percent: string;
