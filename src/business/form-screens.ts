@@ -4,11 +4,11 @@ export type FormScreenName = 'edit_merchant' | 'regis_new_merchant' | 'register_
 
 /** What a screen reads from the answer of a step save. */
 type AnswerReading =
-  /** An ErrorReply; nothing else is read. */
+  /** An error reply; nothing else is read. */
   | 'error'
-  /** A StatusReply (`status`, `mgs`); the info answer's `merchant_id` becomes the form's business. */
+  /** A status reply (`status`, `mgs`); the info answer's `merchant_id` becomes the form's business. */
   | 'status'
-  /** An ErrorReply; the info answer names the business, the discount answer is a business record. */
+  /** An error reply; the info answer names the business, the discount answer is a business record. */
   | 'business';
 
 /** Where a save's `merchant_id` comes from. */

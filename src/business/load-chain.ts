@@ -173,7 +173,7 @@ async function getMerchantDetail(form: BusinessForm, token: string): Promise<voi
   recordIn(form, 'getMerchantDetail');
 }
 
-/** Fills every step from the business's record (`MerchantDetail`). */
+/** Fills every step from the business's record (the merchant detail). */
 function applyMerchant(form: BusinessForm, merchant: MerchantRecord, parts: { address: LocationPicker; media: BusinessMedia }): void {
   const { state, config } = form;
   const v = state.values;

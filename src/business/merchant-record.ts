@@ -8,7 +8,7 @@ import { LINK_NAMES } from './step-data';
 
 const MERCHANT_DATA_PATH = '/merchant/data';
 
-/** The business's record (`MerchantDetail`) as the form takes it, every field read loosely. */
+/** The business's record (the merchant detail) as the form takes it, every field read loosely. */
 export interface MerchantRecord {
   readonly business_name: string;
   readonly phone: string;

@@ -7,7 +7,7 @@ import type { Screen } from '../shell/screen';
 interface ConfirmDelete {
   /** The question the user confirms (server texts in it stay text: the box shows plain text). */
   readonly question: string;
-  /** The delete call; its answer is a StatusReply. */
+  /** The delete call; its answer is a status reply. */
   readonly path: string;
   readonly fields: readonly Field[];
   /** Said when the call fails or finds no connection; a refusal says nothing. */

@@ -73,7 +73,7 @@ export function readFoundPage(data: unknown): FoundPage | undefined {
 }
 
 /**
- * A search the server refused in a StatusReply (no list, a `status` other than 1): its `mgs`,
+ * A search the server refused in a status reply (no list, a `status` other than 1): its `mgs`,
  * empty when it gave none; undefined for an answer that is no refusal.
  */
 export function findRefusal(data: unknown): string | undefined {

@@ -8,8 +8,8 @@ import { memberRewardPercents } from '../common/reward-windows';
 const SHOP_LIST_PATH = '/shop/get-retailer';
 
 /**
- * One entry of the shop lists as a tile shows it: an online store (`RetailerSummary`), a local
- * merchant (`LocalMerchantSummary`) or an item, told apart by the kind asked for; each kind
+ * One entry of the shop lists as a tile shows it: an online store (a retailer summary), a local
+ * merchant (a local merchant summary) or an item, told apart by the kind asked for; each kind
  * reads its own fields, the others stay empty.
  */
 export interface ShopSummary {

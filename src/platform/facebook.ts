@@ -28,7 +28,7 @@ export interface FacebookLogin {
 
 const NOT_CONNECTED: FacebookLoginStatus = { status: 'unknown', userID: '', accessToken: '' };
 
-/** A scripted Facebook account, as a browser test installs it (see BrowserFacebook). */
+/** A scripted Facebook account, as a browser test installs it (see createBrowserFacebook). */
 export interface ScriptedFacebook {
   /** What the login dialog does; "ok" when absent. */
   readonly login?: 'ok' | 'cancel' | 'fail';
