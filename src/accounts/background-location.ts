@@ -5,15 +5,15 @@ import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 
 /** How long a screen must stay before it reports, so passing screens configure nothing. */
-export const REPORT_DELAY_MS = 3000;
+const REPORT_DELAY_MS = 3000;
 /** How often the last position goes again while the screen lasts. */
-export const REPEAT_MS = 300000;
+const REPEAT_MS = 300000;
 /**
  * How often the member is located and what the member sees meanwhile. The service's own
  * upload is left out on purpose: it would send positions without the session, and the
  * server reads only the posts below.
  */
-export const LOCATION_SETTINGS: BackgroundLocationSettings = {
+const LOCATION_SETTINGS: BackgroundLocationSettings = {
   provider: 'activity',
   desiredAccuracy: 'high',
   stationaryRadiusM: 50,

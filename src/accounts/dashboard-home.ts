@@ -13,9 +13,9 @@ import { readStoredUser, type UserRecord } from '../shell/user-record';
 import { showWaitingSales } from '../sales/waiting-sales';
 
 /** How often the dashboard looks again for a session record that is not stored yet. */
-export const USER_POLL_MS = 100;
+const USER_POLL_MS = 100;
 
-export const DASHBOARD_ELEMENTS = {
+const DASHBOARD_ELEMENTS = {
   home: byId('dashboard-home'),
   tabs: byId('category-tabs'),
   grid: byId('category-grid'),
@@ -29,7 +29,7 @@ function worksForBusiness(name: ScreenName): boolean {
 }
 
 /** The home screen: shop tiles, category grid, the member's country and the push token. */
-export class Dashboard {
+class Dashboard {
   stores_user: UserRecord | undefined;
   readonly grid: CategoryGrid;
   /** While the first business choice is being stored; a screen that works for it waits. */

@@ -7,7 +7,7 @@ import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
 import { agentReferralLink, distributorGroups, shownDistributorNumber } from './referral';
 
-export const DISTRIBUTE_ELEMENTS = {
+const DISTRIBUTE_ELEMENTS = {
   title: byId('distribute-title'),
   caption: byId('distribute-caption'),
   finish: byId('distribute-finish'),
@@ -19,7 +19,7 @@ export const DISTRIBUTE_ELEMENTS = {
 };
 
 /** `distribute`: the referral number of the selected business or the agent, and its code. */
-export class Distribute {
+class Distribute {
   /** The number shown; empty for a plain member. */
   number = '';
   /** Only the latest drawing replaces the code on screen. */

@@ -6,7 +6,7 @@ import type { Screen } from '../shell/screen';
 import { credentialsFollow } from '../shell/offline-credentials';
 import { forgetOtherMember, sessionOf, storeSession } from './sign-in-session';
 
-export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
+const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 /** The fixed message of a Facebook sign-in that did not get through. */
 export const FACEBOOK_FAIL = 'Facebook login fail';
 /** Said where the device has no Facebook login, so a tap never passes without an answer. */

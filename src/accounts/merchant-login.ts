@@ -3,14 +3,14 @@ import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { beginVerifier, LOGIN_FAILED, LOGIN_PATH, rememberPasswordSignIn, startLoginSession } from './sign-in-session';
 
-export const MERCHANT_LOGIN_ELEMENTS = {
+const MERCHANT_LOGIN_ELEMENTS = {
   form: byId('merchant-login-form', HTMLFormElement),
   email: byId('merchant-login-email', HTMLInputElement),
   password: byId('merchant-login-password', HTMLInputElement),
 };
 
 /** `merchant_login`: the sign-in inside the web site's merchant frame, which leads to the business form. */
-export class MerchantLogin {
+class MerchantLogin {
   private busy = false;
 
   constructor(

@@ -15,12 +15,12 @@ export const NONE_YET = 'There are no businesses to be notified about yet.';
 export const LOADING = 'Loading...';
 
 /** The member's switches, one per business. */
-export const NOTIFICATIONS_PATH = '/member/get-member-notifications';
+const NOTIFICATIONS_PATH = '/member/get-member-notifications';
 /** The switches saved: the ticked ids. */
-export const NOTIFICATIONS_SAVE_PATH = '/member/update-member-notifications';
+const NOTIFICATIONS_SAVE_PATH = '/member/update-member-notifications';
 
 /** One business whose nearby notifications the member switches. */
-export interface NotificationEntry {
+interface NotificationEntry {
   readonly nf_id: string;
   readonly business_name: string;
   /** The notifications are on. */
@@ -38,7 +38,7 @@ function idOf(value: unknown): string | undefined {
  * The entries of a `data` list, or undefined when the list cannot be read whole: a save over
  * a part of it would switch off every business the member never saw.
  */
-export function notificationEntriesOf(data: unknown): NotificationEntry[] | undefined {
+function notificationEntriesOf(data: unknown): NotificationEntry[] | undefined {
   if (!Array.isArray(data)) return undefined;
   const entries: NotificationEntry[] = [];
   for (const item of data) {
@@ -50,12 +50,12 @@ export function notificationEntriesOf(data: unknown): NotificationEntry[] | unde
 }
 
 /** The `data` list of the answer, read whole or not at all. */
-export function notificationListOf(answer: unknown): NotificationEntry[] | undefined {
+function notificationListOf(answer: unknown): NotificationEntry[] | undefined {
   return isObject(answer) ? notificationEntriesOf(answer.data) : undefined;
 }
 
 /** The ticked ids as one form-encoded text: `nf_id=3&nf_id=7`, empty when none is ticked. */
-export function notifyValue(ids: readonly string[]): string {
+function notifyValue(ids: readonly string[]): string {
   return ids.map((id) => 'nf_id=' + encodeURIComponent(id)).join('&');
 }
 
@@ -68,7 +68,7 @@ const ELEMENTS = {
 type ListState = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'built'; readonly entries: readonly NotificationEntry[] };
 
 /** `notify-merchant-location`: the member's switch per business, saved all at once. */
-export class MerchantNotifications {
+class MerchantNotifications {
   private state: ListState = { kind: 'loading' };
   /** What the boxes show now, by id; the member's ticks stay whatever a save answers. */
   private readonly ticked = new Map<string, boolean>();

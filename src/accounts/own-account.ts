@@ -25,7 +25,7 @@ export const LOAD_FAILED = LOAD_FAILED_MESSAGE;
 /** The controls the member's record fills; they take no typing until it is in. */
 const RECORD_FIELDS = ['name', 'surname', 'email', 'phone', 'bankCountry', 'bankCode', 'bankName', 'nameOnAccount', 'accountNumber', 'active'] as const;
 
-export const OWN_ACCOUNT_ELEMENTS = {
+const OWN_ACCOUNT_ELEMENTS = {
   form: byId('account-form', HTMLFormElement),
   name: byId('account-name', HTMLInputElement),
   surname: byId('account-surname', HTMLInputElement),
@@ -46,7 +46,7 @@ export const OWN_ACCOUNT_ELEMENTS = {
 };
 
 /** `edit_register`: the member's own record and receiving bank account, saved through `/register`. */
-export class OwnAccount {
+class OwnAccount {
   /** The hidden picker that holds the record's causes; it loads while its list is asked. */
   picker: GoodCausePicker | undefined;
   /** Only once the member's record is applied may a save go out. */

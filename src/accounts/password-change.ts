@@ -18,7 +18,7 @@ export const CHANGED = 'Changed';
 export const CHANGE_UNCONFIRMED =
   "No answer from the server: the password may have been changed. Sign in with the new password, or with the old one if it is refused.";
 
-export const CHANGE_ELEMENTS = {
+const CHANGE_ELEMENTS = {
   form: byId('change-form', HTMLFormElement),
   oldPassword: byId('old-password', HTMLInputElement),
   newPassword: byId('new-password', HTMLInputElement),
@@ -29,7 +29,7 @@ export const CHANGE_ELEMENTS = {
 };
 
 /** `change_password`: a new password in place of the old one, online only. */
-export class PasswordChange {
+class PasswordChange {
   constructor(
     readonly screen: Screen,
     readonly el: Elements<typeof CHANGE_ELEMENTS>,

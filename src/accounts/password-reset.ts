@@ -19,14 +19,14 @@ const ACCEPTED: Record<ResetPath, string> = {
   form: 'Please check your email for reset password.',
 };
 
-export type ResetOutcome = { readonly leave: boolean; readonly message: string };
+type ResetOutcome = { readonly leave: boolean; readonly message: string };
 
 /**
  * How a reset answer reads, the same for both paths but the accepted text: a failure without
  * any status (no connection, no answer in time) says so and stays, as do the failures told
  * apart by status and the refusals the web site gives as JSON.
  */
-export function resetOutcome(path: ResetPath, reply: Reply): ResetOutcome {
+function resetOutcome(path: ResetPath, reply: Reply): ResetOutcome {
   if (reply.kind === 'data' || reply.kind === 'refused') {
     const answer = reply.data;
     if (isObject(answer) && isOne(answer.success)) return { leave: true, message: ACCEPTED[path] };
@@ -44,14 +44,14 @@ function failureMessage(reply: Extract<Reply, { kind: 'failed' | 'offline' }>): 
   return 'Uncaught Error.\n' + (reply.text ?? '');
 }
 
-export const RESET_ELEMENTS = {
+const RESET_ELEMENTS = {
   form: byId('reset-form', HTMLFormElement),
   email: byId('reset-email', HTMLInputElement),
   button: byId('reset-button', HTMLButtonElement),
 };
 
 /** `forget_password`: asks the web site to mail a reset. */
-export class PasswordReset {
+class PasswordReset {
   constructor(
     readonly screen: Screen,
     readonly el: Elements<typeof RESET_ELEMENTS>,

@@ -2,9 +2,9 @@ import { isOne, textOf } from '../shell/replies';
 import type { UserRecord } from '../shell/user-record';
 
 /**
- * The referral formats. A `DistributorNumber` is 16 digits in four groups of four joined by
+ * The referral formats. A distributor number is 16 digits in four groups of four joined by
  * "-": an agent's `agent_no`, or "5000-0000-0000-" and a business id padded to four. Its
- * `AgentReferralLink` is the distributor screen's code, which the sign-up reads.
+ * agent referral link is the distributor screen's code, which the sign-up reads.
  */
 
 /** Left-pads the value's text with "0" to the size; a longer text is never cut. */
@@ -15,7 +15,7 @@ export function pad(value: string | number, size: number): string {
 const BUSINESS_PREFIX = '5000-0000-0000-';
 
 /** A business's number: an id of five or more digits makes the last group longer. */
-export function businessDistributorNumber(businessId: string): string {
+function businessDistributorNumber(businessId: string): string {
   return BUSINESS_PREFIX + pad(businessId, 4);
 }
 

@@ -9,7 +9,7 @@ import { passwordVerifier } from './password-verifier';
 export const LOGIN_PATH = '/login';
 export const LOGIN_FAILED = 'Login failed, please try again.';
 
-export type LoginAnswer =
+type LoginAnswer =
   | { readonly kind: 'session'; readonly token: string; readonly deviceId: string }
   | { readonly kind: 'refused'; readonly message: string };
 
@@ -21,7 +21,7 @@ export function sessionOf(answer: unknown): { readonly token: string; readonly d
 }
 
 /** A /login answer: the server's `error` as it came, and no session without a token. */
-export function readLoginAnswer(answer: unknown): LoginAnswer {
+function readLoginAnswer(answer: unknown): LoginAnswer {
   const error = errorText(answer);
   if (error !== null) return { kind: 'refused', message: error };
   const session = sessionOf(answer);
@@ -81,7 +81,7 @@ export async function rememberPasswordSignIn(
 }
 
 /** The offline sign-in's verifier of this password replaces the stored one (removed where none can be made). */
-export async function storePasswordVerifier(screen: Screen, password: string): Promise<void> {
+async function storePasswordVerifier(screen: Screen, password: string): Promise<void> {
   const made = await passwordVerifier(password);
   if (made) screen.store.local.set('stores_user_password', made);
   else screen.store.local.remove('stores_user_password');

@@ -20,7 +20,7 @@ export const OFFLINE_INVALID = 'Login offline: Invalid Login';
 /** Said offline where the browser cannot check a password (an address that is not secure). */
 export const OFFLINE_UNAVAILABLE = 'Offline sign-in is not available on this device.';
 /** The offline sign-in with typed values leaves after this delay. */
-export const OFFLINE_LOGIN_DELAY_MS = 500;
+const OFFLINE_LOGIN_DELAY_MS = 500;
 
 export type OfflineStatus = '' | 'offline-logout';
 
@@ -35,7 +35,7 @@ function restorableUser(screen: Screen): UserRecord | undefined {
   return user;
 }
 
-export const SIGN_IN_ELEMENTS = {
+const SIGN_IN_ELEMENTS = {
   form: byId('login-form', HTMLFormElement),
   email: byId('login-email', HTMLInputElement),
   password: byId('login-password', HTMLInputElement),
@@ -44,7 +44,7 @@ export const SIGN_IN_ELEMENTS = {
 };
 
 /** The sign-in screen `index`: online, offline against the last sign-in, and Facebook on Android. */
-export class SignInScreen {
+class SignInScreen {
   /** A submit is being handled; further submits are dropped until it ends. */
   private busy = false;
   readonly facebook: IndexFacebookSignIn;

@@ -20,7 +20,7 @@ export const CAMERA_BUSY = 'The camera is in use by another app. Close it, or ty
 export const CAMERA_FAILED = 'The camera could not be opened. Please type the number.';
 
 /** What the member is told when the camera does not open, by the browser's error name. */
-export function cameraFailureMessage(error: unknown): string {
+function cameraFailureMessage(error: unknown): string {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return CAMERA_REFUSED;
   if (name === 'NotReadableError' || name === 'TrackStartError' || name === 'AbortError') return CAMERA_BUSY;
@@ -28,11 +28,11 @@ export function cameraFailureMessage(error: unknown): string {
 }
 
 /** A typed referrer has this many characters. */
-export const REFERRER_LENGTH = 16;
+const REFERRER_LENGTH = 16;
 /** The in-page scanner decodes every 5th frame. */
 const SCAN_PERIOD = 5;
 
-export const SIGN_UP_ELEMENTS = {
+const SIGN_UP_ELEMENTS = {
   content: byId('signup-content'),
   form: byId('signup-form', HTMLFormElement),
   name: byId('signup-name', HTMLInputElement),
@@ -55,10 +55,10 @@ export const SIGN_UP_ELEMENTS = {
 };
 
 type SignUpElements = Elements<typeof SIGN_UP_ELEMENTS>;
-export type ReferrerMark = 'none' | 'tick' | 'cross';
+type ReferrerMark = 'none' | 'tick' | 'cross';
 
 /** `register`: a new member's sign-up, with the referrer scanned or typed. */
-export class SignUp {
+class SignUp {
   private readonly overlay: PhoneScanOverlay;
   private webScanner: InPageScanner | undefined;
   private webCamera: Parameters<InPageScanner['start']>[0] | undefined;

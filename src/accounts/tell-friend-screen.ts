@@ -13,28 +13,28 @@ import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
 export const INVITED = 'Send Tell a friend complete.';
 export const NOT_INVITED = 'Error tell a friend';
-export const INPUT_EMAIL = 'Please input email.';
+const INPUT_EMAIL = 'Please input email.';
 
 /** The invitation text of the shares, in the chosen language (French keeps it in English). */
 export const INVITATION_TEXT =
   'Kovana App is the cashback and donation generating app that brings customers to businesses; donors to great causes and bargains to members. Shop online, shop local or use our marketplace to Buy & Sell pre-loved goods.  Please register Now.';
 
 /** The language the invitation link names: "en" while none was chosen. */
-export function linkLanguage(lang: string | null): string {
+function linkLanguage(lang: string | null): string {
   return _isEmpty(lang) ? 'en' : (lang as string);
 }
 
 /** The page a new member lands on from the member's shares. */
-export function referralAddress(webPath: string, memberId: string): string {
+function referralAddress(webPath: string, memberId: string): string {
   return webPath + '/refer/' + encodeURIComponent(memberId);
 }
 
 /** The WhatsApp and LINE message: the address, a blank line, then the text. */
-export function shareMessage(address: string, text: string): string {
+function shareMessage(address: string, text: string): string {
   return address + '\n \n' + text;
 }
 
-export type ShareTarget = 'facebook' | 'twitter' | 'whatsapp' | 'line';
+type ShareTarget = 'facebook' | 'twitter' | 'whatsapp' | 'line';
 
 /** Each share page with its value's query key; every value goes percent-encoded. */
 const SHARE_PAGES: Record<ShareTarget, (config: AppConfig) => string> = {
@@ -44,7 +44,7 @@ const SHARE_PAGES: Record<ShareTarget, (config: AppConfig) => string> = {
   line: () => 'line://msg/text/?',
 };
 
-export function shareAddress(config: AppConfig, target: ShareTarget, value: string): string {
+function shareAddress(config: AppConfig, target: ShareTarget, value: string): string {
   return SHARE_PAGES[target](config) + encodeURIComponent(value);
 }
 
@@ -52,16 +52,16 @@ export function shareAddress(config: AppConfig, target: ShareTarget, value: stri
 const SHARE_WINDOW = { width: 500, height: 300 } as const;
 
 /** The member's invitation link, with the e-mail the invitation form starts with. */
-export const INVITATION_LINK_PATH = '/member/reference/getlink';
+const INVITATION_LINK_PATH = '/member/reference/getlink';
 /** An invitation sent by e-mail. */
-export const INVITE_PATH = '/member/reference/reference-send-email';
+const INVITE_PATH = '/member/reference/reference-send-email';
 
-export interface InvitationLink {
+interface InvitationLink {
   readonly link: string;
   readonly email: string;
 }
 
-export function invitationLinkOf(data: unknown): InvitationLink | undefined {
+function invitationLinkOf(data: unknown): InvitationLink | undefined {
   return isObject(data) ? { link: textOf(data.link), email: textOf(data.email) } : undefined;
 }
 
@@ -69,7 +69,7 @@ async function requestInvitationLink(screen: Screen): Promise<RecordReply<Invita
   return readReply(await request(screen, { path: INVITATION_LINK_PATH, method: 'POST', fields: sessionFields(screen), shape: 'none' }), invitationLinkOf);
 }
 
-export const TELL_FRIEND_ELEMENTS = {
+const TELL_FRIEND_ELEMENTS = {
   form: byId('invite-form', HTMLFormElement),
   link: byId('invite-link', HTMLInputElement),
   email: byId('invite-email', HTMLInputElement),
@@ -81,7 +81,7 @@ export const TELL_FRIEND_ELEMENTS = {
 };
 
 /** `tell-friend`: the member's invitation link, its shares, and an invitation by e-mail. */
-export class TellFriend {
+class TellFriend {
   /** Without a stored member record nothing of the screen's own works. */
   private started = false;
 

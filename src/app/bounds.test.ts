@@ -11,7 +11,7 @@ import { BusinessMedia } from '../business/business-media';
 import { UPLOAD_FAILED_MESSAGE } from '../common/picture-take';
 import { FORM_SCREENS } from '../business/form-screens';
 import { FILTER_WAIT_MS, shopScreen } from '../discovery/shop-screen';
-import { MEMBER_NO, saleFixture, type } from '../sales/sale-test-support';
+import { MEMBER_NO, saleFixture, type } from '../sales/testing/sale-test-support';
 import { addStaffScreen } from '../business/staff-list';
 import { activityScreen } from '../sales/activity-screen';
 

@@ -8,7 +8,7 @@ import { textInput } from './form-views';
 import { LocationPicker } from './location-picker';
 
 /** Said in place of a map whose code could not be loaded; the system's own text. */
-export const MAP_FAILED_MESSAGE = 'The map could not be loaded. Please check your connection and open this step again.';
+const MAP_FAILED_MESSAGE = 'The map could not be loaded. Please check your connection and open this step again.';
 
 function countrySelect(form: BusinessForm, picker: LocationPicker): TemplateResult {
   const t = (s: string): string => form.screen.i18n.t(s);

@@ -54,7 +54,7 @@ async function partsCode() {
 }
 type PartsCode = Awaited<ReturnType<typeof partsCode>>;
 
-export interface FormElements {
+interface FormElements {
   /** The step area: tabs, step boxes and buttons; its height goes to the web site. */
   readonly area: HTMLElement;
 }

@@ -14,12 +14,12 @@ const LOGO_PLACEHOLDER = 'img/logo-upload.png';
 export const BUSINESS_PICTURE_NAMES: PictureNameRule = { endings: ['gif', 'jpg', 'png', 'webp'], anyCase: true };
 
 /** What the picture step reads of its screen's row of the form table. */
-export type MediaConfig = Pick<FormScreenConfig, 'businessId' | 'coverImage' | 'picture'>;
+type MediaConfig = Pick<FormScreenConfig, 'businessId' | 'coverImage' | 'picture'>;
 
 export type MediaArea = 'logo' | 'cover' | 'pictures';
 
 /** The stored images of a business as the load chain hands them over. */
-export interface StoredMedia {
+interface StoredMedia {
   readonly logo: string;
   /** The cover's file name (read only where the step has a cover). */
   readonly cover: string;
@@ -49,7 +49,7 @@ function imageLoads(doc: Document): (url: string) => Promise<boolean> {
     });
 }
 
-export interface MediaHost {
+interface MediaHost {
   /** The business the uploads are filed under; undefined where none is named (edit_merchant). */
   businessId(): string | undefined;
   /** The business's picture file names, the list the final submit sends; changed in place. */

@@ -89,7 +89,7 @@ function webSiteOrigin(webPath: string): string | undefined {
 
 const HEIGHT_DELAY_MS = 100;
 
-export interface EmbeddedOpening {
+interface EmbeddedOpening {
   readonly params: EmbeddedParams;
   /** register_merchant's session pair when the address gave one, else undefined (the cookies stand). */
   readonly sessionFromAddress: Partial<SessionPair>;

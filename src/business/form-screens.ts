@@ -3,16 +3,16 @@ import type { StepName } from './steps';
 export type FormScreenName = 'edit_merchant' | 'regis_new_merchant' | 'register_merchant';
 
 /** What a screen reads from the answer of a step save. */
-export type AnswerReading =
-  /** An ErrorReply; nothing else is read. */
+type AnswerReading =
+  /** An error reply; nothing else is read. */
   | 'error'
-  /** A StatusReply (`status`, `mgs`); the info answer's `merchant_id` becomes the form's business. */
+  /** A status reply (`status`, `mgs`); the info answer's `merchant_id` becomes the form's business. */
   | 'status'
-  /** An ErrorReply; the info answer names the business, the discount answer is a business record. */
+  /** An error reply; the info answer names the business, the discount answer is a business record. */
   | 'business';
 
 /** Where a save's `merchant_id` comes from. */
-export type BusinessIdSource =
+type BusinessIdSource =
   /** edit_merchant names no business. */
   | 'none'
   /** regis_new_merchant: the form's own id, "0" until the info answer gives one. */
@@ -21,7 +21,7 @@ export type BusinessIdSource =
   | 'selected';
 
 /** What the load chain does differently on a screen. */
-export interface ChainConfig {
+interface ChainConfig {
   /** The category lists are asked in the interface language (register_merchant). */
   readonly categoryLang: boolean;
   /** The preset country's provinces are asked at once, before any list of the chain (regis_new_merchant). */
@@ -35,7 +35,7 @@ export interface ChainConfig {
 }
 
 /** What the address step does differently on a screen. */
-export interface AddressConfig {
+interface AddressConfig {
   /**
    * The district list's first entry once a list arrived, "Select District": whether it takes the
    * screen's own translation (another Thai word) instead of the text's plain entry.
@@ -50,7 +50,7 @@ export interface AddressConfig {
 }
 
 /** What the picture step does differently on a screen. */
-export interface PictureConfig {
+interface PictureConfig {
   /** register_merchant's file uploads carry `device_id` too. */
   readonly deviceIdWithFileUploads: boolean;
   /** register_merchant's deletes name the business. */

@@ -36,7 +36,7 @@ export type TextField = { [K in keyof FormValues]: FormValues[K] extends string 
  * starts unticked and the info step needs the tick. Hidden, the recorded value travels
  * (empty while no record has said anything, so no consent is claimed for the member).
  */
-export interface TermsState {
+interface TermsState {
   shown: boolean;
   ticked: boolean;
   recorded: string;
@@ -63,9 +63,9 @@ export interface SessionPair {
   readonly device_id: string;
 }
 
-export type RecordState = 'awaited' | 'failed' | 'none' | 'applied';
-export type Role = 'unknown' | 'member' | 'merchant';
-export type Sending = 'nothing' | 'step' | 'final';
+type RecordState = 'awaited' | 'failed' | 'none' | 'applied';
+type Role = 'unknown' | 'member' | 'merchant';
+type Sending = 'nothing' | 'step' | 'final';
 
 /** The state of one form screen, alive while the screen is open. */
 export interface FormState {

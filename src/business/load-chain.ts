@@ -111,7 +111,7 @@ export function subcategoryLink(form: BusinessForm): ChoiceLink<SubcategoryAsk> 
  * The causes the records tick, at most three: the business's own first, then the member's
  * while fewer than three are ticked.
  */
-export function recordTicks(business: readonly string[], member: readonly string[]): string[] {
+function recordTicks(business: readonly string[], member: readonly string[]): string[] {
   const out: string[] = [];
   for (const id of [...business, ...member]) if (out.length < MAX_CAUSES && !out.includes(id)) out.push(id);
   return out;
@@ -173,7 +173,7 @@ async function getMerchantDetail(form: BusinessForm, token: string): Promise<voi
   recordIn(form, 'getMerchantDetail');
 }
 
-/** Fills every step from the business's record (`MerchantDetail`). */
+/** Fills every step from the business's record (the merchant detail). */
 function applyMerchant(form: BusinessForm, merchant: MerchantRecord, parts: { address: LocationPicker; media: BusinessMedia }): void {
   const { state, config } = form;
   const v = state.values;

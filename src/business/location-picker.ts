@@ -36,7 +36,7 @@ const DISTRICT_TYPING_MS = 400;
 const DEVICE_POSITION_TIMEOUT_MS = 10000;
 
 /** What the address step reads of its screen's row of the form table. */
-export type PickerConfig = Pick<FormScreenConfig, 'name' | 'districtAsText' | 'provincePrompt' | 'districtPrompt' | 'presetCountry' | 'address'>;
+type PickerConfig = Pick<FormScreenConfig, 'name' | 'districtAsText' | 'provincePrompt' | 'districtPrompt' | 'presetCountry' | 'address'>;
 
 /** The address controls' values, as the form keeps them (texts; the position empty until known). */
 export interface AddressValues {
@@ -53,7 +53,7 @@ export interface AddressValues {
 }
 
 /** A country entry of the address list: the value sent, the geo id its provinces are asked by. */
-export interface CountryEntry {
+interface CountryEntry {
   readonly value: string;
   readonly text: string;
   readonly geoId: string;
@@ -66,9 +66,9 @@ export interface EarlyProvinces {
 }
 
 /** The pin's three states; only the button and the opening of the screen change them. */
-export type PinState = 'fixed-unsaved' | 'draggable' | 'fixed-saved';
+type PinState = 'fixed-unsaved' | 'draggable' | 'fixed-saved';
 
-export interface PickerHost {
+interface PickerHost {
   readonly values: AddressValues;
   /** The countries of the list after the preset entry, as the load chain filled them. */
   countries(): readonly CountryEntry[];
@@ -95,7 +95,7 @@ function storedCoordinate(value: unknown, preset: number): string {
 }
 
 /** The address of a stored business as the load chain hands it over. */
-export interface StoredPlace {
+interface StoredPlace {
   /** The two-letter country code ("TH" when the record has none). */
   readonly country: string;
   readonly province: string;
@@ -105,7 +105,7 @@ export interface StoredPlace {
 }
 
 /** Whether a stored business's position is one the form keeps rather than geocoding over it. */
-export function isStoredPosition(latitude: unknown, longitude: unknown): boolean {
+function isStoredPosition(latitude: unknown, longitude: unknown): boolean {
   const lat = Number(latitude);
   const lng = Number(longitude);
   return Number.isFinite(lat) && Number.isFinite(lng) && lat > 0 && lng > 0;

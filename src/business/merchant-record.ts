@@ -6,9 +6,9 @@ import { readReply, request, type RecordReply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { LINK_NAMES } from './step-data';
 
-export const MERCHANT_DATA_PATH = '/merchant/data';
+const MERCHANT_DATA_PATH = '/merchant/data';
 
-/** The business's record (`MerchantDetail`) as the form takes it, every field read loosely. */
+/** The business's record (the merchant detail) as the form takes it, every field read loosely. */
 export interface MerchantRecord {
   readonly business_name: string;
   readonly phone: string;
@@ -42,7 +42,7 @@ export interface MerchantRecord {
 }
 
 /** The answer: the business's record, or an account that has no business yet. */
-export type MerchantAnswer = { readonly kind: 'business'; readonly merchant: MerchantRecord } | { readonly kind: 'no business' };
+type MerchantAnswer = { readonly kind: 'business'; readonly merchant: MerchantRecord } | { readonly kind: 'no business' };
 
 /** A field that should hold an object: the object, its JSON text, or nothing. */
 function objectOf(value: unknown): JsonObject | undefined {
@@ -57,7 +57,7 @@ function namesOf(value: unknown): string[] | undefined {
   return raw.map(textOf).filter((name) => name !== '');
 }
 
-export function merchantRecordOf(m: JsonObject): MerchantRecord {
+function merchantRecordOf(m: JsonObject): MerchantRecord {
   const address = objectOf(m.address);
   const links = objectOf(m.links);
   return {
@@ -96,7 +96,7 @@ export function merchantRecordOf(m: JsonObject): MerchantRecord {
 }
 
 /** An answer with `member_id` is an account without a business; else its `merchant` is the record. */
-export function merchantAnswerOf(data: unknown): MerchantAnswer | undefined {
+function merchantAnswerOf(data: unknown): MerchantAnswer | undefined {
   if (!isObject(data)) return undefined;
   if (data.member_id !== undefined && data.member_id !== null) return { kind: 'no business' };
   return isObject(data.merchant) ? { kind: 'business', merchant: merchantRecordOf(data.merchant) } : undefined;

@@ -16,7 +16,7 @@ export interface RewardRow {
 }
 
 /** The pending changes as the step shows them: texts only. */
-export interface PendingLine {
+interface PendingLine {
   readonly start_time: string;
   readonly end_time: string;
   readonly discount_percent: string;

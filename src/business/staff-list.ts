@@ -20,10 +20,10 @@ const STAFF_ELEMENTS = {
   list: byId('staff-list'),
 };
 
-export type StaffElements = Elements<typeof STAFF_ELEMENTS>;
+type StaffElements = Elements<typeof STAFF_ELEMENTS>;
 
 /** One staff member as /merchant/list-staff answers it. */
-export interface StaffEntry extends JsonObject {
+interface StaffEntry extends JsonObject {
   readonly member_id?: unknown;
   readonly first_name?: unknown;
   readonly email?: unknown;

@@ -3,7 +3,7 @@ export const STEP_NAMES = ['info', 'address', 'links', 'picture', 'charities', '
 export type StepName = (typeof STEP_NAMES)[number];
 
 /** Which of the three buttons a step shows. */
-export interface StepButtons {
+interface StepButtons {
   readonly back: boolean;
   readonly next: boolean;
   readonly final: boolean;

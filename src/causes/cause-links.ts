@@ -2,8 +2,8 @@ import { webAddress } from '../common/web-address';
 import { jsonOrValue, isObject, textOf } from '../shell/replies';
 
 /** The link members of a cause's `links`, in the order their icons stand. */
-export const LINK_KINDS = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube'] as const;
-export type LinkKind = (typeof LINK_KINDS)[number];
+const LINK_KINDS = ['website', 'facebook', 'twitter', 'google', 'linkedin', 'youtube'] as const;
+type LinkKind = (typeof LINK_KINDS)[number];
 
 export interface CauseLink {
   readonly kind: LinkKind;

@@ -15,7 +15,7 @@ export const SAVE_FAILED_MESSAGE = 'Your Good Causes could not be saved. Please 
 
 
 /** The two first-choice screens differ only here. */
-export const FIRST_CHOICE = {
+const FIRST_CHOICE = {
   selectcharity: { savePath: '/member/save-first-charity', next: 'purchase', colourSaveByRole: false, ownMenu: true },
   merchantselectcharity: { savePath: '/merchant/save-first-charity', next: 'sale', colourSaveByRole: true, ownMenu: false },
 } as const satisfies Record<string, { savePath: string; next: ScreenName; colourSaveByRole: boolean; ownMenu: boolean }>;
@@ -31,7 +31,7 @@ const FIRST_CHOICE_ELEMENTS = {
 type FirstChoiceElements = Elements<typeof FIRST_CHOICE_ELEMENTS>;
 
 /** A first choice of up to three Good Causes, sent as `charities[]` with the token alone. */
-export class FirstChoiceScreen {
+class FirstChoiceScreen {
   readonly picker: GoodCausePicker;
 
   constructor(

@@ -6,12 +6,12 @@
  */
 
 /** The largest amount taken. */
-export const AMOUNT_LIMIT = 10_000_000;
+const AMOUNT_LIMIT = 10_000_000;
 
 /** Said for every amount that is not read: it shows the form that is. */
 export const AMOUNT_FORM_MESSAGE = 'Please type the amount in digits with at most two decimals, such as 1250.50, 1250,50 or 1,250.50 (at most 10,000,000).';
 
-export type AmountReading =
+type AmountReading =
   | { readonly kind: 'empty' }
   /** `text` is what goes to the server: digits, then "." and the decimals as typed. */
   | { readonly kind: 'amount'; readonly text: string; readonly value: number }

@@ -60,7 +60,7 @@ export function memberCountriesOf(value: unknown): CountryChoice[] {
 }
 
 /** The countries of `/country/allcountry` ({`country`, `id`, `name`}) as choices. */
-export function geoCountriesOf(data: unknown): CountryChoice[] | undefined {
+function geoCountriesOf(data: unknown): CountryChoice[] | undefined {
   if (!isObject(data) || !Array.isArray(data.results)) return undefined;
   return data.results.flatMap((e) => {
     if (!isObject(e)) return [];

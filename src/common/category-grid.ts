@@ -6,21 +6,21 @@ import type { Screen } from '../shell/screen';
 import { getShopCategories, type CategoryEntry } from './category-lists';
 
 /** The dashboard's picture for a category that has none, below the app's root. */
-export const DEFAULT_CATEGORY_PICTURE = 'img/new/image_default-02.png';
+const DEFAULT_CATEGORY_PICTURE = 'img/new/image_default-02.png';
 
-export interface CategoryGridElements {
+interface CategoryGridElements {
   readonly home: HTMLElement;
   readonly tabs: HTMLElement;
   readonly grid: HTMLElement;
 }
 /** The home view's grid holds this many categories; -1 asks for all of them. */
 export const HOME_LIMIT = 9;
-export const ALL_CATEGORIES = -1;
+const ALL_CATEGORIES = -1;
 
 export type ShopType = '' | 'online' | 'local' | 'mp';
 
 /** The shop list's category parameter: the first "&" travels as "_and_" (the shop list turns it back). */
-export function categoryParam(name: string): string {
+function categoryParam(name: string): string {
   return name.replace('&', '_and_');
 }
 

@@ -17,7 +17,7 @@ export interface CategoryEntry {
 export type CategoryList = { readonly kind: 'list'; readonly entries: readonly CategoryEntry[] } | { readonly kind: 'failed'; readonly reason: string };
 
 /** The two families of lists: the businesses' categories and the marketplace's. */
-export type CategoryFamily = 'merchant' | 'marketplace';
+type CategoryFamily = 'merchant' | 'marketplace';
 
 const FAMILIES: Readonly<Record<CategoryFamily, { readonly all: string; readonly sub: string; readonly parentField: string }>> = {
   merchant: { all: '/category/allmerchant', sub: '/category/submerchant', parentField: 'parent_id' },
@@ -35,7 +35,7 @@ function readEntry(e: Record<string, unknown>): CategoryEntry {
 }
 
 /** `results` of a good answer; an answer without a `results` list is no list. */
-export function readCategoryList(data: unknown): CategoryList {
+function readCategoryList(data: unknown): CategoryList {
   if (!isObject(data) || !Array.isArray(data.results)) return { kind: 'failed', reason: 'no results' };
   return { kind: 'list', entries: data.results.filter(isObject).map(readEntry) };
 }
@@ -60,7 +60,7 @@ export function getSubCategories(screen: Screen, family: CategoryFamily, parentI
 }
 
 /** The categories of a shop kind (the dashboard's grid, the shop lists' choice). */
-export interface ShopCategoryQuery {
+interface ShopCategoryQuery {
   /** How many; -1 for all. */
   readonly limit: number;
   readonly lang: string;

@@ -16,7 +16,7 @@ export interface ChoiceLink<P> {
   reset(): void;
 }
 
-export interface ChoiceLinkOptions<P, C> {
+interface ChoiceLinkOptions<P, C> {
   /** The child's entries for a parent, or `undefined` when the request failed. */
   load: (parent: P) => Promise<C | undefined>;
   /** Empties the child list (and whatever depends on it). */

@@ -4,10 +4,10 @@ import { messageText } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 
-export interface ConfirmDelete {
+interface ConfirmDelete {
   /** The question the user confirms (server texts in it stay text: the box shows plain text). */
   readonly question: string;
-  /** The delete call; its answer is a StatusReply. */
+  /** The delete call; its answer is a status reply. */
   readonly path: string;
   readonly fields: readonly Field[];
   /** Said when the call fails or finds no connection; a refusal says nothing. */
@@ -15,7 +15,7 @@ export interface ConfirmDelete {
 }
 
 /** What a delete came to; a done one carries the server's message for screens that show it. */
-export type DeleteOutcome = { kind: 'deleted'; message: string } | { kind: 'kept' } | { kind: 'refused' } | { kind: 'failed' };
+type DeleteOutcome = { kind: 'deleted'; message: string } | { kind: 'kept' } | { kind: 'refused' } | { kind: 'failed' };
 
 /** Asks, then deletes: `deleted` only when the server said so, `kept` when the user said no. */
 export async function confirmDelete(screen: Screen, d: ConfirmDelete): Promise<DeleteOutcome> {

@@ -7,7 +7,7 @@ import type { Screen } from '../shell/screen';
  * fails, then brings it to the middle of the view and puts the cursor in it.
  */
 
-export type CheckedField = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+type CheckedField = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 function isCheckedField(el: Element): el is CheckedField {
   const tag = el.tagName;
@@ -26,7 +26,7 @@ export function firstFailingField(form: HTMLFormElement): CheckedField | undefin
 }
 
 /** The visible name of a field: its label's own text, else its placeholder or name. */
-export function fieldName(field: CheckedField): string {
+function fieldName(field: CheckedField): string {
   const label = field.labels?.[0];
   const named = label?.querySelector('[data-i18n], .form-field__label')?.textContent ?? label?.textContent ?? '';
   return (named.trim() || field.getAttribute('placeholder') || field.name).trim();

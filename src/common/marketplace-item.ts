@@ -13,7 +13,7 @@ export const ALL_ITEMS_PATH = '/member/get-all-item';
 export const MEMBER_ITEM_PATH = '/member/get-member-item';
 
 /** The item's other pictures: the JSON text of a list of file names (a list is read too). */
-export function otherImages(value: unknown): string[] {
+function otherImages(value: unknown): string[] {
   const list = jsonOrValue(value);
   if (!Array.isArray(list)) return [];
   return list.filter((name): name is string => typeof name === 'string' && name !== '');
@@ -65,7 +65,7 @@ export function marketplaceItemOf(data: unknown): MarketplaceItem | undefined {
 }
 
 /** A list of items with the currency the list answer names. */
-export interface ItemList {
+interface ItemList {
   readonly items: readonly MarketplaceItem[];
   /** `currency.currency_symbol`, empty when the answer has none. */
   readonly currency_symbol: string;

@@ -4,7 +4,7 @@ import { readReply, request, type RecordReply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { bankAccountOf, causeIdsOf, memberCountriesOf, type BankAccount, type CountryChoice } from './bank-account';
 
-export const MEMBER_DATA_PATH = '/member/data';
+const MEMBER_DATA_PATH = '/member/data';
 
 /** The member's own record as `/member/data` answers it, every field read loosely. */
 export interface MemberRecord {

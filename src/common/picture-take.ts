@@ -7,7 +7,7 @@ import type { Screen } from '../shell/screen';
 export const UPLOAD_FAILED_MESSAGE = 'The picture could not be uploaded. Please try again.';
 
 /** The camera's settings for every "Take Camera": quality 50, turned upright. */
-export const CAMERA_SETTINGS = { quality: 50, correctOrientation: true } as const;
+const CAMERA_SETTINGS = { quality: 50, correctOrientation: true } as const;
 
 /**
  * Which file names a form takes as pictures: the name ends in one of `endings` (no dot needed

@@ -2,7 +2,7 @@ import { byId, type Elements } from '../shell/define-screen';
 import './picture-viewer.css';
 
 /** The viewer's parts in the screen's document: a dialog with the picture and its count. */
-export interface PictureViewerParts {
+interface PictureViewerParts {
   readonly dialog: HTMLDialogElement;
   readonly picture: HTMLImageElement;
   readonly count: HTMLElement;

@@ -8,7 +8,7 @@ export const LOAD_FAILED_MESSAGE = 'The record could not be loaded.';
 /** Where a form's stored record stands: while awaited or failed, the fields it fills are held. */
 export type RecordState = 'awaited' | 'failed' | 'none' | 'applied';
 
-export interface RecordNoteOptions {
+interface RecordNoteOptions {
   readonly screen: Screen;
   /** Asks for the record again; "Try again" is busy until it settles. */
   readonly retry: () => unknown;

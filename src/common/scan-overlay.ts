@@ -2,7 +2,7 @@ import type { PhoneScanner } from '../platform/qr-scanner';
 import type { Screen } from '../shell/screen';
 
 /** The parts of a screen that the phone's full-screen scanner covers and uncovers. */
-export interface ScanOverlayParts {
+interface ScanOverlayParts {
   /** The screen's own content, hidden while the camera picture shows behind the page. */
   readonly content: HTMLElement;
   /** "Close Scanner", shown only while the scanner is open. */

@@ -8,12 +8,12 @@ import type { Screen } from '../shell/screen';
 export const DEFAULT_POSITION = { latitude: '12.9236', longitude: '100.8825' } as const;
 
 /** What the server holds as the member's last position: both coordinates, none, or no answer. */
-export type StoredPosition =
+type StoredPosition =
   | { readonly kind: 'position'; readonly latitude: string; readonly longitude: string }
   | { readonly kind: 'none' }
   | { readonly kind: 'failed'; readonly reason: string };
 
-export interface StoredPositionOptions {
+interface StoredPositionOptions {
   /** Why the device gave no position, sent as `err` when given. */
   readonly err?: string;
 }

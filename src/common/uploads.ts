@@ -23,7 +23,7 @@ export async function sendUpload(screen: Screen, path: string, fields: readonly 
 }
 
 /** A chooser's files, then the chooser emptied so that the same file can be chosen again. */
-export function chosenFiles(e: Event): File[] {
+function chosenFiles(e: Event): File[] {
   const input = e.target as HTMLInputElement;
   const files = [...(input.files ?? [])];
   input.value = '';
@@ -31,12 +31,12 @@ export function chosenFiles(e: Event): File[] {
 }
 
 /** "Upload" opens the file chooser beside it. */
-export function openChooser(upload: HTMLElement): void {
+function openChooser(upload: HTMLElement): void {
   const chooser = upload.parentElement?.querySelector<HTMLInputElement>('input[type="file"]');
   chooser?.click();
 }
 
-export interface UploadPairOptions {
+interface UploadPairOptions {
   /** Names the pair for the area's styles and tests. */
   readonly area: string;
   /** The chooser's file field. */

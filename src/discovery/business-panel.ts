@@ -5,11 +5,11 @@ import { memberRewardPercents, windowListOf, windowTexts, type DiscountWindow } 
 import { webAddress } from '../common/web-address';
 import { addressText, pictureList, pointOf } from './map-merchants';
 
-export const LINK_ICONS = ['facebook', 'google', 'youtube', 'twitter', 'linkedin'] as const;
-export type LinkKey = 'website' | (typeof LINK_ICONS)[number];
+const LINK_ICONS = ['facebook', 'google', 'youtube', 'twitter', 'linkedin'] as const;
+type LinkKey = 'website' | (typeof LINK_ICONS)[number];
 
 /** The business profile of the panel, read field by field as the map's records are. */
-export interface MerchantProfile {
+interface MerchantProfile {
   readonly logo: string;
   readonly pictures: readonly string[];
   readonly name: string;
@@ -70,12 +70,12 @@ export interface PanelContext {
 }
 
 /** A mail link built from the text: each side of the "@" encoded, so nothing else rides along. */
-export function mailHref(email: string): string {
+function mailHref(email: string): string {
   return 'mailto:' + email.split('@').map(encodeURIComponent).join('@');
 }
 
 /** A telephone link of the number's dialling characters alone. */
-export function telHref(phone: string): string {
+function telHref(phone: string): string {
   return 'tel:' + encodeURIComponent(phone.replace(/[^\d+*#]/g, ''));
 }
 

@@ -8,7 +8,7 @@ import { isObject, jsonOrValue, messageText, statusOk, textOf, type JsonObject }
  */
 
 /** A coordinate as a number or a numeric text; anything else (empty, null, NaN) is none. */
-export function coordinate(value: unknown): number | undefined {
+function coordinate(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const n = Number(value);
@@ -22,7 +22,7 @@ export function pointOf(lat: unknown, lng: unknown): LatLng | undefined {
   return a === undefined || b === undefined ? undefined : { lat: a, lng: b };
 }
 
-export type MerchantLevel = 0 | 1 | 2 | 3;
+type MerchantLevel = 0 | 1 | 2 | 3;
 
 /** One entry of the result list. */
 export interface MapMerchant {
@@ -42,7 +42,7 @@ function levelOf(value: unknown): MerchantLevel {
   return n === 1 || n === 2 || n === 3 ? n : 0;
 }
 
-export function readMapMerchant(raw: JsonObject): MapMerchant {
+function readMapMerchant(raw: JsonObject): MapMerchant {
   return {
     id: textOf(raw.merchant_id),
     name: textOf(raw.business_name),
@@ -54,7 +54,7 @@ export function readMapMerchant(raw: JsonObject): MapMerchant {
 }
 
 /** One page of `/merchant/find`. */
-export interface FoundPage {
+interface FoundPage {
   readonly merchants: readonly MapMerchant[];
   /** The offset the server says this page has, when it says one. */
   readonly start: number | undefined;
@@ -73,7 +73,7 @@ export function readFoundPage(data: unknown): FoundPage | undefined {
 }
 
 /**
- * A search the server refused in a StatusReply (no list, a `status` other than 1): its `mgs`,
+ * A search the server refused in a status reply (no list, a `status` other than 1): its `mgs`,
  * empty when it gave none; undefined for an answer that is no refusal.
  */
 export function findRefusal(data: unknown): string | undefined {

@@ -24,23 +24,23 @@ import { loadPart } from '../common/lazy-part';
 import { findRefusal, pointOf, readFoundPage, readNamedBusinesses, type MapMerchant, type NamedBusiness } from './map-merchants';
 
 /** Rows per page, as the server counts them. */
-export const SEARCH_PAGE = 10;
+const SEARCH_PAGE = 10;
 /** A scroll that ends this close to the page's end asks for the next page. */
-export const SCROLL_MARGIN_PX = 65;
+const SCROLL_MARGIN_PX = 65;
 /** How long the device or browser may take for its position. */
 export const POSITION_TIMEOUT_MS = 10000;
 const POSITION_MAX_AGE_MS = 120;
 const MAP_ZOOM = 11;
 const OPENED_ZOOM = 14;
 /** Where the map is first drawn, before any position is known. */
-export const FIRST_CENTRE: LatLng = { lat: 12.926671, lng: 100.874662 };
+const FIRST_CENTRE: LatLng = { lat: 12.926671, lng: 100.874662 };
 /** The position searched when none is known. */
-export const DEFAULT_POSITION: LatLng = { lat: Number(DEFAULT_TEXT.latitude), lng: Number(DEFAULT_TEXT.longitude) };
+const DEFAULT_POSITION: LatLng = { lat: Number(DEFAULT_TEXT.latitude), lng: Number(DEFAULT_TEXT.longitude) };
 export const NO_BROWSER_POSITION = 'Geolocation is not supported by this browser.';
-export const NO_DEVICE_COORDINATES = 'no location, success';
+const NO_DEVICE_COORDINATES = 'no location, success';
 const LIST_FAILED = 'The list could not be loaded. Please try again.';
 
-export const SEARCH_ELEMENTS = {
+const SEARCH_ELEMENTS = {
   title: byId('search-title'),
   category: byId('search-category', HTMLSelectElement),
   subcategory: byId('search-subcategory', HTMLSelectElement),
@@ -53,9 +53,9 @@ export const SEARCH_ELEMENTS = {
   ...PICTURE_VIEWER_ELEMENTS,
 };
 
-export type SearchElements = Elements<typeof SEARCH_ELEMENTS>;
+type SearchElements = Elements<typeof SEARCH_ELEMENTS>;
 
-export type ViewMode = 'lists' | 'single';
+type ViewMode = 'lists' | 'single';
 
 /** A row of the list with its place in it: the number its marker carries too. */
 interface ListedMerchant {

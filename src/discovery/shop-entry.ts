@@ -5,11 +5,11 @@ import type { Screen } from '../shell/screen';
 import { memberRewardPercents } from '../common/reward-windows';
 
 /** The shop lists' page of entries, of the kind the request names. */
-export const SHOP_LIST_PATH = '/shop/get-retailer';
+const SHOP_LIST_PATH = '/shop/get-retailer';
 
 /**
- * One entry of the shop lists as a tile shows it: an online store (`RetailerSummary`), a local
- * merchant (`LocalMerchantSummary`) or an item, told apart by the kind asked for; each kind
+ * One entry of the shop lists as a tile shows it: an online store (a retailer summary), a local
+ * merchant (a local merchant summary) or an item, told apart by the kind asked for; each kind
  * reads its own fields, the others stay empty.
  */
 export interface ShopSummary {

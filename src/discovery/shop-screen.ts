@@ -17,13 +17,13 @@ import { ShopGeoCache, shopCacheKey } from './shop-geo-cache';
 import { requestShopList, type ShopSummary } from './shop-entry';
 import { isShopKind, shopTile } from './shop-tiles';
 
-export const PAGE_SIZE = 15;
+const PAGE_SIZE = 15;
 /** The search and every filter wait this long after the last change before a first page. */
 export const FILTER_WAIT_MS = 500;
 /** How often the first local page looks again for a position. */
-export const POSITION_POLL_MS = 200;
+const POSITION_POLL_MS = 200;
 
-export const SORTS: Readonly<Record<'online' | 'local', ReadonlyArray<readonly [string, string]>>> = {
+const SORTS: Readonly<Record<'online' | 'local', ReadonlyArray<readonly [string, string]>>> = {
   online: [
     ['popularity', 'Popularity'],
     ['commissiondesc', 'Commission rate (High to low)'],
@@ -47,7 +47,7 @@ const FIRST_ENTRY = {
   category: 'All Category',
 } as const;
 
-export const SHOP_ELEMENTS = {
+const SHOP_ELEMENTS = {
   kinds: byId('shop-kinds'),
   marketTabs: byId('market-tabs'),
   addItem: byId('add-item'),
@@ -63,7 +63,7 @@ export const SHOP_ELEMENTS = {
   grid: byId('shop-grid'),
 };
 
-export type ShopElements = Elements<typeof SHOP_ELEMENTS>;
+type ShopElements = Elements<typeof SHOP_ELEMENTS>;
 
 type ChoiceName = 'country' | 'province' | 'district' | 'category';
 
@@ -71,7 +71,7 @@ type ChoiceName = 'country' | 'province' | 'district' | 'category';
  * The shop lists: online stores, local merchants around the member, marketplace items (BUY,
  * or the member's own on the SELL side), filtered and paged as the member scrolls.
  */
-export class ShopScreen {
+class ShopScreen {
   readonly kind: string;
   readonly listLang: string;
   readonly categoryParam: string;

@@ -13,7 +13,7 @@ export function isShopKind(value: string): value is ShopKind {
  * The tiles and views translate their texts in their own place ("shop" entries of the packs):
  * Thai where the Thai pack has them, English in French.
  */
-export const SHOP_TEXTS = 'shop';
+const SHOP_TEXTS = 'shop';
 
 /** The English text, or this place's translation in the chosen language. */
 export function shopText(screen: Screen): (english: string) => string {

@@ -6,7 +6,7 @@ import { DEFAULT_TILE_PICTURE, shopText, type ShopKind } from './shop-texts';
 
 export { DEFAULT_TILE_PICTURE, isShopKind, shopText, type ShopKind } from './shop-texts';
 
-export interface TileContext {
+interface TileContext {
   readonly screen: Screen;
   readonly kind: ShopKind;
   readonly side: 'buy' | 'sell';

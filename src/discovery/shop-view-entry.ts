@@ -17,9 +17,9 @@ export const KIND_VIEWS: Readonly<Record<ShopKind, { readonly path: string; read
 };
 
 /** The social and web links of a local merchant, in the order their icons stand. */
-export const LINK_KEYS = ['website', 'facebook', 'google', 'linkedin', 'twitter', 'instagram', 'tripadvisor', 'youtube'] as const;
+const LINK_KEYS = ['website', 'facebook', 'google', 'linkedin', 'twitter', 'instagram', 'tripadvisor', 'youtube'] as const;
 
-export interface ShopLink {
+interface ShopLink {
   readonly key: (typeof LINK_KEYS)[number];
   readonly url: string;
 }

@@ -15,15 +15,15 @@ import { KIND_VIEWS, requestShopView, type ShopEntry } from './shop-view-entry';
 /** The baht sign after an item's price, in every language. */
 const BAHT_SIGN = '\u0E3F';
 
-export const VIEW_ELEMENTS = {
+const VIEW_ELEMENTS = {
   content: byId('view-content'),
   map: byId('view-map'),
   ...PICTURE_VIEWER_ELEMENTS,
 };
 
-export type ViewElements = Elements<typeof VIEW_ELEMENTS>;
+type ViewElements = Elements<typeof VIEW_ELEMENTS>;
 
-export const MAP_ZOOM = 11;
+const MAP_ZOOM = 11;
 export const VIEW_FAILED_MESSAGE = 'This page could not be loaded. Please try again.';
 
 /**
@@ -31,7 +31,7 @@ export const VIEW_FAILED_MESSAGE = 'This page could not be loaded. Please try ag
  * ; / ? : @ & = + $ , written as UTF-8 percent escapes. "#" too, which would end the address.
  * Undefined for a name that has no UTF-8 form (a lone surrogate).
  */
-export function storeNamePart(name: string): string | undefined {
+function storeNamePart(name: string): string | undefined {
   try {
     return encodeURI(name).replace(/#/g, '%23');
   } catch {
@@ -60,7 +60,7 @@ export function windowLines(discounts: readonly DiscountWindow[]): Array<{ half?
 type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'entries'; entries: readonly ShopEntry[] } | { kind: 'no-data' };
 
 /** One entry of the shop lists in full: an online store, a local merchant or an item. */
-export class ShopViewScreen {
+class ShopViewScreen {
   readonly viewer: PictureViewer;
   /** Every picture of the view, in the order they stand: the viewer pages through them all. */
   private gallery: string[] = [];

@@ -26,7 +26,7 @@ export const NOT_A_PICTURE_MESSAGE = 'inputted file path is not an image! Suppor
 export const ITEM_PICTURE_NAMES: PictureNameRule = { endings: ['gif', 'GIF', 'jpg', 'JPG', 'jpeg', 'JPEG', 'png', 'PNG'], anyCase: false };
 
 /** Where the two screens of the item form differ. */
-export interface ItemFormConfig {
+interface ItemFormConfig {
   readonly name: ItemFormName;
   readonly saveEndpoint: string;
   /** The first save creates the item. */
@@ -85,7 +85,7 @@ export const ITEM_NOT_SAVED_MESSAGE = 'The item could not be saved. Please try a
 /** The one entry of a list whose request failed; touching the list asks for it again. */
 export const LIST_NOT_LOADED = 'Not loaded. Tap to try again.';
 
-export const ITEM_FORM_ELEMENTS = {
+const ITEM_FORM_ELEMENTS = {
   tabInfo: byId('tab-info-head', HTMLButtonElement),
   tabImages: byId('tab-images-head', HTMLButtonElement),
   info: byId('item-info', HTMLFormElement),
@@ -114,7 +114,7 @@ export const ITEM_FORM_ELEMENTS = {
   busy: byId('item-busy'),
 };
 
-export type ItemFormElements = Elements<typeof ITEM_FORM_ELEMENTS>;
+type ItemFormElements = Elements<typeof ITEM_FORM_ELEMENTS>;
 
 /** The values a save sends, in the endpoint's order. */
 export interface ItemFields {
@@ -152,7 +152,7 @@ export function saveRefusal(config: ItemFormConfig, f: ItemFields): { message: s
   return undefined;
 }
 
-export function saveFields(f: ItemFields): Field[] {
+function saveFields(f: ItemFields): Field[] {
   return [
     ['item_id', f.item_id],
     ['item_name', f.item_name],
@@ -198,7 +198,7 @@ const RECORD_CONTROLS = ['itemName', 'description', 'category', 'subcategory', '
  * The item form of both screens: the info tab saved on the way to the images tab, each picture
  * uploaded by itself. One change at a time: nothing moves while a save is out.
  */
-export class ItemForm {
+class ItemForm {
   tab: Tab = 'info';
   /** The id the uploads and deletions carry; empty until an item is known to exist. */
   uploadId = '';

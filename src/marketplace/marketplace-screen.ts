@@ -13,14 +13,14 @@ import { ALL_ITEMS_PATH, NATIONWIDE_PROVINCE, requestItemList, type MarketplaceI
 import { galleryOf, itemDetail, itemRow } from './market-item-view';
 
 /** The busy indicator shows this long after each item request, however far it has got. */
-export const BUSY_SHOWN_MS = 500;
+const BUSY_SHOWN_MS = 500;
 /** The category list and the first page follow the province list's request this much later. */
 export const FIRST_LOAD_DELAY_MS = 600;
 /** After closing the detail view, the row is brought into view this much later. */
 export const RETURN_SCROLL_MS = 200;
 const SCROLL_MARGIN = 20;
 
-export const MARKETPLACE_ELEMENTS = {
+const MARKETPLACE_ELEMENTS = {
   loading: byId('mp-loading'),
   category: byId('mp-category', HTMLSelectElement),
   subcategory: byId('mp-subcategory', HTMLSelectElement),
@@ -33,15 +33,15 @@ export const MARKETPLACE_ELEMENTS = {
   ...PICTURE_VIEWER_ELEMENTS,
 };
 
-export type MarketplaceElements = Elements<typeof MARKETPLACE_ELEMENTS>;
+type MarketplaceElements = Elements<typeof MARKETPLACE_ELEMENTS>;
 
 type ListName = 'category' | 'subcategory' | 'province' | 'district';
 
 /** What brought a first page: a category change, a province change, or anything else. */
-export type FilterChange = '' | 'category' | 'province';
+type FilterChange = '' | 'category' | 'province';
 
 /** The buy side of the marketplace: items by category, place and keyword, with a detail view. */
-export class MarketplaceScreen {
+class MarketplaceScreen {
   readonly list: PagedList<MarketplaceItem>;
   private readonly blocks: PageBlocks<MarketplaceItem>;
   private readonly lists: Record<ListName, Choice[]>;

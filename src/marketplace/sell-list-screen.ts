@@ -10,13 +10,13 @@ import { MEMBER_ITEM_PATH, requestItemList, type MarketplaceItem } from '../comm
 import { itemLines, itemPicture, mainImageUrl } from './market-item-view';
 import { confirmDelete, memberItemDelete } from '../common/confirm-delete';
 
-export const SELL_ELEMENTS = {
+const SELL_ELEMENTS = {
   list: byId('sell-list'),
 };
 
-export type SellElements = Elements<typeof SELL_ELEMENTS>;
+type SellElements = Elements<typeof SELL_ELEMENTS>;
 
-export const EXTEND_LABEL = 'Extend';
+const EXTEND_LABEL = 'Extend';
 
 const COMMENTS = /<!--[\s\S]*?(?:-->|$)/g;
 const RAW_TEXT = /<(script|style|textarea|title)\b(?:[^>"']|"[^"]*"|'[^']*')*>[\s\S]*?(?:<\/\1\s*>|$)/gi;
@@ -27,7 +27,7 @@ const TAGS = /<\/?[a-z!?](?:[^>"']|"[^"]*"|'[^']*')*(?:>|$)/gi;
  * scripts and tags are dropped first, so the inert document that decodes its character
  * references holds nothing that could load, run or fire.
  */
-export function textOfMarkup(markup: string): string {
+function textOfMarkup(markup: string): string {
   const bare = markup.replace(COMMENTS, '').replace(RAW_TEXT, '').replace(TAGS, ' ').replace(/</g, '&lt;');
   const doc = new DOMParser().parseFromString(bare, 'text/html');
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -59,10 +59,10 @@ interface SellRow {
 
 /** The rows drawn at once; the rest follow in blocks of this many, each in a task of its own. */
 export const FIRST_ROWS = 10;
-export const ROW_BLOCK = 10;
+const ROW_BLOCK = 10;
 
 /** The member's own items, with their listing's expiry, extension, sale, edit and delete. */
-export class SellListScreen {
+class SellListScreen {
   rows: SellRow[] = [];
   currencySymbol = '';
   /** Items whose extension or deletion is out: their buttons wait. */

@@ -68,7 +68,7 @@ export function listenerSet<T>(): { add(l: Listener<T>): Removal; emit(value: T)
 }
 
 /** Great-circle distance in metres. */
-export function distanceMetres(a: RecordedPosition, b: RecordedPosition): number {
+function distanceMetres(a: RecordedPosition, b: RecordedPosition): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLng = (b.longitude - a.longitude) * rad;

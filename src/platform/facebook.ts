@@ -26,9 +26,9 @@ export interface FacebookLogin {
   api(path: string, permissions: readonly string[]): Promise<FacebookProfileResult>;
 }
 
-export const NOT_CONNECTED: FacebookLoginStatus = { status: 'unknown', userID: '', accessToken: '' };
+const NOT_CONNECTED: FacebookLoginStatus = { status: 'unknown', userID: '', accessToken: '' };
 
-/** A scripted Facebook account, as a browser test installs it (see BrowserFacebook). */
+/** A scripted Facebook account, as a browser test installs it (see createBrowserFacebook). */
 export interface ScriptedFacebook {
   /** What the login dialog does; "ok" when absent. */
   readonly login?: 'ok' | 'cancel' | 'fail';
@@ -41,13 +41,13 @@ export interface ScriptedFacebook {
 }
 
 /** The fields named by a Graph path's `fields` query, e.g. "/me?fields=name,email". */
-export function requestedFields(path: string): string[] | undefined {
+function requestedFields(path: string): string[] | undefined {
   const query = path.includes('?') ? path.slice(path.indexOf('?') + 1) : '';
   const fields = new URLSearchParams(query).get('fields');
   return fields === null ? undefined : fields.split(',').map((f) => f.trim()).filter((f) => f !== '');
 }
 
-export function pickFields(profile: Readonly<Record<string, unknown>>, path: string): Record<string, unknown> {
+function pickFields(profile: Readonly<Record<string, unknown>>, path: string): Record<string, unknown> {
   const fields = requestedFields(path);
   if (!fields) return { ...profile };
   const out: Record<string, unknown> = {};

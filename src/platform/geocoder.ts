@@ -2,14 +2,14 @@ import type { HttpTransport } from './http';
 import type { GeocodeOutcome, LatLngBounds, MapPlace } from './map-service';
 
 /** A geocoder that gives no answer within this long counts as failed. */
-export const GEOCODER_TIMEOUT_MS = 10000;
+const GEOCODER_TIMEOUT_MS = 10000;
 
 function num(value: unknown): number {
   return typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
 }
 
 /** One entry of the open geocoding form: `lat`, `lon`, `display_name`, `boundingbox` [S, N, W, E]. */
-export function placeOf(entry: unknown): MapPlace | undefined {
+function placeOf(entry: unknown): MapPlace | undefined {
   if (typeof entry !== 'object' || entry === null) return undefined;
   const e = entry as Record<string, unknown>;
   const lat = num(e.lat);
@@ -38,7 +38,7 @@ export function readGeocodeAnswer(status: number, text: string): GeocodeOutcome 
   return places.length > 0 ? { kind: 'found', places } : { kind: 'none' };
 }
 
-export interface GeocodeQuery {
+interface GeocodeQuery {
   readonly text: string;
   readonly limit?: number;
   readonly bias?: LatLngBounds;

@@ -4,7 +4,7 @@
  * thrown away. It sits this low so that the platform's own facilities (the camera, the place
  * search) use the same rule as the screens.
  */
-export interface Latest {
+interface Latest {
   /** Starts a new turn: every earlier turn's answer no longer counts. */
   next(): () => boolean;
   /** Ends the current turn without starting one (a cleared list, a closed scanner). */

@@ -23,7 +23,7 @@ const ICONS: Record<MarkerIcon, L.Icon | L.DivIcon> = { standard: STANDARD, 'blu
 const plain = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 
 /** The tile address with the key filled in; Leaflet fills {z}, {x} and {y}. */
-export function tileTemplate(settings: MapSettings): string {
+function tileTemplate(settings: MapSettings): string {
   return settings.tiles.split('{key}').join(encodeURIComponent(settings.apiKey));
 }
 

@@ -83,13 +83,13 @@ export interface OwnSuggestion {
  * Draws a part built in code into its container and again whenever the screen redraws its
  * parts (a language change): the screen's one render path, handed down to the platform.
  */
-export type PartDrawer = (container: HTMLElement, view: () => unknown) => void;
+type PartDrawer = (container: HTMLElement, view: () => unknown) => void;
 
 /**
  * Makes the listener of a control in a part built in code: its events go the screen's road of
  * every press (its thread, the busy rule), handed down to the platform as the drawer is.
  */
-export type PartAct = <E extends Event>(handler: (event: E) => unknown) => (event: E) => void;
+type PartAct = <E extends Event>(handler: (event: E) => unknown) => (event: E) => void;
 
 /** Typing settles for this long before the places are asked for. */
 export const PLACE_SEARCH_DELAY_MS = 300;

@@ -16,7 +16,7 @@ export interface PictureCamera {
   take(request: PictureRequest): Promise<PictureOutcome>;
 }
 
-export const NO_PICTURE_MESSAGE = 'No picture was taken';
+const NO_PICTURE_MESSAGE = 'No picture was taken';
 
 /**
  * In a browser: a file chooser that asks for the camera (`capture`), where the device has one;

@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { latest } from './latest';
 import { PLACE_SEARCH_DELAY_MS, type GeocodeOutcome, type LatLngBounds, type MapPlace, type OwnSuggestion, type PlaceSearchBox, type PlaceSearchOptions } from './map-service';
 
-export type PlaceLookup = (text: string, bias: LatLngBounds | undefined) => Promise<GeocodeOutcome>;
+type PlaceLookup = (text: string, bias: LatLngBounds | undefined) => Promise<GeocodeOutcome>;
 
 /**
  * Suggestions under a text input: the screen's own rows first, then the places found for the

@@ -1,5 +1,5 @@
 /** A position as the device reports it, in decimal degrees. */
-export interface DevicePosition {
+interface DevicePosition {
   readonly latitude: number;
   readonly longitude: number;
 }

@@ -1,5 +1,5 @@
 /** Longer than any blocking call's bound: held work still waiting then waits on itself. */
-export const HELD_WORK_STUCK_MS = 8000;
+const HELD_WORK_STUCK_MS = 8000;
 
 /**
  * The screen's one thread, as the phone's web view has it: a blocking call holds every

@@ -3,7 +3,7 @@ import { isObject, resultsOf, textOf, type JsonObject } from '../shell/replies';
 import { moneyOf } from './money';
 
 /** The boxes of the totals, by answer field, with the text each shows until it is filled. */
-export const TOTAL_BOXES = {
+const TOTAL_BOXES = {
   commission_all: '',
   commission_due: '',
   donation_all: '',
@@ -28,7 +28,7 @@ export const TOTAL_FIELDS = Object.keys(TOTAL_BOXES) as TotalField[];
 const LONG_TOTAL = 13;
 const SIZED_FIELDS: readonly TotalField[] = ['commission_all', 'donation_all', 'cashback_all'];
 
-export interface TotalsView {
+interface TotalsView {
   readonly texts: Readonly<Record<TotalField, string>>;
   readonly small: ReadonlySet<TotalField>;
   readonly requestedShown: boolean;
@@ -70,7 +70,7 @@ export function timeZoneOf(offsetMinutes: number): string {
   return Object.is(hours, -0) ? '0' : String(hours);
 }
 
-export interface ActivityQuery {
+interface ActivityQuery {
   readonly startDate: string;
   readonly endDate: string;
   readonly purchases: boolean;
@@ -97,7 +97,7 @@ export function activityFields(q: ActivityQuery, session: readonly Field[]): Fie
 
 export type EntryType = 'sale' | 'purchase';
 
-export function entryTypeOf(value: unknown): EntryType | undefined {
+function entryTypeOf(value: unknown): EntryType | undefined {
   return value === 'sale' || value === 'purchase' ? value : undefined;
 }
 
@@ -158,7 +158,7 @@ export function listIdsOf(results: readonly ActivityEntry[]): ListIds {
 }
 
 /** The look of a status badge; only the known statuses have one of their own. */
-export type StatusLook = 'info' | 'success' | 'plain';
+type StatusLook = 'info' | 'success' | 'plain';
 
 const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = { Pending: 'info', Paid: 'success' };
 

@@ -37,13 +37,13 @@ export const EMAIL_SENT = 'Send email success.';
 export const EMAIL_FAILED = '!Error send email.';
 export const NO_DATE = 'Please select date';
 export const BAD_PAYMENT_LINK = 'The payment page could not be opened.';
-export const LIST_FAILED = 'The list could not be loaded. Please try again.';
+const LIST_FAILED = 'The list could not be loaded. Please try again.';
 
 
 /** One box per total, `total-` and the answer field. */
 const totalBoxes = Object.fromEntries(TOTAL_FIELDS.map((f) => [f, byId(`total-${f}`)])) as unknown as { readonly [K in TotalField]: ElementRef<HTMLElement> };
 
-export const ACTIVITY_ELEMENTS = {
+const ACTIVITY_ELEMENTS = {
   queryArea: byId('query-area'),
   startDate: byId('start-date', HTMLInputElement),
   endDate: byId('end-date', HTMLInputElement),
@@ -69,7 +69,7 @@ export const ACTIVITY_ELEMENTS = {
   ...totalBoxes,
 };
 
-export type ActivityElements = Elements<typeof ACTIVITY_ELEMENTS>;
+type ActivityElements = Elements<typeof ACTIVITY_ELEMENTS>;
 
 /** The receipt that is open: its detail and the type of the list entry it came from. */
 interface OpenReceipt {
@@ -81,7 +81,7 @@ interface OpenReceipt {
  * The activity screen: the user's totals, the history between two dates with a receipt per
  * entry, receipts by e-mail, the cashback request and the payment link for commission due.
  */
-export class ActivityScreen {
+class ActivityScreen {
   /** The stored selected business, "0" when none is stored. */
   merchantId = '0';
   /** 1 for owners, 0 for agents and members; staff leave it unset. */

@@ -3,7 +3,7 @@ import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { itemSaleScreen } from './sale-screen';
-import { MEMBER_NO, type } from './sale-test-support';
+import { MEMBER_NO, type } from './testing/sale-test-support';
 import { AMOUNT_FORM_MESSAGE } from '../common/amount';
 
 const ITEM = { status: 1, item: { item_id: 5005, item_name: 'Table <i>5</i>', price: '200', reward_offered: '10' }, currency: { currency_code: 'THB' } };

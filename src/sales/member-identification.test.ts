@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { IDENTIFICATION, NOT_A_MEMBER_CODE, SCAN_PERIOD } from './member-identification';
-import { MEMBER_NO, saleFixture, type } from './sale-test-support';
+import { MEMBER_NO, saleFixture, type } from './testing/sale-test-support';
 
 const CAMERAS = [
   { id: 'front', label: 'Front' },

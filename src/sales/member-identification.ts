@@ -63,7 +63,7 @@ export const MEMBER_ELEMENTS = {
   closeScanner: byId('close-scanner'),
 };
 
-export type MemberControls = Elements<typeof MEMBER_ELEMENTS>;
+type MemberControls = Elements<typeof MEMBER_ELEMENTS>;
 
 /** The actions of the member controls, for a screen whose controller identifies members. */
 export const MEMBER_ACTIONS = {

@@ -1,5 +1,5 @@
 /**
- * The text of the member's purchase code, `MemberQrCode`: member number, "/", donation
+ * The text of the member's purchase code, the member's QR code: member number, "/", donation
  * percent, "/", then "-" and the id of each active Good Cause, in list order.
  */
 export function memberQrText(memberNo: string, percent: number | string, causeIds: readonly string[]): string {
@@ -21,7 +21,7 @@ export function donationPercentOf(value: unknown): string | undefined {
 /** The Good Causes part: "-" and a whole number per cause, or nothing. */
 const CHARITY_TEXT = /^(?:-\d+)*$/;
 
-export interface MemberCode {
+interface MemberCode {
   readonly member: string;
   /** Empty when the code carries no percent. */
   readonly percent: string;

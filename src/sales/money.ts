@@ -36,11 +36,6 @@ export function toHundredths(x: number): string {
   return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }
 
-/** A figure rounded as above and read back as the number the next step works with. */
-export function roundHundredths(x: number): number {
-  return Number(toHundredths(x));
-}
-
 /** "," between every group of three digits of the integer part; the rest from "." stays. */
 export function addCommas(value: number | string): string {
   const text = String(value);
@@ -51,11 +46,11 @@ export function addCommas(value: number | string): string {
 }
 
 /** A field's text as a number; the empty text counts as 0. */
-export function amountOf(text: string): number {
+function amountOf(text: string): number {
   return text.trim() === '' ? 0 : Number(text);
 }
 
-export interface SaleFigures {
+interface SaleFigures {
   readonly commission: string;
   readonly reward: string;
   readonly donation: string;

@@ -18,11 +18,11 @@ export const LEASE_MS = UPLOAD_TIMEOUT_MS + 5000;
 /** Uploads out at once: a long queue never floods the connection or the screen. */
 export const MAX_IN_FLIGHT = 6;
 /** Records claimed at one write, ahead of their sending, so uploads go on between two writes. */
-export const CLAIM_AHEAD = 120;
+const CLAIM_AHEAD = 120;
 /** At most this many answers wait for one write of the queue (a long queue's write is costly). */
-export const WRITE_EVERY = 100;
+const WRITE_EVERY = 100;
 /** Answers are written this soon at the latest, whatever else is still out. */
-export const WRITE_WITHIN_MS = 1000;
+const WRITE_WITHIN_MS = 1000;
 
 const QUEUE = OFFLINE_QUEUE_KEY;
 const LEASES = 'offline_transaction_leases';

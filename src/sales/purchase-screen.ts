@@ -15,7 +15,7 @@ import { readStoredUser, type UserRecord } from '../shell/user-record';
 import { memberQrText } from './member-qr-code';
 import { drawQrCode, QR_CODE_SIDE_PX } from '../common/qr-image';
 
-export const PURCHASE_ELEMENTS = {
+const PURCHASE_ELEMENTS = {
   title: byId('purchase-title'),
   qrArea: byId('qr-area'),
   memberLine: byId('member-line'),
@@ -56,7 +56,7 @@ function memberCauses(answer: unknown): MemberCause[] {
  * The member's purchase code: member number and active Good Causes as a QR code for the
  * cashier's sale screen; every drawing online also keeps the donation settings on the server.
  */
-export class PurchaseScreen {
+class PurchaseScreen {
   private memberNo = '';
   private causes: MemberCause[] = [];
   /** Offline the code is drawn and nothing saved until "Finish", and the list holds the single "Offline" entry. */

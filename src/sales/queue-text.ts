@@ -1,7 +1,7 @@
 import { isObject, parseJson, type JsonObject } from '../shell/replies';
 
 /** What can be read from the stored text of the queue. */
-export interface QueueText {
+interface QueueText {
   /** Every whole sale record found, in the order stored. */
   readonly sales: JsonObject[];
   /** The texts that are no sale record (entries of another shape, a torn rest, text that is no list). */
@@ -12,7 +12,7 @@ export interface QueueText {
  * A sale record as the sale screen stores it: its key (time stamp, business, member) and its
  * price are there. Anything else would be sent for ever without the server ever knowing it.
  */
-export function isSaleRecord(entry: unknown): entry is JsonObject {
+function isSaleRecord(entry: unknown): entry is JsonObject {
   if (!isObject(entry)) return false;
   const stamp = entry.time_stamp;
   const stamped = (typeof stamp === 'number' && Number.isFinite(stamp)) || (typeof stamp === 'string' && /^\d+$/.test(stamp));

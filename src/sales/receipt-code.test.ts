@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { activityScreen } from './activity-screen';
-import { MEMBER_NO, saleFixture, type } from './sale-test-support';
+import { MEMBER_NO, saleFixture, type } from './testing/sale-test-support';
 
 // The full receipt loads when a recorded sale or an activity entry first needs it. The mock is
 // in place before anything imports, so whether the code comes turns on the flag alone.

@@ -10,15 +10,15 @@ import { statusBadge } from './status-badge';
 import { finish, rewardLine, row, type TransactionDetail, type Translate } from './sale-receipt';
 
 /** The screens that show a recorded sale's receipt. */
-export type ReceiptScreenName = SaleScreenName | 'activity';
+type ReceiptScreenName = SaleScreenName | 'activity';
 
 /** Who looks at the receipt: the activity screen's merchant flag (1 owners, 0 agents and members, unset for staff). */
-export interface ReceiptViewer {
+interface ReceiptViewer {
   readonly merchantFlag?: 0 | 1;
 }
 
 /** Where the receipts of the screens differ. */
-export interface ReceiptSettings {
+interface ReceiptSettings {
   readonly secondLine: 'business_name' | 'item_name';
   readonly donationShown: boolean;
   /** The total is worked out from the price when this holds, else it is `customer_reward`. */

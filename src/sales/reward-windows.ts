@@ -2,7 +2,7 @@ import { textOf } from '../shell/replies';
 import type { DiscountWindow } from '../common/reward-windows';
 
 /** HH:MM as the number HHMM: the first ":" dropped, read up to the next non-digit. */
-export function clockNumber(value: unknown): number {
+function clockNumber(value: unknown): number {
   const digits = /^\d+/.exec(textOf(value).replace(':', ''));
   return digits ? Number(digits[0]) : NaN;
 }
@@ -16,7 +16,7 @@ export function timeOfDay(at: Date): number {
  * A window covers its start minute and not its end minute; one whose start is later than its
  * end runs over midnight; one whose start equals its end covers nothing.
  */
-export function windowCovers(window: DiscountWindow, now: number): boolean {
+function windowCovers(window: DiscountWindow, now: number): boolean {
   const start = clockNumber(window.start_time);
   const end = clockNumber(window.end_time);
   if (Number.isNaN(start) || Number.isNaN(end) || start === end) return false;
@@ -29,12 +29,12 @@ export function percentIsSet(percent: unknown): boolean {
   return percent !== undefined && percent !== null && percent !== '' && percent !== 0;
 }
 
-export interface CommissionRow {
+interface CommissionRow {
   readonly time: string;
   readonly percent: string;
 }
 
-export interface WindowMatch {
+interface WindowMatch {
   /** One row per covering window, in list order. */
   readonly rows: CommissionRow[];
   /** The percent of the last covering window, undefined when none covers. */

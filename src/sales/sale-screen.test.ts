@@ -5,7 +5,7 @@ import { BLOCKING_TIMEOUT_MS, CALL_TIMEOUT_MS } from '../shell/api';
 import { NO_WINDOW_MESSAGE, NOT_STORED_MESSAGE } from './sale-screen';
 import { NOT_RECORDED_MESSAGE } from './sale-answer';
 import { AMOUNT_FORM_MESSAGE } from '../common/amount';
-import { MEMBER_NO, saleFixture, type } from './sale-test-support';
+import { MEMBER_NO, saleFixture, type } from './testing/sale-test-support';
 
 afterEach(() => vi.useRealTimers());
 

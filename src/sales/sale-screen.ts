@@ -48,11 +48,11 @@ const SALE_CORE_ELEMENTS = {
   ...MEMBER_ELEMENTS,
 };
 
-export const SALE_ELEMENTS = { ...SALE_CORE_ELEMENTS, gate: byId('gate-message') };
-export const ITEM_SALE_ELEMENTS = { ...SALE_CORE_ELEMENTS, itemName: byId('item-name') };
+const SALE_ELEMENTS = { ...SALE_CORE_ELEMENTS, gate: byId('gate-message') };
+const ITEM_SALE_ELEMENTS = { ...SALE_CORE_ELEMENTS, itemName: byId('item-name') };
 
-export type SaleCoreElements = Elements<typeof SALE_CORE_ELEMENTS>;
-export type SaleElements = Elements<typeof SALE_ELEMENTS>;
+type SaleCoreElements = Elements<typeof SALE_CORE_ELEMENTS>;
+type SaleElements = Elements<typeof SALE_ELEMENTS>;
 
 /** The parts only one of the two screens has. */
 interface OwnParts {
@@ -65,7 +65,7 @@ interface OwnParts {
  * reward window of the time of day, or the item looked up), the checks of "Agree Sale", the
  * request and its fields, and what a failed request leads to.
  */
-export interface SaleScreenSettings {
+interface SaleScreenSettings {
   readonly opening: 'windows' | 'item';
   readonly identification: IdentificationSettings;
   /** The row of the receipts table a recorded sale's receipt is drawn by. */
@@ -82,7 +82,7 @@ export interface SaleScreenSettings {
   readonly notRecorded: string;
 }
 
-export const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> = {
+const SALE_SCREENS: Readonly<Record<SaleScreenName, SaleScreenSettings>> = {
   sale: {
     opening: 'windows',
     identification: IDENTIFICATION.sale,
@@ -136,7 +136,7 @@ type OfflineWay = 'pressed offline' | 'online failed';
  * Both sale screens: how the form opens, member identification, the figures, the sale and its
  * receipt; the sale screen's own road into the offline queue.
  */
-export class SaleScreen<E extends SaleCoreElements = SaleElements> {
+class SaleScreen<E extends SaleCoreElements = SaleElements> {
   readonly form: SaleForm;
   readonly identification: MemberIdentification;
   /** The windows last read, which "Agree Sale" checks against the time of the press. */

@@ -4,7 +4,7 @@ import type { Screen } from './screen';
 
 export type CallFailure = 'network' | 'timeout' | 'status' | 'parse';
 
-export type CallResult =
+type CallResult =
   | { readonly ok: true; readonly status: number; readonly data: unknown }
   | { readonly ok: false; readonly failure: CallFailure; readonly status?: number; readonly text?: string };
 

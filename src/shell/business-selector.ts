@@ -8,7 +8,7 @@ import { request } from './request';
 import type { Screen } from './screen';
 
 /** One business of the member's list, as the server answers it. */
-export interface BusinessListEntry extends JsonObject {
+interface BusinessListEntry extends JsonObject {
   readonly merchant_id?: unknown;
   readonly business_name?: unknown;
   readonly currency_code?: unknown;
@@ -19,13 +19,13 @@ export interface BusinessListEntry extends JsonObject {
   readonly discounts?: unknown;
 }
 
-export interface BusinessList extends JsonObject {
+interface BusinessList extends JsonObject {
   readonly own_merchant?: unknown;
   readonly member_merchant?: unknown;
 }
 
 /** The business chosen for selling, as kept in `select_merchant`. */
-export interface SelectedMerchant {
+interface SelectedMerchant {
   merchant_id: string;
   business_name: unknown;
   currency_code: unknown;
@@ -49,11 +49,11 @@ function entries(value: unknown): BusinessListEntry[] {
 }
 
 /** Ids are compared as text: the server sends numbers, the cookie holds text. */
-export function idOf(entry: BusinessListEntry): string {
+function idOf(entry: BusinessListEntry): string {
   return textOf(entry.merchant_id);
 }
 
-export function selectedMerchantOf(entry: BusinessListEntry): SelectedMerchant {
+function selectedMerchantOf(entry: BusinessListEntry): SelectedMerchant {
   return {
     merchant_id: idOf(entry),
     business_name: entry.business_name,

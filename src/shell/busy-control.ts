@@ -8,7 +8,7 @@ import type { Screen } from './screen';
  */
 
 /** Whether the control's earlier press is still at work. */
-export function isBusy(control: Element): boolean {
+function isBusy(control: Element): boolean {
   return control.getAttribute('aria-busy') === 'true';
 }
 

@@ -17,12 +17,12 @@ export function byId(id: string, type: ElementType<Element> = HTMLElement): Elem
   return { id, type };
 }
 
-export type ElementSpec = Readonly<Record<string, ElementRef<Element>>>;
+type ElementSpec = Readonly<Record<string, ElementRef<Element>>>;
 
 export type Elements<S extends ElementSpec> = { readonly [K in keyof S]: S[K] extends ElementRef<infer T> ? T : never };
 
 /** A screen's document lacks elements its code needs: a fault of the build, never of the user. */
-export class MissingElementsError extends Error {
+class MissingElementsError extends Error {
   constructor(
     readonly screen: string,
     readonly missing: readonly string[],
@@ -76,7 +76,7 @@ export interface ScreenDefinition {
 type Handler<C> = (controller: C, event: Event, target: HTMLElement) => unknown;
 
 /** The one way to write a screen. */
-export interface ScreenSpec<S extends ElementSpec, C> {
+interface ScreenSpec<S extends ElementSpec, C> {
   readonly name: ScreenName;
   /** Every element the screen's code touches, looked up once at start. */
   readonly elements: S;
@@ -95,7 +95,7 @@ export interface ScreenSpec<S extends ElementSpec, C> {
 }
 
 /** A defined screen; `mount` also hands back its controller, for the screen's tests. */
-export interface ScreenModule<C> extends ScreenDefinition {
+interface ScreenModule<C> extends ScreenDefinition {
   mount(screen: Screen): { readonly controller: C; readonly hooks: ScreenHooks };
 }
 

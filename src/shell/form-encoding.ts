@@ -1,13 +1,13 @@
 import type { WireField, WireValue } from '../platform/http';
 
-export type PlainValue = string | number | boolean | null | undefined;
+type PlainValue = string | number | boolean | null | undefined;
 
 /** A nested object sent in bracket form; its keys keep the order given, numbers included. */
-export class FieldGroup {
+class FieldGroup {
   constructor(readonly pairs: readonly Field[]) {}
 }
 
-export type FieldValue = PlainValue | Blob | FieldGroup | readonly FieldValue[];
+type FieldValue = PlainValue | Blob | FieldGroup | readonly FieldValue[];
 export type Field = readonly [string, FieldValue];
 
 export function group(...pairs: Field[]): FieldGroup {

@@ -12,7 +12,7 @@ import { fadeOut, isOpen } from './overlay';
  * The address of a `data-external` link: "web-root" is the web site's root, a path beginning
  * with "/" a page of the web site. Anything else is no link of this app.
  */
-export function externalUrl(screen: Screen, target: string): string | undefined {
+function externalUrl(screen: Screen, target: string): string | undefined {
   const root = screen.p.config.web_path;
   if (target === 'web-root') return root;
   if (target.startsWith('/') && !target.startsWith('//')) return root + target;
@@ -20,7 +20,7 @@ export function externalUrl(screen: Screen, target: string): string | undefined 
 }
 
 /** The back arrow: an open menu or language overlay closes first, else the previous screen. */
-export function goBack(screen: Screen): void {
+function goBack(screen: Screen): void {
   const overlays = parts(screen, `${FRAME.sideMenu},${FRAME.languageOverlay}`);
   if (overlays.some(isOpen)) {
     overlays.forEach(fadeOut);

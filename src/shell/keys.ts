@@ -11,7 +11,7 @@ export const COOKIE_KEYS = [
   'iframe_refresh',
   'hide_upgrade',
 ] as const;
-export type CookieKey = (typeof COOKIE_KEYS)[number];
+type CookieKey = (typeof COOKIE_KEYS)[number];
 
 /** Every fixed local-storage key of the app. */
 export const LOCAL_KEYS = [

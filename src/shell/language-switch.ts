@@ -19,7 +19,7 @@ function setFlag(screen: Screen, box: HTMLElement, code: LanguageCode): void {
 }
 
 /** The flag box shows a language's flag and is shown. */
-export function showFlag(screen: Screen, code: LanguageCode): void {
+function showFlag(screen: Screen, code: LanguageCode): void {
   for (const box of parts(screen, FRAME.flagBox)) {
     setFlag(screen, box, code);
     box.hidden = false;

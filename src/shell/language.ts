@@ -12,7 +12,7 @@ export interface LanguagePack {
 export type PackLoaders = Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<unknown>>>;
 
 /** Packs load on first use, each into its own chunk. */
-export const PACK_LOADERS: PackLoaders = {
+const PACK_LOADERS: PackLoaders = {
   th: () => import('../langpack/th.json').then((m) => m.default),
   fr: () => import('../langpack/fr.json').then((m) => m.default),
 };

@@ -32,7 +32,7 @@ export type PageOutcome<T> =
 
 export type PageMode = 'replace' | 'append';
 
-export interface PagedListOptions<T> {
+interface PagedListOptions<T> {
   /** The page size the server keeps to; without one, the longest page seen so far stands in. */
   readonly pageSize?: number;
   /** Asks for the page at `start`, reading the filters as they stand now. */

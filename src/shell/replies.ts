@@ -12,7 +12,7 @@ export function isOne(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number(value) === 1;
 }
 
-/** The non-empty `error` of an ErrorReply, or null when the call succeeded. */
+/** The non-empty `error` of an error reply, or null when the call succeeded. */
 export function errorText(answer: unknown): string | null {
   if (!isObject(answer)) return null;
   const error = answer.error;
@@ -20,18 +20,18 @@ export function errorText(answer: unknown): string | null {
   return typeof error === 'string' ? error : JSON.stringify(error);
 }
 
-/** A StatusReply succeeded when `status` is 1 or "1". */
+/** A status reply succeeded when `status` is 1 or "1". */
 export function statusOk(answer: unknown): boolean {
   return isObject(answer) && isOne(answer.status);
 }
 
-/** The message text `mgs` of a StatusReply, as text. */
+/** The message text `mgs` of a status reply, as text. */
 export function messageText(answer: unknown): string {
   if (!isObject(answer)) return '';
   return textOf(answer.mgs);
 }
 
-/** The `results` list of a ResultsReply; anything else reads as nothing to show. */
+/** The `results` list of a results reply; anything else reads as nothing to show. */
 export function resultsOf(answer: unknown): unknown[] {
   if (!isObject(answer)) return [];
   return Array.isArray(answer.results) ? answer.results : [];

@@ -8,7 +8,7 @@ import { followCall } from './server-notice';
 /**
  * The one reading of a service call:
  * - `data`: the server answered and did not refuse;
- * - `refused`: the server answered with its refusal (`error` of an ErrorReply, or a StatusReply
+ * - `refused`: the server answered with its refusal (`error` of an error reply, or a status reply
  *   whose `status` is not 1), carrying the text to show as it came;
  * - `offline`: the call failed and the probe then found no connection;
  * - `failed`: the call failed while the service is reachable (or no probe was asked for).
@@ -19,7 +19,7 @@ export type Reply =
   | { readonly kind: 'offline'; readonly failure: CallFailure; readonly status?: number; readonly text?: string }
   | { readonly kind: 'failed'; readonly failure: CallFailure; readonly status?: number; readonly text?: string };
 
-/** How an answer says no: an ErrorReply's `error`, a StatusReply's `status`, or not at all. */
+/** How an answer says no: an error reply's `error`, a status reply's `status`, or not at all. */
 export type ReplyShape = 'error' | 'status' | 'none';
 
 export interface RequestOptions extends CallOptions {

@@ -10,7 +10,7 @@ export type BottomEntry = 'home' | 'category' | 'shop' | 'notifications' | 'acti
  * The frame around a screen's own content: the top and bottom bars with the side menu, the
  * older footer of the first choice of Good Causes, or nothing (sign-in and its kin).
  */
-export type ScreenFrame = 'bars' | 'older-footer' | 'none';
+type ScreenFrame = 'bars' | 'older-footer' | 'none';
 
 export interface ScreenDescriptor {
   /** The document, below `src/`. */
@@ -114,7 +114,7 @@ export function screenUrl(current: URL, name: ScreenName, params?: ScreenParams)
 }
 
 /** The app's root, one folder above the current document. */
-export function appRoot(current: URL): URL {
+function appRoot(current: URL): URL {
   return new URL('../', current);
 }
 

@@ -51,7 +51,7 @@ function draw(screen: Screen, state: NoticeState): void {
 }
 
 /** A call is going out; what it learns from the server is told through the handle. */
-export interface CallNotice {
+interface CallNotice {
   /** The server answered: a "no answer" said before this call started no longer holds. */
   answered(): void;
   /** The call ran out of time. */
@@ -103,7 +103,7 @@ export function followCall(screen: Screen, creates: boolean): CallNotice {
 }
 
 /** The notice's close button. */
-export function dismiss(screen: Screen): void {
+function dismiss(screen: Screen): void {
   const state = stateOf(screen);
   state.noAnswer = false;
   draw(screen, state);

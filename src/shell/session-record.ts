@@ -6,7 +6,7 @@ import type { Screen } from './screen';
 /** How long the session record may take: as long as a blocking check, so no screen waits on it for good. */
 export const SESSION_RECORD_TIMEOUT_MS = BLOCKING_TIMEOUT_MS;
 
-export interface SessionRecordOptions {
+interface SessionRecordOptions {
   /** Freeze the screen until the answer (the staff list's check). */
   readonly blocking?: boolean;
   /** The session to ask with, when not the cookies' (the embedded form's address). */

@@ -23,7 +23,7 @@ import { isSessionRecord, memberRole, readStoredUser, type UserRecord } from './
  */
 export type StartupWork = (screen: Screen) => void | Promise<void> | undefined;
 
-export interface StartOptions {
+interface StartOptions {
   readonly doc?: Document;
   readonly work?: readonly StartupWork[];
   /** Background location reporting, started once at load on the screens whose descriptor asks for it. */
@@ -41,7 +41,7 @@ export const SECOND_REFRESH_DELAY_MS = 500;
  * the screen's first built texts come out in that language; a slower pack still applies
  * to the marked texts when it arrives.
  */
-export const LANGUAGE_WAIT_MS = 3000;
+const LANGUAGE_WAIT_MS = 3000;
 
 /** The same start-up for every screen: probe, queue upload, refresh, role styling, menu, own handler. */
 export async function startScreen(def: ScreenDefinition, platform: Platform, options: StartOptions = {}): Promise<Screen> {
@@ -127,7 +127,7 @@ function requestUser(screen: Screen): Promise<UserRecord | undefined> {
 }
 
 /** Ends once the refresh has done all it does, the business list's answer included. */
-export function refreshSession(screen: Screen, def: Pick<ScreenHooks, 'getBusinessList'>, work: readonly StartupWork[] = []): Promise<void> {
+function refreshSession(screen: Screen, def: Pick<ScreenHooks, 'getBusinessList'>, work: readonly StartupWork[] = []): Promise<void> {
   screen.ui.setInterval(() => {
     void checkOnline(screen).then(() => {
       for (const w of work) void w(screen);
@@ -164,7 +164,7 @@ export function refreshSession(screen: Screen, def: Pick<ScreenHooks, 'getBusine
 }
 
 /** The guard of the merchant registration screens, with its role theme and second refresh. */
-export function requireSession(screen: Screen): void {
+function requireSession(screen: Screen): void {
   if (screen.is_online === 1) {
     void requestUser(screen).then((record) => {
       const theme = record ?? readStoredUser(screen.store);

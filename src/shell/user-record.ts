@@ -16,7 +16,7 @@ export interface UserRecord extends JsonObject {
   readonly phone?: unknown;
 }
 
-export type MemberRole = 'MerchantOwner' | 'Agent' | 'MerchantStaff' | 'Member';
+type MemberRole = 'MerchantOwner' | 'Agent' | 'MerchantStaff' | 'Member';
 
 export function memberRole(record: UserRecord): MemberRole {
   if (isOne(record.is_merchant)) return 'MerchantOwner';

@@ -10,7 +10,7 @@ import { OFFLINE_QUEUE_KEY } from '../offline-queue-key';
 import { saleScreen } from '../sale-screen';
 import { resolve } from 'node:path';
 import { readScreenDocument } from '../../../scripts/html-includes';
-import { type } from '../sale-test-support';
+import { type } from './sale-test-support';
 import { BrowserStorage, type TabStorage } from './browser-storage';
 // Loaded on demand by the screens; loaded here first, so that no schedule waits on a file.
 import '../receipt';

@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
-import { readScreenDocument } from '../../scripts/html-includes';
-import { fakeScreen } from '../shell/testing/screen-fixture';
-import type { AppConfig } from '../platform/platform';
-import { saleScreen } from './sale-screen';
+import { readScreenDocument } from '../../../scripts/html-includes';
+import { fakeScreen } from '../../shell/testing/screen-fixture';
+import type { AppConfig } from '../../platform/platform';
+import { saleScreen } from '../sale-screen';
 
 // Tests run from the project's root.
 const srcRoot = resolve(process.cwd(), 'src');
