@@ -4,6 +4,7 @@ import type { Fault } from '../mock-service/state';
 import { salesData } from '../mock-service/routes/sales';
 import { marketItems } from '../mock-service/routes/shops';
 import { seedSeller } from './support/seller';
+import { NO_ANSWER_MESSAGE as SALE_NO_ANSWER, SALE_ANSWER_TIMEOUT_MS } from '../src/sales/sale-answer';
 
 const BUYER = '1000200030004004';
 // The demo windows give 10 % before noon.
@@ -80,6 +81,24 @@ test.describe('a sale answered with what records nothing', () => {
     await page.locator('#agree-sale').click();
     await expect(page.locator('#receipt .receipt__id')).toHaveText('Sale Id : 5001');
     expect(salesData(mock.raw.state).sales).toHaveLength(1);
+  });
+
+  test('no answer within the bound: the form opens again with its key, says so, and the next press shows the one sale', async ({ page, mock }) => {
+    await saleReady(page, mock, '500');
+    // The server takes the sale and its answer never comes.
+    mock.fault('/merchant/makesale', { mode: 'lost', times: 1 });
+    await page.locator('#agree-sale').click();
+    await expect(page.locator('#sale-loading')).toBeVisible();
+    await expect.poll(() => salesData(mock.raw.state).sales.length).toBe(1);
+    await page.clock.runFor(SALE_ANSWER_TIMEOUT_MS);
+    expect(await readMessage(page)).toBe(SALE_NO_ANSWER);
+    await formKept(page, '500');
+    await page.locator('#agree-sale').click();
+    await expect(page.locator('#receipt .receipt__id')).toHaveText('Sale Id : 5001');
+    expect(salesData(mock.raw.state).sales).toHaveLength(1);
+    const stamps = stampsOf(mock, '/merchant/makesale');
+    expect(stamps).toHaveLength(2);
+    expect(stamps[1]).toBe(stamps[0]);
   });
 
   test('an answer lost with the link: the sale queued offline under its key is recorded once', async ({ page, mock }) => {

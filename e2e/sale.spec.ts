@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, readMessage, test, type MockControl } from './fixtures';
 import { salesData } from '../mock-service/routes/sales';
 import { seedSeller } from './support/seller';
+import { SALE_ANSWER_TIMEOUT_MS } from '../src/sales/sale-answer';
 
 const BUYER = '1000200030004004';
 // The demo windows give 10 % before noon.
@@ -178,13 +179,14 @@ test.describe('the figures and the slow answer', () => {
     await expect(page.locator('#receipt')).toContainText(`Member has cashback ${shown} from members discount savings (customer reward).`);
   });
 
-  test('a sale the server is slow to answer is waited for, and recorded once', async ({ page, mock }) => {
+  test('a sale the server is slow to answer is waited for within its bound, and recorded once', async ({ page, mock }) => {
     await identified(page, mock, '100');
-    mock.fault('/merchant/makesale', { mode: 'delay', delayMs: 4000, times: 1 });
+    mock.fault('/merchant/makesale', { mode: 'delay', delayMs: 2000, times: 1 });
     await page.locator('#agree-sale').click();
     await expect(page.locator('#sale-loading')).toBeVisible();
-    // The page's clock runs on past any time-out a request could have; the form stays locked.
-    await page.clock.runFor(30_500);
+    // The page's clock runs on past the "still waiting" notice, well short of the sale's bound
+    // (the answer comes 2 s later); the form stays locked.
+    await page.clock.runFor(SALE_ANSWER_TIMEOUT_MS - 10_000);
     await expect(page.locator('#agree-sale')).toBeHidden();
     await expect(page.locator('#full_price')).toBeDisabled();
     await expect(page.locator('#receipt .receipt__id')).toHaveText(/^Sale Id : \d+$/, { timeout: 10_000 });

@@ -12,6 +12,7 @@ import { UPLOAD_FAILED_MESSAGE } from '../common/picture-take';
 import { FORM_SCREENS } from '../business/form-screens';
 import { FILTER_WAIT_MS, shopScreen } from '../discovery/shop-screen';
 import { MEMBER_NO, saleFixture, type } from '../sales/testing/sale-test-support';
+import { NO_ANSWER_MESSAGE as SALE_NO_ANSWER, SALE_ANSWER_TIMEOUT_MS } from '../sales/sale-answer';
 import { addStaffScreen } from '../business/staff-list';
 import { activityScreen } from '../sales/activity-screen';
 
@@ -213,7 +214,7 @@ describe('no wait without an end: a request that never answers', () => {
     expect(hung.look()).toEqual(after);
   });
 
-  it('a creating call, the sale: never given up on, the locked form says it still waits until the answer', async () => {
+  it('a creating call, the sale: the locked form says it still waits, and at its bound opens again with the sale\'s key', async () => {
     const f = saleFixture();
     f.p.http
       .on('/charity/check-merchant-charity', { json: { check: 1 } })
@@ -226,21 +227,26 @@ describe('no wait without an end: a request that never answers', () => {
     await settle();
     type(f.el.price, '10');
     vi.useFakeTimers();
-    let answer: (r: FakeReply) => void = () => undefined;
-    f.p.http.on('/merchant/makesale', () => new Promise<FakeReply>((r) => (answer = r))).on('/merchant/gettransaction', { json: {} });
+    f.p.http.on('/merchant/makesale', 'hang').on('/merchant/gettransaction', { json: {} });
     const sale = f.sale.makeSale();
     const look = () => ({ locked: f.el.price.disabled, notice: notice(document) });
     await vi.advanceTimersByTimeAsync(STILL_WAITING_AFTER_MS - 50);
     expect(look()).toEqual({ locked: true, notice: '' });
     await vi.advanceTimersByTimeAsync(50);
     expect(look()).toEqual({ locked: true, notice: STILL_WAITING_MESSAGE });
-    await vi.advanceTimersByTimeAsync(10 * CALL_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(SALE_ANSWER_TIMEOUT_MS - STILL_WAITING_AFTER_MS - 50);
     expect(look()).toEqual({ locked: true, notice: STILL_WAITING_MESSAGE });
-    expect(f.p.http.sent('/merchant/makesale').map((r) => r.timeoutMs)).toEqual(['unbounded']);
-    answer({ json: { transaction_id: 9 } });
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(50 + 10);
     await sale;
-    expect([notice(document), f.el.receipt.textContent?.includes('Sale Id : 9')]).toEqual(['', true]);
-    expect(f.p.dialogs.messages).toEqual([]);
+    expect(look()).toEqual({ locked: false, notice: NO_ANSWER_MESSAGE });
+    expect(f.p.dialogs.messages).toEqual([SALE_NO_ANSWER]);
+    // The next press is the same sale: the server answers it with the id it gave the first.
+    f.p.http.on('/merchant/makesale', { json: { transaction_id: 9 } });
+    await f.sale.makeSale();
+    await vi.advanceTimersByTimeAsync(10);
+    const [first, second] = f.p.http.sent('/merchant/makesale');
+    expect(first?.timeoutMs).toBe(SALE_ANSWER_TIMEOUT_MS);
+    expect(fieldsOf(second!)).toEqual(fieldsOf(first!));
+    expect(f.el.receipt.textContent?.includes('Sale Id : 9')).toBe(true);
   });
 });

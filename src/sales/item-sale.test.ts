@@ -1,3 +1,4 @@
+import { SALE_ANSWER_TIMEOUT_MS } from './sale-answer';
 import { describe, expect, it, vi } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
@@ -120,7 +121,7 @@ describe('"Agree Sale"', () => {
       // The sale's key, as on the sale screen.
       ['offline_time', String(f.p.clock.now().getTime())],
     ]);
-    expect(sent[0]!.timeoutMs).toBe('unbounded');
+    expect(sent[0]!.timeoutMs).toBe(SALE_ANSWER_TIMEOUT_MS);
     // The receipt's code and the sale's detail arrive in their own time.
     await vi.waitFor(() => expect(f.el.receipt.textContent).toContain('Table 5'), { timeout: 10_000 });
     const text = f.el.receipt.textContent ?? '';

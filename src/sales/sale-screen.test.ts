@@ -3,7 +3,7 @@ import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { BLOCKING_TIMEOUT_MS, CALL_TIMEOUT_MS } from '../shell/api';
 import { NO_WINDOW_MESSAGE, NOT_STORED_MESSAGE } from './sale-screen';
-import { NOT_RECORDED_MESSAGE } from './sale-answer';
+import { NOT_RECORDED_MESSAGE, SALE_ANSWER_TIMEOUT_MS } from './sale-answer';
 import { AMOUNT_FORM_MESSAGE } from '../common/amount';
 import { MEMBER_NO, saleFixture, type } from './testing/sale-test-support';
 
@@ -248,15 +248,15 @@ describe('makeSale online', () => {
     expect(f.p.http.sent('/merchant/makesale')).toHaveLength(1);
   });
 
-  it('a slow sale is never given up on nor sent twice; the form stays locked until it answers', async () => {
+  it('a slow sale is sent once while it is waited for; the form stays locked until it answers within its bound', async () => {
     const f = await ready('10');
     vi.useFakeTimers();
     let answer: (r: FakeReply) => void = () => undefined;
     f.p.http.on('/merchant/makesale', () => new Promise<FakeReply>((r) => (answer = r)));
     f.p.http.on('/merchant/gettransaction', 'hang');
     const pending = f.sale.makeSale();
-    await vi.advanceTimersByTimeAsync(30_500);
-    expect(f.p.http.sent('/merchant/makesale')[0]?.timeoutMs).toBe('unbounded');
+    await vi.advanceTimersByTimeAsync(SALE_ANSWER_TIMEOUT_MS - 500);
+    expect(f.p.http.sent('/merchant/makesale')[0]?.timeoutMs).toBe(SALE_ANSWER_TIMEOUT_MS);
     expect([f.el.agree.hidden, f.el.agree.disabled, f.el.loading.hidden, f.el.price.disabled]).toEqual([true, true, false, true]);
     f.el.agree.click();
     await f.sale.makeSale();

@@ -19,7 +19,7 @@ import { amountFault, amountTextOf, readAmount } from '../common/amount';
 import { fieldsPass, firstFailingField } from '../common/field-check';
 import { windowListOf, type DiscountWindow } from '../common/reward-windows';
 import { isMemberNumber } from './member-qr-code';
-import { NOT_RECORDED_MESSAGE, saleAnswerOf } from './sale-answer';
+import { NO_ANSWER_MESSAGE, NOT_RECORDED_MESSAGE, SALE_ANSWER_TIMEOUT_MS, saleAnswerOf } from './sale-answer';
 import { offlineReceipt, receiptOfId } from './sale-receipt';
 import { matchWindows, timeOfDay } from './reward-windows';
 import { newSaleForm, noMemberIdentified, type SaleForm, type SaleScreenName } from './sale-form';
@@ -374,12 +374,14 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
 
     this.stage = 'sending';
     this.busy(true);
-    // The server may still record a sale that is slow to answer: the form stays locked until
-    // the answer comes, and the screen says that it still waits (the cashier may leave).
+    // The server may still record a sale that is slow to answer: the screen says that it still
+    // waits, and at the bound the form opens again with the sale's key, so the next press is
+    // the same sale to the server.
     const reply = await request(screen, {
       path: settings.path,
       method: 'POST',
       creates: true,
+      timeoutMs: SALE_ANSWER_TIMEOUT_MS,
       probe: settings.failed === 'queue',
       fields: settings.fields(screen, form, () => this.saleStamp()),
     });
@@ -394,7 +396,7 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
       return this.alert(answer.message);
     }
     if (answer.kind === 'no connection' && settings.failed === 'queue') return this.makeSaleOffline('online failed');
-    this.alert(settings.notRecorded);
+    this.alert(answer.kind === 'no answer' ? NO_ANSWER_MESSAGE : settings.notRecorded);
   }
 
   /** The first check of "Agree Sale" that fails, in order. */

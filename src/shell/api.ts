@@ -20,7 +20,8 @@ export interface CallOptions {
   readonly timeoutMs?: number;
   /**
    * The call creates something the server could record twice (a sale, a new business, a
-   * new item): it keeps no time-out, and a long wait is said on screen instead.
+   * new item): a long wait is said on screen, and it keeps no time-out unless its caller sets
+   * one (a sale carries its key, so its retry after a lost answer is the same sale).
    */
   readonly creates?: boolean;
 }
@@ -32,7 +33,7 @@ export const CALL_TIMEOUT_MS = 15000;
 export const FILE_UPLOAD_TIMEOUT_MS = 60000;
 
 function boundOf(options: CallOptions, fields: readonly WireField[]): HttpRequest['timeoutMs'] {
-  if (options.creates) return 'unbounded';
+  if (options.creates && options.timeoutMs === undefined) return 'unbounded';
   return options.timeoutMs ?? (hasFile(fields) ? FILE_UPLOAD_TIMEOUT_MS : CALL_TIMEOUT_MS);
 }
 
