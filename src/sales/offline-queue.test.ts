@@ -10,6 +10,7 @@ import {
   LEASE_MS,
   MAX_IN_FLIGHT,
   queueStatus,
+  readQueue,
   refusalText,
   taken,
   UPLOAD_TIMEOUT_MS,
@@ -208,7 +209,12 @@ describe('queue text that cannot be read', () => {
     p.local.set('offline_transaction', '{"not":"a list"}');
     addLocalTrasaction(screen);
     expect(JSON.parse(p.local.get('offline_transaction_unreadable') ?? '')).toEqual(['[{"time_stamp": 1, broken', '{"not":"a list"}']);
-    expect(p.local.get('offline_transaction')).toBeNull();
+    // Read again before the queue's next write: kept aside once, and still nothing to send.
+    addLocalTrasaction(screen);
+    expect(JSON.parse(p.local.get('offline_transaction_unreadable') ?? '')).toEqual(['[{"time_stamp": 1, broken', '{"not":"a list"}']);
+    expect(readQueue(screen.store)).toEqual([]);
+    appendSale(screen.store, sale(3000));
+    expect(queued(p)).toEqual([sale(3000)]);
   });
 
   it('kept-aside text that is itself unreadable stays, with the new one beside it', () => {

@@ -42,9 +42,12 @@ export function saleIdentity(record: JsonObject): string {
 function keepAside(store: AppStore, texts: readonly string[]): boolean {
   const before = store.local.get(UNREADABLE);
   const kept = parseJson(before);
-  const earlier = Array.isArray(kept) ? kept : before === null ? [] : [before];
+  const earlier: unknown[] = Array.isArray(kept) ? kept : before === null ? [] : [before];
+  // The queue keeps its torn text until its next write, so the same text is read again.
+  const fresh = texts.filter((text) => !earlier.includes(text));
+  if (fresh.length === 0) return true;
   try {
-    store.local.setJson(UNREADABLE, [...earlier, ...texts]);
+    store.local.setJson(UNREADABLE, [...earlier, ...fresh]);
     return true;
   } catch {
     return false;
@@ -74,17 +77,11 @@ export function loadQueue(store: AppStore): StoredQueue {
 
 function readStored(store: AppStore, text: string): StoredQueue {
   const read = readQueueText(text);
-  if (read.aside.length === 0) return { sales: read.sales, text };
-  // Every whole sale goes back into the queue; only what cannot be sent is kept aside. A store too
-  // full for it keeps the text as it is, and its whole sales are sent from it all the same.
-  if (!keepAside(store, read.aside)) return { sales: read.sales, text };
-  if (read.sales.length === 0) {
-    store.local.remove(QUEUE);
-    return { sales: [], text: null };
-  }
-  const repaired = JSON.stringify(read.sales);
-  store.local.set(QUEUE, repaired);
-  return { sales: read.sales, text: repaired };
+  // Every whole sale is read from the text; only what cannot be sent is kept aside. Reading
+  // writes no queue: another tab may have added a sale this one does not see yet, and a
+  // repaired copy written now would put it out. The queue's next write leaves the torn end.
+  if (read.aside.length > 0) keepAside(store, read.aside);
+  return { sales: read.sales, text };
 }
 
 /**
