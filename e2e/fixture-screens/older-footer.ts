@@ -1,6 +1,6 @@
 import { boot } from '../../src/shell/boot';
 import { defineScreen } from '../../src/shell/define-screen';
-import { includeHTML } from '../../src/shell/side-menu';
+import { insertSideMenu } from '../../src/shell/side-menu';
 
 // Stands in for the first choice of Good Causes: no top bar, the older footer, a menu of its own.
-boot(defineScreen({ name: 'selectcharity', elements: {}, create: (screen) => screen, ready: (screen) => includeHTML(screen, 'menu') }));
+boot(defineScreen({ name: 'selectcharity', elements: {}, create: (screen) => screen, ready: (screen) => insertSideMenu(screen) }));

@@ -1,6 +1,6 @@
 import type { BackgroundLocationSettings, RecordedPosition } from '../platform/background-location';
 import { tokenField } from '../shell/api';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 
@@ -43,17 +43,17 @@ function usable(p: RecordedPosition | undefined): p is RecordedPosition {
  * screen's thread, so all of it ends with the screen.
  */
 export function startBackgroundLocation(screen: Screen): void {
-  if (screen.p.kind !== 'android') return;
-  screen.ui.setTimeout(() => screen.p.host.onDeviceReady(() => screen.ui.deliver(() => void backGroundAndroid(screen))), REPORT_DELAY_MS);
+  if (screen.platform.kind !== 'android') return;
+  screen.ui.setTimeout(() => screen.platform.host.onDeviceReady(() => screen.ui.deliver(() => void startAndroidBackgroundReporting(screen))), REPORT_DELAY_MS);
 }
 
 function timeText(screen: Screen, suffix = ''): string {
-  return screen.p.clock.now().toLocaleString() + suffix;
+  return screen.platform.clock.now().toLocaleString() + suffix;
 }
 
-async function backGroundAndroid(screen: Screen): Promise<void> {
-  if (_isEmpty(screen.store.cookie.get('token'))) return;
-  const { backgroundLocation: service, backgroundMode: mode } = screen.p;
+async function startAndroidBackgroundReporting(screen: Screen): Promise<void> {
+  if (isEmptyOrNull(screen.store.cookie.get('token'))) return;
+  const { backgroundLocation: service, backgroundMode: mode } = screen.platform;
   let last: LastPosition = { lat: 0, lng: 0, time: timeText(screen) };
 
   mode.enable();
@@ -82,7 +82,7 @@ async function backGroundAndroid(screen: Screen): Promise<void> {
 /** One post of the position; its answer is not read and a failure is not repeated. */
 function saveLocation(screen: Screen, position: LastPosition): void {
   const token = tokenField(screen);
-  if (_isEmpty(token[1])) return;
+  if (isEmptyOrNull(token[1])) return;
   const pushToken = screen.store.local.get('push_token');
   void request(screen, {
     path: '/savelocation',
@@ -91,7 +91,7 @@ function saveLocation(screen: Screen, position: LastPosition): void {
       ['lat', String(position.lat)],
       ['lng', String(position.lng)],
       ['time_location', position.time],
-      ['device_token', _isEmpty(pushToken) ? '' : String(pushToken)],
+      ['device_token', isEmptyOrNull(pushToken) ? '' : String(pushToken)],
       token,
     ],
     shape: 'none',

@@ -3,7 +3,7 @@ import { getBusinessList } from '../shell/business-selector';
 import { CategoryGrid, HOME_LIMIT, type ShopType } from '../common/category-grid';
 import { deliverPress } from '../shell/busy-control';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { registerPushToken } from '../shell/push-registration';
 import { textOf } from '../shell/replies';
 import { recordOf, request } from '../shell/request';
@@ -53,7 +53,7 @@ class Dashboard {
    */
   refreshing(done: Promise<void>): void {
     const { screen } = this;
-    if (!_isEmpty(screen.store.cookie.get('select_merchant_id'))) return;
+    if (!isEmptyOrNull(screen.store.cookie.get('select_merchant_id'))) return;
     const stored = (this.choiceStored = done.finally(() => {
       if (this.choiceStored === stored) this.choiceStored = undefined;
     }));
@@ -100,7 +100,7 @@ class Dashboard {
   private goOn(): void {
     const { screen } = this;
     // Only Android registers a push token; iOS has a ready handler that does nothing.
-    if (screen.p.kind === 'android') screen.p.host.onDeviceReady(() => screen.ui.deliver(() => void registerPushToken(screen)));
+    if (screen.platform.kind === 'android') screen.platform.host.onDeviceReady(() => screen.ui.deliver(() => void registerPushToken(screen)));
     if (!screen.store.local.has('user_country')) void this.getUserCountry();
     if (screen.params.get('type') === 'category') {
       this.grid.cate_type = 'online';

@@ -1,7 +1,7 @@
 import { latest } from '../platform/latest';
 import { drawQrCode, QR_CODE_SIDE_PX } from '../common/qr-image';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
 import { readStoredUser } from '../shell/user-record';
@@ -32,7 +32,7 @@ class Distribute {
 
   ready(): void {
     const { screen, el } = this;
-    if (_isEmpty(screen.store.cookie.get('token'))) return;
+    if (isEmptyOrNull(screen.store.cookie.get('token'))) return;
     const user = readStoredUser(screen.store);
     if (!user) return;
     const theme = themeOf(user);
@@ -52,7 +52,7 @@ class Distribute {
     canvas.className = 'distribute__canvas';
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', screen.i18n.t('Distributor Number') + ' ' + this.number);
-    void drawQrCode(canvas, agentReferralLink(screen.p.config.web_path, this.number), QR_CODE_SIDE_PX).then(
+    void drawQrCode(canvas, agentReferralLink(screen.platform.config.web_path, this.number), QR_CODE_SIDE_PX).then(
       () => screen.ui.deliver(() => {
         if (current()) el.code.replaceChildren(canvas);
       }),

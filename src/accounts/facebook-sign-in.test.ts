@@ -3,7 +3,7 @@ import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import type { ScriptedFacebook } from '../platform/facebook';
-import { FACEBOOK_FAIL, FACEBOOK_UNAVAILABLE, faceBookLogin, IndexFacebookSignIn } from './facebook-sign-in';
+import { FACEBOOK_FAIL, FACEBOOK_UNAVAILABLE, facebookSignInOnOpen, IndexFacebookSignIn } from './facebook-sign-in';
 
 const DASHBOARD = 'http://app.test/accounts/dashboard.html';
 const INDEX = 'http://app.test/accounts/index.html';
@@ -126,7 +126,7 @@ describe('facebook_login', () => {
     const { p, screen } = setUp(0, ACCOUNT, 'accounts/facebook_login.html');
     p.local.set('stores_user_password', 'pbkdf2-sha256$earlier');
     p.http.on('/facebook-login', SIGNED_IN);
-    await faceBookLogin(screen);
+    await facebookSignInOnOpen(screen);
     expect(p.facebook.calls).toEqual(['login public_profile,email', 'api /me?fields=id,email,first_name,last_name,name,picture']);
     expect(facebookField(p)).toEqual(ACCOUNT.profile);
     expect(p.local.get('stores_user_email')).toBe('member@demo.test');
@@ -145,7 +145,7 @@ describe('facebook_login', () => {
   ])('%s: the message, then index', async (_n, script, reply, message) => {
     const { p, screen } = setUp(0, script, 'accounts/facebook_login.html');
     if (reply) p.http.on('/facebook-login', reply);
-    await faceBookLogin(screen);
+    await facebookSignInOnOpen(screen);
     expect(p.dialogs.messages).toEqual([message]);
     expect(p.host.navigations).toEqual([INDEX]);
     expect(p.local.get('stores_user_login')).toBeNull();

@@ -62,11 +62,11 @@ export class IndexFacebookSignIn {
   async loginFB(): Promise<void> {
     if (this.attempted) return;
     // The sign-in screen offers Facebook on Android only; elsewhere it says so.
-    if (this.screen.p.kind !== 'android') return this.screen.p.dialogs.alert(FACEBOOK_UNAVAILABLE);
-    const login = await this.screen.p.facebook.login(FACEBOOK_PERMISSIONS);
-    if (login.kind === 'unavailable') return this.screen.p.dialogs.alert(FACEBOOK_UNAVAILABLE);
+    if (this.screen.platform.kind !== 'android') return this.screen.platform.dialogs.alert(FACEBOOK_UNAVAILABLE);
+    const login = await this.screen.platform.facebook.login(FACEBOOK_PERMISSIONS);
+    if (login.kind === 'unavailable') return this.screen.platform.dialogs.alert(FACEBOOK_UNAVAILABLE);
     if (login.kind !== 'ok') return;
-    await this.statusChangeCallback(await this.screen.p.facebook.getLoginStatus());
+    await this.statusChangeCallback(await this.screen.platform.facebook.getLoginStatus());
   }
 
   async statusChangeCallback(status: FacebookLoginStatus): Promise<void> {
@@ -79,7 +79,7 @@ export class IndexFacebookSignIn {
 
   private async getCurrentUserInfo(): Promise<void> {
     const { screen } = this;
-    const me = await screen.p.facebook.api('/me?fields=name,email', FACEBOOK_PERMISSIONS);
+    const me = await screen.platform.facebook.api('/me?fields=name,email', FACEBOOK_PERMISSIONS);
     if (screen.ui.isLeaving) return;
     if (!me.ok) return this.failed('');
     const profile = { id: this.userId, name: textOf(me.profile.name), email: textOf(me.profile.email) };
@@ -93,15 +93,15 @@ export class IndexFacebookSignIn {
 
   private async failed(serverText: string): Promise<void> {
     this.attempted = false;
-    await this.screen.p.dialogs.alert(serverText || FACEBOOK_FAIL);
+    await this.screen.platform.dialogs.alert(serverText || FACEBOOK_FAIL);
   }
 }
 
 /** `facebook_login`: the Facebook sign-in as soon as the device is ready, on every platform. */
-export async function faceBookLogin(screen: Screen): Promise<void> {
-  const fb = screen.p.facebook;
+export async function facebookSignInOnOpen(screen: Screen): Promise<void> {
+  const fb = screen.platform.facebook;
   const giveUp = async (message: string): Promise<void> => {
-    await screen.p.dialogs.alert(message);
+    await screen.platform.dialogs.alert(message);
     screen.go('index');
   };
   const login = await fb.login(FACEBOOK_PERMISSIONS);
@@ -124,5 +124,5 @@ export const facebookLoginScreen = defineScreen({
   name: 'facebook_login',
   elements: {},
   create: (screen) => screen,
-  ready: (screen) => screen.p.host.onDeviceReady(() => screen.ui.deliver(() => void faceBookLogin(screen))),
+  ready: (screen) => screen.platform.host.onDeviceReady(() => screen.ui.deliver(() => void facebookSignInOnOpen(screen))),
 });

@@ -45,7 +45,7 @@ class MerchantLogin {
     });
     if (reply.kind !== 'data') {
       screen.log('sign-in request failed', reply.kind);
-      await screen.p.dialogs.alert(LOGIN_FAILED);
+      await screen.platform.dialogs.alert(LOGIN_FAILED);
       return;
     }
     if (!(await startLoginSession(screen, reply.data, email))) return;

@@ -122,11 +122,11 @@ class MerchantNotifications {
     });
     this.saving = false;
     this.render();
-    if (reply.kind === 'data') await screen.p.dialogs.alert(SAVED);
-    else if (reply.kind === 'refused') await screen.p.dialogs.alert(reply.message !== '' ? reply.message : NOT_SAVED);
+    if (reply.kind === 'data') await screen.platform.dialogs.alert(SAVED);
+    else if (reply.kind === 'refused') await screen.platform.dialogs.alert(reply.message !== '' ? reply.message : NOT_SAVED);
     // A server that answered with an error was reached: that is no connection fault.
-    else if (reply.failure === 'status' || reply.failure === 'parse') await screen.p.dialogs.alert(NOT_SAVED);
-    else await screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
+    else if (reply.failure === 'status' || reply.failure === 'parse') await screen.platform.dialogs.alert(NOT_SAVED);
+    else await screen.platform.dialogs.alert(CANNOT_CONNECT_MESSAGE);
   }
 
   private render(): void {

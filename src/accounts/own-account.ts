@@ -9,7 +9,7 @@ import { accountNumberConfirmed, getAllCountries, mergedCountries, type CountryC
 import { requestMemberRecord } from '../common/member-record';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
@@ -70,17 +70,17 @@ class OwnAccount {
   ready(): void {
     const { screen, el } = this;
     const token = screen.store.cookie.get('token') ?? '';
-    el.form.setAttribute('action', screen.p.config.api_server + REGISTER_PATH);
+    el.form.setAttribute('action', screen.platform.config.api_server + REGISTER_PATH);
     el.token.value = token;
     const list = askCauseList(screen, 'edit_register');
     this.listed = loadPartAfterStart(screen, 'the Good Causes picker', () => import('../causes/good-cause-picker')).then((code) => {
       if (!code) return false;
       this.picker = code.createGoodCausePicker(screen, { host: 'edit_register', container: el.causes });
-      return this.picker.getCharity(list);
+      return this.picker.loadCauseList(list);
     });
     void this.getCountry();
     // The record is asked on its own: a save must never go out without it.
-    if (!_isEmpty(token)) void this.getMemberDetail(this.listed);
+    if (!isEmptyOrNull(token)) void this.getMemberDetail(this.listed);
   }
 
   get applied(): boolean {
@@ -110,7 +110,7 @@ class OwnAccount {
     const reply = await requestMemberRecord(screen, sessionFields(screen));
     if (reply.kind === 'refused') {
       this.setRecord('failed');
-      await screen.p.dialogs.alert(reply.message);
+      await screen.platform.dialogs.alert(reply.message);
       return;
     }
     if (reply.kind !== 'record') return this.setRecord('failed');
@@ -183,17 +183,17 @@ class OwnAccount {
     if (!this.applied) return;
     if (!(await fieldsPass(screen, el.form))) return;
     if (!accountNumberConfirmed(el.accountNumber.value, el.accountNumberAgain.value, this.storedNumber)) {
-      await screen.p.dialogs.alert(NOT_MATCHING);
+      await screen.platform.dialogs.alert(NOT_MATCHING);
       el.accountNumberAgain.focus();
       return;
     }
     const fields = this.saveFields();
     const reply = await request(screen, { path: REGISTER_PATH, method: 'POST', fields });
     // "Save" is live again while the message shows.
-    if (reply.kind === 'refused') return void screen.p.dialogs.alert(reply.message);
-    if (reply.kind !== 'data') return void screen.p.dialogs.alert(SAVE_FAILED);
+    if (reply.kind === 'refused') return void screen.platform.dialogs.alert(reply.message);
+    if (reply.kind !== 'data') return void screen.platform.dialogs.alert(SAVE_FAILED);
     this.storedNumber = el.accountNumber.value;
-    void screen.p.dialogs.alert(UPDATED);
+    void screen.platform.dialogs.alert(UPDATED);
   }
 }
 

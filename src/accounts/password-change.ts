@@ -50,7 +50,7 @@ class PasswordChange {
     const { screen, el } = this;
     if (!(await fieldsPass(screen, el.form))) return;
     // Letter case counts: "Secret" is not "secret".
-    if (el.newPassword.value !== el.confirmPassword.value) return screen.p.dialogs.alert(NOT_MATCHING_PASSWORDS);
+    if (el.newPassword.value !== el.confirmPassword.value) return screen.platform.dialogs.alert(NOT_MATCHING_PASSWORDS);
     const newPassword = el.newPassword.value;
     const reply = await request(screen, {
       path: '/member/changepass',
@@ -68,9 +68,9 @@ class PasswordChange {
     // until the next online sign-in.
     else if (reply.kind !== 'refused') forgetPasswordVerifier(screen);
     // "Save" is live again while the message shows.
-    if (reply.kind === 'refused') return void screen.p.dialogs.alert(reply.message);
-    if (reply.kind !== 'data') return void screen.p.dialogs.alert(CHANGE_UNCONFIRMED);
-    await screen.p.dialogs.alert(CHANGED);
+    if (reply.kind === 'refused') return void screen.platform.dialogs.alert(reply.message);
+    if (reply.kind !== 'data') return void screen.platform.dialogs.alert(CHANGE_UNCONFIRMED);
+    await screen.platform.dialogs.alert(CHANGED);
     screen.go('dashboard');
   }
 }

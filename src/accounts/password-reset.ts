@@ -60,7 +60,7 @@ class PasswordReset {
   /** "Reset Password": the address goes as the last path segment, encoded so that it stays one. */
   async resetPassword(): Promise<void> {
     const email = this.el.email.value;
-    if (email === '') return this.screen.p.dialogs.alert(INPUT_EMAIL);
+    if (email === '') return this.screen.platform.dialogs.alert(INPUT_EMAIL);
     await this.send('button', RESET_PATH + encodeURIComponent(email), []);
   }
 
@@ -75,8 +75,8 @@ class PasswordReset {
     const reply = await request(screen, { path: target, site: 'web', fields, shape: 'none' });
     const outcome = resetOutcome(path, reply);
     // The button is live again while a message that keeps the user here shows.
-    if (!outcome.leave) return void screen.p.dialogs.alert(outcome.message);
-    await screen.p.dialogs.alert(outcome.message);
+    if (!outcome.leave) return void screen.platform.dialogs.alert(outcome.message);
+    await screen.platform.dialogs.alert(outcome.message);
     screen.go('index');
   }
 }

@@ -35,7 +35,7 @@ function readLoginAnswer(answer: unknown): LoginAnswer {
 export async function startLoginSession(screen: Screen, answer: unknown, email: string): Promise<boolean> {
   const login = readLoginAnswer(answer);
   if (login.kind === 'refused') {
-    await screen.p.dialogs.alert(login.message);
+    await screen.platform.dialogs.alert(login.message);
     return false;
   }
   forgetOtherMember(screen, email);

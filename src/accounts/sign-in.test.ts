@@ -33,7 +33,7 @@ function signIn(options: { platform?: 0 | 1 | 2; online?: 0 | 1 } = {}) {
     config: { platform: options.platform ?? 0 },
     url: 'http://app.test/accounts/index.html',
   });
-  ctx.screen.is_online = options.online ?? 0;
+  ctx.screen.online = options.online === 1;
   const page = signInScreen.mount(ctx.screen).controller;
   const type = (email: string, password: string): void => {
     (ctx.doc.querySelector('input[name=email]') as HTMLInputElement).value = email;
@@ -213,7 +213,7 @@ describe('a submit', () => {
     expect(p.local.get('stores_user_login')).toBeNull();
     expect(p.host.navigations).toEqual([]);
     p.http.on('/login', { json: { token: 'NEW', device_id: 'ND' } });
-    screen.is_online = 1;
+    screen.online = true;
     await page.submit();
     expect(p.host.navigations).toEqual([DASHBOARD]);
   });

@@ -2,7 +2,7 @@ import { requestSessionRecord } from '../shell/session-record';
 import { tokenField } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { storedLanguage } from '../shell/language';
 import { smallFlagUrl } from '../shell/language-switch';
 import { isOne, textOf } from '../shell/replies';
@@ -65,14 +65,14 @@ class SignInScreen {
     const { screen } = this;
     this.showFlag();
     // Device ready comes only on a phone; what each kind does there is its own.
-    if (screen.p.kind === 'android') screen.p.host.onDeviceReady(() => this.onDeviceReadyAndroid());
-    else if (screen.p.kind === 'ios') screen.p.host.onDeviceReady(() => this.onDeviceReadyIOS());
+    if (screen.platform.kind === 'android') screen.platform.host.onDeviceReady(() => this.onDeviceReadyAndroid());
+    else if (screen.platform.kind === 'ios') screen.platform.host.onDeviceReady(() => this.onDeviceReadyIOS());
 
-    if (_isEmpty(screen.store.cookie.get('token'))) {
+    if (isEmptyOrNull(screen.store.cookie.get('token'))) {
       this.formLogin();
       return;
     }
-    if (screen.is_online === 1) {
+    if (screen.online) {
       // Any answer goes on: the dashboard's start-up ends a session the server no longer knows.
       void requestSessionRecord(screen, { fields: [tokenField(screen)], shape: 'none', probe: true }).then((reply) => {
         if (reply.kind === 'data') screen.go('dashboard');
@@ -89,26 +89,26 @@ class SignInScreen {
   }
 
   onDeviceReadyAndroid(): void {
-    const { p } = this.screen;
+    const { platform } = this.screen;
     this.setDeviceId();
     // Each asked on its own; a refusal changes nothing here.
     for (const permission of ['camera', 'record_audio', 'video_capture', 'fine_location'] as const) {
-      void p.permissions.request(permission);
+      void platform.permissions.request(permission);
     }
   }
 
   onDeviceReadyIOS(): void {
     this.setDeviceId();
-    this.screen.p.keyboard.setFormAccessoryBarShown(true);
+    this.screen.platform.keyboard.setFormAccessoryBarShown(true);
   }
 
   private setDeviceId(): void {
-    this.el.deviceId.value = this.screen.p.host.deviceId();
+    this.el.deviceId.value = this.screen.platform.host.deviceId();
   }
 
   /** The form posts to the service's /login. */
   formLogin(): void {
-    this.el.form.setAttribute('action', this.screen.p.config.api_server + LOGIN_PATH);
+    this.el.form.setAttribute('action', this.screen.platform.config.api_server + LOGIN_PATH);
   }
 
   /**
@@ -120,7 +120,7 @@ class SignInScreen {
     this.busy = true;
     try {
       this.localRememberPassword();
-      if (this.screen.is_online === 1) await this.loginOnline();
+      if (this.screen.online) await this.loginOnline();
       else await this.loginOffline('');
     } finally {
       this.busy = false;
@@ -139,7 +139,7 @@ class SignInScreen {
     const verifier = beginVerifier(password);
     const reply = await request(screen, { path: LOGIN_PATH, method: 'POST', fields: this.formFields(), shape: 'none', probe: true });
     if (reply.kind === 'offline') return this.loginOffline('');
-    if (reply.kind !== 'data') return screen.p.dialogs.alert(LOGIN_FAILED);
+    if (reply.kind !== 'data') return screen.platform.dialogs.alert(LOGIN_FAILED);
     if (!(await startLoginSession(screen, reply.data, email))) return;
     await rememberPasswordSignIn(screen, email, verifier);
     screen.go('dashboard');
@@ -173,7 +173,7 @@ class SignInScreen {
     if (user && isZero(login) && haveCredentials) {
       const { email, password } = this.typed();
       if (email === '' || password === '') return;
-      if (!verifierAvailable()) return screen.p.dialogs.alert(OFFLINE_UNAVAILABLE);
+      if (!verifierAvailable()) return screen.platform.dialogs.alert(OFFLINE_UNAVAILABLE);
       // The stored session opens only for the member it belongs to, whatever the stored e-mail says.
       const recordEmail = textOf(user.email);
       const ownRecord = recordEmail === '' || sameAddress(recordEmail, email);
@@ -185,10 +185,10 @@ class SignInScreen {
         screen.go('dashboard');
         return;
       }
-      await screen.p.dialogs.alert(OFFLINE_INVALID);
+      await screen.platform.dialogs.alert(OFFLINE_INVALID);
       return;
     }
-    await screen.p.dialogs.alert(verifierAvailable() ? CANNOT_CONNECT_MESSAGE : OFFLINE_UNAVAILABLE);
+    await screen.platform.dialogs.alert(verifierAvailable() ? CANNOT_CONNECT_MESSAGE : OFFLINE_UNAVAILABLE);
   }
 }
 

@@ -74,18 +74,18 @@ class SignUp {
   }
 
   private get onPhone(): boolean {
-    return this.screen.p.kind !== 'web';
+    return this.screen.platform.kind !== 'web';
   }
 
   ready(): void {
     const { screen, el } = this;
-    if (screen.p.kind === 'ios') screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
-    el.form.setAttribute('action', screen.p.config.api_server + REGISTER_PATH);
+    if (screen.platform.kind === 'ios') screen.platform.host.onDeviceReady(() => screen.platform.keyboard.setFormAccessoryBarShown(true));
+    el.form.setAttribute('action', screen.platform.config.api_server + REGISTER_PATH);
     // The list is asked for as the sign-up always did; nothing of it is shown or sent, so the
     // picker that holds it loads once the screen stands.
     const list = askCauseList(screen, 'register');
     void loadPartAfterStart(screen, 'the Good Causes picker', () => import('../causes/good-cause-picker')).then((code) =>
-      code?.createGoodCausePicker(screen, { host: 'register', container: el.causes }).getCharity(list),
+      code?.createGoodCausePicker(screen, { host: 'register', container: el.causes }).loadCauseList(list),
     );
     if (this.onPhone) {
       el.scanButton.hidden = false;
@@ -99,7 +99,7 @@ class SignUp {
   /** At load the web page only asks which cameras there are, to offer the scan. */
   private listCameras(): void {
     const { screen, el } = this;
-    const scanner = (this.webScanner = screen.p.scanners.inPage(el.preview, { scanPeriod: SCAN_PERIOD }, (text) =>
+    const scanner = (this.webScanner = screen.platform.scanners.inPage(el.preview, { scanPeriod: SCAN_PERIOD }, (text) =>
       screen.ui.deliver(() => this.webResult(text)),
     ));
     void scanner.listCameras().then(
@@ -130,7 +130,7 @@ class SignUp {
         // A camera that cannot be opened (refused, in use) leaves the number to be typed.
         screen.log('the camera could not be opened', error);
         this.stopCamera();
-        void screen.p.dialogs.alert(cameraFailureMessage(error));
+        void screen.platform.dialogs.alert(cameraFailureMessage(error));
       }),
     );
   }
@@ -245,10 +245,10 @@ class SignUp {
     if (!(await fieldsPass(screen, el.form))) return;
     const reply = await request(screen, { path: REGISTER_PATH, method: 'POST', fields: this.fields() });
     // The button is live again while the message shows.
-    if (reply.kind === 'refused') return void screen.p.dialogs.alert(reply.message);
+    if (reply.kind === 'refused') return void screen.platform.dialogs.alert(reply.message);
     if (reply.kind !== 'data' && reply.failure === 'timeout') return;
-    if (reply.kind !== 'data') return void screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
-    await screen.p.dialogs.alert(SIGNED_UP);
+    if (reply.kind !== 'data') return void screen.platform.dialogs.alert(CANNOT_CONNECT_MESSAGE);
+    await screen.platform.dialogs.alert(SIGNED_UP);
     screen.go('index');
   }
 }

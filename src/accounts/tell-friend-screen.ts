@@ -1,7 +1,7 @@
 import { sessionFields } from '../shell/api';
 import { fieldsPass } from '../common/field-check';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { isObject, statusOk, textOf } from '../shell/replies';
 import { readReply, recordOf, request, type RecordReply } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
@@ -21,7 +21,7 @@ export const INVITATION_TEXT =
 
 /** The language the invitation link names: "en" while none was chosen. */
 function linkLanguage(lang: string | null): string {
-  return _isEmpty(lang) ? 'en' : (lang as string);
+  return isEmptyOrNull(lang) ? 'en' : (lang as string);
 }
 
 /** The page a new member lands on from the member's shares. */
@@ -96,15 +96,15 @@ class TellFriend {
     if (!user) return;
     this.started = true;
     const lang = screen.store.cookie.get('langCookie');
-    const message = shareMessage(referralAddress(screen.p.config.web_path, textOf(user.member_id)), screen.i18n.t(INVITATION_TEXT));
+    const message = shareMessage(referralAddress(screen.platform.config.web_path, textOf(user.member_id)), screen.i18n.t(INVITATION_TEXT));
     for (const [anchor, target] of [[el.whatsapp, 'whatsapp'], [el.line, 'line']] as const) {
-      anchor.href = shareAddress(screen.p.config, target, message);
+      anchor.href = shareAddress(screen.platform.config, target, message);
       anchor.removeAttribute('aria-disabled');
     }
-    el.form.setAttribute('action', screen.p.config.api_server + INVITE_PATH);
+    el.form.setAttribute('action', screen.platform.config.api_server + INVITE_PATH);
     el.token.value = screen.store.cookie.get('token') ?? '';
     el.deviceId.value = screen.store.cookie.get('device_id') ?? '';
-    if (_isEmpty(screen.store.cookie.get('token'))) return;
+    if (isEmptyOrNull(screen.store.cookie.get('token'))) return;
     void requestSessionRecord(screen, { shape: 'none' }).then((reply) => {
       const record = recordOf(reply);
       if (record) setTheme(el.send, themeOf(record));
@@ -119,7 +119,7 @@ class TellFriend {
   /** Facebook and Twitter share what the link field holds at the tap. */
   share(target: 'facebook' | 'twitter'): void {
     if (!this.started) return;
-    this.screen.p.host.openExternal(shareAddress(this.screen.p.config, target, this.el.link.value), SHARE_WINDOW);
+    this.screen.platform.host.openExternal(shareAddress(this.screen.platform.config, target, this.el.link.value), SHARE_WINDOW);
   }
 
   /** "Send": one invitation at a time. */
@@ -127,7 +127,7 @@ class TellFriend {
     const { screen, el } = this;
     if (!this.started) return;
     if (!(await fieldsPass(screen, el.form))) return;
-    if (el.email.value.trim() === '') return screen.p.dialogs.alert(INPUT_EMAIL);
+    if (el.email.value.trim() === '') return screen.platform.dialogs.alert(INPUT_EMAIL);
     const reply = await request(screen, {
       path: INVITE_PATH,
       method: 'POST',
@@ -135,9 +135,9 @@ class TellFriend {
       shape: 'none',
     });
     // "Send" is live again while the message shows.
-    if (reply.kind !== 'data') return void screen.p.dialogs.alert(CANNOT_CONNECT_MESSAGE);
-    if (!statusOk(reply.data)) return void screen.p.dialogs.alert(NOT_INVITED);
-    await screen.p.dialogs.alert(INVITED);
+    if (reply.kind !== 'data') return void screen.platform.dialogs.alert(CANNOT_CONNECT_MESSAGE);
+    if (!statusOk(reply.data)) return void screen.platform.dialogs.alert(NOT_INVITED);
+    await screen.platform.dialogs.alert(INVITED);
     screen.go('dashboard');
   }
 }

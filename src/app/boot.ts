@@ -15,6 +15,6 @@ export function boot(def: ScreenDefinition): void {
 }
 
 function startBackgroundLocation(screen: Screen): void {
-  if (screen.p.kind !== 'android') return;
+  if (screen.platform.kind !== 'android') return;
   void import('../accounts/background-location').then((m) => m.startBackgroundLocation(screen));
 }

@@ -131,7 +131,7 @@ async function hungPositionFacility(): Promise<Hung> {
 /** The staff screen of an owner with one member of staff, its add and delete answering never. */
 async function staffScreen() {
   const { screen, p, doc } = fakeScreenOn('business/add_staff.html', 'add_staff', { url: 'http://app.test/business/add_staff.html' });
-  screen.is_online = 1;
+  screen.online = true;
   p.cookies.set('token', 'T1');
   p.cookies.set('select_merchant_id', '101');
   p.http
@@ -165,7 +165,7 @@ async function hungStaffDelete(): Promise<Hung> {
 
 async function hungRequestCashback(): Promise<Hung> {
   const { screen, p, doc } = fakeScreenOn('sales/activity.html', 'activity', { url: 'http://app.test/sales/activity.html', at: '2027-03-04T10:00:00' });
-  screen.is_online = 1;
+  screen.online = true;
   p.cookies.set('token', 'T1');
   p.http
     .on('/member/donation-cashback', { json: {} })

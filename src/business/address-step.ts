@@ -91,7 +91,7 @@ export function makeAddress(form: BusinessForm): LocationPicker {
     values: state.values,
     countries: () => state.lists.countries.map((c) => ({ value: c.value, text: c.text, geoId: c.geoId ?? '' })),
     changed: () => form.changed(),
-    mapShown: () => state.now_tab === 'address',
+    mapShown: () => state.shownStep === 'address',
     merchantOwner: () => (state.role === 'unknown' ? undefined : state.role === 'merchant'),
   }, form.earlyProvinces);
 }

@@ -22,7 +22,7 @@ async function opened(name: FormScreenName, options: Options = {}) {
   const { screen, p, doc } = fakeScreenOn(`business/${name}.html`, name, {
     url: options.url ?? `http://app.test/business/${name}.html`,
   });
-  screen.is_online = 1;
+  screen.online = true;
   p.cookies.set('token', 'T1');
   p.cookies.set('device_id', 'D1');
   if (options.selected) p.cookies.set('select_merchant_id', options.selected);
@@ -88,23 +88,23 @@ describe('steps and buttons per screen and role', () => {
     ['regis_new_merchant', OWNER, 'discount', { back: true, next: false, final: true }],
   ])('%s (%o) on %s', async (screen, user, step, buttons) => {
     const f = await opened(screen, { user });
-    f.form.btnAction(step);
+    f.form.goToStep(step);
     expect(f.shown()).toEqual(buttons);
   });
 
   it('Back walks the order without saving; info has no Back', async () => {
     const f = await opened('edit_merchant', { user: OWNER });
-    f.form.btnAction('discount');
+    f.form.goToStep('discount');
     f.button('back').click();
-    expect(f.form.state.now_tab).toBe('charities');
+    expect(f.form.state.shownStep).toBe('charities');
     f.button('back').click();
-    expect(f.form.state.now_tab).toBe('picture');
+    expect(f.form.state.shownStep).toBe('picture');
     expect(saves(f)).toHaveLength(0);
   });
 
   it('register_merchant opened with link=discount-box: before the record, Sign up runs Next for the rest of the visit', async () => {
     const f = await opened('register_merchant', { url: 'http://app.test/business/register_merchant.html?link=discount-box', selected: '101' });
-    expect(f.form.state.now_tab).toBe('discount');
+    expect(f.form.state.shownStep).toBe('discount');
     expect(f.shown()).toEqual({ back: true, next: false, final: true });
     expect(f.button('final').textContent?.trim()).toBe('Update');
     expect(f.form.state.finalRunsNext).toBe(true);
@@ -112,7 +112,7 @@ describe('steps and buttons per screen and role', () => {
     f.p.http.on('/merchant/stap', { json: { error: '', discounts: [{ start_time: '08:00', end_time: '09:00', discount_percent: 4 }], discount_change_pending: [] } });
     f.button('final').click();
     await settle();
-    expect(f.form.state.now_tab).toBe('bank_account');
+    expect(f.form.state.shownStep).toBe('bank_account');
     expect(f.form.state.rewards.rows.map((r) => [r.start_time, r.kind])).toEqual([['08:00', 'loaded']]);
     expect(f.button('final').disabled).toBe(false);
   });
@@ -128,14 +128,14 @@ describe('every save that carries bank fields or reward windows checks them firs
     f.p.http.on('/merchant/stap', { json: { error: '', discounts: [{ start_time: '08:00', end_time: '09:00', discount_percent: 4 }], discount_change_pending: [] } });
     f.button('final').click();
     await settle();
-    expect(f.form.state.now_tab).toBe('bank_account');
+    expect(f.form.state.shownStep).toBe('bank_account');
     f.type('bank_account', 'Account Number', '1111');
     f.type('bank_account', 'Re-enter Account Number', '2222');
     f.button('final').click();
     await settle();
     expect(f.p.dialogs.messages).toEqual([NOT_MATCHING_MESSAGE]);
     expect(saves(f)).toHaveLength(1);
-    expect(f.form.state.now_tab).toBe('bank_account');
+    expect(f.form.state.shownStep).toBe('bank_account');
     f.type('bank_account', 'Re-enter Account Number', '1111');
     f.button('final').click();
     await settle();
@@ -154,12 +154,12 @@ describe('every save that carries bank fields or reward windows checks them firs
     f.form.addRow();
     const added = f.form.state.rewards.rows.at(-1)!;
     added.discount_percent = '150';
-    f.form.btnAction('discount');
+    f.form.goToStep('discount');
     await finish(f.form);
     await settle();
     expect(f.p.http.sent(FORM_SCREENS[screen].final.endpoint)).toHaveLength(0);
     expect(f.p.dialogs.messages).toHaveLength(1);
-    expect(f.form.state.now_tab).toBe('discount');
+    expect(f.form.state.shownStep).toBe('discount');
   });
 });
 
@@ -198,7 +198,7 @@ describe('the bodies of the step saves', () => {
       ['data[active]', '0'],
       ['data[terms_agreed]', ''],
     ]);
-    expect(f.form.state.now_tab).toBe('address');
+    expect(f.form.state.shownStep).toBe('address');
   });
 
   it('regis_new_merchant: the later saves name the answered business; address, links and picture keys in order', async () => {
@@ -211,7 +211,7 @@ describe('the bodies of the step saves', () => {
     f.type('links', 'Website', 'https://mango.test');
     await next(f);
     await next(f);
-    expect(f.form.state.now_tab).toBe('discount');
+    expect(f.form.state.shownStep).toBe('discount');
     expect(dataOf(f, 1)).toEqual([
       ['merchant_id', '77'],
       ['data[page]', 'address'],
@@ -236,14 +236,14 @@ describe('the bodies of the step saves', () => {
     f.p.http.on('/merchant/stap', answers.edit_merchant);
     f.named();
     f.form.picker!.chosenIds = () => ['17', '3', '12', '20'];
-    f.form.btnAction('charities');
+    f.form.goToStep('charities');
     await next(f);
     expect(dataOf(f)).toEqual([['data[page]', 'charities'], ['charity[1]', '3'], ['charity[2]', '12'], ['charity[3]', '17']]);
-    expect(f.form.state.now_tab).toBe('discount');
-    f.form.btnAction('bank_account');
+    expect(f.form.state.shownStep).toBe('discount');
+    f.form.goToStep('bank_account');
     f.type('bank_account', 'Account Number', '123');
     f.type('bank_account', 'Re-enter Account Number', '123');
-    f.form.state.now_tab = 'bank_account';
+    f.form.state.shownStep = 'bank_account';
     await f.form.saveStep();
     expect(dataOf(f, 1)).toEqual([
       ['data[page]', 'bank_account'],
@@ -259,10 +259,10 @@ describe('the bodies of the step saves', () => {
 
   it('Next without name or e-mail says so, shows info and sends nothing', async () => {
     const f = await opened('edit_merchant');
-    f.form.btnAction('links');
+    f.form.goToStep('links');
     await next(f);
     expect(f.p.dialogs.messages).toEqual(['Please fill out business name and email']);
-    expect(f.form.state.now_tab).toBe('info');
+    expect(f.form.state.shownStep).toBe('info');
     expect(saves(f)).toHaveLength(0);
   });
 });
@@ -285,7 +285,7 @@ describe('a save that fails never looks like success', () => {
     f.named();
     await next(f);
     expect(f.p.dialogs.messages).toEqual([message]);
-    expect(f.form.state.now_tab).toBe('info');
+    expect(f.form.state.shownStep).toBe('info');
     expect(f.form.state.values.business_name).toBe('Mango Corner');
     expect(f.button('next').disabled).toBe(false);
   });
@@ -320,7 +320,7 @@ describe('a save that fails never looks like success', () => {
     release({ json: { status: 1, merchant_id: 5 } });
     await settle();
     expect(saves(f)).toHaveLength(1);
-    expect(f.form.state.now_tab).toBe('address');
+    expect(f.form.state.shownStep).toBe('address');
   });
 });
 
@@ -356,7 +356,7 @@ describe('the terms box', () => {
 describe('the reward rows on the page', () => {
   it('register_merchant: Add More shows the names and a Delete on the added row only; the first row stays', async () => {
     const f = await opened('register_merchant', { selected: '101' });
-    f.form.btnAction('discount');
+    f.form.goToStep('discount');
     const rows = () => [...f.box('discount')!.querySelectorAll('.reward-row')];
     expect(rows()).toHaveLength(1);
     expect(f.box('discount')!.querySelector<HTMLElement>('.reward-row__name')!.hidden).toBe(true);
@@ -372,7 +372,7 @@ describe('the reward rows on the page', () => {
   it('a discount save with a time that is not HH:MM is refused before it is sent', async () => {
     const f = await opened('edit_merchant', { user: OWNER });
     f.named();
-    f.form.btnAction('discount');
+    f.form.goToStep('discount');
     f.form.state.rewards.rows[0]!.start_time = '9:00';
     await next(f);
     expect(f.p.dialogs.messages).toEqual(['Please enter the start and end time of each reward as HH:MM.']);
@@ -387,7 +387,7 @@ describe('the map of the address step lives as long as its element', () => {
     ['a letter typed in Building Name', 'none', true, (f) => f.type('address', 'Building Name', 'S')],
     ['a province chosen, geocoding found', 'found', true, (f) => choose(f, 'province', 'Chiang Mai')],
     ['a province chosen, geocoding not found', 'none', true, (f) => choose(f, 'province', 'Chiang Mai')],
-    ['the step drawn again while the map code loads', 'none', false, (f) => void f.form.btnAction('address')],
+    ['the step drawn again while the map code loads', 'none', false, (f) => void f.form.goToStep('address')],
   ])('after %s: the same map, exactly one pin', async (_case, geocoding, loaded, act) => {
     const f = await opened('register_merchant', { selected: '101' });
     f.p.http.on('/country/getprovince', { json: PROVINCES }).on('/country/getdistrict', { json: { results: [] } });
@@ -395,7 +395,7 @@ describe('the map of the address step lives as long as its element', () => {
     f.form.state.values.latitude = '13.7';
     f.form.state.values.longitude = '100.5';
     await f.form.address!.getProvince();
-    f.form.btnAction('address');
+    f.form.goToStep('address');
     if (loaded) await settle();
     await act(f);
     await settle();
@@ -448,13 +448,13 @@ describe('a save goes only once the fields it carries keep their own rules', () 
   ])('%s: the field is named on its step and nothing is sent', async (_case, screen, step, spoil, name, shownStep) => {
     const f = await opened(screen, { user: OWNER, selected: '101' });
     f.named();
-    f.form.btnAction(step);
+    f.form.goToStep(step);
     await settle();
     spoil(f);
     await next(f);
     expect(f.p.dialogs.messages).toHaveLength(1);
     expect(f.p.dialogs.messages[0]).toMatch(new RegExp(`^${name}: `));
-    expect(f.form.state.now_tab).toBe(shownStep);
+    expect(f.form.state.shownStep).toBe(shownStep);
     expect(saves(f)).toHaveLength(0);
   });
 
@@ -462,7 +462,7 @@ describe('a save goes only once the fields it carries keep their own rules', () 
     const f = await opened('edit_merchant', { user: OWNER });
     f.p.http.on('/merchant/stap', { json: { error: '' } });
     f.named();
-    f.form.btnAction('discount');
+    f.form.goToStep('discount');
     expect(percentOf(f).inputMode).toBe('decimal');
     setPercent(f, '7.5');
     await next(f);
@@ -474,12 +474,12 @@ describe('a save goes only once the fields it carries keep their own rules', () 
     const f = await opened('regis_new_merchant');
     f.named();
     f.form.state.values.category = '21';
-    f.form.btnAction('discount');
+    f.form.goToStep('discount');
     f.type('info', 'Business Email', 'mango');
     await finish(f.form);
     await settle();
     expect(f.p.dialogs.messages[0]).toMatch(/^Business Email: /);
-    expect(f.form.state.now_tab).toBe('info');
+    expect(f.form.state.shownStep).toBe('info');
     expect(f.p.http.sent('/merchant/regis-new-merchant')).toHaveLength(0);
   });
 });
@@ -496,7 +496,7 @@ describe('a save\'s answer does not take the form from a step pressed after it',
     f.doc.querySelector<HTMLButtonElement>('.step-tab[data-step=links]')!.click();
     release({ json: { status: 1, merchant_id: 77 } });
     await settle();
-    expect(f.form.state.now_tab).toBe('links');
+    expect(f.form.state.shownStep).toBe('links');
     expect(f.box('links')!.hidden).toBe(false);
     expect(f.form.state.businessId).toBe('77');
   });
@@ -506,7 +506,7 @@ describe('an address step whose map cannot load', () => {
   it('says so in place of the map and offers no "Change Location"', async () => {
     const f = await opened('register_merchant', { selected: '101' });
     f.p.maps.fails = true;
-    f.form.btnAction('address');
+    f.form.goToStep('address');
     await settle();
     const box = f.box('address')!;
     expect(box.querySelector('.location-map-note')?.textContent).toBe('The map could not be loaded. Please check your connection and open this step again.');
@@ -516,8 +516,8 @@ describe('an address step whose map cannot load', () => {
     expect(f.form.address!.pin).toBe('fixed-unsaved');
     // Shown again once the map's code comes.
     f.p.maps.fails = false;
-    f.form.btnAction('links');
-    f.form.btnAction('address');
+    f.form.goToStep('links');
+    f.form.goToStep('address');
     await settle();
     expect(box.querySelector('.location-map-note')).toBeNull();
     expect(box.querySelector<HTMLButtonElement>('.location-button')!.hidden).toBe(false);

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { GoodCausePicker, HostLoader } from '../causes/good-cause-picker';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
@@ -224,11 +224,11 @@ export class BusinessForm implements FormActions {
     }
     if (config.businessId === 'selected') {
       const selected = store.cookie.get('select_merchant_id');
-      state.businessId = _isEmpty(selected) ? '0' : (selected ?? '0');
+      state.businessId = isEmptyOrNull(selected) ? '0' : (selected ?? '0');
       this.businessAtOpening = state.businessId !== '0';
       if (!this.businessAtOpening) store.local.remove('select_merchant');
     }
-    if (!_isEmpty(store.cookie.get('token'))) {
+    if (!isEmptyOrNull(store.cookie.get('token'))) {
       state.tabsWired = true;
       void requestSessionRecord(screen).then((reply) => {
         const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
@@ -237,7 +237,7 @@ export class BusinessForm implements FormActions {
     }
     this.render();
     this.load();
-    if (screen.params.get('link') === 'discount-box') this.btnAction('discount');
+    if (screen.params.get('link') === 'discount-box') this.goToStep('discount');
     this.drawRest();
   }
 
@@ -323,7 +323,7 @@ export class BusinessForm implements FormActions {
 
   /** Puts the cursor in a control of the step showing, once it is drawn. */
   focusField(name: keyof FormValues): void {
-    this.el.area.querySelector<HTMLElement>(`[data-box=${this.state.now_tab}] [name="${name}"]`)?.focus();
+    this.el.area.querySelector<HTMLElement>(`[data-box=${this.state.shownStep}] [name="${name}"]`)?.focus();
   }
 
   stepContent(step: StepName): unknown {
@@ -340,7 +340,7 @@ export class BusinessForm implements FormActions {
 
   render(): void {
     // A box once drawn stays drawn: what was typed in it stays in its controls.
-    this.drawn.add(this.state.now_tab);
+    this.drawn.add(this.state.shownStep);
     this.draw();
   }
 
@@ -355,9 +355,9 @@ export class BusinessForm implements FormActions {
   }
 
   /** Shows a step and sets the buttons by the merchant flag as it stands now. */
-  btnAction(step: StepName): void {
+  goToStep(step: StepName): void {
     const { state } = this;
-    state.now_tab = step;
+    state.shownStep = step;
     state.buttonsMerchant = this.merchant();
     if (this.config.discountRewiresFinal && step === 'discount' && !this.merchant()) state.finalRunsNext = true;
     this.render();
@@ -372,14 +372,14 @@ export class BusinessForm implements FormActions {
   private showPartStep(step: StepName, then: () => void): void {
     const current = this.presses.next();
     if (!PART_STEPS.includes(step) || this.partsIn()) {
-      this.btnAction(step);
+      this.goToStep(step);
       then();
       return;
     }
     void this.parts().then(async (made) => {
       if (!current()) return;
       if (!made) return this.alert(OPEN_FAILED_MESSAGE);
-      this.btnAction(step);
+      this.goToStep(step);
       then();
     });
   }
@@ -390,7 +390,7 @@ export class BusinessForm implements FormActions {
   }
 
   back(): void {
-    const before = stepBefore(this.order(), this.state.now_tab);
+    const before = stepBefore(this.order(), this.state.shownStep);
     if (before) this.showPartStep(before, () => this.clickReport());
     else this.clickReport();
   }
@@ -462,7 +462,7 @@ export class BusinessForm implements FormActions {
   }
 
   private alert(text: string): Promise<void> {
-    return this.screen.p.dialogs.alert(text);
+    return this.screen.platform.dialogs.alert(text);
   }
 
   /**
@@ -492,7 +492,7 @@ export class BusinessForm implements FormActions {
     if (!field) return true;
     const step = field.closest<HTMLElement>('[data-box]')?.dataset.box;
     const shown = this.tabs().find((s) => s === step);
-    if (shown && shown !== this.state.now_tab) this.btnAction(shown);
+    if (shown && shown !== this.state.shownStep) this.goToStep(shown);
     void sayFailingField(this.screen, field);
     return false;
   }
@@ -503,7 +503,7 @@ export class BusinessForm implements FormActions {
     if (!this.fieldsKept(this.savedControls(step))) return false;
     if (state.values.business_name === '' || state.values.business_email === '') {
       void this.alert(NAME_EMAIL_MESSAGE);
-      if (step !== 'info') this.btnAction('info');
+      if (step !== 'info') this.goToStep('info');
       return false;
     }
     if (step === 'info' && termsValue(state) === undefined) {
@@ -521,7 +521,7 @@ export class BusinessForm implements FormActions {
     const fault = rowFault(rows);
     if (!fault) return true;
     void this.alert(fault.message);
-    if (this.state.now_tab !== 'discount' && this.tabs().includes('discount')) this.btnAction('discount');
+    if (this.state.shownStep !== 'discount' && this.tabs().includes('discount')) this.goToStep('discount');
     return false;
   }
 
@@ -530,7 +530,7 @@ export class BusinessForm implements FormActions {
     const v = this.state.values;
     if (accountNumberConfirmed(v.bank_account_number, v.re_enter_account_number, this.state.storedAccountNumber)) return true;
     void this.alert(NOT_MATCHING_MESSAGE);
-    if (this.state.now_tab !== 'bank_account' && this.tabs().includes('bank_account')) this.btnAction('bank_account');
+    if (this.state.shownStep !== 'bank_account' && this.tabs().includes('bank_account')) this.goToStep('bank_account');
     this.focusField('bank_account_number');
     return false;
   }
@@ -539,7 +539,7 @@ export class BusinessForm implements FormActions {
   async saveStep(): Promise<void> {
     const { state, config, screen } = this;
     if (state.sending !== 'nothing' || this.held()) return;
-    const step = state.now_tab;
+    const step = state.shownStep;
     // The save's answer moves the form only while no tab or Back was pressed after it.
     const current = this.presses.next();
     if (!this.check(step)) return;
@@ -607,7 +607,7 @@ export class BusinessForm implements FormActions {
       }
     }
     const after = stepAfter(this.order(), step);
-    if (after && current()) this.btnAction(after);
+    if (after && current()) this.goToStep(after);
     else this.render();
   }
 

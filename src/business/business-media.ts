@@ -85,7 +85,7 @@ export class BusinessMedia {
   // --- what the step shows --------------------------------------------------------------
 
   imageUrl(name: string): string {
-    return uploadedImageUrl(this.screen.p.config, name, this.screen.fileUrl(LOGO_PLACEHOLDER));
+    return uploadedImageUrl(this.screen.platform.config, name, this.screen.fileUrl(LOGO_PLACEHOLDER));
   }
 
   /** regis_new_merchant files its uploads under the business that its first info save created; before that, none. */
@@ -175,7 +175,7 @@ export class BusinessMedia {
   }
 
   private alert(text: string): Promise<void> {
-    return this.screen.p.dialogs.alert(text);
+    return this.screen.platform.dialogs.alert(text);
   }
 
   private failureNote(area: MediaArea, failure: CallFailure): void {
@@ -311,7 +311,7 @@ export class BusinessMedia {
 
   /** Asks, then deletes; true when the server deleted it. */
   private async confirmedDelete(question: string, path: string, extra: Field[] = []): Promise<boolean> {
-    if (!(await this.screen.p.dialogs.confirm(question))) return false;
+    if (!(await this.screen.platform.dialogs.confirm(question))) return false;
     const reply = await request(this.screen, { path, method: 'POST', fields: this.deleteFields(extra) });
     if (reply.kind === 'refused') await this.alert(reply.message);
     return reply.kind === 'data';

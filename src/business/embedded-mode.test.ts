@@ -34,7 +34,7 @@ describe('the embedded mode at opening', () => {
   async function open(query: string, screenDef = registerMerchantScreen, device: Record<string, string> = {}) {
     const name = screenDef.name;
     const { screen, p, doc } = fakeScreenOn(`business/${name}.html`, name, { url: `http://app.test/business/${name}.html${query}` });
-    screen.is_online = 1;
+    screen.online = true;
     p.cookies.set('select_merchant_id', '17');
     p.local.set('select_merchant', '{}');
     for (const [k, v] of Object.entries(device)) p.local.set(k, v);

@@ -1,4 +1,4 @@
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { credentialsFollow } from '../shell/offline-credentials';
 import { requestMemberRecord } from '../common/member-record';
 import type { Screen } from '../shell/screen';
@@ -102,7 +102,7 @@ interface EmbeddedOpening {
  */
 function sessionForPageOnly(screen: Screen, params: EmbeddedParams): boolean {
   const stored = screen.store.local.get('token');
-  if (_isEmpty(stored)) return false;
+  if (isEmptyOrNull(stored)) return false;
   if (params.to !== undefined) return params.to !== stored;
   // A device id alone changes nothing of the device's own session.
   return params.device !== undefined;
@@ -115,8 +115,8 @@ function sessionForPageOnly(screen: Screen, params: EmbeddedParams): boolean {
  * in place finds it again.
  */
 export function openEmbedded(screen: Screen, config: FormScreenConfig): EmbeddedOpening {
-  const { store, p } = screen;
-  const url = p.host.location();
+  const { store, platform } = screen;
+  const url = platform.host.location();
   const params = readEmbeddedParams(url);
   const pageOnly = sessionForPageOnly(screen, params);
   if (pageOnly) store.keepSessionToPage();
@@ -138,7 +138,7 @@ export function openEmbedded(screen: Screen, config: FormScreenConfig): Embedded
     store.cookie.remove('select_merchant_id');
     store.local.remove('select_merchant');
   }
-  if (params.carriesSession && !pageOnly) p.host.replaceAddress(addressWithoutSession(url, params.framedVisit));
+  if (params.carriesSession && !pageOnly) platform.host.replaceAddress(addressWithoutSession(url, params.framedVisit));
   return { params, sessionFromAddress: fromAddress };
 }
 
@@ -147,10 +147,10 @@ export function openEmbedded(screen: Screen, config: FormScreenConfig): Embedded
  * has been drawn. Nothing goes to any other origin, and nothing that is not a finite number.
  */
 export function reportHeight(screen: Screen, measure: () => number): void {
-  const origin = webSiteOrigin(screen.p.config.web_path);
+  const origin = webSiteOrigin(screen.platform.config.web_path);
   screen.ui.setTimeout(() => {
     const height = measure();
-    if (origin !== undefined && Number.isFinite(height)) screen.p.parentFrame.post(height, origin);
+    if (origin !== undefined && Number.isFinite(height)) screen.platform.parentFrame.post(height, origin);
   }, HEIGHT_DELAY_MS);
 }
 
@@ -166,7 +166,7 @@ export function rereadSession(screen: Screen, pair: SessionPair, businessId: str
   ];
   void requestMemberRecord(screen, businessId ? [...session, ['id', businessId]] : session).then((reply) => {
     if (reply.kind === 'refused') {
-      void screen.p.dialogs.alert(reply.message);
+      void screen.platform.dialogs.alert(reply.message);
       return;
     }
     if (reply.kind !== 'record') return;

@@ -102,24 +102,24 @@ function leave(form: BusinessForm): void {
 async function wholeFormChecked(form: BusinessForm): Promise<boolean> {
   const { state, config } = form;
   const v = state.values;
-  const alert = (text: string) => form.screen.p.dialogs.alert(text);
+  const alert = (text: string) => form.screen.platform.dialogs.alert(text);
   const named = config.final.kind === 'whole-form' && config.final.answer === 'status';
   if (!form.fieldsKept(form.allControls())) return false;
   if (v.business_name === '') {
-    form.btnAction('info');
+    form.goToStep('info');
     form.focusField('business_name');
     if (named) await alert(NAME_EMAIL_MESSAGE);
     return false;
   }
   if (v.category === '') {
-    form.btnAction('info');
+    form.goToStep('info');
     form.focusField('category');
     if (named) await alert(CATEGORY_MESSAGE);
     return false;
   }
   // The preset entry (Thailand) counts as chosen, also with its empty value.
   if (!form.countryChosen()) {
-    form.btnAction('address');
+    form.goToStep('address');
     await alert(COUNTRY_MESSAGE);
     form.focusField('country');
     return false;
@@ -155,7 +155,7 @@ async function submitWholeForm(form: BusinessForm, final: Extract<FinalAction, {
   const reply = await sending(form, () =>
     request(screen, { path: final.endpoint, method: 'POST', multipart: true, fields, shape: final.answer === 'status' ? 'status' : 'none' }),
   );
-  const alert = (text: string) => screen.p.dialogs.alert(text);
+  const alert = (text: string) => screen.platform.dialogs.alert(text);
   if (reply.kind === 'offline' || reply.kind === 'failed') return alert(SUBMIT_FAILED_MESSAGE);
   // Only an object is an answer: `[]`, `null` or a bare value is a failed submit.
   if (reply.kind === 'data' && !isObject(reply.data)) return alert(SUBMIT_FAILED_MESSAGE);
@@ -179,12 +179,12 @@ async function submitWholeForm(form: BusinessForm, final: Extract<FinalAction, {
 async function saveBankAcc(form: BusinessForm, final: Extract<FinalAction, { kind: 'bank-save' }>): Promise<void> {
   const { screen, state } = form;
   const v = state.values;
-  const alert = (text: string) => screen.p.dialogs.alert(text);
+  const alert = (text: string) => screen.platform.dialogs.alert(text);
   if (!form.fieldsKept(form.savedControls('bank_account'))) return;
   if (!form.bankNumberChecked()) return;
   if (v.business_name === '' || v.business_email === '') {
     await alert(NAME_EMAIL_MESSAGE);
-    form.btnAction('info');
+    form.goToStep('info');
     return;
   }
   const fields = bankSaveFields(state, form.saveSession());

@@ -12,7 +12,7 @@ const OWNER = { member_no: '1000200030004001', is_merchant: 1, token: 'T1', devi
 
 async function opened(options: { token: boolean }) {
   const { screen, p, doc } = fakeScreenOn('business/edit_merchant.html', 'edit_merchant');
-  screen.is_online = 1;
+  screen.online = true;
   if (options.token) p.cookies.set('token', 'T1');
   p.cookies.set('device_id', 'D1');
   p.http.on('/member/token', { json: OWNER });
@@ -67,13 +67,13 @@ describe('a part of the form whose code does not load', () => {
     await settle();
     expect(f.p.dialogs.messages).toEqual([SAVE_FAILED_MESSAGE]);
     expect(f.p.http.sent('/merchant/stap')).toHaveLength(0);
-    expect([f.form.state.now_tab, f.form.state.sending, f.button('next').disabled]).toEqual(['info', 'nothing', false]);
+    expect([f.form.state.shownStep, f.form.state.sending, f.button('next').disabled]).toEqual(['info', 'nothing', false]);
     code.broken = false;
     f.button('next').click();
     await f.form.parts();
     await settle();
     expect(f.p.http.sent('/merchant/stap')).toHaveLength(1);
-    expect(f.form.state.now_tab).toBe('address');
+    expect(f.form.state.shownStep).toBe('address');
     expect(f.doc.querySelector('[data-box=address] .location-map')).not.toBeNull();
   });
 
@@ -83,9 +83,9 @@ describe('a part of the form whose code does not load', () => {
     signedIn.doc.querySelector<HTMLButtonElement>('[data-step=picture]')!.click();
     await signedIn.form.parts();
     await settle();
-    expect([signedIn.form.state.now_tab, signedIn.p.dialogs.messages]).toEqual(['info', [OPEN_FAILED_MESSAGE]]);
+    expect([signedIn.form.state.shownStep, signedIn.p.dialogs.messages]).toEqual(['info', [OPEN_FAILED_MESSAGE]]);
     const f = await opened({ token: false });
-    f.form.btnAction('discount');
+    f.form.goToStep('discount');
     f.button('final').click();
     await f.form.parts();
     await settle();
@@ -125,11 +125,11 @@ describe('the newest press of a tab or Back wins over a step still waiting for i
     const release = held();
     const f = await opened({ token: true });
     press(f);
-    expect(f.form.state.now_tab).toBe(shown);
+    expect(f.form.state.shownStep).toBe(shown);
     release();
     await f.form.parts();
     await settle();
-    expect(f.form.state.now_tab).toBe(shown);
+    expect(f.form.state.shownStep).toBe(shown);
     expect(f.doc.querySelector<HTMLElement>(`[data-box=${shown}]`)!.hidden).toBe(false);
     expect(f.p.dialogs.messages).toEqual([]);
     code.held = undefined;
@@ -144,7 +144,7 @@ describe('the newest press of a tab or Back wins over a step still waiting for i
     release();
     await f.form.parts();
     await settle();
-    expect([f.form.state.now_tab, f.p.dialogs.messages]).toEqual(['links', []]);
+    expect([f.form.state.shownStep, f.p.dialogs.messages]).toEqual(['links', []]);
     code.held = undefined;
   });
 });

@@ -69,7 +69,7 @@ type Sending = 'nothing' | 'step' | 'final';
 
 /** The state of one form screen, alive while the screen is open. */
 export interface FormState {
-  now_tab: StepName;
+  shownStep: StepName;
   /**
    * Who the user counts as here: not yet known until the session record says (a member's
    * buttons meanwhile), a member, or a merchant (the merchant flag).
@@ -151,7 +151,7 @@ function emptyValues(): FormValues {
 
 export function newFormState(lists: FormLists, businessId: string): FormState {
   return {
-    now_tab: 'info',
+    shownStep: 'info',
     role: 'unknown',
     buttonsMerchant: false,
     businessId,

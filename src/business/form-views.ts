@@ -292,16 +292,16 @@ function stepBox(f: FormActions, step: StepName): unknown {
 /** The step area: the tabs, the step boxes (one shown), the buttons. */
 export function formView(f: FormActions): TemplateResult {
   const { state } = f;
-  const buttons = buttonsOf(state.now_tab, state.buttonsMerchant);
+  const buttons = buttonsOf(state.shownStep, state.buttonsMerchant);
   const tabs = f.tabs();
   return html`<nav class="step-tabs" aria-label=${t(f, 'Steps')}>
       ${tabs.map(
         (step) => html`<button
           type="button"
-          class="step-tab themed ${state.now_tab === step ? 'is-current' : ''}"
+          class="step-tab themed ${state.shownStep === step ? 'is-current' : ''}"
           data-step=${step}
           aria-label=${t(f, TAB_ICONS[step].label)}
-          aria-current=${state.now_tab === step ? 'step' : nothing}
+          aria-current=${state.shownStep === step ? 'step' : nothing}
           ?disabled=${!f.tabEnabled(step)}
           @click=${act(f.screen, () => f.tabClicked(step))}
         >
@@ -317,7 +317,7 @@ export function formView(f: FormActions): TemplateResult {
         </p>`
       : nothing}
     <form class="step-boxes" novalidate @submit=${act(f.screen, () => undefined, { preventDefault: true })}>
-      ${tabs.map((step) => html`<section class="step-box" data-box=${step} ?hidden=${state.now_tab !== step}>${f.stepDrawn(step) ? stepBox(f, step) : nothing}</section>`)}
+      ${tabs.map((step) => html`<section class="step-box" data-box=${step} ?hidden=${state.shownStep !== step}>${f.stepDrawn(step) ? stepBox(f, step) : nothing}</section>`)}
     </form>
     <div class="step-buttons">
       <button type="button" class="step-buttons__back button-secondary themed" ?hidden=${!buttons.back} @click=${act(f.screen, () => f.back())}>${t(f, 'Back')}</button>

@@ -68,7 +68,7 @@ function held() {
 
 async function opened(name: FormScreenName, options: Options = {}) {
   const { screen, p, doc } = fakeScreenOn(`business/${name}.html`, name);
-  screen.is_online = 1;
+  screen.online = true;
   p.cookies.set('token', 'T1');
   p.cookies.set('device_id', 'D1');
   for (const [k, v] of Object.entries(options.cookies ?? {})) p.cookies.set(k, v);
@@ -88,7 +88,7 @@ async function opened(name: FormScreenName, options: Options = {}) {
   await settle(10);
   const final = () => doc.querySelector<HTMLButtonElement>('.step-buttons__final')!;
   const show = async (step: StepName) => {
-    form.btnAction(step);
+    form.goToStep(step);
     await settle();
   };
   return { screen, p, doc, form, v: form.state.values, final, show };
@@ -266,12 +266,12 @@ describe('the final button', () => {
     await f.show('bank_account');
     f.final().click();
     await settle();
-    expect(f.form.state.now_tab).toBe('info');
+    expect(f.form.state.shownStep).toBe('info');
     f.v.business_name = 'X';
     await f.show('bank_account');
     f.final().click();
     await settle();
-    expect(f.form.state.now_tab).toBe('info');
+    expect(f.form.state.shownStep).toBe('info');
     expect(f.p.dialogs.messages).toEqual([]);
     expect(f.p.http.sent('/merchant/register')).toHaveLength(0);
   });

@@ -2,7 +2,7 @@ import { getAllCountries } from '../common/bank-account';
 import { requestMemberRecord, type MemberRecord } from '../common/member-record';
 import { requestMerchantRecord, type MerchantRecord } from './merchant-record';
 import type { Field } from '../shell/form-encoding';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { MAX_CAUSES, PICKER_HOSTS } from '../causes/picker-hosts';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { getCategories, getSubCategories, type CategoryList, type CategoryListOptions } from '../common/category-lists';
@@ -28,7 +28,7 @@ export function startLoadChain(form: BusinessForm): Promise<void> {
   const { state } = form;
   const token = form.screen.store.cookie.get('token');
   state.recordCauses = {};
-  state.recordsOut = _isEmpty(token) ? [] : [...PICKER_HOSTS[form.config.name].loaders];
+  state.recordsOut = isEmptyOrNull(token) ? [] : [...PICKER_HOSTS[form.config.name].loaders];
   state.record = state.recordsOut.length === 0 ? 'none' : 'awaited';
   form.changed();
   return getCountry(form);
@@ -76,7 +76,7 @@ async function getCategory(form: BusinessForm): Promise<void> {
   // The picker's code was asked for at the start; a picker that cannot load ends the chain here.
   if (!(await form.parts()) || !form.picker) return loadFailed(form);
   // The picker's built list calls the record loaders the host row names.
-  if (!(await form.picker.getCharity())) loadFailed(form);
+  if (!(await form.picker.loadCauseList())) loadFailed(form);
 }
 
 /** What the sub-category list is asked for: the category, and the entry to select once it came. */
@@ -139,7 +139,7 @@ function guarded(form: BusinessForm, fill: () => void): void {
   try {
     fill();
   } catch (error) {
-    form.screen.p.host.log('business record field not read', error);
+    form.screen.platform.host.log('business record field not read', error);
   }
 }
 
@@ -156,7 +156,7 @@ async function getMerchantDetail(form: BusinessForm, token: string): Promise<voi
   const reply = await requestMerchantRecord(screen, [...recordSession(form, token), ['id', screen.store.cookie.get('select_merchant_id') ?? '']]);
   if (reply.kind === 'refused') {
     loadFailed(form);
-    await screen.p.dialogs.alert(reply.message);
+    await screen.platform.dialogs.alert(reply.message);
     return;
   }
   if (reply.kind !== 'record') return loadFailed(form);
@@ -244,7 +244,7 @@ async function getMemberDetail(form: BusinessForm, token: string): Promise<void>
   const reply = await requestMemberRecord(screen, fields);
   if (reply.kind === 'refused') {
     loadFailed(form);
-    await screen.p.dialogs.alert(reply.message);
+    await screen.platform.dialogs.alert(reply.message);
     return;
   }
   if (reply.kind !== 'record') return loadFailed(form);

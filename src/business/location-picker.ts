@@ -338,7 +338,7 @@ export class LocationPicker {
   /** Geocodes the address text; only the answer to the latest request moves the position. */
   getLocationByAddress(): void {
     const text = addressText(this.values, this.countryText());
-    void this.geocodes.take(this.screen.ui.settle(this.screen.p.maps.geocode(text)), (outcome) => this.geocoded(outcome));
+    void this.geocodes.take(this.screen.ui.settle(this.screen.platform.maps.geocode(text)), (outcome) => this.geocoded(outcome));
   }
 
   private geocoded(outcome: GeocodeOutcome): void {
@@ -369,7 +369,7 @@ export class LocationPicker {
   }
 
   private devicePosition(): Promise<PositionOutcome> {
-    return this.screen.ui.settle(this.screen.p.position.current({ timeoutMs: DEVICE_POSITION_TIMEOUT_MS }));
+    return this.screen.ui.settle(this.screen.platform.position.current({ timeoutMs: DEVICE_POSITION_TIMEOUT_MS }));
   }
 
   /** An account without business: the device's position, the default one when it fails. */
@@ -477,7 +477,7 @@ export class LocationPicker {
     // The map code loads only once the step is shown; showing it draws the map then.
     if (!this.mapLoading && this.host.mapShown?.() === false) return Promise.resolve();
     this.mapLoading ??= this.screen.ui.settle(
-      this.screen.p.maps.createMap(element, { center: this.position() ?? DEFAULT_POSITION, zoom: MAP_ZOOM }).then(
+      this.screen.platform.maps.createMap(element, { center: this.position() ?? DEFAULT_POSITION, zoom: MAP_ZOOM }).then(
         (map) => map,
         () => undefined,
       ),

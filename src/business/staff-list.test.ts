@@ -25,7 +25,7 @@ interface Options {
 
 function staffScreen(options: Options = {}) {
   const { screen, p, doc } = fakeScreenOn('business/add_staff.html', 'add_staff', { url: 'http://app.test/business/add_staff.html' });
-  screen.is_online = options.offline ? 0 : 1;
+  screen.online = !(options.offline);
   if (!options.signedOut) {
     p.cookies.set('token', 'T1');
     p.cookies.set('device_id', 'D1');

@@ -2,7 +2,7 @@ import { startBusinessSelector } from '../shell/business-selector';
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
 import { byId, defineScreen, lookupElements, type Elements } from '../shell/define-screen';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { renderPart, type View } from '../shell/render';
 import { isObject, isOne, textOf, type JsonObject } from '../shell/replies';
 import { recordOf, request, type Reply } from '../shell/request';
@@ -54,9 +54,9 @@ class StaffList {
   async start(): Promise<void> {
     const { screen, el } = this;
     this.render();
-    if (_isEmpty(screen.store.cookie.get('token'))) return;
+    if (isEmptyOrNull(screen.store.cookie.get('token'))) return;
     // Offline the check can only fail: the screen goes the failed check's way without the wait.
-    if (screen.is_online !== 1) return;
+    if (!screen.online) return;
     const reply = await requestSessionRecord(screen, { blocking: true });
     const record = recordOf(reply);
     if (!record) return;
@@ -120,7 +120,7 @@ class StaffList {
     const { screen, el } = this;
     if (!this.active) return;
     const email = el.email.value;
-    if (email === '') return void screen.p.dialogs.alert(NO_EMAIL);
+    if (email === '') return void screen.platform.dialogs.alert(NO_EMAIL);
     if (this.merchantId === undefined || this.changing) return;
     await this.change('/merchant/add-staff', [
       ['merchant_id', this.merchantId],
@@ -132,7 +132,7 @@ class StaffList {
   async deleteMemberMerchant(button: HTMLElement): Promise<void> {
     const row = this.rows[Number(button.dataset.row)];
     if (!row || this.changing) return;
-    if (!(await this.screen.p.dialogs.confirm(CONFIRM_DELETE))) return;
+    if (!(await this.screen.platform.dialogs.confirm(CONFIRM_DELETE))) return;
     await this.change('/merchant/delete-staff', [
       ['merchant_id', row.merchantId],
       ['staff_id', textOf(row.entry.member_id)],
@@ -149,9 +149,9 @@ class StaffList {
     } finally {
       this.showChanging(false);
     }
-    if (reply.kind === 'refused') return void screen.p.dialogs.alert(reply.message);
+    if (reply.kind === 'refused') return void screen.platform.dialogs.alert(reply.message);
     if (reply.kind !== 'data') return;
-    await screen.p.dialogs.alert(textOf(recordOf(reply)?.mgs));
+    await screen.platform.dialogs.alert(textOf(recordOf(reply)?.mgs));
     screen.reload();
   }
 }

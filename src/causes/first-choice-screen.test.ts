@@ -16,7 +16,7 @@ async function started(which: Which, options: { token?: boolean; memberData?: Fa
   const doc = `causes/${which}.html`;
   const f = fakeScreenOn(doc, which, { url: `http://app.test/${doc}` });
   const { p, screen } = f;
-  screen.is_online = 1;
+  screen.online = true;
   if (options.token !== false) {
     p.cookies.set('token', 'T1');
     p.cookies.set('device_id', 'D1');

@@ -1,7 +1,7 @@
 import { requestSessionRecord } from '../shell/session-record';
 import { tokenField } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { setMenuLinks } from '../shell/menu-links';
 import { isOne } from '../shell/replies';
 import { recordOf, request } from '../shell/request';
@@ -54,13 +54,13 @@ class FirstChoiceScreen {
       const stored = readStoredUser(screen.store);
       if (stored) setMenuLinks(screen, memberRole(stored) === 'MerchantOwner', 'edit-account');
     }
-    if (settings.colourSaveByRole && !_isEmpty(screen.store.cookie.get('token'))) {
+    if (settings.colourSaveByRole && !isEmptyOrNull(screen.store.cookie.get('token'))) {
       void requestSessionRecord(screen).then((reply) => {
         const record = recordOf(reply);
         if (record) this.el.save.classList.add(isOne(record.is_merchant) ? 'theme-1' : 'theme-2');
       });
     }
-    void this.picker.getCharity();
+    void this.picker.loadCauseList();
   }
 
   /** "Save": no check before sending; the server's word or a failure keeps the user here. */
@@ -78,7 +78,7 @@ class FirstChoiceScreen {
       return;
     }
     // "Save" is live again while the message shows.
-    void screen.p.dialogs.alert(reply.kind === 'refused' ? reply.message : SAVE_FAILED_MESSAGE);
+    void screen.platform.dialogs.alert(reply.kind === 'refused' ? reply.message : SAVE_FAILED_MESSAGE);
   }
 }
 

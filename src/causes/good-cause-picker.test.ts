@@ -54,7 +54,7 @@ describe('the Good Causes picker', () => {
       getMemberDetail: (t) => calls.push('member ' + t),
     });
     expect([...container.querySelectorAll('option')].map((o) => o.textContent)).toEqual(['All Categories']);
-    expect(await picker.getCharity()).toBe(true);
+    expect(await picker.loadCauseList()).toBe(true);
     expect(names('list')).toEqual(['Cause 1', 'Cause 2', 'Cause 3', 'Cause 4', 'Cause 5', 'Cause 6']);
     expect([...container.querySelectorAll('option')].map((o) => o.textContent)).toEqual(['All Categories', 'Animals', 'Children']);
     expect(picker.count_merchant_charity).toBe(6);
@@ -68,7 +68,7 @@ describe('the Good Causes picker', () => {
   ])('after %s shows nothing and loads no record', async (_case, reply) => {
     const calls: string[] = [];
     const { picker, names } = setup('edit_merchant', { getMemberDetail: () => calls.push('member') }, reply);
-    expect(await picker.getCharity()).toBe(false);
+    expect(await picker.loadCauseList()).toBe(false);
     expect(names('list')).toEqual([]);
     expect(picker.count_merchant_charity).toBeUndefined();
     expect(calls).toEqual([]);
@@ -78,13 +78,13 @@ describe('the Good Causes picker', () => {
     const calls: string[] = [];
     const { picker, p } = setup('selectcharity', { getMemberDetail: () => calls.push('member') });
     p.cookies.remove('token');
-    await picker.getCharity();
+    await picker.loadCauseList();
     expect(calls).toEqual([]);
   });
 
   it('refuses a fourth pick with "Max 3 Good Causes"; an unpick then allows a new one', async () => {
     const { picker, p, names, box, click } = setup();
-    await picker.getCharity();
+    await picker.loadCauseList();
     await click(2);
     await click(5);
     await click(1);
@@ -108,7 +108,7 @@ describe('the Good Causes picker', () => {
 
   it('pre-checks in reverse record order, ignores unknown ids, and keeps more than three from a record', async () => {
     const { picker, p, names, click } = setup();
-    await picker.getCharity();
+    await picker.loadCauseList();
     picker.precheck([3, '99', 1, 'x', 6, 2]);
     expect(names('chosen')).toEqual(['Cause 2', 'Cause 6', 'Cause 1', 'Cause 3']);
     expect(picker.chosenIds()).toEqual(['2', '6', '1', '3']);
@@ -124,7 +124,7 @@ describe('the Good Causes picker', () => {
 
   it('on edit_merchant an id in both records stays once and moves to the top again', async () => {
     const { picker, names } = setup('edit_merchant');
-    await picker.getCharity();
+    await picker.loadCauseList();
     picker.precheckFrom('getMerchantDetail', [1, 2]);
     picker.precheckFrom('getMemberDetail', [1, 4]);
     expect(names('chosen')).toEqual(['Cause 4', 'Cause 1', 'Cause 2']);
@@ -132,7 +132,7 @@ describe('the Good Causes picker', () => {
 
   it('pre-checks only from the loaders the host row names', async () => {
     const { picker } = setup('register_merchant');
-    await picker.getCharity();
+    await picker.loadCauseList();
     expect(picker.precheckFrom('getMemberDetail', [1])).toBe(false);
     expect(picker.precheckFrom('getMerchantDetail', [2])).toBe(true);
     expect(picker.chosenIds()).toEqual(['2']);
@@ -140,7 +140,7 @@ describe('the Good Causes picker', () => {
 
   it('never shows a chosen cause twice after a search, and the latest search wins out of order', async () => {
     const { picker, p, container, names, click } = setup();
-    await picker.getCharity();
+    await picker.loadCauseList();
     await click(3);
     const answers: Array<(r: FakeReply) => void> = [];
     p.http.on('/charity/find', () => new Promise<FakeReply>((resolve) => answers.push(resolve)));
@@ -165,7 +165,7 @@ describe('the Good Causes picker', () => {
   it('sends the category choice with the search text', async () => {
     const { picker, p, container } = setup();
     p.http.on('/charity/find', { json: { results: [cause(2)] } });
-    await picker.getCharity();
+    await picker.loadCauseList();
     const select = container.querySelector<HTMLSelectElement>('.cause-picker__category')!;
     select.value = '2';
     select.dispatchEvent(new Event('change'));
@@ -176,7 +176,7 @@ describe('the Good Causes picker', () => {
 
   it('"Unselect" leaves the chosen rows unticked in place; ticking one again ticks it there', async () => {
     const { picker, container, names, box, click } = setup('edit_merchant');
-    await picker.getCharity();
+    await picker.loadCauseList();
     await click(1);
     await click(2);
     container.querySelector<HTMLButtonElement>('.cause-picker__unselect')!.click();
@@ -192,7 +192,7 @@ describe('the Good Causes picker', () => {
 
   it('on register_merchant an unpicked cause shows again at its list place and only the chosen box counts', async () => {
     const { picker, names, click } = setup('register_merchant');
-    await picker.getCharity();
+    await picker.loadCauseList();
     await click(2);
     expect(names('list')).toEqual(['Cause 1', 'Cause 3', 'Cause 4', 'Cause 5', 'Cause 6']);
     await click(2);
@@ -202,7 +202,7 @@ describe('the Good Causes picker', () => {
 
   it('the business step save takes ids in rising order, the first three checked', async () => {
     const { picker, click } = setup('edit_merchant');
-    await picker.getCharity();
+    await picker.loadCauseList();
     picker.precheck([6, 4, 1, 3]);
     await click(1);
     expect(picker.stepSaveIds()).toEqual(['3', '4', '6']);
@@ -218,7 +218,7 @@ describe('the Good Causes picker', () => {
       category: [],
     };
     const { picker, screen, p, container, click } = setup('selectcharity', {}, { json: hostile });
-    await picker.getCharity();
+    await picker.loadCauseList();
     expect([...container.querySelectorAll('option')].map((o) => o.textContent)).toEqual(['Good Causes Category']);
     const rows = [...container.querySelectorAll<HTMLElement>('.cause-picker__list .cause-row')];
     expect(rows).toHaveLength(2);
@@ -240,7 +240,7 @@ describe('the Good Causes picker', () => {
 
   it('the plain list ticks in place and refuses a fourth box', async () => {
     const { picker, p, container, click, box } = setup('merchantselectcharity');
-    await picker.getCharity();
+    await picker.loadCauseList();
     expect(container.querySelectorAll('.cause-row__description, select, input[type="search"]')).toHaveLength(0);
     for (const id of [4, 1, 2, 6]) await click(id);
     expect(box(6).checked).toBe(false);

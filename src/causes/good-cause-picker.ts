@@ -13,7 +13,7 @@
  *         getMemberDetail: (token) => ...,    // in its order, and only when a token is kept
  *       },
  *     });
- *     await picker.getCharity();              // true once the full list is built
+ *     await picker.loadCauseList();              // true once the full list is built
  *
  *     // in a loader, once its record has arrived:
  *     picker.precheckFrom('getMemberDetail', record.charity);
@@ -33,8 +33,8 @@ import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { act } from '../shell/busy-control';
 import type { Field } from '../shell/form-encoding';
-import { GOOD_CAUSE_BOX_SELECTOR, deselect_checkbox } from '../shell/good-cause-boxes';
-import { _isEmpty } from '../shell/keys';
+import { GOOD_CAUSE_BOX_SELECTOR, untickGoodCauses } from '../shell/good-cause-boxes';
+import { isEmptyOrNull } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
@@ -112,7 +112,7 @@ export class GoodCausePicker {
    * Asks for the full list (or takes the answer its host asked for already), builds the rows
    * and categories, then calls the host's loaders.
    */
-  async getCharity(asked?: Promise<Reply>): Promise<boolean> {
+  async loadCauseList(asked?: Promise<Reply>): Promise<boolean> {
     const current = this.lists.next();
     const reply = await (asked ?? askCauseList(this.screen, this.options.host));
     if (reply.kind !== 'data' || !isObject(reply.data) || !Array.isArray(reply.data.results)) return false;
@@ -182,8 +182,8 @@ export class GoodCausePicker {
   }
 
   /** "Unselect": every Good Cause box of the screen unticked; rows stay where they are. */
-  deselect_checkbox(): void {
-    deselect_checkbox(this.screen);
+  untickGoodCauses(): void {
+    untickGoodCauses(this.screen);
     for (const row of this.chosen) row.checked = false;
     for (const row of this.list) row.checked = false;
     this.render();
@@ -219,7 +219,7 @@ export class GoodCausePicker {
     this.syncFromPage(box);
     if (box.checked && this.checkedElsewhere(box) >= MAX_CAUSES) {
       box.checked = false;
-      void this.screen.p.dialogs.alert(MAX_CAUSES_MESSAGE);
+      void this.screen.platform.dialogs.alert(MAX_CAUSES_MESSAGE);
       return;
     }
     if (this.settings.kind === 'plain') {
@@ -289,7 +289,7 @@ export class GoodCausePicker {
 
   private callLoaders(): void {
     const token = this.screen.store.cookie.get('token');
-    if (_isEmpty(token)) return;
+    if (isEmptyOrNull(token)) return;
     for (const name of this.settings.loaders) this.options.loaders?.[name]?.(token ?? '');
   }
 
@@ -319,7 +319,7 @@ export class GoodCausePicker {
       ${business
         ? html`<div class="cause-picker__head">
             <h2 class="cause-picker__title">${t('Good Causes')}</h2>
-            <button type="button" class="cause-picker__unselect" @click=${act(this.screen, () => this.deselect_checkbox())}>${t('Unselect')}</button>
+            <button type="button" class="cause-picker__unselect" @click=${act(this.screen, () => this.untickGoodCauses())}>${t('Unselect')}</button>
           </div>`
         : html`<p class="cause-picker__intro">${t('Choose which Good Causes to support (max 3)')}</p>`}
       <select
@@ -391,7 +391,7 @@ export class GoodCausePicker {
           rel="noopener noreferrer"
           target="_blank"
           aria-label=${LINK_ICONS[link.kind].label}
-          @click=${act(this.screen, () => this.screen.p.host.openExternal(link.url), { preventDefault: true })}
+          @click=${act(this.screen, () => this.screen.platform.host.openExternal(link.url), { preventDefault: true })}
           ><span class="icon icon--${LINK_ICONS[link.kind].icon}" aria-hidden="true"></span
         ></a>`,
       )}</span
@@ -437,7 +437,7 @@ export async function loadMemberCauses(picker: GoodCausePicker, token: string): 
     ['device_id', screen.store.cookie.get('device_id') ?? ''],
   ]);
   if (reply.kind === 'refused') {
-    await screen.p.dialogs.alert(reply.message);
+    await screen.platform.dialogs.alert(reply.message);
     return;
   }
   if (reply.kind === 'record') picker.precheckFrom('getMemberDetail', reply.record.charity);

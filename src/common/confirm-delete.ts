@@ -19,11 +19,11 @@ type DeleteOutcome = { kind: 'deleted'; message: string } | { kind: 'kept' } | {
 
 /** Asks, then deletes: `deleted` only when the server said so, `kept` when the user said no. */
 export async function confirmDelete(screen: Screen, d: ConfirmDelete): Promise<DeleteOutcome> {
-  if (!(await screen.p.dialogs.confirm(d.question))) return { kind: 'kept' };
+  if (!(await screen.platform.dialogs.confirm(d.question))) return { kind: 'kept' };
   const reply = await request(screen, { path: d.path, method: 'POST', shape: 'status', fields: [...d.fields] });
   if (reply.kind === 'data') return { kind: 'deleted', message: messageText(reply.data) };
   if (reply.kind === 'refused') return { kind: 'refused' };
-  await screen.p.dialogs.alert(d.failedMessage);
+  await screen.platform.dialogs.alert(d.failedMessage);
   return { kind: 'failed' };
 }
 

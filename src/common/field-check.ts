@@ -36,7 +36,7 @@ function fieldName(field: CheckedField): string {
 export async function sayFailingField(screen: Screen, field: CheckedField): Promise<void> {
   const name = fieldName(field);
   const why = field.validationMessage || 'Please fill out this field.';
-  await screen.p.dialogs.alert(name === '' ? why : `${name}: ${why}`);
+  await screen.platform.dialogs.alert(name === '' ? why : `${name}: ${why}`);
   field.scrollIntoView({ block: 'center' });
   field.focus({ preventScroll: true });
 }

@@ -26,13 +26,13 @@ export function isPictureName(name: string, rule: PictureNameRule): boolean {
 
 /** A picture from the camera, or nothing: a failure or a cancel is said as the camera gives it. */
 export async function takePicture(screen: Screen): Promise<File | undefined> {
-  const outcome = await screen.p.camera.take(CAMERA_SETTINGS);
+  const outcome = await screen.platform.camera.take(CAMERA_SETTINGS);
   if (outcome.kind === 'picture') return outcome.file;
-  await screen.p.dialogs.alert('Failed because: ' + outcome.message);
+  await screen.platform.dialogs.alert('Failed because: ' + outcome.message);
   return undefined;
 }
 
 /** The message of a camera picture whose upload failed: "error" and the failure record. */
 export function cameraUploadFailed(screen: Screen, failure: CallFailure): Promise<void> {
-  return screen.p.dialogs.alert('error' + JSON.stringify({ code: failure }));
+  return screen.platform.dialogs.alert('error' + JSON.stringify({ code: failure }));
 }

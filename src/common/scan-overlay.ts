@@ -34,7 +34,7 @@ export class PhoneScanOverlay {
     screen.doc.documentElement.classList.add('scanner-open');
     parts.content.hidden = true;
     parts.closeButton.hidden = false;
-    this.scanner ??= screen.p.scanners.phone();
+    this.scanner ??= screen.platform.scanners.phone();
     this.scanner.show();
     this.scanner.scan((error, text) => screen.ui.deliver(() => callback(error, text)));
   }

@@ -160,15 +160,15 @@ export class SearchScreen {
   private async drawMap(): Promise<void> {
     const { screen, el } = this;
     try {
-      this.map = await this.screen.ui.settle(screen.p.maps.createMap(el.map, { center: FIRST_CENTRE, zoom: MAP_ZOOM }));
+      this.map = await this.screen.ui.settle(screen.platform.maps.createMap(el.map, { center: FIRST_CENTRE, zoom: MAP_ZOOM }));
     } catch (e) {
       screen.log('map failed', e);
       this.showLoader(false);
       this.say(() => screen.i18n.t('The map could not be loaded. Please try again.'));
       return;
     }
-    if (screen.p.kind === 'web') void this.browserPosition();
-    else screen.p.host.onDeviceReady(() => screen.ui.deliver(() => void this.deviceStart()));
+    if (screen.platform.kind === 'web') void this.browserPosition();
+    else screen.platform.host.onDeviceReady(() => screen.ui.deliver(() => void this.deviceStart()));
   }
 
   private async titleTheme(): Promise<void> {
@@ -181,7 +181,7 @@ export class SearchScreen {
   /** Phones: the last position seen, the selected business's province, or the default; then the device's. */
   async deviceStart(): Promise<void> {
     const { screen } = this;
-    screen.p.keyboard.setFormAccessoryBarShown(true);
+    screen.platform.keyboard.setFormAccessoryBarShown(true);
     const stored = screen.store.local.getJson('current_location');
     const business = screen.store.local.getJson('select_merchant');
     this.position =
@@ -190,10 +190,10 @@ export class SearchScreen {
       DEFAULT_POSITION;
     this.setMapFirst();
     const read = this.positionRead(
-      await this.screen.ui.settle(screen.p.position.current({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS, maximumAgeMs: POSITION_MAX_AGE_MS })),
+      await this.screen.ui.settle(screen.platform.position.current({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS, maximumAgeMs: POSITION_MAX_AGE_MS })),
       NO_DEVICE_COORDINATES,
     );
-    if (read.kind === 'missing') return this.getPositionDB(read.why);
+    if (read.kind === 'missing') return this.useStoredPosition(read.why);
     this.position = read.at;
     screen.store.local.setJson('current_location', { latitude: read.at.lat, longitude: read.at.lng });
     this.setMapFirst();
@@ -201,9 +201,9 @@ export class SearchScreen {
 
   /** The web: the browser's position, bounded, since an unanswered prompt never answers. */
   async browserPosition(): Promise<void> {
-    const outcome = await this.screen.ui.settle(this.screen.p.position.current({ timeoutMs: POSITION_TIMEOUT_MS }));
+    const outcome = await this.screen.ui.settle(this.screen.platform.position.current({ timeoutMs: POSITION_TIMEOUT_MS }));
     const read = this.positionRead(outcome, NO_DEVICE_COORDINATES, true);
-    if (read.kind === 'missing') return this.getPositionDB(read.why);
+    if (read.kind === 'missing') return this.useStoredPosition(read.why);
     this.position = read.at;
     this.setMapFirst();
   }
@@ -222,12 +222,12 @@ export class SearchScreen {
    * No stored position searches at the default; a failure does too on the web, while on a
    * phone the start position's search stands.
    */
-  async getPositionDB(err: string): Promise<void> {
+  async useStoredPosition(err: string): Promise<void> {
     const { screen } = this;
     const stored = await getStoredPosition(screen, { err });
     if (stored.kind === 'failed') {
       screen.log('stored position failed', stored.reason);
-      if (screen.p.kind !== 'web') return;
+      if (screen.platform.kind !== 'web') return;
     }
     this.position = (stored.kind === 'position' ? pointOf(stored.latitude, stored.longitude) : undefined) ?? DEFAULT_POSITION;
     this.setMapFirst();
@@ -246,7 +246,7 @@ export class SearchScreen {
 
   private wireInput(map: MapView): void {
     const { screen, el } = this;
-    this.box = screen.p.maps.placeSearch(el.input, {
+    this.box = screen.platform.maps.placeSearch(el.input, {
       draw: (container, view) => renderPart(screen, container, view),
       act: (handler) => act(screen, handler),
       bias: () => map.bounds(),
@@ -457,7 +457,7 @@ export class SearchScreen {
       this.showOnly(id, at ?? profile.at, profile.name);
       this.viewer.setGallery(panelGallery(profile).map((name) => this.pictureUrl(name)));
       renderPart(screen, el.panel, () =>
-        businessPanel({ t: (s) => screen.i18n.t(s), thai: prefersThaiServerText(screen), picture: (name) => this.pictureUrl(name), directions: (to) => screen.p.maps.directionsUrl(to) }, profile),
+        businessPanel({ t: (s) => screen.i18n.t(s), thai: prefersThaiServerText(screen), picture: (name) => this.pictureUrl(name), directions: (to) => screen.platform.maps.directionsUrl(to) }, profile),
       );
       el.panel.hidden = false;
       el.list.hidden = true;
@@ -467,7 +467,7 @@ export class SearchScreen {
   }
 
   private pictureUrl(name: string): string {
-    return uploadedImageUrl(this.screen.p.config, name, '');
+    return uploadedImageUrl(this.screen.platform.config, name, '');
   }
 
   /** Hides every marker but the opened one, which bounces where the map is centred. */

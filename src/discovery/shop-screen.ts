@@ -175,10 +175,10 @@ class ShopScreen {
   /** The member's position: the device's, else the one the server stored, else the default. */
   onLoad(): void {
     const { screen } = this;
-    if (screen.p.kind === 'web') {
-      void screen.p.position.current().then((outcome) =>
+    if (screen.platform.kind === 'web') {
+      void screen.platform.position.current().then((outcome) =>
         screen.ui.deliver(() => {
-          if (outcome.kind !== 'position') return void this.getPositionDB();
+          if (outcome.kind !== 'position') return void this.useStoredPosition();
           const { latitude, longitude } = outcome.position;
           if (latitude !== 0 && longitude !== 0) this.setPosition(String(latitude), String(longitude));
           else this.setPosition(DEFAULT_POSITION.latitude, DEFAULT_POSITION.longitude);
@@ -187,15 +187,15 @@ class ShopScreen {
       );
       return;
     }
-    screen.p.host.onDeviceReady(() =>
+    screen.platform.host.onDeviceReady(() =>
       screen.ui.deliver(() => {
-        screen.p.keyboard.setFormAccessoryBarShown(true);
+        screen.platform.keyboard.setFormAccessoryBarShown(true);
         void this.chain();
-        void screen.p.position.current({ highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 0 }).then((outcome) =>
+        void screen.platform.position.current({ highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 0 }).then((outcome) =>
           screen.ui.deliver(() => {
             if (outcome.kind === 'position' && outcome.position.latitude !== 0 && outcome.position.longitude !== 0) {
               this.setPosition(String(outcome.position.latitude), String(outcome.position.longitude));
-            } else void this.getPositionDB();
+            } else void this.useStoredPosition();
           }),
         );
       }),
@@ -208,7 +208,7 @@ class ShopScreen {
   }
 
   /** The position the server last stored; none (or no answer) gives the default, and the chain runs. */
-  async getPositionDB(): Promise<void> {
+  async useStoredPosition(): Promise<void> {
     const stored = await getStoredPosition(this.screen);
     if (stored.kind === 'failed') this.screen.log('stored position failed', stored.reason);
     if (stored.kind === 'position') this.setPosition(stored.latitude, stored.longitude);

@@ -14,7 +14,7 @@ interface TileContext {
 
 function picture(screen: Screen, address: string) {
   const placeholder = screen.fileUrl(DEFAULT_TILE_PICTURE);
-  const src = wholeImageUrl(new URL(screen.p.config.file_path + '/'), address, placeholder);
+  const src = wholeImageUrl(new URL(screen.platform.config.file_path + '/'), address, placeholder);
   return html`<img class="shop-tile__picture" alt="" loading="lazy" src=${src} @error=${showPlaceholderOnError(placeholder)} />`;
 }
 

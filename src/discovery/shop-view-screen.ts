@@ -102,7 +102,7 @@ class ShopViewScreen {
     if (!at || this.mapDrawn) return;
     this.mapDrawn = true;
     el.map.hidden = false;
-    screen.p.maps.createMap(el.map, { center: at, zoom: MAP_ZOOM }).then(
+    screen.platform.maps.createMap(el.map, { center: at, zoom: MAP_ZOOM }).then(
       (map) => screen.ui.deliver(() => map.marker({ at, icon: 'blue-dot' })),
       (error: unknown) => screen.ui.deliver(() => screen.log('the map could not be drawn', error)),
     );
@@ -116,7 +116,7 @@ class ShopViewScreen {
   /** A web or social link, or the directions page: outside the app. */
   openLink(url: string | undefined): void {
     const address = webAddress(url);
-    if (address) this.screen.p.host.openExternal(address);
+    if (address) this.screen.platform.host.openExternal(address);
   }
 
   // ---- the views
@@ -142,7 +142,7 @@ class ShopViewScreen {
   }
 
   private fileBase(): URL {
-    return new URL(this.screen.p.config.file_path + '/');
+    return new URL(this.screen.platform.config.file_path + '/');
   }
 
   /** A cover only when the server gives one that can be shown. */
@@ -194,7 +194,7 @@ class ShopViewScreen {
   private local(entry: ShopEntry, say: (s: string) => string): TemplateResult {
     const at = entry.position;
     const address = entry.address;
-    const directions = at ? this.screen.p.maps.directionsUrl(at) : undefined;
+    const directions = at ? this.screen.platform.maps.directionsUrl(at) : undefined;
     return html`<article class="shop-view">
       ${this.cover(entry.image_cover)}
       ${this.picture(entry.logo, 'shop-view__logo')}

@@ -126,7 +126,7 @@ describe('the save checks', () => {
     const f = formOn('marketplace_edit', '?item_id=77');
     await f.form.start();
     f.el.itemName.value = '';
-    await f.form.btnNext();
+    await f.form.nextTab();
     expect(f.p.dialogs.messages).toEqual([NO_ITEM_MESSAGE]);
     expect(f.p.host.navigations.at(-1)).toContain('marketplace/marketplace_sell.html');
     expect(f.p.http.sent('/member/save-edit-item')).toHaveLength(0);
@@ -138,9 +138,9 @@ describe('saving on add', () => {
     const f = await filledAdd();
     const save = gate();
     f.p.http.on('/member/save-add-item', save.route);
-    void f.form.btnNext();
-    void f.form.btnNext();
-    void f.form.btnAction('images');
+    void f.form.nextTab();
+    void f.form.nextTab();
+    void f.form.goToStep('images');
     await settle();
     expect(f.p.http.sent('/member/save-add-item')).toHaveLength(1);
     expect(f.el.next.disabled).toBe(true);
@@ -167,8 +167,8 @@ describe('saving on add', () => {
       ['phone', '0812'],
     ]);
 
-    await f.form.btnBack();
-    const again = f.form.btnNext();
+    await f.form.previousTab();
+    const again = f.form.nextTab();
     save.open({ json: { status: 1, item_id: 9001 } });
     await again;
     const sent = f.p.http.sent('/member/save-add-item');
@@ -182,7 +182,7 @@ describe('saving on add', () => {
   ])('a save answered without an item (%s) says so and stays on the info tab', async (_case, answer) => {
     const f = await filledAdd();
     f.p.http.on('/member/save-add-item', { json: answer });
-    await f.form.btnNext();
+    await f.form.nextTab();
     expect([f.form.tab, f.p.dialogs.messages, f.el.next.disabled]).toEqual(['info', [ITEM_NOT_SAVED_MESSAGE], false]);
   });
 
@@ -205,10 +205,10 @@ describe('saving on add', () => {
   it('a refused save stays on the info tab without a message; a failed one says "error"', async () => {
     const f = await filledAdd();
     f.p.http.on('/member/save-add-item', { json: { status: 0, mgs: 'no' } });
-    await f.form.btnNext();
+    await f.form.nextTab();
     expect([f.form.tab, f.p.dialogs.messages]).toEqual(['info', []]);
     f.p.http.on('/member/save-add-item', { kind: 'failed', reason: 'network' });
-    await f.form.btnNext();
+    await f.form.nextTab();
     expect([f.form.tab, f.p.dialogs.messages, f.el.next.disabled]).toEqual(['info', ['error'], false]);
   });
 
@@ -255,7 +255,7 @@ describe('the price as typed', () => {
     const f = await filledAdd();
     f.el.price.value = typed;
     f.p.http.on('/member/save-add-item', { json: { status: 1, item_id: 9001 } });
-    await f.form.btnNext();
+    await f.form.nextTab();
     expect(field(f.p.http.sent('/member/save-add-item')[0], 'price')).toBe(sent);
   });
 
@@ -263,13 +263,13 @@ describe('the price as typed', () => {
     const f = await filledAdd();
     f.el.price.value = typed;
     f.p.http.on('/member/save-add-item', { json: { status: 1, item_id: 9001 } });
-    await f.form.btnNext();
+    await f.form.nextTab();
     expect(f.p.dialogs.messages).toEqual([`Price: ${AMOUNT_FORM_MESSAGE}`]);
     expect(f.p.http.sent('/member/save-add-item')).toHaveLength(0);
     expect([f.form.tab, f.el.next.disabled]).toEqual(['info', false]);
     // Mended, it goes.
     f.el.price.value = '12,50';
-    await f.form.btnNext();
+    await f.form.nextTab();
     expect(field(f.p.http.sent('/member/save-add-item')[0], 'price')).toBe('12.50');
   });
 
@@ -278,7 +278,7 @@ describe('the price as typed', () => {
     f.p.http.on('/member/get-member-item', { json: { status: 1, item: { ...ITEM, price: '1.250,00' }, currency: { currency_code: 'THB' } } });
     await f.form.start();
     await settle();
-    await f.form.btnNext();
+    await f.form.nextTab();
     expect(f.p.dialogs.messages).toEqual([`Price: ${AMOUNT_FORM_MESSAGE}`]);
     expect(f.p.http.sent('/member/save-edit-item')).toHaveLength(0);
   });
@@ -293,13 +293,13 @@ describe('the edit load chain', () => {
     await settle();
     expect(f.el.itemName.value).toBe('Chair');
     expect(f.el.next.disabled).toBe(true);
-    await f.form.btnNext();
+    await f.form.nextTab();
     expect(f.p.http.sent('/member/save-edit-item')).toHaveLength(0);
     districts.open({ json: DISTRICTS['12'] });
     await started;
     expect(f.el.next.disabled).toBe(false);
     f.p.http.on('/member/save-edit-item', { json: { status: 1 } });
-    await f.form.btnNext();
+    await f.form.nextTab();
     const sent = f.p.http.sent('/member/save-edit-item')[0];
     expect(['item_id', 'category_id', 'subcategory', 'province', 'district'].map((k) => field(sent, k))).toEqual(['77', '31', '3111', '12', '122']);
     // The answer named no id: the uploads take the query's.
@@ -351,11 +351,11 @@ describe('the edit load chain', () => {
     const select = f.el[list];
     expect([select.value, [...select.options].map((o) => o.textContent)]).toEqual([stored, [LIST_NOT_LOADED]]);
     f.p.http.on('/member/save-edit-item', { json: { status: 1 } });
-    await f.form.btnNext();
+    await f.form.nextTab();
     const sent = f.p.http.sent('/member/save-edit-item')[0];
     expect(['category_id', 'subcategory', 'province', 'district'].map((k) => field(sent, k))).toEqual(['31', '3111', '12', '122']);
 
-    await f.form.btnBack();
+    await f.form.previousTab();
     const answers: Record<string, unknown> = { '/country/getprovince': PROVINCES, '/country/getdistrict': DISTRICTS['12'], '/category/submerketplace': SUBS['31'] };
     f.p.http.on(path, { json: answers[path] });
     select.dispatchEvent(new Event('focus'));
@@ -380,7 +380,7 @@ describe('pictures', () => {
   async function onImages() {
     const f = await filledAdd();
     f.p.http.on('/member/save-add-item', { json: { status: 1, item_id: 9001 } });
-    await f.form.btnNext();
+    await f.form.nextTab();
     return f;
   }
   const pick = (input: HTMLInputElement, file: File | undefined) => Object.defineProperty(input, 'files', { value: file ? [file] : [], configurable: true });

@@ -297,7 +297,7 @@ class ItemForm {
   }
 
   private alert(text: string): Promise<void> {
-    return this.screen.p.dialogs.alert(text);
+    return this.screen.platform.dialogs.alert(text);
   }
 
   private busy(on: boolean): void {
@@ -537,19 +537,19 @@ class ItemForm {
     };
   }
 
-  async btnAction(tab: Tab): Promise<void> {
+  async goToStep(tab: Tab): Promise<void> {
     if (this.saving) return;
     if (tab === 'info') return this.showTab('info');
     if (!this.ready()) return;
     await this.save();
   }
 
-  btnNext(): Promise<void> {
-    return this.tab === 'info' ? this.btnAction('images') : Promise.resolve();
+  nextTab(): Promise<void> {
+    return this.tab === 'info' ? this.goToStep('images') : Promise.resolve();
   }
 
-  btnBack(): Promise<void> {
-    return this.tab === 'images' ? this.btnAction('info') : Promise.resolve();
+  previousTab(): Promise<void> {
+    return this.tab === 'images' ? this.goToStep('info') : Promise.resolve();
   }
 
   private async save(): Promise<void> {
@@ -608,13 +608,13 @@ class ItemForm {
   showPictures(): void {
     const { screen, el } = this;
     const placeholder = screen.fileUrl(ITEM_PLACEHOLDER);
-    el.mainPreview.src = this.mainImage === '' ? placeholder : uploadedImageUrl(screen.p.config, this.mainImage, placeholder);
+    el.mainPreview.src = this.mainImage === '' ? placeholder : uploadedImageUrl(screen.platform.config, this.mainImage, placeholder);
     el.imagesNote.textContent = this.imagesNote;
     el.imagesNote.hidden = this.imagesNote === '';
     renderPart(screen, el.otherList, () =>
       this.otherPictures.map(
         (name) => html`<div class="item-picture">
-          <img class="item-picture__img" alt="" src=${uploadedImageUrl(screen.p.config, name, placeholder)} />
+          <img class="item-picture__img" alt="" src=${uploadedImageUrl(screen.platform.config, name, placeholder)} />
           <button type="button" class="item-picture__delete" data-action="delete-picture" data-name=${name} ?disabled=${this.deleting.has(name)}>${screen.i18n.t('Delete')}</button>
         </div>`,
       ),
@@ -724,10 +724,10 @@ export function itemFormScreen(name: ItemFormName) {
     elements: ITEM_FORM_ELEMENTS,
     create: (screen, el) => new ItemForm(screen, el, ITEM_FORMS[name]),
     actions: {
-      'tab-info': (f) => f.btnAction('info'),
-      'tab-images': (f) => f.btnAction('images'),
-      next: (f) => f.btnNext(),
-      back: (f) => f.btnBack(),
+      'tab-info': (f) => f.goToStep('info'),
+      'tab-images': (f) => f.goToStep('images'),
+      next: (f) => f.nextTab(),
+      back: (f) => f.previousTab(),
       'upload-main': (f) => f.choose('main'),
       'upload-other': (f) => f.choose('other'),
       'camera-main': (f) => f.camera('main'),

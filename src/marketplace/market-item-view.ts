@@ -4,13 +4,13 @@ import type { Screen } from '../shell/screen';
 import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, type MarketplaceItem } from '../common/marketplace-item';
 
 export function mainImageUrl(screen: Screen, item: MarketplaceItem): string {
-  return uploadedImageUrl(screen.p.config, item.main_image, screen.fileUrl(ITEM_PLACEHOLDER));
+  return uploadedImageUrl(screen.platform.config, item.main_image, screen.fileUrl(ITEM_PLACEHOLDER));
 }
 
 /** Every picture of the item, main first: the gallery of the picture viewer. */
 export function galleryOf(screen: Screen, item: MarketplaceItem): string[] {
   const placeholder = screen.fileUrl(ITEM_PLACEHOLDER);
-  return [mainImageUrl(screen, item), ...item.other_image.map((n) => uploadedImageUrl(screen.p.config, n, placeholder))];
+  return [mainImageUrl(screen, item), ...item.other_image.map((n) => uploadedImageUrl(screen.platform.config, n, placeholder))];
 }
 
 /** Price, reward and category; the currency symbol is the item's own unless the list gives one. */

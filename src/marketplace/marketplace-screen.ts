@@ -107,7 +107,7 @@ class MarketplaceScreen {
     this.list = new PagedList<MarketplaceItem>({
       fetch: (start) => this.fetchPage(start),
       show: (rows, mode) => this.blocks.show(rows, mode),
-      firstPageFailed: () => void screen.p.dialogs.alert('get item error'),
+      firstPageFailed: () => void screen.platform.dialogs.alert('get item error'),
       // While the detail view is up nothing loads by itself; closing it looks again.
       fillsView: () => !this.active || this.scroll.fillsView(),
     });
@@ -201,7 +201,7 @@ class MarketplaceScreen {
       ['start', start],
     ]);
     if (reply.kind === 'failed' || reply.kind === 'offline') {
-      if (start > 0) void screen.p.dialogs.alert('get item error');
+      if (start > 0) void screen.platform.dialogs.alert('get item error');
       return { kind: 'failed', reason: reply.kind };
     }
     if (reply.kind !== 'record') return { kind: 'failed', reason: 'refused' };

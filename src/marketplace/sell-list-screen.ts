@@ -97,7 +97,7 @@ class SellListScreen {
   }
 
   private alert(text: string): Promise<void> {
-    return this.screen.p.dialogs.alert(text);
+    return this.screen.platform.dialogs.alert(text);
   }
 
   /** Draws the list: the first rows at once, the others block by block, so no task runs long. */

@@ -40,7 +40,7 @@ interface Options {
 
 async function activity(options: Options = {}) {
   const { screen, p, doc } = fakeScreenOn('sales/activity.html', 'activity', { url: 'http://app.test/sales/activity.html', at: '2027-03-04T10:00:00' });
-  screen.is_online = 1;
+  screen.online = true;
   if (!options.signedOut) {
     p.cookies.set('token', 'T1');
     p.cookies.set('device_id', 'D1');

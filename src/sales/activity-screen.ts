@@ -6,7 +6,7 @@ import { webAddress } from '../common/web-address';
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
 import { byId, defineScreen, lookupElements, type ElementRef, type Elements } from '../shell/define-screen';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { renderPart, type View } from '../shell/render';
 import { isObject, messageText, statusOk, textOf } from '../shell/replies';
 import { recordOf, request } from '../shell/request';
@@ -109,10 +109,10 @@ class ActivityScreen {
     const id = isObject(stored) ? textOf(stored.merchant_id) : '';
     this.merchantId = id === '' ? '0' : id;
     void this.loadTotals();
-    const today = localDate(screen.p.clock.now());
+    const today = localDate(screen.platform.clock.now());
     el.startDate.value = today;
     el.endDate.value = today;
-    if (!_isEmpty(screen.store.cookie.get('token'))) {
+    if (!isEmptyOrNull(screen.store.cookie.get('token'))) {
       void requestSessionRecord(screen).then((reply) => {
         const record = recordOf(reply);
         if (record) this.styleByRole(record);
@@ -161,7 +161,7 @@ class ActivityScreen {
   }
 
   private alert(text: string): void {
-    void this.screen.p.dialogs.alert(text);
+    void this.screen.platform.dialogs.alert(text);
   }
 
   /** "Show", and the receipt's "Back". */
@@ -173,7 +173,7 @@ class ActivityScreen {
       purchases: el.purchaseTick.checked,
       // Before the role has arrived the box stands ticked; after it, only a merchant's counts.
       sales: el.saleTick.checked && this.salesOffered !== false,
-      timeZone: timeZoneOf(screen.p.clock.now().getTimezoneOffset()),
+      timeZone: timeZoneOf(screen.platform.clock.now().getTimezoneOffset()),
       merchantId: this.merchantId,
     };
     const fields = activityFields(query, sessionFields(screen));
@@ -297,8 +297,8 @@ class ActivityScreen {
     const reply = await request(screen, { path: '/member/request-cashback-save', method: 'POST', shape: 'none', fields: sessionFields(screen) });
     if (reply.kind !== 'data') return;
     // The button is live again while a message that keeps the member here shows.
-    if (!statusOk(reply.data)) return void screen.p.dialogs.alert(messageText(reply.data));
-    await screen.p.dialogs.alert(messageText(reply.data));
+    if (!statusOk(reply.data)) return void screen.platform.dialogs.alert(messageText(reply.data));
+    await screen.platform.dialogs.alert(messageText(reply.data));
     screen.reload();
   }
 
@@ -317,7 +317,7 @@ class ActivityScreen {
     this.linking = false;
     if (reply.kind !== 'data') return;
     const url = webAddress(isObject(reply.data) ? reply.data.url : undefined);
-    if (url) screen.p.host.openExternal(url);
+    if (url) screen.platform.host.openExternal(url);
     else this.alert(BAD_PAYMENT_LINK);
   }
 }

@@ -19,7 +19,7 @@ async function itemSale(options: { query?: string; item?: FakeReply; online?: bo
     url: 'http://app.test/sales/marketplace_makesale.html' + (options.query ?? '?item_id=5005'),
   });
   const { p, screen } = ctx;
-  screen.is_online = options.online === false ? 0 : 1;
+  screen.online = !(options.online === false);
   p.cookies.set('token', 'T');
   p.cookies.set('device_id', 'D');
   p.scanners.cameras = CAMERAS;

@@ -92,7 +92,7 @@ export class MemberIdentification {
 
   /** A phone has its own full-screen scanner; a browser scans in the page. */
   private get onPhone(): boolean {
-    return this.screen.p.kind !== 'web';
+    return this.screen.platform.kind !== 'web';
   }
 
   /** Starts identification once the sale box shows. */
@@ -102,7 +102,7 @@ export class MemberIdentification {
       el.scanButton.hidden = false;
       return;
     }
-    const scanner = (this.webScanner = screen.p.scanners.inPage(el.preview, { scanPeriod: SCAN_PERIOD }, (text) =>
+    const scanner = (this.webScanner = screen.platform.scanners.inPage(el.preview, { scanPeriod: SCAN_PERIOD }, (text) =>
       screen.ui.deliver(() => this.webResult(text)),
     ));
     const typedInstead = (reason: unknown): void => {
@@ -180,7 +180,7 @@ export class MemberIdentification {
     this.form.donation_percent = this.settings.donation.tooShort;
     this.form.charity_text = '';
     this.recalculate();
-    void this.screen.p.dialogs.alert(NOT_A_MEMBER_CODE);
+    void this.screen.platform.dialogs.alert(NOT_A_MEMBER_CODE);
   }
 
   /** "Close Scanner", and the end of every phone scan. */
@@ -193,7 +193,7 @@ export class MemberIdentification {
   putMemberNumber(text: string): void {
     const { donation } = this.settings;
     const length = text.length;
-    if (this.screen.is_online === 1) {
+    if (this.screen.online) {
       if (length === MEMBER_NUMBER_LENGTH && isMemberNumber(text)) this.confirmNumber(text);
       else if (length === MEMBER_NUMBER_LENGTH) {
         this.rejectNumber();

@@ -5,7 +5,7 @@ import { Screen } from '../shell/screen';
 import { Translator } from '../shell/language';
 import type { HttpOutcome, HttpRequest } from '../platform/http';
 import {
-  addLocalTrasaction,
+  uploadOfflineQueue,
   appendSale,
   LEASE_MS,
   MAX_IN_FLIGHT,
@@ -47,7 +47,7 @@ function online(queue?: string) {
   p.cookies.set('token', 'T2');
   p.cookies.set('device_id', 'D2');
   if (queue !== undefined) p.local.set('offline_transaction', queue);
-  screen.is_online = 1;
+  screen.online = true;
   return ctx;
 }
 
@@ -55,7 +55,7 @@ function online(queue?: string) {
 function nextScreen(p: FakePlatform): Screen {
   const screen = new Screen('activity', p, document);
   screen.i18n = new Translator(screen);
-  screen.is_online = 1;
+  screen.online = true;
   return screen;
 }
 
@@ -65,7 +65,7 @@ const aside = (p: FakePlatform): unknown => JSON.parse(p.local.get('offline_tran
 describe('the upload', () => {
   it.each([[undefined], ['null'], ['[]'], ['']])('an empty queue (%j) sends nothing and stays as it is', async (text) => {
     const { p, screen } = online(text);
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     expect(p.http.sent(UPLOAD)).toHaveLength(0);
     expect(p.local.get('offline_transaction')).toBe(text ?? null);
@@ -74,7 +74,7 @@ describe('the upload', () => {
   it('sends each record once, in order, with the current session and offline 1, and empties the queue', async () => {
     const { p, screen } = online(JSON.stringify([sale(1000), sale(2000, '1000200030004002')]));
     p.http.on(UPLOAD, { json: { status: 1 } });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     const sent = p.http.sent(UPLOAD);
     expect(sent.map((r) => r.method)).toEqual(['GET', 'GET']);
@@ -98,12 +98,12 @@ describe('the upload', () => {
   });
 
   it.each([
-    ['offline', (s: Screen) => (s.is_online = 0)],
+    ['offline', (s: Screen) => (s.online = false)],
     ['signed out', (s: Screen) => s.store.local.remove('token')],
   ])('%s: nothing is sent', async (_name, setUp) => {
     const { p, screen } = online(JSON.stringify([sale(1000)]));
     setUp(screen);
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     expect(p.http.requests).toHaveLength(0);
     expect(queued(p)).toHaveLength(1);
@@ -118,11 +118,11 @@ describe('the upload', () => {
   ])('%s keeps the record, and the next run sends it again', async (_name, reply) => {
     const { p, screen } = online(JSON.stringify([sale(1000)]));
     p.http.on(UPLOAD, reply);
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     expect(queued(p)).toHaveLength(1);
     p.http.on(UPLOAD, { json: { status: 1, error: '' } });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     expect(p.http.sent(UPLOAD)).toHaveLength(2);
     expect(queued(p)).toEqual([]);
@@ -132,7 +132,7 @@ describe('the upload', () => {
     vi.useFakeTimers();
     const { p, screen } = online(JSON.stringify([sale(1000)]));
     p.http.on(UPLOAD, 'hang');
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS);
     expect(queued(p)).toHaveLength(1);
   });
@@ -140,10 +140,10 @@ describe('the upload', () => {
   it('a taken record is never sent again, by more runs or on later screens', async () => {
     const { p, screen } = online(JSON.stringify([sale(1000)]));
     p.http.on(UPLOAD, { json: { status: 1 } });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     for (const s of [screen, nextScreen(p), nextScreen(p)]) {
-      addLocalTrasaction(s);
+      uploadOfflineQueue(s);
       await settle();
     }
     expect(p.http.sent(UPLOAD)).toHaveLength(1);
@@ -152,17 +152,17 @@ describe('the upload', () => {
   it('a record whose upload is under way is not sent again until its claim runs out, even from another screen', async () => {
     const { p, screen } = online(JSON.stringify([sale(1000)]));
     p.http.on(UPLOAD, () => new Promise<FakeReply>(() => undefined));
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     // The screen is replaced while its request is open; its answer never comes back.
     screen.go('activity');
     const later = nextScreen(p);
-    addLocalTrasaction(later);
+    uploadOfflineQueue(later);
     p.clock.set(new Date(p.clock.now().getTime() + LEASE_MS - 1));
-    addLocalTrasaction(later);
+    uploadOfflineQueue(later);
     await settle();
     expect(p.http.sent(UPLOAD)).toHaveLength(1);
     p.clock.set(new Date(p.clock.now().getTime() + 2));
-    addLocalTrasaction(later);
+    uploadOfflineQueue(later);
     expect(p.http.sent(UPLOAD)).toHaveLength(2);
     expect(queued(p)).toHaveLength(1);
   });
@@ -171,7 +171,7 @@ describe('the upload', () => {
     const { p, screen } = online(JSON.stringify([sale(1000)]));
     let answer: (r: FakeReply) => void = () => undefined;
     p.http.on(UPLOAD, () => new Promise<FakeReply>((r) => (answer = r)));
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     screen.go('activity');
     answer({ json: { status: 1 } });
     await settle();
@@ -182,7 +182,7 @@ describe('the upload', () => {
     const { p, screen } = online(JSON.stringify([sale(1000)]));
     let answer: (r: FakeReply) => void = () => undefined;
     p.http.on(UPLOAD, () => new Promise<FakeReply>((r) => (answer = r)));
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     appendSale(screen.store, sale(3000));
     answer({ json: { status: 1 } });
     await settle();
@@ -192,7 +192,7 @@ describe('the upload', () => {
   it('a record made under another user goes with the current session', async () => {
     const { p, screen } = online(JSON.stringify([sale(1000)]));
     p.http.on(UPLOAD, { json: {} });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     const fields = fieldsOf(p.http.sent(UPLOAD)[0]!);
     expect(fields.filter(([k]) => k === 'token' || k === 'device_id')).toEqual([
       ['token', 'T2'],
@@ -207,10 +207,10 @@ describe('queue text that cannot be read', () => {
     appendSale(screen.store, sale(2000));
     expect(queued(p)).toEqual([sale(2000)]);
     p.local.set('offline_transaction', '{"not":"a list"}');
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     expect(JSON.parse(p.local.get('offline_transaction_unreadable') ?? '')).toEqual(['[{"time_stamp": 1, broken', '{"not":"a list"}']);
     // Read again before the queue's next write: kept aside once, and still nothing to send.
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     expect(JSON.parse(p.local.get('offline_transaction_unreadable') ?? '')).toEqual(['[{"time_stamp": 1, broken', '{"not":"a list"}']);
     expect(readQueue(screen.store)).toEqual([]);
     appendSale(screen.store, sale(3000));
@@ -227,7 +227,7 @@ describe('queue text that cannot be read', () => {
   it('entries that are no sale record are kept aside, never sent', async () => {
     const { p, screen } = online(JSON.stringify(['junk', sale(1000), { member_id: '1', full_price: '5' }]));
     p.http.on(UPLOAD, { json: { status: 1 } });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     expect(p.http.sent(UPLOAD)).toHaveLength(1);
     expect(queued(p)).toEqual([]);
@@ -279,7 +279,7 @@ describe('what counts as taken by the server', () => {
   ])('%s keeps the sale queued', async (_name, json) => {
     const { p, screen } = online(JSON.stringify([sale(1000)]));
     p.http.on(UPLOAD, { json });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     expect(p.http.sent(UPLOAD)).toHaveLength(1);
     expect(queued(p)).toEqual([sale(1000)]);
@@ -292,7 +292,7 @@ describe('a torn queue', () => {
     const { p, screen } = online(whole.slice(0, -1) + ',{"token":');
     p.http.on(UPLOAD, { json: { status: 1 } });
     expect(queueStatus(screen.store)).toEqual({ waiting: 2, oldest: 111, refusal: undefined, unreadable: true });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     expect(p.http.sent(UPLOAD).map((r) => fieldsOf(r).find(([k]) => k === 'offline_time')?.[1])).toEqual(['111', '222']);
     expect(queued(p)).toEqual([]);
@@ -326,7 +326,7 @@ describe('a store that is full', () => {
     const { p, screen } = online(text);
     fill(p);
     p.http.on(UPLOAD, { json: { status: 1 } });
-    expect(() => addLocalTrasaction(screen)).not.toThrow();
+    expect(() => uploadOfflineQueue(screen)).not.toThrow();
     await settle();
     expect(p.http.sent(UPLOAD).map((r) => fieldsOf(r).find(([k]) => k === 'offline_time')?.[1])).toEqual(['111', '222']);
     expect(queued(p)).toEqual([]);
@@ -337,11 +337,11 @@ describe('the clock set back', () => {
   it('does not hold a sale whose upload went unanswered for as long as the clock went back', async () => {
     const { p, screen } = online(JSON.stringify([sale(1000)]));
     p.http.on(UPLOAD, () => new Promise<FakeReply>(() => undefined));
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     screen.go('activity');
     p.clock.set(new Date(p.clock.now().getTime() - 3_600_000));
     const later = nextScreen(p);
-    addLocalTrasaction(later);
+    uploadOfflineQueue(later);
     await settle();
     expect(p.http.sent(UPLOAD)).toHaveLength(2);
   });
@@ -355,14 +355,14 @@ describe("the server's refusal, for the merchant", () => {
     p.http.on(UPLOAD, (r) =>
       fieldsOf(r).some(([k, v]) => k === 'offline_time' && v === '1000') ? { json: { status: 0, mgs: 'Database busy, try later' } } : { json: { status: 1 } },
     );
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     const waiting = { waiting: 1, oldest: 1000, refusal: 'Database busy, try later', unreadable: false };
     expect(queueStatus(screen.store)).toEqual(waiting);
     expect(told.at(-1)).toEqual(waiting);
 
     p.http.on(UPLOAD, { json: { status: 1, transaction_id: 5 } });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     expect(told.at(-1)).toEqual({ waiting: 0, oldest: undefined, refusal: undefined, unreadable: false });
     expect(p.local.get('offline_transaction_refused')).toBeNull();
@@ -397,7 +397,7 @@ describe('a long queue', () => {
   it('keeps a bounded number of uploads out, and sends each sale exactly once', async () => {
     const { p, screen } = online(JSON.stringify(many(50)));
     const server = heldServer(p);
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     expect(server.pending()).toBe(MAX_IN_FLIGHT);
     while (server.pending() > 0) {
@@ -414,7 +414,7 @@ describe('a long queue', () => {
     const { p, screen } = online(JSON.stringify(many(500)));
     p.http.on(UPLOAD, { json: { status: 1 } });
     const writes = vi.spyOn(p.local, 'set');
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await vi.waitFor(() => expect(queued(p)).toEqual([]), { timeout: 10_000 });
     expect(p.http.sent(UPLOAD)).toHaveLength(500);
     const queueWrites = writes.mock.calls.filter(([key]) => key === 'offline_transaction').length;
@@ -435,7 +435,7 @@ describe('a long queue', () => {
       if (until - p.clock.now().getTime() < UPLOAD_TIMEOUT_MS) short.push(stampOf(r));
       return new Promise<FakeReply>((resolve) => waiting.push(() => resolve({ json: { status: 1 } })));
     });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     while (waiting.length > 0) {
       // Each answer takes 3 s: claims made ahead would run out before their turn.
@@ -451,7 +451,7 @@ describe('a long queue', () => {
   it('a screen that leaves writes the answers it has, and frees the sales it had not sent yet', async () => {
     const { p, screen } = online(JSON.stringify(many(200)));
     const server = heldServer(p);
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     for (let i = 0; i < 3; i++) server.answerOne();
     await settle(2);
@@ -460,7 +460,7 @@ describe('a long queue', () => {
     // The next screen sends at once what the first had claimed but not sent; not what is still out.
     const later = nextScreen(p);
     p.http.on(UPLOAD, { json: { status: 1 } });
-    addLocalTrasaction(later);
+    uploadOfflineQueue(later);
     await vi.waitFor(() => expect(queued(p)).toHaveLength(MAX_IN_FLIGHT), { timeout: 10_000 });
     expect(server.pending()).toBe(MAX_IN_FLIGHT);
     const sent = p.http.sent(UPLOAD).map(stampOf);
@@ -471,26 +471,26 @@ describe('a long queue', () => {
   it('a connection that fails ends the run: no flood of uploads bound to fail', async () => {
     const { p, screen } = online(JSON.stringify(many(50)));
     p.http.on(UPLOAD, { kind: 'failed', reason: 'network' });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await settle();
     expect(p.http.sent(UPLOAD).length).toBeLessThanOrEqual(MAX_IN_FLIGHT);
     expect(queued(p)).toHaveLength(50);
     // The next run may send them at once: nothing stays claimed.
     p.http.on(UPLOAD, { json: { status: 1 } });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await vi.waitFor(() => expect(queued(p)).toEqual([]), { timeout: 10_000 });
   });
 
   it('a tick while the run goes on sends nothing twice', async () => {
     const { p, screen } = online(JSON.stringify(many(20)));
     const server = heldServer(p);
-    addLocalTrasaction(screen);
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
+    uploadOfflineQueue(screen);
     await settle();
     expect(p.http.sent(UPLOAD)).toHaveLength(MAX_IN_FLIGHT);
     while (server.pending() > 0) {
       server.answerOne();
-      addLocalTrasaction(screen);
+      uploadOfflineQueue(screen);
       await settle(2);
     }
     expect(p.http.sent(UPLOAD)).toHaveLength(20);

@@ -2,7 +2,7 @@ import type { HttpOutcome } from '../platform/http';
 import { buildRequest, readOutcome, sessionFields } from '../shell/api';
 import type { Field } from '../shell/form-encoding';
 import type { AppStore } from '../shell/keys';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { errorText, isObject, isOne, messageText, parseJson, textOf, type JsonObject } from '../shell/replies';
 import type { Screen } from '../shell/screen';
 import { OFFLINE_QUEUE_KEY, QUEUE_REFUSAL_KEY, QUEUE_UNREADABLE_KEY } from './offline-queue-key';
@@ -120,7 +120,7 @@ function statusOf(store: AppStore, sales: readonly JsonObject[]): QueueStatus {
   const refused = parseJson(store.local.get(REFUSAL));
   const refusal = isObject(refused) && typeof refused.text === 'string' && sales.length > 0 ? refused.text : undefined;
   const aside = parseJson(store.local.get(UNREADABLE));
-  const unreadable = Array.isArray(aside) ? aside.length > 0 : !_isEmpty(store.local.get(UNREADABLE));
+  const unreadable = Array.isArray(aside) ? aside.length > 0 : !isEmptyOrNull(store.local.get(UNREADABLE));
   return { waiting: sales.length, oldest, refusal, unreadable };
 }
 
@@ -182,7 +182,7 @@ class Drain {
   constructor(private readonly screen: Screen) {}
 
   private get now(): number {
-    return this.screen.p.clock.now().getTime();
+    return this.screen.platform.clock.now().getTime();
   }
 
   private get store(): AppStore {
@@ -314,7 +314,7 @@ class Drain {
     });
     // Handled straight from the answer, not through the screen's thread: a sale the server
     // took must leave the queue even while the screen is being replaced.
-    void screen.p.http.send(request).then((outcome) => this.answered(claim.identity, outcome));
+    void screen.platform.http.send(request).then((outcome) => this.answered(claim.identity, outcome));
   }
 
   private answered(identity: string, outcome: HttpOutcome): void {
@@ -343,9 +343,9 @@ const drains = new WeakMap<Screen, Drain>();
  * session; it leaves the queue only when the server has taken it. A run still going on when the
  * timer comes again goes on (see `Drain`).
  */
-export function addLocalTrasaction(screen: Screen): void {
+export function uploadOfflineQueue(screen: Screen): void {
   const { store } = screen;
-  if (screen.is_online !== 1 || _isEmpty(store.local.get('token'))) return;
+  if (!screen.online || isEmptyOrNull(store.local.get('token'))) return;
   const running = drains.get(screen);
   if (running && !running.done) {
     running.nudge();

@@ -19,7 +19,7 @@ interface Options {
 async function started(options: Options = {}) {
   const f = fakeScreenOn('sales/purchase.html', 'purchase', { url: 'http://app.test/sales/purchase.html' });
   const { screen, p } = f;
-  screen.is_online = options.online === false ? 0 : 1;
+  screen.online = !(options.online === false);
   p.cookies.set('token', 'T1');
   p.cookies.set('device_id', 'D1');
   if (options.storedToken !== false) p.local.set('token', 'T1');

@@ -5,7 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import { sessionFields } from '../shell/api';
 import { act } from '../shell/busy-control';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import { isObject, isOne, resultsOf, textOf } from '../shell/replies';
 import { request } from '../shell/request';
@@ -78,10 +78,10 @@ class PurchaseScreen {
     const stored = readStoredUser(screen.store);
     if (stored) this.styleByRole(stored);
 
-    if (screen.is_online !== 1) {
+    if (!screen.online) {
       this.offline = true;
       // A signed-out device shows no one's code.
-      if (!stored || !isOne(stored.has_charity) || _isEmpty(screen.store.local.get('token'))) return;
+      if (!stored || !isOne(stored.has_charity) || isEmptyOrNull(screen.store.local.get('token'))) return;
       const memberNo = textOf(stored.member_no);
       if (memberNo === '') return;
       el.qrArea.hidden = false;

@@ -1,5 +1,5 @@
 import type { AppStore } from '../shell/keys';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { parseJson, textOf, type JsonObject } from '../shell/replies';
 import { OFFLINE_QUEUE_KEY, QUEUE_UNREADABLE_KEY } from './offline-queue-key';
 import { readQueueText } from './queue-text';
@@ -70,7 +70,7 @@ export function remember(stored: StoredQueue): StoredQueue {
 
 export function loadQueue(store: AppStore): StoredQueue {
   const text = store.local.get(QUEUE);
-  if (_isEmpty(text)) return { sales: [], text };
+  if (isEmptyOrNull(text)) return { sales: [], text };
   if (lastRead && text === lastRead.text) return remember(lastRead);
   return remember(readStored(store, text as string));
 }

@@ -1,4 +1,4 @@
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import type { Screen } from '../shell/screen';
 import { OFFLINE_QUEUE_KEY } from './offline-queue-key';
 
@@ -9,11 +9,11 @@ import { OFFLINE_QUEUE_KEY } from './offline-queue-key';
  * out before the document-ready handlers'.
  */
 export function uploadQueuedSales(screen: Screen): Promise<void> | undefined {
-  if (screen.is_online !== 1) return undefined;
+  if (!screen.online) return undefined;
   const text = screen.store.local.get(OFFLINE_QUEUE_KEY);
-  if (_isEmpty(text) || text?.trim() === '[]') return undefined;
+  if (isEmptyOrNull(text) || text?.trim() === '[]') return undefined;
   return import('./offline-queue').then(
-    (m) => m.addLocalTrasaction(screen),
+    (m) => m.uploadOfflineQueue(screen),
     (error: unknown) => screen.log('queue upload not loaded, kept for the next run', error),
   );
 }

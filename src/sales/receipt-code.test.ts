@@ -47,7 +47,7 @@ describe('a receipt whose code cannot be loaded', () => {
 
   it('an activity entry\'s "Info" leaves the list standing, and works once the code loads', async () => {
     const { screen, p } = fakeScreenOn('sales/activity.html', 'activity', { url: 'http://app.test/sales/activity.html', at: '2027-03-04T10:00:00' });
-    screen.is_online = 1;
+    screen.online = true;
     p.cookies.set('token', 'T1');
     p.cookies.set('device_id', 'D1');
     p.http

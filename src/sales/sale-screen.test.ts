@@ -30,7 +30,7 @@ async function started(options: Parameters<typeof saleFixture>[0] = {}) {
 async function ready(price: string, options: Parameters<typeof saleFixture>[0] = {}) {
   const f = await started(options);
   f.p.http.on('/member/check-input-member', { json: { member_id: 4 } });
-  if (f.screen.is_online === 1) {
+  if (f.screen.online) {
     type(f.el.numberInput, MEMBER_NO);
     await settle();
   } else f.sale.identification.putMemberNumber(MEMBER_NO);
@@ -109,8 +109,8 @@ describe('start online', () => {
 
   it('an answer without windows changes nothing; unreadable window text neither', async () => {
     const { el, sale } = await started();
-    sale.styleSale({ member_no: '1' });
-    sale.styleSale({ merchant: { discounts: '{oops' } });
+    sale.matchRewardWindows({ member_no: '1' });
+    sale.matchRewardWindows({ merchant: { discounts: '{oops' } });
     expect(el.commissionRows.children).toHaveLength(2);
     expect(el.form.hidden).toBe(false);
   });
@@ -119,7 +119,7 @@ describe('start online', () => {
     const { el, sale } = await started({ at: '2027-01-01T08:30:00' });
     expect(el.noWindow.hidden).toBe(false);
     expect(el.form.hidden).toBe(true);
-    sale.styleSale({ discounts: '[]' });
+    sale.matchRewardWindows({ discounts: '[]' });
     expect(el.noWindow.hidden).toBe(false);
   });
 });
@@ -348,7 +348,7 @@ describe('makeSale online', () => {
     const f = await ready('250');
     f.p.http.on('/merchant/makesale', { json: answer });
     await f.sale.makeSale();
-    f.screen.is_online = 0;
+    f.screen.online = false;
     await f.sale.makeSale();
     expect(f.p.dialogs.messages).toEqual([message, message]);
     expect(f.p.local.get('offline_transaction')).toBeNull();
@@ -372,7 +372,7 @@ describe('makeSale online', () => {
     f.p.http.on('/merchant/makesale', { json: { transaction_id: 1 } });
     f.p.http.on('/merchant/gettransaction', { json: { transaction: { transaction_id: 1 } } });
     await f.sale.makeSale();
-    f.sale.styleSale(merchantAnswer.json);
+    f.sale.matchRewardWindows(merchantAnswer.json);
     expect([f.el.form.hidden, f.el.receipt.hidden]).toEqual([true, false]);
   });
 });

@@ -5,7 +5,7 @@ import { renderPart, type View } from '../shell/render';
 import { sessionFields } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { startBusinessSelector } from '../shell/business-selector';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { dataOrStored, recordOf, request } from '../shell/request';
@@ -174,7 +174,7 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
     // The receipt follows every recorded sale: its code is at hand before the cashier sells.
     prefetchPart(screen, receiptCode);
     // The keyboard facility does nothing but on iOS.
-    screen.p.host.onDeviceReady(() => screen.p.keyboard.setFormAccessoryBarShown(true));
+    screen.platform.host.onDeviceReady(() => screen.platform.keyboard.setFormAccessoryBarShown(true));
     // Answers are held until the ready handlers have run: the item lookup is not awaited here.
     if (this.settings.opening === 'item') {
       this.itemLookup = this.openWithItem();
@@ -188,7 +188,7 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
     const { screen } = this;
     const id = (screen.params.get('item_id') ?? '').trim();
     const leave = async (message: string): Promise<void> => {
-      await screen.p.dialogs.alert(message);
+      await screen.platform.dialogs.alert(message);
       screen.go('shop', { type: 'mp' });
     };
     if (id === '') return leave('Error setItemId, Please select your item makesale');
@@ -197,11 +197,11 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
     const reply = await lookup;
     if (reply.kind === 'unreadable') return leave('Error getMemberItem, Please select your item makesale');
     if (reply.kind !== 'record') return leave('Error getMemberItem, server error');
-    this.styleItem(reply.record);
+    this.fillFromItem(reply.record);
   }
 
   /** Fills the form from the item: its percent, price, id and currency; no figures yet. */
-  private styleItem({ item, currency_code }: MemberItem): void {
+  private fillFromItem({ item, currency_code }: MemberItem): void {
     const { el, form } = this;
     const percent = item.reward_offered;
     form.discount_percent = percent;
@@ -219,20 +219,20 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
     const { screen, el } = this;
     const { store } = screen;
 
-    if (screen.is_online !== 1) {
+    if (!screen.online) {
       const merchant = store.local.getJson('select_merchant');
       // A signed-out device cannot queue sales, so it is offered no form.
-      if (!readStoredUser(store) || merchant === undefined || _isEmpty(store.local.get('token'))) return;
+      if (!readStoredUser(store) || merchant === undefined || isEmptyOrNull(store.local.get('token'))) return;
       el.saleBox.hidden = false;
-      this.styleSale(merchant);
+      this.matchRewardWindows(merchant);
       this.identification.scanSale();
       return;
     }
 
-    if (!_isEmpty(store.cookie.get('token'))) {
+    if (!isEmptyOrNull(store.cookie.get('token'))) {
       void requestSessionRecord(screen).then((reply) => {
         const record = recordOf(reply);
-        if (record) this.styleSale(record);
+        if (record) this.matchRewardWindows(record);
       });
     }
     if (!(await this.goodCausesChosen())) {
@@ -247,12 +247,12 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
     }).then(async (reply) => {
       if (reply.kind === 'refused') {
         if (this.stage === 'done') return;
-        await screen.p.dialogs.alert(reply.message);
+        await screen.platform.dialogs.alert(reply.message);
         screen.go('dashboard');
         return;
       }
       const merchant = dataOrStored(screen, reply, 'select_merchant');
-      if (merchant !== undefined) this.styleSale(merchant);
+      if (merchant !== undefined) this.matchRewardWindows(merchant);
     });
     this.identification.scanSale();
   }
@@ -280,11 +280,11 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
   }
 
   private now(): number {
-    return timeOfDay(this.screen.p.clock.now());
+    return timeOfDay(this.screen.platform.clock.now());
   }
 
   /** Matches the record's reward windows against the time of day and shows the outcome. */
-  styleSale(record: unknown): void {
+  matchRewardWindows(record: unknown): void {
     const list = windowListOf(record);
     if (list === undefined || this.stage === 'done') return;
     const { el } = this;
@@ -321,7 +321,7 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
   }
 
   private alert(text: string): void {
-    void this.screen.p.dialogs.alert(text);
+    void this.screen.platform.dialogs.alert(text);
   }
 
   /** While a sale is out the form is locked and the loader shows; nothing can be sent twice. */
@@ -364,7 +364,7 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
         if (this.windows !== undefined) this.showWindowOutcome(false);
         return;
       }
-      if (screen.is_online !== 1) {
+      if (!screen.online) {
         this.makeSaleOffline('pressed offline');
         return;
       }
@@ -442,7 +442,7 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
   /** The key of the sale the form holds now. */
   private saleStamp(): number {
     const of = this.saleIdentity();
-    if (this.key?.of !== of) this.key = { stamp: this.screen.p.clock.now().getTime(), of };
+    if (this.key?.of !== of) this.key = { stamp: this.screen.platform.clock.now().getTime(), of };
     return this.key.stamp;
   }
 
@@ -457,7 +457,7 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
     if (this.refused?.of === this.saleIdentity()) return this.alert(this.refused.message);
     const user = readStoredUser(store);
     const merchant = store.local.getJson('select_merchant');
-    if (!user || !isObject(merchant) || _isEmpty(store.local.get('token'))) return;
+    if (!user || !isObject(merchant) || isEmptyOrNull(store.local.get('token'))) return;
 
     const sale: OfflineSale = {
       token: textOf(user.token),

@@ -3,7 +3,7 @@ import { createFakePlatform } from '../platform/testing/fake-platform';
 import { frameDocument, MENU_SCREEN_BODY } from '../shell/testing/frame-markup';
 import { hooksScreen } from '../shell/testing/screen-fixture';
 import { REFRESH_INTERVAL_MS, startScreen } from '../shell/startup';
-import { addLocalTrasaction } from './offline-queue';
+import { uploadOfflineQueue } from './offline-queue';
 import { OFFLINE_QUEUE_KEY } from './offline-queue-key';
 import { uploadQueuedSales } from './queue-upload-gate';
 
@@ -18,7 +18,7 @@ it('with the API down, the 24000 ms runs send nothing but the probe', async () =
   p.local.set('offline_transaction', JSON.stringify([{ member_id: '0', full_price: '100.00', discount_percent: '10' }]));
   p.http.on('/online', { kind: 'failed', reason: 'network' });
   const doc = frameDocument(MENU_SCREEN_BODY);
-  void startScreen(hooksScreen('tell-friend'), p, { doc, work: [addLocalTrasaction] });
+  void startScreen(hooksScreen('tell-friend'), p, { doc, work: [uploadOfflineQueue] });
   await vi.advanceTimersByTimeAsync(20);
   const before = p.http.requests.length;
   await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 3);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { settle } from '../shell/testing/screen-fixture';
 import { dashboardScreen } from '../accounts/dashboard-home';
-import { addLocalTrasaction } from './offline-queue';
+import { uploadOfflineQueue } from './offline-queue';
 import { saleTime } from './waiting-sales';
 
 const sale = (time_stamp: number) => ({
@@ -49,9 +49,9 @@ describe('the waiting sales on the dashboard', () => {
     expect(texts()).toEqual(['2 sales waiting to be sent', `Oldest sale: ${saleTime(MORNING, 'en')}`, 'The server answered: <b>Database</b> busy']);
     expect(line.querySelector('b')).toBeNull();
 
-    screen.is_online = 1;
+    screen.online = true;
     p.http.on('/merchant/makesale-offline', { json: { status: 1, transaction_id: 9 } });
-    addLocalTrasaction(screen);
+    uploadOfflineQueue(screen);
     await expect.poll(() => line.hidden).toBe(true);
   });
 

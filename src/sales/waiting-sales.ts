@@ -1,7 +1,7 @@
 import './waiting-sales.css';
 import { html, nothing } from 'lit-html';
 import { loadPartAfterStart } from '../common/lazy-part';
-import { _isEmpty } from '../shell/keys';
+import { isEmptyOrNull } from '../shell/keys';
 import { renderPart } from '../shell/render';
 import type { Screen } from '../shell/screen';
 import { OFFLINE_QUEUE_KEY, QUEUE_UNREADABLE_KEY } from './offline-queue-key';
@@ -26,7 +26,7 @@ function waitingView(screen: Screen, status: QueueStatus): unknown {
 
 function stored(screen: Screen, key: typeof OFFLINE_QUEUE_KEY | typeof QUEUE_UNREADABLE_KEY): boolean {
   const text = screen.store.local.get(key);
-  return !_isEmpty(text) && text?.trim() !== '[]';
+  return !isEmptyOrNull(text) && text?.trim() !== '[]';
 }
 
 /**

@@ -38,7 +38,7 @@ function boundOf(options: CallOptions, fields: readonly WireField[]): HttpReques
 }
 
 export function buildRequest(screen: Screen, options: CallOptions): HttpRequest {
-  const root = options.site === 'web' ? screen.p.config.web_path : screen.p.config.api_server;
+  const root = options.site === 'web' ? screen.platform.config.web_path : screen.platform.config.api_server;
   const fields = encodeFields(options.fields ?? []);
   return {
     method: options.method ?? 'GET',
@@ -64,7 +64,7 @@ export function readOutcome(outcome: HttpOutcome): CallResult {
 export function call(screen: Screen, options: CallOptions): Promise<CallResult> {
   const request = buildRequest(screen, options);
   return new Promise((resolve) => {
-    void screen.p.http.send(request).then((outcome) => screen.ui.deliver(() => resolve(readOutcome(outcome))));
+    void screen.platform.http.send(request).then((outcome) => screen.ui.deliver(() => resolve(readOutcome(outcome))));
   });
 }
 
@@ -74,7 +74,7 @@ export const BLOCKING_TIMEOUT_MS = 5000;
 /** A call that freezes the screen until it ends, within a bounded time (even one that creates). */
 export async function callBlocking(screen: Screen, options: CallOptions): Promise<CallResult> {
   const request = buildRequest(screen, { ...options, creates: false, timeoutMs: options.timeoutMs ?? BLOCKING_TIMEOUT_MS });
-  const outcome = await screen.ui.block(screen.p.http.send(request));
+  const outcome = await screen.ui.block(screen.platform.http.send(request));
   return readOutcome(outcome);
 }
 

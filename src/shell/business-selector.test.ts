@@ -4,7 +4,7 @@ import { settle } from './testing/screen-fixture';
 import type { FakeReply } from '../platform/testing/fake-platform';
 import type { ScreenName } from './screens';
 import { createBusinessList, createLocalStoreMerchant, getBusinessList, startBusinessSelector, type SelectorVariant } from './business-selector';
-import { includeHTML } from './side-menu';
+import { insertSideMenu } from './side-menu';
 
 const entry = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   merchant_id: id,
@@ -159,7 +159,7 @@ describe('getBusinessList', () => {
     const ctx = selector('dashboard');
     ctx.p.cookies.set('token', 'T');
     ctx.p.cookies.set('device_id', 'D');
-    includeHTML(ctx.screen, 'menu');
+    insertSideMenu(ctx.screen);
     const menu = () => ({
       newMerchant: (ctx.doc.getElementById('regis_new_merchant') as HTMLElement).hidden,
       addStaff: (ctx.doc.getElementById('menu-add-staff') as HTMLElement).hidden,

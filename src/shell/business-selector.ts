@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { renderPart } from './render';
 import { sessionFields } from './api';
-import { _isEmpty } from './keys';
+import { isEmptyOrNull } from './keys';
 import { setMenuLinks } from './menu-links';
 import { isObject, textOf, type JsonObject } from './replies';
 import { request } from './request';
@@ -100,7 +100,7 @@ export function createBusinessList(screen: Screen, list: unknown, variant: Selec
   screen.store.local.setJson('list_merchant', list);
 
   const cookie = screen.store.cookie.get('select_merchant_id');
-  const chosen = (!_isEmpty(cookie) && options.find((o) => o.id === cookie)) || (options[0] as SelectorOption);
+  const chosen = (!isEmptyOrNull(cookie) && options.find((o) => o.id === cookie)) || (options[0] as SelectorOption);
   select(screen, chosen);
 
   if (select$ instanceof HTMLSelectElement) {

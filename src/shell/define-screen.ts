@@ -46,7 +46,7 @@ export function lookupElements<S extends ElementSpec>(doc: Document, spec: S, sc
 
 /** What a screen hands to the shared start-up; every hook is optional. */
 export interface ScreenHooks {
-  /** Runs at load, once the probe has set `is_online` and the cookies. */
+  /** Runs at load, once the probe has set `online` and the cookies. */
   readonly atLoad?: () => void;
   /** The embedded business form's handler; it runs first at document ready. */
   readonly embeddedFormReady?: () => void | Promise<void>;

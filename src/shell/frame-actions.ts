@@ -4,8 +4,8 @@ import { logout } from './session';
 import { closeSideMenu, openSideMenu } from './side-menu';
 import { closedLook, FRAME, parts } from './frame-parts';
 import { deliverPress } from './busy-control';
-import { changeLang, closeLanguageMenu, openChangeLang, openChangeLang2 } from './language-switch';
-import { deselect_checkbox } from './good-cause-boxes';
+import { changeLang, closeLanguageMenu, openChangeLang, openLanguageFromFlagBox } from './language-switch';
+import { untickGoodCauses } from './good-cause-boxes';
 import { fadeOut, isOpen } from './overlay';
 
 /**
@@ -13,7 +13,7 @@ import { fadeOut, isOpen } from './overlay';
  * with "/" a page of the web site. Anything else is no link of this app.
  */
 function externalUrl(screen: Screen, target: string): string | undefined {
-  const root = screen.p.config.web_path;
+  const root = screen.platform.config.web_path;
   if (target === 'web-root') return root;
   if (target.startsWith('/') && !target.startsWith('//')) return root + target;
   return undefined;
@@ -38,7 +38,7 @@ const ACTIONS: ReadonlyArray<readonly [string, Action]> = [
     const code = el.getAttribute('data-lang');
     if (isLanguageCode(code)) void changeLang(s, code);
   }],
-  [FRAME.flagBox, (s) => openChangeLang2(s)],
+  [FRAME.flagBox, (s) => openLanguageFromFlagBox(s)],
   ['[data-action="open-side-menu"]', (s) => openSideMenu(s)],
   [FRAME.menuButton, (s) => openSideMenu(s)],
   [FRAME.closeMenu, (s) => closeSideMenu(s)],
@@ -46,10 +46,10 @@ const ACTIONS: ReadonlyArray<readonly [string, Action]> = [
   ['[data-action="open-change-lang"]', (s) => openChangeLang(s)],
   ['[data-action="go-back"]', (s) => goBack(s)],
   ['[data-action="logout"]', (s) => logout(s)],
-  ['[data-action="deselect-charities"]', (s) => deselect_checkbox(s)],
+  ['[data-action="deselect-charities"]', (s) => untickGoodCauses(s)],
   ['[data-external]', (s, el) => {
     const url = externalUrl(s, el.getAttribute('data-external') ?? '');
-    if (url) s.p.host.openExternal(url);
+    if (url) s.platform.host.openExternal(url);
   }],
 ];
 

@@ -9,7 +9,7 @@ import { bindFrameActions } from './frame-actions';
 import { GOOD_CAUSE_BOX_SELECTOR } from './good-cause-boxes';
 import { showStoredFlag } from './language-switch';
 import { FADE_OUT_MS } from './overlay';
-import { includeHTML } from './side-menu';
+import { insertSideMenu } from './side-menu';
 import { bindScreenLinks } from './screen-links';
 
 const TH: LanguagePack = { token: { Menu: 'เมนู', Home: 'หน้าแรก' }, regex: [] };
@@ -19,7 +19,7 @@ function menuScreen(name: ScreenName = 'tell-friend', body = MENU_SCREEN_BODY) {
   const ctx = frameScreen(name, body, { packs });
   bindScreenLinks(ctx.screen);
   bindFrameActions(ctx.screen);
-  includeHTML(ctx.screen, 'menu');
+  insertSideMenu(ctx.screen);
   const q = (selector: string) => ctx.doc.querySelector<HTMLElement>(selector) as HTMLElement;
   const click = async (selector: string) => {
     q(selector).click();
@@ -203,7 +203,7 @@ describe('bottom bar', () => {
   });
 });
 
-describe('deselect_checkbox', () => {
+describe('untickGoodCauses', () => {
   it('unticks every Good Cause box without running their change handlers', async () => {
     const body = `
       <span data-action="deselect-charities">Unselect</span>

@@ -4,6 +4,6 @@ import type { Screen } from './screen';
 export const GOOD_CAUSE_BOX_SELECTOR = 'input[type="checkbox"][name="charities[]"]';
 
 /** "Unselect": unticks every Good Cause box; setting the state runs no change handler. */
-export function deselect_checkbox(screen: Screen): void {
+export function untickGoodCauses(screen: Screen): void {
   screen.doc.querySelectorAll<HTMLInputElement>(GOOD_CAUSE_BOX_SELECTOR).forEach((box) => (box.checked = false));
 }

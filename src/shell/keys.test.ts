@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kv-store';
-import { AppStore, _isEmpty } from './keys';
+import { AppStore, isEmptyOrNull } from './keys';
 import { memberRole, readStoredUser } from './user-record';
 
 describe('persisted records', () => {
@@ -14,8 +14,8 @@ describe('persisted records', () => {
     expect(readStoredUser(store)?.member_no).toBe('1');
   });
 
-  it('_isEmpty treats absent, empty and "null" alike', () => {
-    expect([undefined, null, '', 'null', 'x', '0'].map(_isEmpty)).toEqual([true, true, true, true, false, false]);
+  it('isEmptyOrNull treats absent, empty and "null" alike', () => {
+    expect([undefined, null, '', 'null', 'x', '0'].map(isEmptyOrNull)).toEqual([true, true, true, true, false, false]);
   });
 });
 

@@ -139,6 +139,6 @@ export class AppStore {
 }
 
 /** Absent, the empty text and the text "null" all count as no value. */
-export function _isEmpty(value: unknown): boolean {
+export function isEmptyOrNull(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 'null';
 }

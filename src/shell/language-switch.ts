@@ -44,7 +44,7 @@ export function openChangeLang(screen: Screen): void {
 }
 
 /** The flag box opens the overlay; the close-menu elements lead back. */
-export function openChangeLang2(screen: Screen): void {
+export function openLanguageFromFlagBox(screen: Screen): void {
   parts(screen, FRAME.sideMenu).forEach(hideNow);
   showAll(screen, FRAME.menuButton, false);
   showAll(screen, FRAME.closeMenu, true);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { frameScreen } from './testing/frame-markup';
 import { Screen } from './screen';
 import { Translator, translateText, type LanguagePack, type PackLoaders } from './language';
-import { includeHTML } from './side-menu';
+import { insertSideMenu } from './side-menu';
 
 // A small pack of our own: the mechanism does not depend on the real packs' contents.
 const TH: LanguagePack = {
@@ -105,7 +105,7 @@ describe('the translation facility', () => {
     const { screen, doc } = frameScreen('tell-friend', undefined, { packs });
     screen.i18n.watch();
     await screen.i18n.change('th');
-    includeHTML(screen, 'menu');
+    insertSideMenu(screen);
     const built = doc.createElement('li');
     built.append(Object.assign(doc.createElement('span'), { textContent: 'Search' }));
     built.firstElementChild?.setAttribute('data-i18n', '');

@@ -167,7 +167,7 @@ export class Translator {
     this.language = language;
     // The page's language: read by assistive technology and by the message box's buttons.
     this.screen.doc.documentElement.lang = language;
-    this.screen.p.dialogs.useButtons({ ok: this.t('OK'), cancel: this.t('Cancel') });
+    this.screen.platform.dialogs.useButtons({ ok: this.t('OK'), cancel: this.t('Cancel') });
     this.translate();
     for (const listener of this.listeners) listener();
   }

@@ -7,18 +7,18 @@ import { call } from './api';
 afterEach(() => vi.useRealTimers());
 
 describe('checkOnline', () => {
-  const outcomes: Array<[string, FakeReply, 0 | 1]> = [
-    ['200 with an empty body', { kind: 'answer', status: 200, text: '' }, 1],
-    ['200 with a non-JSON body', { kind: 'answer', status: 200, text: '<html>' }, 1],
-    ['204', { kind: 'answer', status: 204, text: '' }, 0],
-    ['500', { kind: 'answer', status: 500, text: '{}' }, 0],
-    ['a refused connection', { kind: 'failed', reason: 'network' }, 0],
+  const outcomes: Array<[string, FakeReply, boolean]> = [
+    ['200 with an empty body', { kind: 'answer', status: 200, text: '' }, true],
+    ['200 with a non-JSON body', { kind: 'answer', status: 200, text: '<html>' }, true],
+    ['204', { kind: 'answer', status: 204, text: '' }, false],
+    ['500', { kind: 'answer', status: 500, text: '{}' }, false],
+    ['a refused connection', { kind: 'failed', reason: 'network' }, false],
   ];
-  it.each(outcomes)('%s gives %i', async (_n, reply, expected) => {
+  it.each(outcomes)('%s: online %s', async (_n, reply, expected) => {
     const { screen, p } = fakeScreen();
     p.http.on('/online', reply);
     expect(await checkOnline(screen)).toBe(expected);
-    expect(screen.is_online).toBe(expected);
+    expect(screen.online).toBe(expected);
     expect(p.http.sent('/online')[0]).toMatchObject({ method: 'GET', fields: [], noStore: true });
   });
 
@@ -28,7 +28,7 @@ describe('checkOnline', () => {
     p.http.on('/online', 'hang');
     const result = checkOnline(screen);
     await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS);
-    expect(await result).toBe(0);
+    expect(await result).toBe(false);
     expect(PROBE_TIMEOUT_MS).toBeLessThanOrEqual(5000);
   });
 

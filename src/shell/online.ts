@@ -8,20 +8,20 @@ export const PROBE_TIMEOUT_MS = 4000;
  * the cookies (a missing key becomes the text "null"), then asks /online: only status 200
  * counts as online, whatever the body.
  */
-export async function checkOnline(screen: Screen): Promise<0 | 1> {
+export async function checkOnline(screen: Screen): Promise<boolean> {
   const { store } = screen;
   store.cookie.set('token', String(store.local.get('token')));
   store.cookie.set('device_id', String(store.local.get('device_id')));
   const outcome = await screen.ui.block(
-    screen.p.http.send({
+    screen.platform.http.send({
       method: 'GET',
-      url: screen.p.config.api_server + '/online',
+      url: screen.platform.config.api_server + '/online',
       fields: [],
       timeoutMs: PROBE_TIMEOUT_MS,
       noStore: true,
     }),
   );
-  screen.is_online = outcome.kind === 'answer' && outcome.status === 200 ? 1 : 0;
-  screen.doc.documentElement.dataset.online = String(screen.is_online);
-  return screen.is_online;
+  screen.online = outcome.kind === 'answer' && outcome.status === 200;
+  screen.doc.documentElement.dataset.online = screen.online ? '1' : '0';
+  return screen.online;
 }

@@ -8,7 +8,7 @@ import type { Screen } from './screen';
  * again at the next dashboard.
  */
 export async function registerPushToken(screen: Screen): Promise<void> {
-  const token = await screen.p.push.getToken();
+  const token = await screen.platform.push.getToken();
   if (!token || screen.ui.isLeaving) return;
   if (screen.store.local.get('push_token') === token) return;
   const reply = await request(screen, {

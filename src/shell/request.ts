@@ -61,7 +61,7 @@ export async function request(screen: Screen, options: RequestOptions): Promise<
   }
   // The status and answer text of a failure, for callers that tell failures apart.
   const seen = { status: r.status, text: r.text };
-  if (options.probe && (await checkOnline(screen)) === 0) return { kind: 'offline', failure: r.failure, ...seen };
+  if (options.probe && !(await checkOnline(screen))) return { kind: 'offline', failure: r.failure, ...seen };
   if (r.failure === 'timeout') notice?.unanswered();
   return { kind: 'failed', failure: r.failure, ...seen };
 }

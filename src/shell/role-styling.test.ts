@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { frameScreen } from './testing/frame-markup';
-import { includeHTML } from './side-menu';
-import { manageDashboard, veltoJs } from './role-styling';
+import { insertSideMenu } from './side-menu';
+import { styleByRoleOrEndSession, applyRoleTheme } from './role-styling';
 
 const OWNER = { member_no: '1', is_merchant: 1, is_agent: 1 };
 const AGENT = { member_no: '1', is_agent: '1' };
@@ -11,11 +11,11 @@ const MEMBER = { member_no: '1' };
 function frame() {
   const ctx = frameScreen('register_merchant');
   ctx.doc.body.insertAdjacentElement('afterbegin', Object.assign(ctx.doc.createElement('h2'), { className: 'page-title' }));
-  includeHTML(ctx.screen, 'menu');
+  insertSideMenu(ctx.screen);
   return ctx;
 }
 
-describe('manageDashboard', () => {
+describe('styleByRoleOrEndSession', () => {
   it.each([
     ['owner (also an agent)', OWNER, { icon: true, cell: true, noSale: false, title2: false }],
     ['staff', STAFF, { icon: true, cell: true, noSale: false, title2: true }],
@@ -23,7 +23,7 @@ describe('manageDashboard', () => {
     ['member', MEMBER, { icon: false, cell: false, noSale: true, title2: true }],
   ])('%s', (_n, record, look) => {
     const { screen, doc } = frame();
-    manageDashboard(screen, record);
+    styleByRoleOrEndSession(screen, record);
     const q = (s: string) => doc.querySelector<HTMLElement>(s) as HTMLElement;
     expect({
       icon: !q('.top-bar__sale-icon').hidden && !q('.top-bar__sale').hidden,
@@ -34,7 +34,7 @@ describe('manageDashboard', () => {
   });
 });
 
-describe('veltoJs', () => {
+describe('applyRoleTheme', () => {
   it.each([
     ['owner', OWNER, 'theme-1', true, true],
     ['agent', AGENT, 'theme-2', true, true],
@@ -42,7 +42,7 @@ describe('veltoJs', () => {
     ['member', MEMBER, 'theme-2', false, false],
   ])('%s: %s on the frame', (_n, record, theme, titleThemed, distribute) => {
     const { screen, doc } = frame();
-    veltoJs(screen, record);
+    applyRoleTheme(screen, record);
     const parts = doc.querySelectorAll(
       'body, #footer-bg, #footer-border1, #footer-border2, .top-bar__menu-button, .side-menu__close, .side-menu__entry, .side-menu__row, .icon',
     );
@@ -56,8 +56,8 @@ describe('veltoJs', () => {
 
   it('a later record replaces the earlier theme', () => {
     const { screen, doc } = frame();
-    veltoJs(screen, MEMBER);
-    veltoJs(screen, OWNER);
+    applyRoleTheme(screen, MEMBER);
+    applyRoleTheme(screen, OWNER);
     expect(doc.body.className).toMatch(/\btheme-1\b/);
     expect(doc.body.className).not.toMatch(/\btheme-2\b/);
   });

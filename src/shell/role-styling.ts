@@ -7,7 +7,7 @@ function all(screen: Screen, selector: string): HTMLElement[] {
 }
 
 /** The role styling of the screen's frame, then the forced end of a dead session. */
-export function manageDashboard(screen: Screen, record: UserRecord): void {
+export function styleByRoleOrEndSession(screen: Screen, record: UserRecord): void {
   const role = memberRole(record);
   const saleIcon = all(screen, '.top-bar__sale-icon');
   const saleCell = all(screen, '.top-bar__sale');
@@ -44,7 +44,7 @@ export function setTheme(el: Element, theme: 1 | 2): void {
 }
 
 /** The role theme on the parts that exist now (the side menu only when already inserted). */
-export function veltoJs(screen: Screen, record: UserRecord): void {
+export function applyRoleTheme(screen: Screen, record: UserRecord): void {
   const theme = themeOf(record);
   const role = memberRole(record);
   const plainTitle = role === 'MerchantStaff' || role === 'Member';

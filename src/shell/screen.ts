@@ -9,8 +9,8 @@ import { appFileUrl, screenUrl, type ScreenName, type ScreenParams } from './scr
  * every document; nothing of it crosses to the next screen.
  */
 export class Screen {
-  /** 1 only after a probe answered with status 200. */
-  is_online: 0 | 1 = 0;
+  /** True only after a probe answered with status 200. */
+  online = false;
   readonly ui: UiThread;
   readonly store: AppStore;
   /** The translation facility; set by the start-up. */
@@ -18,42 +18,42 @@ export class Screen {
 
   constructor(
     readonly name: ScreenName,
-    readonly p: Platform,
+    readonly platform: Platform,
     readonly doc: Document = document,
   ) {
     this.ui = new UiThread(doc);
-    this.store = new AppStore(p.cookies, p.local);
+    this.store = new AppStore(platform.cookies, platform.local);
   }
 
   get params(): URLSearchParams {
-    return this.p.host.location().searchParams;
+    return this.platform.host.location().searchParams;
   }
 
   /** Leave for another screen. The first navigation wins; later ones are dropped. */
   go(name: ScreenName, params?: ScreenParams): void {
     if (this.ui.isLeaving) return;
     this.ui.leave();
-    this.p.host.navigate(screenUrl(this.p.host.location(), name, params));
+    this.platform.host.navigate(screenUrl(this.platform.host.location(), name, params));
   }
 
   reload(): void {
     if (this.ui.isLeaving) return;
     this.ui.leave();
-    this.p.host.reload();
+    this.platform.host.reload();
   }
 
   back(): void {
     if (this.ui.isLeaving) return;
     this.ui.leave();
-    this.p.host.back();
+    this.platform.host.back();
   }
 
   /** The address of one of the app's own files, such as `img/flags/en.png`. */
   fileUrl(path: string): string {
-    return appFileUrl(this.p.host.location(), path);
+    return appFileUrl(this.platform.host.location(), path);
   }
 
   log(...args: unknown[]): void {
-    this.p.host.log(`[${this.name}]`, ...args);
+    this.platform.host.log(`[${this.name}]`, ...args);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeScreen, settle } from './testing/screen-fixture';
 import { forcedEnd, logout } from './session';
-import { manageDashboard } from './role-styling';
+import { styleByRoleOrEndSession } from './role-styling';
 
 function signedIn() {
   const ctx = fakeScreen('dashboard');
@@ -64,7 +64,7 @@ describe('logout', () => {
 describe('forced end', () => {
   it('an empty member number ends the session and opens index; the business cookie stays', async () => {
     const { screen, p } = signedIn();
-    manageDashboard(screen, { member_no: '', is_merchant: 1 });
+    styleByRoleOrEndSession(screen, { member_no: '', is_merchant: 1 });
     await settle();
     expect(p.cookies.get('token')).toBeNull();
     expect(p.local.get('device_id')).toBeNull();
@@ -75,7 +75,7 @@ describe('forced end', () => {
 
   it('a non-empty member number ends nothing', () => {
     const { screen, p } = signedIn();
-    manageDashboard(screen, { member_no: '1000' });
+    styleByRoleOrEndSession(screen, { member_no: '1000' });
     expect(p.host.navigations).toEqual([]);
     void forcedEnd;
   });

@@ -4,8 +4,8 @@ import type { Screen } from './screen';
 
 /** A signed-out device is not followed: the location service stops and background mode ends. */
 function stopTracking(screen: Screen): void {
-  screen.p.backgroundLocation.stop();
-  screen.p.backgroundMode.disable();
+  screen.platform.backgroundLocation.stop();
+  screen.platform.backgroundMode.disable();
 }
 
 function dropSessionKeys(screen: Screen): void {

@@ -3,8 +3,7 @@ import { closedLook, FRAME, parts, showAll } from './frame-parts';
 import { fadeIn, fadeOut, hideNow } from './overlay';
 
 /** Writes the side menu and the language overlay into every menu placeholder. */
-export function includeHTML(screen: Screen, type: string): void {
-  void type; // the same markup is written whatever the type
+export function insertSideMenu(screen: Screen): void {
   const template = screen.doc.getElementById('side-menu-template');
   if (!(template instanceof HTMLTemplateElement)) return;
   screen.doc.querySelectorAll('.include-template-menu').forEach((placeholder) => {

@@ -8,7 +8,7 @@ import type { ScreenDefinition } from './define-screen';
 import { hooksScreen } from './testing/screen-fixture';
 
 /** The other subsystems' start-up work, as the app's boot hands it in: here it only leaves a trace. */
-const upload = (s: Screen): void => void trace.push(`upload online=${s.is_online}`);
+const upload = (s: Screen): void => void trace.push(`upload online=${s.online ? 1 : 0}`);
 
 
 const OWNER = { member_no: '1000200030004001', is_merchant: 1, is_agent: 0, is_merchant_member: 1, token: 'T', device_id: 'D' };
@@ -65,7 +65,7 @@ type TestHooks = NonNullable<Parameters<typeof hooksScreen>[1]>;
 
 function definition(name: ScreenName, doc: Document, extra: TestHooks = {}): ScreenDefinition {
   return hooksScreen(name, {
-    atLoad: (s) => void trace.push(`atLoad online=${s.is_online}`),
+    atLoad: (s) => void trace.push(`atLoad online=${s.online ? 1 : 0}`),
     embeddedFormReady: () => void trace.push('embedded form'),
     ready: () => void trace.push(`ready menu=${doc.querySelector('.side-menu') ? 1 : 0} styled=${styledAs(doc)}`),
     ...(name === 'dashboard' ? { getBusinessList: () => void trace.push(`getBusinessList styled=${styledAs(doc)}`) } : {}),
@@ -204,7 +204,7 @@ describe('the forced end', () => {
   it('the first navigation wins over the screen’s own answer that navigates too', async () => {
     const { p } = await start('tell-friend', { answer: { json: DEAD } }, {
       ready: (s) => {
-        void s.p.http.send({ method: 'GET', url: s.p.config.api_server + '/own', fields: [], timeoutMs: 1000 }).then(() => s.ui.deliver(() => s.go('dashboard')));
+        void s.platform.http.send({ method: 'GET', url: s.platform.config.api_server + '/own', fields: [], timeoutMs: 1000 }).then(() => s.ui.deliver(() => s.go('dashboard')));
       },
     });
     await vi.advanceTimersByTimeAsync(50);

@@ -4,15 +4,15 @@ import { Translator } from './language';
 import { setMenuLinks } from './menu-links';
 import { checkOnline } from './online';
 import { errorText } from './replies';
-import { manageDashboard, veltoJs } from './role-styling';
+import { styleByRoleOrEndSession, applyRoleTheme } from './role-styling';
 import { Screen } from './screen';
 import { bindScreenLinks } from './screen-links';
 import { descriptorOf } from './screens';
 import type { ScreenDefinition, ScreenHooks } from './define-screen';
-import { includeHTML } from './side-menu';
+import { insertSideMenu } from './side-menu';
 import { bindFrameActions } from './frame-actions';
 import { markActiveEntry } from './bottom-bar';
-import { _isEmpty } from './keys';
+import { isEmptyOrNull } from './keys';
 import { isSessionRecord, memberRole, readStoredUser, type UserRecord } from './user-record';
 
 /**
@@ -66,7 +66,7 @@ export async function startScreen(def: ScreenDefinition, platform: Platform, opt
   screen.i18n.watch();
   bindFrameActions(screen);
   markActiveEntry(screen, descriptor.bottomEntry);
-  screen.is_online = 0;
+  screen.online = false;
   await checkOnline(screen);
   // The offline sale queue's upload; it has nothing to send until the sale screen queues sales.
   const started = work.map((w) => w(screen));
@@ -79,14 +79,14 @@ export async function startScreen(def: ScreenDefinition, platform: Platform, opt
     if (descriptor.embeddedForm) await hooks.embeddedFormReady?.();
     // Without a session (the embedded form has just taken its own from its address) a
     // member's screen shows nothing of the account the device still keeps for offline sign-in.
-    if (descriptor.member && _isEmpty(screen.store.cookie.get('token'))) {
+    if (descriptor.member && isEmptyOrNull(screen.store.cookie.get('token'))) {
       screen.go('index');
       return;
     }
     const refreshed = refreshSession(screen, hooks, work);
     hooks.refreshing?.(refreshed);
     if (descriptor.guard) requireSession(screen);
-    if (descriptor.menu) includeHTML(screen, 'menu');
+    if (descriptor.menu) insertSideMenu(screen);
     if (descriptor.selector) def.businessSelector?.(screen);
     await hooks.ready?.();
   });
@@ -133,18 +133,18 @@ function refreshSession(screen: Screen, def: Pick<ScreenHooks, 'getBusinessList'
       for (const w of work) void w(screen);
     });
   }, REFRESH_INTERVAL_MS);
-  if (_isEmpty(screen.store.cookie.get('token'))) return Promise.resolve();
+  if (isEmptyOrNull(screen.store.cookie.get('token'))) return Promise.resolve();
 
-  if (screen.is_online === 1) {
+  if (screen.online) {
     return requestUser(screen).then(async (record) => {
       if (record) {
-        manageDashboard(screen, record);
+        styleByRoleOrEndSession(screen, record);
         if (screen.ui.isLeaving) return;
         const list = def.getBusinessList?.();
         screen.ui.setTimeout(() => setMenuLinks(screen, memberRole(record) === 'MerchantOwner'), MENU_LINKS_DELAY_MS);
         return list;
       }
-      if ((await checkOnline(screen)) !== 0) return;
+      if (await checkOnline(screen)) return;
       const stored = readStoredUser(screen.store);
       if (!stored) return;
       screen.ui.setTimeout(
@@ -152,27 +152,27 @@ function refreshSession(screen: Screen, def: Pick<ScreenHooks, 'getBusinessList'
         MENU_LINKS_DELAY_MS,
       );
       const list = def.getBusinessList?.();
-      manageDashboard(screen, stored);
+      styleByRoleOrEndSession(screen, stored);
       return list;
     });
   }
 
   const list = def.getBusinessList?.();
   const stored = readStoredUser(screen.store);
-  if (stored) manageDashboard(screen, stored);
+  if (stored) styleByRoleOrEndSession(screen, stored);
   return Promise.resolve(list);
 }
 
 /** The guard of the merchant registration screens, with its role theme and second refresh. */
 function requireSession(screen: Screen): void {
-  if (screen.is_online === 1) {
+  if (screen.online) {
     void requestUser(screen).then((record) => {
       const theme = record ?? readStoredUser(screen.store);
-      if (theme) veltoJs(screen, theme);
+      if (theme) applyRoleTheme(screen, theme);
     });
   } else {
     const stored = readStoredUser(screen.store);
-    if (stored) veltoJs(screen, stored);
+    if (stored) applyRoleTheme(screen, stored);
   }
   screen.ui.setTimeout(() => {
     void requestUser(screen).then((record) => {

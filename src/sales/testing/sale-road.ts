@@ -5,7 +5,7 @@ import type { Platform } from '../../platform/platform';
 import { createFakePlatform, fieldsOf, pathOf, type FakePlatform } from '../../platform/testing/fake-platform';
 import { Translator } from '../../shell/language';
 import { Screen } from '../../shell/screen';
-import { addLocalTrasaction, LEASE_MS, UPLOAD_TIMEOUT_MS } from '../offline-queue';
+import { uploadOfflineQueue, LEASE_MS, UPLOAD_TIMEOUT_MS } from '../offline-queue';
 import { OFFLINE_QUEUE_KEY } from '../offline-queue-key';
 import { saleScreen } from '../sale-screen';
 import { resolve } from 'node:path';
@@ -279,7 +279,7 @@ class Road {
     const platform: Platform = { ...this.p, http, local: this.tabs[tab] };
     const screen = new Screen(name, platform, doc);
     screen.i18n = new Translator(screen);
-    screen.is_online = this.up ? 1 : 0;
+    screen.online = this.up;
     const page: Page = { tab, screen, left: false };
     holder.page = page;
     if (name === 'sale' && member !== undefined) {
@@ -476,7 +476,7 @@ class Road {
         o.resolve({ kind: 'failed', reason: 'network' });
       }
     }
-    for (const page of this.pages) page.screen.is_online = up ? 1 : 0;
+    for (const page of this.pages) page.screen.online = up;
   }
 
   pushFault(fault: Fault): void {
@@ -502,8 +502,8 @@ class Road {
 
   /** The upload of the start-up and of the 24 s timer. */
   private upload(page: Page): void {
-    page.screen.is_online = this.up ? 1 : 0;
-    this.guard('the upload', () => addLocalTrasaction(page.screen));
+    page.screen.online = this.up;
+    this.guard('the upload', () => uploadOfflineQueue(page.screen));
   }
 
   tick(tab: Tab | 'both'): void {

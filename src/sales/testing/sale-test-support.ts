@@ -45,7 +45,7 @@ export function saleFixture(options: SaleFixtureOptions = {}) {
     at: options.at ?? '2027-01-01T12:00:00',
     url: 'http://app.test/sales/sale.html',
   });
-  screen.is_online = options.online === false ? 0 : 1;
+  screen.online = !(options.online === false);
   if (!options.signedOut) {
     p.local.set('token', 'T1');
     p.local.set('device_id', 'D1');
