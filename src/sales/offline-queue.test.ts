@@ -18,25 +18,14 @@ import {
   type OfflineSale,
   type QueueStatus,
 } from './offline-queue';
+import { queuedSale } from './testing/queued-sale';
 
 afterEach(() => vi.useRealTimers());
 
 const UPLOAD = '/merchant/makesale-offline';
 
 function sale(time_stamp: number, member_id = '1000200030004004'): OfflineSale {
-  return {
-    token: 'OLD-TOKEN',
-    device_id: 'OLD-DEVICE',
-    merchant_currency: 'THB',
-    business: 'Siam Coffee & Tea',
-    member_id,
-    select_merchant_id: '101',
-    full_price: '250',
-    discount_percent: '5',
-    donation_percent: 0,
-    charity_text: '-3',
-    time_stamp,
-  };
+  return queuedSale(time_stamp, { token: 'OLD-TOKEN', device_id: 'OLD-DEVICE', member_id, charity_text: '-3' });
 }
 
 /** An online screen with the current session T2/D2 on the device. */

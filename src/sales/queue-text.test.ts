@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readQueueText } from './queue-text';
+import { queuedSale } from './testing/queued-sale';
 
-const sale = (time_stamp: number, business = 'Siam Coffee & Tea') => ({
-  token: 'T',
-  device_id: 'D',
-  merchant_currency: 'THB',
-  business,
-  member_id: '1000200030004004',
-  select_merchant_id: '101',
-  full_price: '250',
-  discount_percent: '5',
-  donation_percent: 0,
-  charity_text: '',
-  time_stamp,
-});
+const sale = (time_stamp: number, business = 'Siam Coffee & Tea') => queuedSale(time_stamp, { business });
 const A = JSON.stringify(sale(111));
 const B = JSON.stringify(sale(222));
 const TRICKY = JSON.stringify(sale(333, 'Say "hi", [then] {go} \\ home'));

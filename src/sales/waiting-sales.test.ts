@@ -4,20 +4,9 @@ import { settle } from '../shell/testing/screen-fixture';
 import { dashboardScreen } from '../accounts/dashboard-home';
 import { uploadOfflineQueue } from './offline-queue';
 import { saleTime } from './waiting-sales';
+import { queuedSale } from './testing/queued-sale';
 
-const sale = (time_stamp: number) => ({
-  token: 'T',
-  device_id: 'D',
-  merchant_currency: 'THB',
-  business: 'Siam Coffee & Tea',
-  member_id: '1000200030004004',
-  select_merchant_id: '101',
-  full_price: '250',
-  discount_percent: '5',
-  donation_percent: 0,
-  charity_text: '',
-  time_stamp,
-});
+const sale = (time_stamp: number) => queuedSale(time_stamp);
 const MORNING = Date.UTC(2026, 0, 5, 2, 30);
 
 function dashboard(local: Record<string, string>) {
