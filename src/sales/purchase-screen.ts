@@ -11,7 +11,7 @@ import { isObject, isOne, resultsOf, textOf } from '../shell/replies';
 import { request } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
-import { readStoredUser, type UserRecord } from '../shell/user-record';
+import { readStoredUser, userRecordOf, userTextsOf, type UserRecord } from '../shell/user-record';
 import { memberQrText } from './member-qr-code';
 import { drawQrCode, QR_CODE_SIDE_PX } from '../common/qr-image';
 
@@ -82,7 +82,7 @@ class PurchaseScreen {
       this.offline = true;
       // A signed-out device shows no one's code.
       if (!stored || !isOne(stored.has_charity) || isEmptyOrNull(screen.store.local.get('token'))) return;
-      const memberNo = textOf(stored.member_no);
+      const memberNo = userTextsOf(stored).member_no;
       if (memberNo === '') return;
       el.qrArea.hidden = false;
       this.setMemberNo(memberNo);
@@ -104,9 +104,10 @@ class PurchaseScreen {
     if (donate.kind !== 'data') return;
     this.setPercent(0);
     const user = await requestSessionRecord(screen);
-    if (user.kind !== 'data' || !isObject(user.data)) return;
-    this.styleByRole(user.data as UserRecord);
-    const memberNo = textOf(user.data.member_no);
+    const record = user.kind === 'data' ? userRecordOf(user.data) : undefined;
+    if (!record) return;
+    this.styleByRole(record);
+    const memberNo = userTextsOf(record).member_no;
     if (memberNo === '') return;
     this.setMemberNo(memberNo);
     await this.getCharityMember();
