@@ -9,7 +9,7 @@ import { textOf } from '../shell/replies';
 import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { descriptorOf, isScreenName, type ScreenName } from '../shell/screens';
-import { readStoredUser, type UserRecord } from '../shell/user-record';
+import { readStoredUser, userTextsOf, type UserRecord } from '../shell/user-record';
 import { showWaitingSales } from '../sales/waiting-sales';
 
 /** How often the dashboard looks again for a session record that is not stored yet. */
@@ -115,7 +115,7 @@ class Dashboard {
     const { screen } = this;
     const reply = await request(screen, {
       path: '/member/get_mycountry',
-      fields: [...sessionFields(screen), ['member_id', textOf(this.stores_user?.member_id)]],
+      fields: [...sessionFields(screen), ['member_id', userTextsOf(this.stores_user).member_id]],
     });
     const country = textOf(recordOf(reply)?.country).trim();
     if (country === '') return;

@@ -1,10 +1,10 @@
 import type { FacebookLoginStatus } from '../platform/facebook';
 import { defineScreen } from '../shell/define-screen';
-import { messageText, textOf } from '../shell/replies';
-import { recordOf, request } from '../shell/request';
+import { textOf } from '../shell/replies';
 import type { Screen } from '../shell/screen';
 import { credentialsFollow } from '../shell/offline-credentials';
-import { forgetOtherMember, sessionOf, storeSession } from './sign-in-session';
+import { requestFacebookLogin } from './facebook-login-answer';
+import { forgetOtherMember, storeSession } from './sign-in-session';
 
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
 /** The fixed message of a Facebook sign-in that did not get through. */
@@ -23,29 +23,20 @@ type FacebookSignIn =
  * answer starts the session here.
  */
 async function signInWithFacebook(screen: Screen, profile: unknown, accessToken: string): Promise<FacebookSignIn> {
-  const reply = await request(screen, {
-    path: '/facebook-login',
-    method: 'POST',
-    shape: 'status',
-    fields: [
-      ['facebook', JSON.stringify(profile)],
-      ['access_token', accessToken],
-    ],
-  });
+  const reply = await requestFacebookLogin(screen, profile, accessToken);
   if (reply.kind === 'refused') return { kind: 'refused', message: reply.message };
-  if (reply.kind !== 'data') {
-    screen.log('facebook sign-in failed', reply.failure);
+  if (reply.kind !== 'record') {
+    screen.log('facebook sign-in failed', reply.kind === 'unreadable' ? reply.kind : reply.failure);
     return { kind: 'failed' };
   }
-  const answer = recordOf(reply) ?? {};
-  const session = sessionOf(answer);
+  const { session, email, mgs } = reply.record;
   // A "signed in" without a session is no sign-in.
-  if (!session) return { kind: 'refused', message: messageText(answer) };
-  forgetOtherMember(screen, textOf(answer.email));
+  if (!session) return { kind: 'refused', message: mgs };
+  forgetOtherMember(screen, email);
   storeSession(screen, session.token, session.deviceId);
-  credentialsFollow(screen, textOf(answer.email));
+  credentialsFollow(screen, email);
   screen.store.local.set('stores_user_login', 1);
-  return { kind: 'signed-in', email: textOf(answer.email) };
+  return { kind: 'signed-in', email };
 }
 
 /**

@@ -1,17 +1,15 @@
 import { pressOf } from '../shell/busy-control';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { fieldsPass } from '../common/field-check';
-import { isObject, isOne, textOf } from '../shell/replies';
-import { request, type Reply } from '../shell/request';
+import type { RecordReply, Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
+import { RESET_PATH, requestReset, resetAnswerOf, type ResetAnswer } from './password-reset-answer';
 
 export const INPUT_EMAIL = 'Please input your email.';
 export const RESET_FAILED = 'Password reset failed. Please try again.';
 
 /** The two ways the reset is asked: the button, and the Enter key that sends the form. */
 export type ResetPath = 'button' | 'form';
-
-const RESET_PATH = '/reset-password-api-mobile/';
 
 /** What each path says once the web site took the request. */
 const ACCEPTED: Record<ResetPath, string> = {
@@ -26,14 +24,11 @@ type ResetOutcome = { readonly leave: boolean; readonly message: string };
  * any status (no connection, no answer in time) says so and stays, as do the failures told
  * apart by status and the refusals the web site gives as JSON.
  */
-function resetOutcome(path: ResetPath, reply: Reply): ResetOutcome {
-  if (reply.kind === 'data' || reply.kind === 'refused') {
-    const answer = reply.data;
-    if (isObject(answer) && isOne(answer.success)) return { leave: true, message: ACCEPTED[path] };
-    const said = isObject(answer) ? textOf(answer.error) || textOf(answer.mgs) : '';
-    return { leave: false, message: said !== '' ? said : RESET_FAILED };
-  }
-  return { leave: false, message: failureMessage(reply) };
+function resetOutcome(path: ResetPath, reply: RecordReply<ResetAnswer>): ResetOutcome {
+  if (reply.kind === 'failed' || reply.kind === 'offline') return { leave: false, message: failureMessage(reply) };
+  const answer = reply.kind === 'record' ? reply.record : resetAnswerOf(reply.data);
+  if (answer.success) return { leave: true, message: ACCEPTED[path] };
+  return { leave: false, message: answer.said !== '' ? answer.said : RESET_FAILED };
 }
 
 function failureMessage(reply: Extract<Reply, { kind: 'failed' | 'offline' }>): string {
@@ -72,7 +67,7 @@ class PasswordReset {
 
   private async send(path: ResetPath, target: string, fields: Array<[string, string]>): Promise<void> {
     const { screen } = this;
-    const reply = await request(screen, { path: target, site: 'web', fields, shape: 'none' });
+    const reply = await requestReset(screen, target, fields);
     const outcome = resetOutcome(path, reply);
     // The button is live again while a message that keeps the user here shows.
     if (!outcome.leave) return void screen.platform.dialogs.alert(outcome.message);

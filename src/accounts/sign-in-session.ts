@@ -1,7 +1,7 @@
 import { sameAddress } from '../shell/offline-credentials';
 import { errorText, isObject, textOf } from '../shell/replies';
 import type { Screen } from '../shell/screen';
-import { readStoredUser } from '../shell/user-record';
+import { readStoredUser, userTextsOf } from '../shell/user-record';
 import { passwordVerifier } from './password-verifier';
 
 /** Shown when the server is reachable but the sign-in did not go through. */
@@ -98,8 +98,7 @@ export async function followChangedPassword(screen: Screen, newPassword: string)
   const verifier = local.get('stores_user_password') ?? '';
   if (verifier === '') return;
   const storedEmail = local.get('stores_user_email') ?? '';
-  const user = readStoredUser(screen.store);
-  const memberEmail = user ? textOf(user.email) : '';
+  const memberEmail = userTextsOf(readStoredUser(screen.store)).email;
   if (storedEmail.trim() !== '' && sameAddress(storedEmail, memberEmail)) await storePasswordVerifier(screen, newPassword);
   else local.remove('stores_user_password');
 }
@@ -120,7 +119,7 @@ function forgetBusinessChoice(screen: Screen): void {
  */
 export function forgetOtherMember(screen: Screen, email: string): void {
   const { local } = screen.store;
-  const held = textOf(readStoredUser(screen.store)?.email) || (local.get('stores_user_email') ?? '');
+  const held = userTextsOf(readStoredUser(screen.store)).email || (local.get('stores_user_email') ?? '');
   if (email.trim() !== '' && held.trim() !== '' && sameAddress(held, email)) return;
   forgetBusinessChoice(screen);
   local.remove('user');

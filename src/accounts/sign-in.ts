@@ -5,10 +5,10 @@ import type { Field } from '../shell/form-encoding';
 import { isEmptyOrNull } from '../shell/keys';
 import { storedLanguage } from '../shell/language';
 import { smallFlagUrl } from '../shell/language-switch';
-import { isOne, textOf } from '../shell/replies';
+import { isOne } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import { readStoredUser, recordDeviceId, recordToken, type UserRecord } from '../shell/user-record';
+import { readStoredUser, userTextsOf, type UserTexts } from '../shell/user-record';
 import { IndexFacebookSignIn } from './facebook-sign-in';
 import { sameAddress } from '../shell/offline-credentials';
 import { verifierAvailable, verifyPassword } from './password-verifier';
@@ -29,10 +29,11 @@ function isZero(value: string | null): boolean {
 }
 
 /** A stored record good enough to restore: it must carry a session and a member number. */
-function restorableUser(screen: Screen): UserRecord | undefined {
+function restorableUser(screen: Screen): UserTexts | undefined {
   const user = readStoredUser(screen.store);
-  if (!user || recordToken(user) === '' || textOf(user.member_no) === '') return undefined;
-  return user;
+  if (!user) return undefined;
+  const texts = userTextsOf(user);
+  return texts.token === '' || texts.member_no === '' ? undefined : texts;
 }
 
 const SIGN_IN_ELEMENTS = {
@@ -166,7 +167,7 @@ class SignInScreen {
     const haveCredentials = storedEmail !== '' && storedVerifier !== '';
 
     if (user && isOne(login) && haveCredentials) {
-      storeSession(screen, recordToken(user), recordDeviceId(user));
+      storeSession(screen, user.token, user.device_id);
       screen.go('dashboard');
       return;
     }
@@ -175,11 +176,11 @@ class SignInScreen {
       if (email === '' || password === '') return;
       if (!verifierAvailable()) return screen.platform.dialogs.alert(OFFLINE_UNAVAILABLE);
       // The stored session opens only for the member it belongs to, whatever the stored e-mail says.
-      const recordEmail = textOf(user.email);
+      const recordEmail = user.email;
       const ownRecord = recordEmail === '' || sameAddress(recordEmail, email);
       if (email === storedEmail && ownRecord && (await verifyPassword(password, storedVerifier))) {
         if (status !== '' || screen.ui.isLeaving) return;
-        storeSession(screen, recordToken(user), recordDeviceId(user));
+        storeSession(screen, user.token, user.device_id);
         await rememberPasswordSignIn(screen, email, beginVerifier(password));
         await new Promise<void>((resolve) => screen.ui.setTimeout(resolve, OFFLINE_LOGIN_DELAY_MS));
         screen.go('dashboard');

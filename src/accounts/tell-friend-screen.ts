@@ -7,7 +7,7 @@ import { readReply, recordOf, request, type RecordReply } from '../shell/request
 import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
 import { requestSessionRecord } from '../shell/session-record';
-import { readStoredUser } from '../shell/user-record';
+import { readStoredUser, userTextsOf } from '../shell/user-record';
 import type { AppConfig } from '../platform/platform';
 import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
@@ -96,7 +96,7 @@ class TellFriend {
     if (!user) return;
     this.started = true;
     const lang = screen.store.cookie.get('langCookie');
-    const message = shareMessage(referralAddress(screen.platform.config.web_path, textOf(user.member_id)), screen.i18n.t(INVITATION_TEXT));
+    const message = shareMessage(referralAddress(screen.platform.config.web_path, userTextsOf(user).member_id), screen.i18n.t(INVITATION_TEXT));
     for (const [anchor, target] of [[el.whatsapp, 'whatsapp'], [el.line, 'line']] as const) {
       anchor.href = shareAddress(screen.platform.config, target, message);
       anchor.removeAttribute('aria-disabled');

@@ -1,12 +1,12 @@
 import { sessionFields, tokenField, type CallFailure } from '../shell/api';
 import type { Field } from '../shell/form-encoding';
 import { uploadedImageUrl } from '../common/images';
-import { isObject, isOne, textOf } from '../shell/replies';
 import { request, type Reply } from '../shell/request';
 import { cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE, type PictureNameRule } from '../common/picture-take';
 import { sendUpload, type UploadShowing } from '../common/uploads';
 import type { Screen } from '../shell/screen';
 import type { FormScreenConfig } from './form-screens';
+import { COVER_UPLOAD_PATH, LOGO_UPLOAD_PATH, PICTURES_UPLOAD_PATH, uploadedCoverOf, uploadedLogoOf, uploadedPicturesOf } from './media-answers';
 
 const LOGO_PLACEHOLDER = 'img/logo-upload.png';
 
@@ -111,8 +111,7 @@ export class BusinessMedia {
   }
 
   /** A stored logo or cover is shown only once its picture has loaded from the file host. */
-  async showStored(area: 'logo' | 'cover', name: unknown, imageLoads: (url: string) => Promise<boolean>): Promise<void> {
-    const file = textOf(name);
+  async showStored(area: 'logo' | 'cover', file: string, imageLoads: (url: string) => Promise<boolean>): Promise<void> {
     if (file === '') {
       if (area === 'logo') this.logoDeleteShown = false;
       this.host.changed();
@@ -196,9 +195,9 @@ export class BusinessMedia {
       this.host.changed();
       return;
     }
-    const answer = isObject(reply.data) ? reply.data : {};
-    if (isOne(answer.status)) {
-      this.logo = textOf(answer.logo);
+    const answer = uploadedLogoOf(reply.data);
+    if (answer.accepted) {
+      this.logo = answer.name;
       this.logoDeleteShown = this.logo !== '';
     }
     this.host.changed();
@@ -206,7 +205,7 @@ export class BusinessMedia {
 
   async uploadLogo(files: readonly File[]): Promise<void> {
     if (!this.uploadsAllowed() || !this.checked('logo', files)) return;
-    const reply = await this.upload('/merchant/update-logo', [...files.map((f): Field => ['upload_logo', f]), ...this.fileSession(), ...this.idField('logo_merchant_id')], this.logoShowing);
+    const reply = await this.upload(LOGO_UPLOAD_PATH, [...files.map((f): Field => ['upload_logo', f]), ...this.fileSession(), ...this.idField('logo_merchant_id')], this.logoShowing);
     await this.logoAnswer(reply, false);
   }
 
@@ -221,9 +220,9 @@ export class BusinessMedia {
       this.host.changed();
       return;
     }
-    const answer = isObject(reply.data) ? reply.data : {};
-    if (isOne(answer.status)) {
-      this.cover = textOf(answer.image_cover);
+    const answer = uploadedCoverOf(reply.data);
+    if (answer.accepted) {
+      this.cover = answer.name;
       if (this.cover !== '') this.coverShown = true;
       this.coverDeleteShown = this.cover !== '';
     }
@@ -233,7 +232,7 @@ export class BusinessMedia {
   async uploadCover(files: readonly File[]): Promise<void> {
     if (!this.config.coverImage || !this.checked('cover', files)) return;
     const first = files[0] as File;
-    const reply = await this.upload('/merchant/update-image-cover', [['image_cover', first], ...this.fileSession(), ...this.idField('cover_merchant_id')]);
+    const reply = await this.upload(COVER_UPLOAD_PATH, [['image_cover', first], ...this.fileSession(), ...this.idField('cover_merchant_id')]);
     await this.coverAnswer(reply, false);
   }
 
@@ -251,8 +250,7 @@ export class BusinessMedia {
       if (camera) await this.cameraUploadFailed(reply.failure);
       return;
     }
-    const answer = isObject(reply.data) ? reply.data : {};
-    const names = Array.isArray(answer.pictures) ? answer.pictures.map(textOf).filter((n) => n !== '') : [];
+    const names = uploadedPicturesOf(reply.data);
     this.tiles.push(...names);
     this.host.pictures.push(...names);
     this.host.changed();
@@ -262,7 +260,7 @@ export class BusinessMedia {
     if (!this.uploadsAllowed() || !this.checked('pictures', files)) return;
     this.picturesLoading++;
     this.host.changed();
-    const reply = await this.upload('/merchant/uploadimage', [...files.map((f): Field => ['upload_picture[]', f]), ...this.fileSession(), ...this.idField('pic_merchant_id')]);
+    const reply = await this.upload(PICTURES_UPLOAD_PATH, [...files.map((f): Field => ['upload_picture[]', f]), ...this.fileSession(), ...this.idField('pic_merchant_id')]);
     await this.picturesAnswer(reply, false);
   }
 
@@ -281,7 +279,7 @@ export class BusinessMedia {
     if (!this.uploadsAllowed()) return;
     const file = await this.take();
     if (!file) return;
-    const reply = await this.upload('/merchant/update-logo', [['upload_logo', file], tokenField(this.screen), ...this.idField('logo_merchant_id')], this.logoShowing);
+    const reply = await this.upload(LOGO_UPLOAD_PATH, [['upload_logo', file], tokenField(this.screen), ...this.idField('logo_merchant_id')], this.logoShowing);
     await this.logoAnswer(reply, true);
   }
 
@@ -289,7 +287,7 @@ export class BusinessMedia {
     if (!this.config.coverImage) return;
     const file = await this.take();
     if (!file) return;
-    const reply = await this.upload('/merchant/update-image-cover', [['image_cover', file], tokenField(this.screen), ['merchant_id', this.host.businessId() ?? '0']]);
+    const reply = await this.upload(COVER_UPLOAD_PATH, [['image_cover', file], tokenField(this.screen), ['merchant_id', this.host.businessId() ?? '0']]);
     await this.coverAnswer(reply, true);
   }
 
@@ -299,7 +297,7 @@ export class BusinessMedia {
     if (!file) return;
     this.picturesLoading++;
     this.host.changed();
-    const reply = await this.upload('/merchant/uploadimage', [['upload_picture', file], tokenField(this.screen), ...this.idField('pic_merchant_id')]);
+    const reply = await this.upload(PICTURES_UPLOAD_PATH, [['upload_picture', file], tokenField(this.screen), ...this.idField('pic_merchant_id')]);
     await this.picturesAnswer(reply, true);
   }
 

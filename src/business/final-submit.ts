@@ -1,13 +1,13 @@
 import { MAX_CAUSES } from '../causes/picker-hosts';
 import type { Field } from '../shell/form-encoding';
-import { isObject, isOne, messageText, textOf } from '../shell/replies';
-import { request, type Reply } from '../shell/request';
+import type { RecordReply } from '../shell/request';
 import { NAME_EMAIL_MESSAGE, NOT_MATCHING_MESSAGE, SUBMIT_FAILED_MESSAGE, type BusinessForm } from './business-form';
 
 export { SUBMIT_FAILED_MESSAGE };
 import type { FinalAction, FormScreenConfig } from './form-screens';
 import type { FormState, SessionPair } from './form-state';
 import { linkFields, positionText, termsValue } from './step-data';
+import { requestSubmit, type SubmitAnswer } from './submit-answer';
 
 const CATEGORY_MESSAGE = 'Please choose category';
 const COUNTRY_MESSAGE = 'Please choose country';
@@ -137,7 +137,7 @@ export async function finish(form: BusinessForm): Promise<void> {
   return final.kind === 'bank-save' ? saveBankAcc(form, final) : submitWholeForm(form, final);
 }
 
-async function sending(form: BusinessForm, send: () => Promise<Reply>): Promise<Reply> {
+async function sending(form: BusinessForm, send: () => Promise<RecordReply<SubmitAnswer>>): Promise<RecordReply<SubmitAnswer>> {
   form.state.sending = 'final';
   form.changed();
   try {
@@ -153,25 +153,23 @@ async function submitWholeForm(form: BusinessForm, final: Extract<FinalAction, {
   if (!(await wholeFormChecked(form))) return;
   const fields = wholeFormFields(config, state, form.chosenCauses(), form.openingToken);
   const reply = await sending(form, () =>
-    request(screen, { path: final.endpoint, method: 'POST', multipart: true, fields, shape: final.answer === 'status' ? 'status' : 'none' }),
+    requestSubmit(screen, { path: final.endpoint, method: 'POST', multipart: true, fields, shape: final.answer === 'status' ? 'status' : 'none' }),
   );
   const alert = (text: string) => screen.platform.dialogs.alert(text);
-  if (reply.kind === 'offline' || reply.kind === 'failed') return alert(SUBMIT_FAILED_MESSAGE);
-  // Only an object is an answer: `[]`, `null` or a bare value is a failed submit.
-  if (reply.kind === 'data' && !isObject(reply.data)) return alert(SUBMIT_FAILED_MESSAGE);
+  // An answer that is no object (`[]`, `null`, a bare value) is a failed submit.
+  if (reply.kind === 'offline' || reply.kind === 'failed' || reply.kind === 'unreadable') return alert(SUBMIT_FAILED_MESSAGE);
   if (final.answer === 'status') {
     // Either way the server's message is shown; only a success leaves.
-    await alert(reply.kind === 'refused' ? reply.message || SUBMIT_FAILED_MESSAGE : messageText(reply.data));
-    if (reply.kind === 'data') leave(form);
+    await alert(reply.kind === 'refused' ? reply.message || SUBMIT_FAILED_MESSAGE : reply.record.mgs);
+    if (reply.kind === 'record') leave(form);
     return;
   }
-  const answer = reply.kind === 'data' && isObject(reply.data) ? reply.data : {};
   if (reply.kind === 'refused') return alert(reply.message);
+  const answer = reply.record;
   // A logo upload's answer belongs to the picture step.
-  if (textOf(answer.name_fuction) === 'logo') return;
-  const error = textOf(answer.error);
-  if (error !== '') return alert(error);
-  await alert(isOne(answer.is_updated) ? 'Updated' : 'Registered');
+  if (answer.name_fuction === 'logo') return;
+  if (answer.error !== '') return alert(answer.error);
+  await alert(answer.is_updated ? 'Updated' : 'Registered');
   leave(form);
 }
 
@@ -188,10 +186,10 @@ async function saveBankAcc(form: BusinessForm, final: Extract<FinalAction, { kin
     return;
   }
   const fields = bankSaveFields(state, form.saveSession());
-  const reply = await sending(form, () => request(screen, { path: final.endpoint, method: 'POST', fields, shape: 'status' }));
+  const reply = await sending(form, () => requestSubmit(screen, { path: final.endpoint, method: 'POST', fields, shape: 'status' }));
   // A refusal or a failure keeps the screen with what was typed.
   if (reply.kind === 'refused') return alert(reply.message !== '' ? reply.message : BANK_REFUSED_MESSAGE);
-  if (reply.kind !== 'data' || !isObject(reply.data)) return alert(SUBMIT_FAILED_MESSAGE);
+  if (reply.kind !== 'record') return alert(SUBMIT_FAILED_MESSAGE);
   await alert(BANK_SAVED_MESSAGE);
   leave(form);
 }

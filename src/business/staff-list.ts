@@ -1,13 +1,13 @@
 import { startBusinessSelector } from '../shell/business-selector';
 import { html } from 'lit-html';
-import { sessionFields } from '../shell/api';
 import { byId, defineScreen, lookupElements, type Elements } from '../shell/define-screen';
 import { isEmptyOrNull } from '../shell/keys';
 import { renderPart, type View } from '../shell/render';
-import { isObject, isOne, textOf, type JsonObject } from '../shell/replies';
-import { recordOf, request, type Reply } from '../shell/request';
+import { isOne } from '../shell/replies';
+import { recordOf, type RecordReply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { requestSessionRecord } from '../shell/session-record';
+import { requestMerchantId, requestStaffChange, requestStaffMembers, type StaffMember } from './staff-records';
 
 export const NO_EMAIL = 'Please input email !';
 export const CONFIRM_DELETE = 'Confirm Delete!';
@@ -22,17 +22,11 @@ const STAFF_ELEMENTS = {
 
 type StaffElements = Elements<typeof STAFF_ELEMENTS>;
 
-/** One staff member as /merchant/list-staff answers it. */
-interface StaffEntry extends JsonObject {
-  readonly member_id?: unknown;
-  readonly first_name?: unknown;
-  readonly email?: unknown;
-}
 
 /** A row of the list: the business it was listed for, and the staff member. */
 interface StaffRow {
   readonly merchantId: string;
-  readonly entry: StaffEntry;
+  readonly entry: StaffMember;
 }
 
 /** The merchant owner's staff list for the selected business: add by e-mail, remove after a confirmation. */
@@ -68,14 +62,8 @@ class StaffList {
 
   private async getBusiness(): Promise<void> {
     const { screen } = this;
-    const reply = await request(screen, {
-      path: '/merchant/get-id',
-      method: 'POST',
-      shape: 'status',
-      fields: [...sessionFields(screen), ['merchant_id', screen.store.cookie.get('select_merchant_id') ?? '']],
-    });
-    const merchant = recordOf(reply)?.merchant;
-    const id = isObject(merchant) ? textOf(merchant.merchant_id) : '';
+    const reply = await requestMerchantId(screen, screen.store.cookie.get('select_merchant_id') ?? '');
+    const id = reply.kind === 'record' ? reply.record : '';
     if (id === '') return;
     this.merchantId = id;
     await this.getListStaff(id);
@@ -84,14 +72,8 @@ class StaffList {
   /** Fills the list for a business; anything but a list leaves it empty. */
   async getListStaff(merchantId: string): Promise<void> {
     const { screen } = this;
-    const reply = await request(screen, {
-      path: '/merchant/list-staff',
-      method: 'POST',
-      shape: 'status',
-      fields: [...sessionFields(screen), ['merchant_id', merchantId]],
-    });
-    const members = recordOf(reply)?.member;
-    this.rows = Array.isArray(members) ? members.filter(isObject).map((entry) => ({ merchantId, entry })) : [];
+    const reply = await requestStaffMembers(screen, merchantId);
+    this.rows = reply.kind === 'record' ? reply.record.map((entry) => ({ merchantId, entry })) : [];
     this.render();
   }
 
@@ -109,7 +91,7 @@ class StaffList {
   private listView(): View {
     return this.rows.map(
       (row, index) => html`<div class="staff__row">
-        <input class="staff__member field-input" type="text" readonly .value=${`${textOf(row.entry.first_name)} (${textOf(row.entry.email)})`} aria-label=${textOf(row.entry.email)} />
+        <input class="staff__member field-input" type="text" readonly .value=${`${row.entry.first_name} (${row.entry.email})`} aria-label=${row.entry.email} />
         <button type="button" class="staff__delete" data-action="delete-staff" data-row=${String(index)} ?disabled=${this.changing}><span class="icon icon--close" aria-hidden="true"></span> Delete</button>
       </div>`,
     );
@@ -135,7 +117,7 @@ class StaffList {
     if (!(await this.screen.platform.dialogs.confirm(CONFIRM_DELETE))) return;
     await this.change('/merchant/delete-staff', [
       ['merchant_id', row.merchantId],
-      ['staff_id', textOf(row.entry.member_id)],
+      ['staff_id', row.entry.member_id],
     ]);
   }
 
@@ -143,15 +125,15 @@ class StaffList {
   private async change(path: string, fields: ReadonlyArray<readonly [string, string]>): Promise<void> {
     const { screen } = this;
     this.showChanging(true);
-    let reply: Reply;
+    let reply: RecordReply<{ readonly mgs: string }>;
     try {
-      reply = await request(screen, { path, method: 'POST', shape: 'status', fields: [...sessionFields(screen), ...fields] });
+      reply = await requestStaffChange(screen, path, fields);
     } finally {
       this.showChanging(false);
     }
     if (reply.kind === 'refused') return void screen.platform.dialogs.alert(reply.message);
-    if (reply.kind !== 'data') return;
-    await screen.platform.dialogs.alert(textOf(recordOf(reply)?.mgs));
+    if (reply.kind !== 'record') return;
+    await screen.platform.dialogs.alert(reply.record.mgs);
     screen.reload();
   }
 }

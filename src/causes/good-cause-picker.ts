@@ -36,13 +36,12 @@ import type { Field } from '../shell/form-encoding';
 import { GOOD_CAUSE_BOX_SELECTOR, untickGoodCauses } from '../shell/good-cause-boxes';
 import { isEmptyOrNull } from '../shell/keys';
 import { renderPart } from '../shell/render';
-import { isObject } from '../shell/replies';
-import { request, type Reply } from '../shell/request';
+import type { RecordReply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { requestMemberRecord } from '../common/member-record';
-import { askCauseList } from './cause-list';
+import { askCauseList, requestCauseSearch, type CauseList } from './cause-list';
 import { causeLinks, type CauseLink } from './cause-links';
-import { causeId, charityCategories, charityEntries, recordCauseIds, type CharityCategory, type CharityEntry } from './charity-entries';
+import { recordCauseIds, type CharityCategory, type CharityEntry } from './charity-entries';
 import { MAX_CAUSES, MAX_CAUSES_MESSAGE, PICKER_HOSTS, type HostLoader, type PickerHostName, type PickerHostSettings } from './picker-hosts';
 
 export { PICKER_HOSTS, MAX_CAUSES, MAX_CAUSES_MESSAGE };
@@ -91,7 +90,7 @@ export class GoodCausePicker {
 
   private list: ListRow[] = [];
   private chosen: ChosenRow[] = [];
-  private categories: CharityCategory[] | undefined;
+  private categories: readonly CharityCategory[] | undefined;
   private category = '0';
   private query = '';
   /** Rows whose description panel is open, by place and id. */
@@ -112,19 +111,15 @@ export class GoodCausePicker {
    * Asks for the full list (or takes the answer its host asked for already), builds the rows
    * and categories, then calls the host's loaders.
    */
-  async loadCauseList(asked?: Promise<Reply>): Promise<boolean> {
+  async loadCauseList(asked?: Promise<RecordReply<CauseList>>): Promise<boolean> {
     const current = this.lists.next();
     const reply = await (asked ?? askCauseList(this.screen, this.options.host));
-    if (reply.kind !== 'data' || !isObject(reply.data) || !Array.isArray(reply.data.results)) return false;
-    const answer = reply.data;
-    if (this.settings.keepsCount) {
-      const last = isObject(answer.last_id) ? causeId(answer.last_id.charity_id) : undefined;
-      this.count_merchant_charity = last === undefined ? undefined : Number(last);
-    }
+    if (reply.kind !== 'record') return false;
+    const answer = reply.record;
+    if (this.settings.keepsCount) this.count_merchant_charity = answer.lastId === undefined ? undefined : Number(answer.lastId);
     // A search started meanwhile is newer: its answer decides the rows.
-    if (current()) this.setList(charityEntries(answer.results));
-    const categories = charityCategories(answer.category);
-    if (categories.length > 0) this.categories = categories;
+    if (current()) this.setList(answer.entries);
+    if (answer.categories.length > 0) this.categories = answer.categories;
     this.listBuilt = true;
     this.render();
     this.callLoaders();
@@ -134,16 +129,10 @@ export class GoodCausePicker {
   /** The list for the current category and search text; rebuilds the list only. */
   async searchCharity(): Promise<void> {
     const current = this.lists.next();
-    const reply = await request(this.screen, {
-      path: '/charity/find',
-      fields: [
-        ['category', this.category],
-        ['q', this.query],
-      ],
-    });
+    const reply = await requestCauseSearch(this.screen, this.category, this.query);
     if (!current()) return;
-    if (reply.kind !== 'data' || !isObject(reply.data) || !Array.isArray(reply.data.results)) return;
-    this.setList(charityEntries(reply.data.results));
+    if (reply.kind !== 'record') return;
+    this.setList(reply.record);
     this.render();
   }
 
@@ -262,7 +251,7 @@ export class GoodCausePicker {
   }
 
   /** A rebuilt list leaves out every cause that stands in the chosen box. */
-  private setList(entries: CharityEntry[]): void {
+  private setList(entries: readonly CharityEntry[]): void {
     const chosen = new Set(this.chosen.map((r) => r.entry.charity_id));
     this.list = entries.filter((e) => !chosen.has(e.charity_id)).map((entry) => ({ entry, checked: false, hiddenInPlace: false }));
     for (const key of [...this.open]) if (key.startsWith('list:')) this.open.delete(key);

@@ -1,7 +1,7 @@
 import { tokenField } from '../shell/api';
 import type { Field } from '../shell/form-encoding';
 import { isObject, resultsOf, textOf } from '../shell/replies';
-import { request } from '../shell/request';
+import { readReply, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 
 /** The position the shop lists and the map search use when none is known, as the server's text. */
@@ -18,13 +18,19 @@ interface StoredPositionOptions {
   readonly err?: string;
 }
 
-/** POST `/getPositionDB`: the first entry of `results` with both `lat` and `lng` set. */
-export async function getStoredPosition(screen: Screen, options: StoredPositionOptions = {}): Promise<StoredPosition> {
-  const fields: Field[] = [tokenField(screen), ...(options.err === undefined ? [] : [['err', options.err] as Field])];
-  const reply = await request(screen, { path: '/getPositionDB', method: 'POST', fields, shape: 'none' });
-  if (reply.kind !== 'data') return { kind: 'failed', reason: reply.kind };
-  const first = resultsOf(reply.data)[0];
+const STORED_POSITION_PATH = '/getPositionDB';
+
+/** A `/getPositionDB` answer: the first entry of `results`, a position when both `lat` and `lng` are set. */
+export function storedPositionOf(answer: unknown): Exclude<StoredPosition, { readonly kind: 'failed' }> {
+  const first = resultsOf(answer)[0];
   const latitude = isObject(first) ? textOf(first.lat).trim() : '';
   const longitude = isObject(first) ? textOf(first.lng).trim() : '';
   return latitude !== '' && longitude !== '' ? { kind: 'position', latitude, longitude } : { kind: 'none' };
+}
+
+/** POST `/getPositionDB`: the position it holds, none, or why there was no answer. */
+export async function getStoredPosition(screen: Screen, options: StoredPositionOptions = {}): Promise<StoredPosition> {
+  const fields: Field[] = [tokenField(screen), ...(options.err === undefined ? [] : [['err', options.err] as Field])];
+  const reply = readReply(await request(screen, { path: STORED_POSITION_PATH, method: 'POST', fields, shape: 'none' }), storedPositionOf);
+  return reply.kind === 'record' ? reply.record : { kind: 'failed', reason: reply.kind };
 }

@@ -12,7 +12,6 @@ import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { uploadedImageUrl } from '../common/images';
 import { prefersThaiServerText } from '../shell/language';
 import { documentScroll, PageBlocks, PagedList, type PageMode, type PageOutcome } from '../shell/paged-list';
-import { isObject } from '../shell/replies';
 import { act } from '../shell/busy-control';
 import { renderPart } from '../shell/render';
 import { request } from '../shell/request';
@@ -20,6 +19,7 @@ import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
 import { requestSessionRecord } from '../shell/session-record';
 import { isSessionRecord } from '../shell/user-record';
+import { storedPointOf } from './stored-points';
 import { loadPart } from '../common/lazy-part';
 import { findRefusal, pointOf, readFoundPage, readNamedBusinesses, type MapMerchant, type NamedBusiness } from './map-merchants';
 
@@ -182,12 +182,7 @@ export class SearchScreen {
   async deviceStart(): Promise<void> {
     const { screen } = this;
     screen.platform.keyboard.setFormAccessoryBarShown(true);
-    const stored = screen.store.local.getJson('current_location');
-    const business = screen.store.local.getJson('select_merchant');
-    this.position =
-      (isObject(stored) ? pointOf(stored.latitude, stored.longitude) : undefined) ??
-      (isObject(business) ? pointOf(business.province_lat, business.province_long) : undefined) ??
-      DEFAULT_POSITION;
+    this.position = storedPointOf(screen, 'current_location') ?? storedPointOf(screen, 'select_merchant') ?? DEFAULT_POSITION;
     this.setMapFirst();
     const read = this.positionRead(
       await this.screen.ui.settle(screen.platform.position.current({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS, maximumAgeMs: POSITION_MAX_AGE_MS })),

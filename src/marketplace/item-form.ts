@@ -13,7 +13,7 @@ import { renderPart } from '../shell/render';
 import { isObject, statusOk, textOf } from '../shell/replies';
 import { request, type RecordReply, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import { readStoredUser } from '../shell/user-record';
+import { readStoredUser, userTextsOf } from '../shell/user-record';
 import { cameraUploadFailed, isPictureName, takePicture, UPLOAD_FAILED_MESSAGE, type PictureNameRule } from '../common/picture-take';
 import { holdControls, recordNote, type RecordState } from '../common/record-note';
 import { ITEM_PLACEHOLDER, NATIONWIDE_PROVINCE, requestMemberItem, type MemberItem } from '../common/marketplace-item';
@@ -369,8 +369,9 @@ class ItemForm {
   private async startAdd(): Promise<void> {
     const user = readStoredUser(this.screen.store);
     if (user) {
-      this.el.email.value = textOf(user.email);
-      this.el.phone.value = textOf(user.phone);
+      const { email, phone } = userTextsOf(user);
+      this.el.email.value = email;
+      this.el.phone.value = phone;
     }
     await Promise.all([this.getCategories(), this.getProvinces()]);
   }

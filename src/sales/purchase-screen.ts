@@ -7,11 +7,12 @@ import { act } from '../shell/busy-control';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { isEmptyOrNull } from '../shell/keys';
 import { renderPart } from '../shell/render';
-import { isObject, isOne, resultsOf, textOf } from '../shell/replies';
+import { isOne } from '../shell/replies';
 import { request } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
-import { readStoredUser, type UserRecord } from '../shell/user-record';
+import { readStoredUser, userRecordOf, userTextsOf, type UserRecord } from '../shell/user-record';
+import { requestDonate, requestMemberCauses, type MemberCause } from './member-donation';
 import { memberQrText } from './member-qr-code';
 import { drawQrCode, QR_CODE_SIDE_PX } from '../common/qr-image';
 
@@ -31,26 +32,7 @@ const PURCHASE_ELEMENTS = {
 
 type PurchaseElements = Elements<typeof PURCHASE_ELEMENTS>;
 
-/** One entry of the member's hidden Good Causes list. */
-interface MemberCause {
-  readonly charity_id: string;
-  readonly charity_name: string;
-  active: boolean;
-}
-
 const STEP = 10;
-
-function memberCauses(answer: unknown): MemberCause[] {
-  const out: MemberCause[] = [];
-  for (const item of resultsOf(answer)) {
-    if (!isObject(item)) continue;
-    const id = textOf(item.charity_id).trim();
-    // The id goes into the code between "-" and "/": anything but digits would break it.
-    if (!/^\d+$/.test(id)) continue;
-    out.push({ charity_id: id, charity_name: textOf(item.charity_name), active: isOne(item.member_charity_active) });
-  }
-  return out;
-}
 
 /**
  * The member's purchase code: member number and active Good Causes as a QR code for the
@@ -82,7 +64,7 @@ class PurchaseScreen {
       this.offline = true;
       // A signed-out device shows no one's code.
       if (!stored || !isOne(stored.has_charity) || isEmptyOrNull(screen.store.local.get('token'))) return;
-      const memberNo = textOf(stored.member_no);
+      const memberNo = userTextsOf(stored).member_no;
       if (memberNo === '') return;
       el.qrArea.hidden = false;
       this.setMemberNo(memberNo);
@@ -104,18 +86,19 @@ class PurchaseScreen {
     if (donate.kind !== 'data') return;
     this.setPercent(0);
     const user = await requestSessionRecord(screen);
-    if (user.kind !== 'data' || !isObject(user.data)) return;
-    this.styleByRole(user.data as UserRecord);
-    const memberNo = textOf(user.data.member_no);
+    const record = user.kind === 'data' ? userRecordOf(user.data) : undefined;
+    if (!record) return;
+    this.styleByRole(record);
+    const memberNo = userTextsOf(record).member_no;
     if (memberNo === '') return;
     this.setMemberNo(memberNo);
     await this.getCharityMember();
   }
 
   private async getCharityMember(): Promise<void> {
-    const reply = await request(this.screen, { path: '/charity/member', method: 'POST', fields: sessionFields(this.screen) });
-    if (reply.kind !== 'data') return;
-    this.causes = memberCauses(reply.data);
+    const reply = await requestMemberCauses(this.screen);
+    if (reply.kind !== 'record') return;
+    this.causes = reply.record;
     this.renderCauses();
     this.setQrcode();
   }
@@ -171,15 +154,10 @@ class PurchaseScreen {
   /** Keeps the donation settings; with "submit" (the "Finish" button) it leaves when done. */
   async saveDonate(submit?: 'submit'): Promise<void> {
     const { screen } = this;
-    const reply = await request(screen, {
-      path: '/member/donate',
-      method: 'POST',
-      fields: [...sessionFields(screen), ['donate_value', this.percent], ['no_active', this.no_active], ['active', this.active]],
-      shape: 'none',
-      // "Finish" waits for this answer; a lost one counts as failed and leaves for home.
-    });
+    // "Finish" waits for this answer; a lost one counts as failed and leaves for home.
+    const reply = await requestDonate(screen, [['donate_value', this.percent], ['no_active', this.no_active], ['active', this.active]]);
     if (submit !== 'submit') return;
-    if (reply.kind === 'failed' || reply.kind === 'offline' || (isObject(reply.data) && isOne(reply.data.success))) screen.go('dashboard');
+    if (reply.kind === 'failed' || reply.kind === 'offline' || (reply.kind === 'record' && reply.record.success)) screen.go('dashboard');
   }
 
   /** "Finish" is busy until the settings are kept. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/kv-store';
 import { AppStore, isEmptyOrNull } from './keys';
-import { memberRole, readStoredUser } from './user-record';
+import { memberRole, readStoredUser, userTextsOf } from './user-record';
 
 describe('persisted records', () => {
   it.each([['null'], ['{not json'], [''], ['"text"']])('a stored user of %j is no record', (text) => {
@@ -12,6 +12,18 @@ describe('persisted records', () => {
   it('a stored record reads back', () => {
     const store = new AppStore(new MemoryStore(), new MemoryStore({ user: '{"member_no":"1","is_merchant":"1"}' }));
     expect(readStoredUser(store)?.member_no).toBe('1');
+  });
+
+  it('the record\'s texts read numbers as text and anything else as empty, and all empty without a record', () => {
+    expect(userTextsOf({ member_no: 42, member_id: '7', email: null, phone: { n: 1 }, token: 't' })).toEqual({
+      member_no: '42',
+      member_id: '7',
+      email: '',
+      phone: '',
+      token: 't',
+      device_id: '',
+    });
+    expect(Object.values(userTextsOf(undefined))).toEqual(['', '', '', '', '', '']);
   });
 
   it('isEmptyOrNull treats absent, empty and "null" alike', () => {

@@ -31,14 +31,22 @@ export function isSessionRecord(answer: unknown): answer is UserRecord {
 }
 
 export function readStoredUser(store: AppStore): UserRecord | undefined {
-  const value = store.local.getJson('user');
-  return isObject(value) ? (value as UserRecord) : undefined;
+  return userRecordOf(store.local.getJson('user'));
 }
 
-export function recordToken(record: UserRecord): string {
-  return textOf(record.token);
+/** The text fields of the session record that screens read. */
+const USER_TEXT_FIELDS = ['member_no', 'member_id', 'email', 'phone', 'token', 'device_id'] as const;
+
+/** The session record's text fields, each read as text ('' when absent, and all '' without a record). */
+export type UserTexts = { readonly [F in (typeof USER_TEXT_FIELDS)[number]]: string };
+
+export function userTextsOf(record: UserRecord | undefined): UserTexts {
+  const texts = {} as Record<(typeof USER_TEXT_FIELDS)[number], string>;
+  for (const field of USER_TEXT_FIELDS) texts[field] = textOf(record?.[field]);
+  return texts;
 }
 
-export function recordDeviceId(record: UserRecord): string {
-  return textOf(record.device_id);
+/** An answer read as the session record: any object, kept whole (the role and texts read from it). */
+export function userRecordOf(answer: unknown): UserRecord | undefined {
+  return isObject(answer) ? (answer as UserRecord) : undefined;
 }
