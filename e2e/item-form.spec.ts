@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, readMessage, ready, seedSession, test, type MockControl } from './fixtures';
 import { marketItems } from '../mock-service/routes/shops';
+import { fillNewItem } from './support/item-add';
 
 /**
  * The item form as the user meets it when an answer is late, fails or says less than it
@@ -25,19 +26,7 @@ async function openEdit(page: Page, mock: MockControl): Promise<void> {
 }
 
 /** The add form filled so that it saves. */
-async function fillAdd(page: Page, mock: MockControl): Promise<void> {
-  await seedSession(page, mock, 'member');
-  await page.goto('/marketplace/marketplace_add.html');
-  await ready(page);
-  const form = page.locator('#item-info');
-  await form.locator('#item_name').fill('Desk fan');
-  await form.locator('#description').fill('Quiet.');
-  await expect(form.locator('#category_id option')).toHaveCount(4);
-  await form.locator('#category_id').selectOption('31');
-  await form.locator('#province').selectOption({ label: 'Chon Buri' });
-  await form.locator('#price').fill('300');
-  await form.locator('#reward_offered').fill('7.5');
-}
+const fillAdd = (page: Page, mock: MockControl) => fillNewItem(page, mock, { name: 'Desk fan', description: 'Quiet.', price: '300', reward: '7.5' });
 
 async function addedOnImages(page: Page, mock: MockControl): Promise<void> {
   await fillAdd(page, mock);

@@ -4,6 +4,7 @@ import type { Fault } from '../mock-service/state';
 import { salesData } from '../mock-service/routes/sales';
 import { marketItems } from '../mock-service/routes/shops';
 import { seedSeller } from './support/seller';
+import { fillNewItem } from './support/item-add';
 import { NO_ANSWER_MESSAGE as SALE_NO_ANSWER, SALE_ANSWER_TIMEOUT_MS } from '../src/sales/sale-answer';
 
 const BUYER = '1000200030004004';
@@ -216,19 +217,8 @@ test.describe('the item sale', () => {
 });
 
 test.describe("the item form's price", () => {
-  async function filled(page: Page, mock: MockControl, price: string): Promise<void> {
-    await seedSession(page, mock, 'member');
-    await page.goto('/marketplace/marketplace_add.html');
-    await ready(page);
-    const form = page.locator('#item-info');
-    await form.locator('#item_name').fill('Reading lamp');
-    await form.locator('#description').fill('Brass');
-    await expect(form.locator('#category_id option')).toHaveCount(4);
-    await form.locator('#category_id').selectOption('31');
-    await form.locator('#province').selectOption({ label: 'Chon Buri' });
-    await form.locator('#price').fill(price);
-    await form.locator('#reward_offered').fill('10');
-  }
+  const filled = (page: Page, mock: MockControl, price: string) => fillNewItem(page, mock, { name: 'Reading lamp', description: 'Brass', price, reward: '10' });
+
   const saved = (mock: MockControl) => marketItems(mock.raw.state).find((i) => i.item_name === 'Reading lamp');
 
   test('"12,50" is saved as 12.50', async ({ page, mock }) => {
