@@ -13,7 +13,7 @@ function isBusy(control: Element): boolean {
 }
 
 /** Marks a control that is off for the screen's state, apart from the off of a press at work. */
-const STATE_OFF = 'data-state-off';
+const STATE_OFF = 'data-off';
 
 /** What the browser itself switches off: a button, a field, an option of a list. */
 export type Switchable = HTMLButtonElement | HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLOptionElement;
@@ -25,8 +25,7 @@ export type Switchable = HTMLButtonElement | HTMLInputElement | HTMLSelectElemen
  */
 export function offForState(control: Switchable, off: boolean): void {
   control.toggleAttribute(STATE_OFF, off);
-  if (off) control.disabled = true;
-  else if (!isBusy(control)) control.disabled = false;
+  control.disabled = off || (control.disabled && isBusy(control));
 }
 
 /**
