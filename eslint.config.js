@@ -91,6 +91,28 @@ const drawnEvents = {
     };
   },
 };
+const MARKUP_SYNTAX = [
+  { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'Build markup with lit-html or the DOM; never from text.' },
+  { selector: "AssignmentExpression[left.property.name='outerHTML']", message: 'Build markup with lit-html or the DOM; never from text.' },
+  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Build markup with lit-html or the DOM; never from text.' },
+  { selector: "CallExpression[callee.name='eval']", message: 'No eval.' },
+];
+/** Where the one busy rule and the state helper live, and the screen's thread, which marks the page busy. */
+const BUSY_CONTROL = 'src/shell/busy-control.ts';
+const UI_THREAD = 'src/platform/ui-thread.ts';
+/** Screens that mark a live region (no control) busy while its content loads. */
+const BUSY_REGIONS = ['src/accounts/merchant-notifications.ts'];
+const ATTRIBUTE_CALL = "CallExpression[callee.property.name=/^(setAttribute|toggleAttribute|removeAttribute)$/]";
+const OFF_MESSAGE = "Switch a control off for the screen's state with offForState() (shell/busy-control.ts), or `?disabled=` in a part drawn in code: a press's end then leaves it as its state says.";
+const OFF_SYNTAX = [
+  { selector: "AssignmentExpression[left.type='MemberExpression'][left.property.name='disabled']", message: OFF_MESSAGE },
+  { selector: `${ATTRIBUTE_CALL}[arguments.0.value='disabled']`, message: OFF_MESSAGE },
+];
+const BUSY_MESSAGE = "A control is busy while its press is at work: the busy rule (shell/busy-control.ts) marks it, when its handler answers the promise.";
+const BUSY_SYNTAX = [
+  { selector: "AssignmentExpression[left.type='MemberExpression'][left.property.name='ariaBusy']", message: BUSY_MESSAGE },
+  { selector: `${ATTRIBUTE_CALL}[arguments.0.value='aria-busy']`, message: BUSY_MESSAGE },
+];
 const local = { rules: { 'dynamic-imports': dynamicImports, 'drawn-events': drawnEvents } };
 
 const layer = (files, patterns, ignores = [], renderPath = RENDER_PATH) => ({
@@ -114,16 +136,14 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'Build markup with lit-html or the DOM; never from text.' },
-        { selector: "AssignmentExpression[left.property.name='outerHTML']", message: 'Build markup with lit-html or the DOM; never from text.' },
-        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Build markup with lit-html or the DOM; never from text.' },
-        { selector: "CallExpression[callee.name='eval']", message: 'No eval.' },
-      ],
+      'no-restricted-syntax': ['error', ...MARKUP_SYNTAX],
     },
   },
   { files: ['src/**/*.ts'], ignores: ['**/*.test.ts'], plugins: { local }, rules: { 'local/drawn-events': 'error' } },
+  // A control's off and busy states are the busy rule's and `offForState()`'s (shell/busy-control.ts);
+  // the page's busy state during a blocking call is the screen's thread's, a loading region's its screen's.
+  { files: ['src/**/*.ts'], ignores: ['**/*.test.ts', BUSY_CONTROL, UI_THREAD, ...BUSY_REGIONS], rules: { 'no-restricted-syntax': ['error', ...MARKUP_SYNTAX, ...OFF_SYNTAX, ...BUSY_SYNTAX] } },
+  { files: [UI_THREAD, ...BUSY_REGIONS], rules: { 'no-restricted-syntax': ['error', ...MARKUP_SYNTAX, ...OFF_SYNTAX] } },
   // A promise nobody awaits or catches is how a screen hangs without a word: the type checker finds them.
   {
     files: ['**/*.ts'],

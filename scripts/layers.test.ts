@@ -136,3 +136,33 @@ describe('the event bindings of parts built in code', () => {
     expect(await bindingReported('@click=${go}', 'src/shell/x.test.ts')).toBe(false);
   }, 60_000);
 });
+
+describe("a control's off and busy states", () => {
+  const syntaxReported = async (line: string, file = 'src/marketplace/x.ts'): Promise<boolean> =>
+    (await reported(file, `declare const x: HTMLButtonElement;\n${line}\n`)).includes('no-restricted-syntax');
+
+  it.each([
+    ['x.disabled = true;', true],
+    ['x.disabled = !x.hidden;', true],
+    ["x.setAttribute('disabled', '');", true],
+    ["x.toggleAttribute('disabled', true);", true],
+    ["x.removeAttribute('disabled');", true],
+    ["x.setAttribute('aria-busy', 'true');", true],
+    ['x.ariaBusy = "true";', true],
+    ['export const off = x.disabled;', false],
+    ["x.setAttribute('aria-selected', 'true');", false],
+  ])('in a feature module, %s reported: %s', async (line, reportedHere) => {
+    expect(await syntaxReported(line)).toBe(reportedHere);
+  }, 60_000);
+
+  it.each([
+    ['src/common/x.ts', 'x.disabled = true;', true],
+    ['src/shell/x.ts', 'x.disabled = true;', true],
+    ['src/platform/ui-thread.ts', 'x.disabled = true;', true],
+    ['src/platform/ui-thread.ts', "x.setAttribute('aria-busy', 'true');", false],
+    ['src/shell/busy-control.ts', 'x.disabled = true;', false],
+    ['src/sales/x.test.ts', 'x.disabled = true;', false],
+  ])('in %s, %s reported: %s', async (file, line, reportedHere) => {
+    expect(await syntaxReported(line, file)).toBe(reportedHere);
+  }, 60_000);
+});

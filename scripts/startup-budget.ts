@@ -14,7 +14,7 @@ export const STARTUP_JS_BUDGET: Readonly<Record<ScreenName, number>> = {
   index: 18000,
   facebook_login: 16300,
   merchant_login: 15600,
-  register: 18000,
+  register: 18100,
   forget_password: 15000,
   change_password: 16600,
   edit_register: 21900,

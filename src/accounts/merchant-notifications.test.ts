@@ -154,7 +154,7 @@ describe('saving', () => {
     answer({ json: { status: 1 } });
     await settle();
     expect(s.saveButton.disabled).toBe(false);
-    expect(s.saveButton.getAttribute('aria-busy')).toBe('false');
+    expect(s.saveButton.getAttribute('aria-busy')).not.toBe('true');
     expect(s.p.dialogs.messages).toEqual([SAVED]);
   });
 });

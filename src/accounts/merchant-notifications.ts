@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { offForState } from '../shell/busy-control';
 import { live } from 'lit-html/directives/live.js';
 import { sessionFields } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
@@ -132,8 +133,7 @@ class MerchantNotifications {
   private render(): void {
     const { screen, el, state } = this;
     const t = (text: string) => screen.i18n.t(text);
-    el.save.disabled = state.kind !== 'built' || this.saving;
-    el.save.setAttribute('aria-busy', String(this.saving));
+    offForState(el.save, state.kind !== 'built' || this.saving);
     el.list.setAttribute('aria-busy', String(state.kind === 'loading'));
     renderPart(screen, el.list, () => {
       if (state.kind === 'loading') return html`<p class="notify__line notify__line--loading" role="status"><span class="spinner"></span>${t(LOADING)}</p>`;

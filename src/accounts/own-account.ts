@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { offForState } from '../shell/busy-control';
 import { fieldsPass } from '../common/field-check';
 import { askCauseList } from '../causes/cause-list';
 import type { GoodCausePicker } from '../causes/good-cause-picker';
@@ -92,7 +93,7 @@ class OwnAccount {
     this.record = record;
     const held = record === 'awaited' || record === 'failed';
     holdControls(RECORD_FIELDS.map((key) => el[key]), held);
-    el.save.disabled = record !== 'applied';
+    offForState(el.save, record !== 'applied');
     renderPart(this.screen, el.load, () => recordNote(record, { screen: this.screen, retry: () => this.getMemberDetail(this.listed) }));
   }
 

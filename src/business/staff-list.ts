@@ -1,4 +1,5 @@
 import { startBusinessSelector } from '../shell/business-selector';
+import { offForState } from '../shell/busy-control';
 import { html } from 'lit-html';
 import { byId, defineScreen, lookupElements, type Elements } from '../shell/define-screen';
 import { isEmptyOrNull } from '../shell/keys';
@@ -80,7 +81,7 @@ class StaffList {
   /** One change of the staff at a time: while one is out, "Add" and every "Delete" are off. */
   private showChanging(changing: boolean): void {
     this.changing = changing;
-    this.el.add.disabled = changing;
+    offForState(this.el.add, changing);
     this.render();
   }
 

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { act } from '../shell/busy-control';
+import { act, offForState } from '../shell/busy-control';
 import type { Screen } from '../shell/screen';
 
 /** Said over a form whose stored record did not come; "Try again" asks for it once more. */
@@ -31,7 +31,7 @@ export function recordNote(record: RecordState, options: RecordNoteOptions): Tem
 /** Holds the controls a record fills: text takes no typing, lists and boxes take no choice. */
 export function holdControls(controls: Iterable<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>, held: boolean): void {
   for (const control of controls) {
-    if (control instanceof HTMLSelectElement || control.type === 'checkbox') control.disabled = held;
+    if (control instanceof HTMLSelectElement || control.type === 'checkbox') offForState(control, held);
     else control.readOnly = held;
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { pictureFile } from '../platform/testing/fake-device';
 import type { HttpRequest } from '../platform/http';
@@ -210,6 +210,30 @@ describe('saving on add', () => {
     f.p.http.on('/member/save-add-item', { kind: 'failed', reason: 'network' });
     await f.form.nextTab();
     expect([f.form.tab, f.p.dialogs.messages, f.el.next.disabled]).toEqual(['info', ['error'], false]);
+  });
+
+  it('"Next" pressed: busy while the save is out, then off for as long as a list it waits for is still loading', async () => {
+    const f = await filledAdd();
+    f.p.http.on('/country/getdistrict', { kind: 'failed', reason: 'network' });
+    choose(f.el.province, '12');
+    await settle();
+    const save = gate();
+    const districts = gate();
+    f.p.http.on('/member/save-add-item', save.route).on('/country/getdistrict', districts.route);
+    const shown = () => [f.el.next.disabled, f.el.next.getAttribute('aria-busy'), f.el.back.disabled, f.el.tabImages.disabled];
+    f.el.next.click();
+    await vi.waitFor(() => expect(f.p.http.sent('/member/save-add-item')).toHaveLength(1));
+    expect(shown()).toEqual([true, 'true', true, true]);
+    // The failed district list asked again while the save is out: "Next" waits for it too.
+    const asked = f.p.http.sent('/country/getdistrict').length;
+    f.el.district.dispatchEvent(new Event('focus'));
+    await vi.waitFor(() => expect(f.p.http.sent('/country/getdistrict')).toHaveLength(asked + 1));
+    save.open({ kind: 'failed', reason: 'network' });
+    await vi.waitFor(() => expect(f.p.dialogs.messages).toEqual(['error']));
+    await vi.waitFor(() => expect(f.el.next.hasAttribute('aria-busy')).toBe(false));
+    expect([f.form.tab, f.el.next.disabled, f.el.back.disabled, f.el.tabImages.disabled]).toEqual(['info', true, false, false]);
+    districts.open({ json: DISTRICTS['12'] });
+    await vi.waitFor(() => expect(f.el.next.disabled).toBe(false));
   });
 
   it('choosing twice keeps only the answer for the latest choice, in either order of answers', async () => {

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { offForState } from '../shell/busy-control';
 import { getCategories, getSubCategories, type CategoryEntry } from '../common/category-lists';
 import { choiceLink, type ChoiceLink } from '../common/choice-chain';
 import { langField, sessionFields, tokenField } from '../shell/api';
@@ -293,7 +294,8 @@ class ItemForm {
 
   private lockProvincePrompt(): void {
     const prompt = this.el.province.options[0];
-    if (this.config.promptLocked && prompt) prompt.disabled = this.el.province.value !== '';
+    // The list's entry itself: once a province is chosen its prompt takes no choice again.
+    if (this.config.promptLocked && prompt) offForState(prompt, this.el.province.value !== '');
   }
 
   private alert(text: string): Promise<void> {
@@ -312,11 +314,8 @@ class ItemForm {
 
   private showButtons(): void {
     const { el } = this;
-    el.next.disabled = !this.ready() || this.saving;
-    el.next.setAttribute('aria-busy', String(this.saving));
-    el.back.disabled = this.saving;
-    el.tabImages.disabled = this.saving;
-    el.tabInfo.disabled = this.saving;
+    offForState(el.next, !this.ready() || this.saving);
+    for (const control of [el.back, el.tabImages, el.tabInfo]) offForState(control, this.saving);
   }
 
   private showTab(tab: Tab): void {

@@ -516,3 +516,19 @@ describe('makeSale offline', () => {
     expect(f.el.receipt.hidden).toBe(true);
   });
 });
+
+describe('a queued sale locks the form as a recorded one does', () => {
+  it.each([
+    ['a failed request with the device then offline', true],
+    ['pressed offline', false],
+  ])('%s: "Agree Sale", the price and the number stay off', async (_name, online) => {
+    const f = await ready('250', { online });
+    f.p.http.on('/merchant/makesale', { kind: 'failed', reason: 'network' });
+    f.p.http.on('/online', { kind: 'failed', reason: 'network' });
+    await f.sale.makeSale();
+    expect(f.el.receipt.textContent).toContain('Offline Sale ');
+    expect([f.el.agree.disabled, f.el.price.disabled, f.el.numberInput.disabled]).toEqual([true, true, true]);
+    await f.sale.makeSale();
+    expect(JSON.parse(f.p.local.get('offline_transaction') ?? '[]')).toHaveLength(1);
+  });
+});

@@ -10,6 +10,7 @@ import { startBusinessSelector } from '../shell/business-selector';
 import { isObject, isOne, textOf } from '../shell/replies';
 import { dataOrStored, recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
+import { offForState } from '../shell/busy-control';
 import { readStoredUser } from '../shell/user-record';
 import { IDENTIFICATION, MEMBER_ACTIONS, MEMBER_ELEMENTS, MEMBER_NUMBER_LENGTH, MemberIdentification, type IdentificationSettings } from './member-identification';
 import { calculateFigures, offlineFigures } from './money';
@@ -329,17 +330,19 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
     const { el } = this;
     el.agree.hidden = on;
     el.loading.hidden = !on;
-    el.agree.disabled = on;
-    el.price.disabled = on;
-    el.numberInput.disabled = on;
+    this.showLocked(on);
   }
 
-  /** Once the server recorded the sale nothing of the form can be sent again. */
+  /** Once the server recorded the sale, or it is queued, nothing of the form can be sent again. */
   private lock(): void {
     this.stage = 'done';
-    this.el.agree.disabled = true;
-    this.el.price.disabled = true;
-    this.el.numberInput.disabled = true;
+    this.showLocked(true);
+  }
+
+  /** Off while a sale is out, and for good once it is done: the loader going away unlocks nothing. */
+  private showLocked(sending: boolean): void {
+    const off = sending || this.stage === 'done';
+    for (const control of [this.el.agree, this.el.price, this.el.numberInput]) offForState(control, off);
   }
 
   private showReceipt(content: () => View): void {

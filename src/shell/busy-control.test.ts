@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { act, pressOf, submitterOf, type ActOptions } from './busy-control';
+import { act, offForState, pressOf, submitterOf, type ActOptions } from './busy-control';
 import { renderPart } from './render';
 import { fakeScreen } from './testing/screen-fixture';
 
@@ -84,6 +84,48 @@ describe('a control that keeps its own busy state', () => {
     done();
     await new Promise((r) => setTimeout(r, 0));
     expect(button.getAttribute('aria-busy')).toBe('false');
+  });
+});
+
+describe('a control off for the screen\'s state, and its press', () => {
+  type Step = (button: HTMLButtonElement) => void;
+  const off: Step = (b) => offForState(b, true);
+  const on: Step = (b) => offForState(b, false);
+  const none: Step = () => undefined;
+
+  // What the press's run does, what happens while it is out, and what the control is then.
+  it.each<[string, Step, Step, boolean, boolean]>([
+    ['a plain press', none, none, true, false],
+    ['switched off while its press is out', none, off, true, true],
+    ['switched off by its run, on again while the press is out', off, on, true, false],
+    ['switched off by its run and kept off', off, none, true, true],
+    ['switched off and on again while the press is out', none, (b) => (off(b), on(b)), true, false],
+  ])('%s: off while out as shown, then as its state says', async (_name, inRun, whileOut, offWhileOut, offAfter) => {
+    const button = document.createElement('button');
+    const out = deferred();
+    pressOf(button, () => (inRun(button), out.promise));
+    whileOut(button);
+    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([offWhileOut, 'true']);
+    out.resolve();
+    await out.promise;
+    await Promise.resolve();
+    expect([button.disabled, button.hasAttribute('aria-busy')]).toEqual([offAfter, false]);
+  });
+
+  it('outside a press it switches at once; a control off by other means is left to them', async () => {
+    const button = document.createElement('button');
+    offForState(button, true);
+    expect(button.disabled).toBe(true);
+    offForState(button, false);
+    expect(button.disabled).toBe(false);
+    // Off by its markup (or `?disabled=`) during the run: the press's end does not switch it on.
+    const drawn = document.createElement('button');
+    const out = deferred();
+    pressOf(drawn, () => (drawn.toggleAttribute('disabled', true), out.promise));
+    out.resolve();
+    await out.promise;
+    await Promise.resolve();
+    expect(drawn.disabled).toBe(true);
   });
 });
 

@@ -12,6 +12,22 @@ function isBusy(control: Element): boolean {
   return control.getAttribute('aria-busy') === 'true';
 }
 
+/** Marks a control that is off for the screen's state, apart from the off of a press at work. */
+const STATE_OFF = 'data-off';
+
+/** What the browser itself switches off: a button, a field, an option of a list. */
+export type Switchable = HTMLButtonElement | HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLOptionElement;
+
+/**
+ * Switches a control off, or on again, for the screen's state (a record not in, a sale out or
+ * recorded, a list not built). A control whose press is still at work stays off until the press
+ * settles, which then leaves it as its state says. A control drawn in code takes `?disabled=`.
+ */
+export function offForState(control: Switchable, off: boolean): void {
+  control.toggleAttribute(STATE_OFF, off);
+  control.disabled = off || (control.disabled && isBusy(control));
+}
+
 /**
  * Runs a press of `control`: dropped while an earlier press is still at work; when the
  * handler answers with a promise, the control is busy (and a form control off, so that Enter
@@ -24,14 +40,17 @@ export function pressOf(control: Element | null | undefined, run: () => unknown)
   if (!control || !(result instanceof Promise)) return;
   control.setAttribute('aria-busy', 'true');
   // A button or field the browser itself switches off; a link or a tile only shows the state.
+  // One that its state switched off during the run is the press's to bring back too; one off
+  // otherwise (markup, `?disabled=`) is left to whoever switched it.
   const field = control as Partial<HTMLButtonElement>;
-  const switchOff = field.disabled === false;
+  const switchOff = field.disabled === false || control.hasAttribute(STATE_OFF);
   if (switchOff) field.disabled = true;
-  // Back to what the control said before; the promise's own failure still surfaces, once.
+  // Back to what the control said before, and off if its state now says so; the promise's own
+  // failure still surfaces, once.
   void result.finally(() => {
     if (before === null) control.removeAttribute('aria-busy');
     else control.setAttribute('aria-busy', before);
-    if (switchOff) field.disabled = false;
+    if (switchOff) field.disabled = control.hasAttribute(STATE_OFF);
   });
 }
 
