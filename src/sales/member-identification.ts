@@ -6,7 +6,7 @@ import { isObject, textOf, type JsonObject } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { donationPercentOf, isMemberNumber, readMemberCode } from './member-qr-code';
-import { percentIsSet } from './reward-windows';
+import { percentIsSet } from '../common/reward-windows';
 import type { SaleForm, SaleScreenName } from './sale-form';
 
 /** Where the two sale screens identify their member differently. */
