@@ -3,7 +3,7 @@ import { fakeScreenOn } from './testing/screen-markup';
 import { settle } from './testing/screen-fixture';
 import type { FakeReply } from '../platform/testing/fake-platform';
 import type { ScreenName } from './screens';
-import { createBusinessList, createLocalStoreMerchant, getBusinessList, startBusinessSelector, type SelectorVariant } from './business-selector';
+import { createBusinessList, createLocalStoreMerchant, getBusinessList, readSelectedMerchant, startBusinessSelector, type SelectorVariant } from './business-selector';
 import { insertSideMenu } from './side-menu';
 
 const entry = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
@@ -138,6 +138,22 @@ describe('createLocalStoreMerchant', () => {
     p.cookies.set('select_merchant_id', '999');
     createLocalStoreMerchant(screen);
     expect(p.local.get('select_merchant')).toBe('{"merchant_id":"1"}');
+  });
+});
+
+describe('readSelectedMerchant', () => {
+  it.each<[string, string | undefined, unknown]>([
+    ['as the selector writes it', JSON.stringify({ merchant_id: '101', business_name: 'Siam', currency_code: 'THB' }), { merchant_id: '101', business_name: 'Siam', currency_code: 'THB' }],
+    ['numbers as text, null and missing as empty', JSON.stringify({ merchant_id: 101, business_name: null }), { merchant_id: '101', business_name: '', currency_code: '' }],
+    ['a field that is no text', JSON.stringify({ merchant_id: '1', business_name: { a: 1 }, currency_code: ['THB'] }), { merchant_id: '1', business_name: '', currency_code: '' }],
+    ['a list', '[]', undefined],
+    ['null', 'null', undefined],
+    ['unreadable text', '{broken', undefined],
+    ['nothing stored', undefined, undefined],
+  ])('%s', (_case, stored, read) => {
+    const { screen, p } = selector('sale');
+    if (stored !== undefined) p.local.set('select_merchant', stored);
+    expect(readSelectedMerchant(screen.store)).toEqual(read);
   });
 });
 

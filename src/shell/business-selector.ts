@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { renderPart } from './render';
 import { sessionFields } from './api';
-import { isEmptyOrNull } from './keys';
+import { isEmptyOrNull, type AppStore } from './keys';
 import { setMenuLinks } from './menu-links';
 import { isObject, textOf, type JsonObject } from './replies';
 import { request } from './request';
@@ -33,6 +33,20 @@ interface SelectedMerchant {
   province_lat: unknown;
   province_long: unknown;
   discounts: unknown;
+}
+
+/** The stored `select_merchant`'s texts, as a queued sale and the activity's totals take them. */
+export interface SelectedMerchantTexts {
+  readonly merchant_id: string;
+  readonly business_name: string;
+  readonly currency_code: string;
+}
+
+/** The stored `select_merchant` read as text ('' for a field absent or no text); none unless it is a record. */
+export function readSelectedMerchant(store: AppStore): SelectedMerchantTexts | undefined {
+  const stored = store.local.getJson('select_merchant');
+  if (!isObject(stored)) return undefined;
+  return { merchant_id: textOf(stored.merchant_id), business_name: textOf(stored.business_name), currency_code: textOf(stored.currency_code) };
 }
 
 interface SelectorOption {
