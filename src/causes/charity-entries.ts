@@ -1,4 +1,5 @@
 import { isObject, textOf } from '../shell/replies';
+import { causeLinks, type CauseLink } from './cause-links';
 
 /** One Good Cause as the list answers give it, read without trusting the types. */
 export interface CharityEntry {
@@ -7,8 +8,8 @@ export interface CharityEntry {
   readonly charity_name: string;
   readonly category_id: string;
   readonly description: string;
-  /** The JSON text of the web and social links, as sent. */
-  readonly links: unknown;
+  /** The web and social links that are usable addresses, read from their JSON text. */
+  readonly links: readonly CauseLink[];
 }
 
 export interface CharityCategory {
@@ -40,7 +41,7 @@ export function charityEntries(list: unknown): CharityEntry[] {
       charity_name: textOf(item.charity_name),
       category_id: textOf(item.category_id),
       description: textOf(item.description),
-      links: item.links,
+      links: causeLinks(item.links),
     });
   }
   return out;
