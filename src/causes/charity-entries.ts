@@ -1,5 +1,4 @@
 import { isObject, textOf } from '../shell/replies';
-import { causeLinks, type CauseLink } from './cause-links';
 
 /** One Good Cause as the list answers give it, read without trusting the types. */
 export interface CharityEntry {
@@ -8,8 +7,8 @@ export interface CharityEntry {
   readonly charity_name: string;
   readonly category_id: string;
   readonly description: string;
-  /** The web and social links that are usable addresses, read from their JSON text. */
-  readonly links: readonly CauseLink[];
+  /** The JSON text of the web and social links, as sent. */
+  readonly links: unknown;
 }
 
 export interface CharityCategory {
@@ -41,7 +40,7 @@ export function charityEntries(list: unknown): CharityEntry[] {
       charity_name: textOf(item.charity_name),
       category_id: textOf(item.category_id),
       description: textOf(item.description),
-      links: causeLinks(item.links),
+      links: item.links,
     });
   }
   return out;

@@ -40,7 +40,7 @@ import type { RecordReply } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { requestMemberRecord } from '../common/member-record';
 import { askCauseList, requestCauseSearch, type CauseList } from './cause-list';
-import type { CauseLink } from './cause-links';
+import { causeLinks, type CauseLink } from './cause-links';
 import { recordCauseIds, type CharityCategory, type CharityEntry } from './charity-entries';
 import { MAX_CAUSES, MAX_CAUSES_MESSAGE, PICKER_HOSTS, type HostLoader, type PickerHostName, type PickerHostSettings } from './picker-hosts';
 
@@ -370,7 +370,7 @@ export class GoodCausePicker {
   }
 
   private linksView(entry: CharityEntry): unknown {
-    const { links } = entry;
+    const links = causeLinks(entry.links);
     if (links.length === 0) return nothing;
     return html`<span class="cause-row__links"
       >${links.map(
