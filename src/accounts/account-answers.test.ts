@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memberCountryOf } from './member-country';
-import { referrerCheckOf } from './referrer-check';
+import { referrerKnownOf } from './referrer-check';
 
 describe('the referrer check answer', () => {
   it.each<[unknown, boolean]>([
@@ -14,7 +14,7 @@ describe('the referrer check answer', () => {
     [{}, false],
     [[{ status: 1 }], false],
     [null, false],
-  ])('%j is known: %s', (data, known) => expect(referrerCheckOf(data).known).toBe(known));
+  ])('%j is known: %s', (data, known) => expect(referrerKnownOf(data)).toBe(known));
 });
 
 describe('the member country answer', () => {

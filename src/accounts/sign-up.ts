@@ -9,7 +9,7 @@ import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { showPassword } from './password-eye';
 import { phoneScanReferrer } from './referral';
-import { requestReferrerCheck } from './referrer-check';
+import { REFERRER_CHECK_PATH, referrerKnownOf } from './referrer-check';
 import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
 /** The form posts here: the member's record saved (with `token`), or a new member signed up (without). */
@@ -210,9 +210,9 @@ class SignUp {
 
   private async check(value: string): Promise<void> {
     const { screen, el } = this;
-    const reply = await requestReferrerCheck(screen, value);
-    if (reply.kind !== 'record' || el.referrerInput.value !== value) return;
-    this.mark(reply.record.known ? 'tick' : 'cross');
+    const reply = await request(screen, { path: REFERRER_CHECK_PATH, method: 'POST', fields: [['distibutor_id', value]], shape: 'none' });
+    if (reply.kind !== 'data' || el.referrerInput.value !== value) return;
+    this.mark(referrerKnownOf(reply.data) ? 'tick' : 'cross');
     el.referrerLine.hidden = false;
   }
 
