@@ -1,16 +1,14 @@
-import { sessionFields } from '../shell/api';
 import { getBusinessList } from '../shell/business-selector';
 import { CategoryGrid, HOME_LIMIT, type ShopType } from '../common/category-grid';
 import { deliverPress } from '../shell/busy-control';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { isEmptyOrNull } from '../shell/keys';
 import { registerPushToken } from '../shell/push-registration';
-import { textOf } from '../shell/replies';
-import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { descriptorOf, isScreenName, type ScreenName } from '../shell/screens';
 import { readStoredUser, userTextsOf, type UserRecord } from '../shell/user-record';
 import { showWaitingSales } from '../sales/waiting-sales';
+import { requestMemberCountry } from './member-country';
 
 /** How often the dashboard looks again for a session record that is not stored yet. */
 const USER_POLL_MS = 100;
@@ -113,11 +111,8 @@ class Dashboard {
   /** Fetches the member's country once per device; an empty or failed answer is asked again next time. */
   async getUserCountry(): Promise<void> {
     const { screen } = this;
-    const reply = await request(screen, {
-      path: '/member/get_mycountry',
-      fields: [...sessionFields(screen), ['member_id', userTextsOf(this.stores_user).member_id]],
-    });
-    const country = textOf(recordOf(reply)?.country).trim();
+    const reply = await requestMemberCountry(screen, userTextsOf(this.stores_user).member_id);
+    const country = reply.kind === 'record' ? reply.record.country : '';
     if (country === '') return;
     screen.store.local.set('user_country', country);
     await this.grid.reload();

@@ -1,9 +1,8 @@
 import type { FacebookLoginStatus } from '../platform/facebook';
 import { defineScreen } from '../shell/define-screen';
-import { textOf } from '../shell/replies';
 import type { Screen } from '../shell/screen';
 import { credentialsFollow } from '../shell/offline-credentials';
-import { requestFacebookLogin } from './facebook-login-answer';
+import { facebookProfileOf, requestFacebookLogin, type SentProfile } from './facebook-login-answer';
 import { forgetOtherMember, storeSession } from './sign-in-session';
 
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
@@ -22,7 +21,7 @@ type FacebookSignIn =
  * signs in only when the token is valid for the app and belongs to the profile's id. A signed-in
  * answer starts the session here.
  */
-async function signInWithFacebook(screen: Screen, profile: unknown, accessToken: string): Promise<FacebookSignIn> {
+async function signInWithFacebook(screen: Screen, profile: SentProfile, accessToken: string): Promise<FacebookSignIn> {
   const reply = await requestFacebookLogin(screen, profile, accessToken);
   if (reply.kind === 'refused') return { kind: 'refused', message: reply.message };
   if (reply.kind !== 'record') {
@@ -73,7 +72,7 @@ export class IndexFacebookSignIn {
     const me = await screen.platform.facebook.api('/me?fields=name,email', FACEBOOK_PERMISSIONS);
     if (screen.ui.isLeaving) return;
     if (!me.ok) return this.failed('');
-    const profile = { id: this.userId, name: textOf(me.profile.name), email: textOf(me.profile.email) };
+    const profile = facebookProfileOf(this.userId, me.profile);
     const result = await signInWithFacebook(screen, profile, this.accessToken);
     if (result.kind === 'signed-in') {
       screen.go('dashboard');

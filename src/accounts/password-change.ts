@@ -1,10 +1,10 @@
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { fieldsPass } from '../common/field-check';
-import { isObject } from '../shell/replies';
-import { request } from '../shell/request';
+import { readReply, request } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
 import { requestSessionRecord } from '../shell/session-record';
+import { userRecordOf } from '../shell/user-record';
 import { showPassword } from './password-eye';
 import { followChangedPassword } from './sign-in-session';
 import { forgetPasswordVerifier } from '../shell/offline-credentials';
@@ -41,7 +41,8 @@ class PasswordChange {
     el.deviceId.value = screen.store.cookie.get('device_id') ?? '';
     // Asked only for the colour of "Save".
     void requestSessionRecord(screen, { shape: 'none' }).then((reply) => {
-      if (reply.kind === 'data' && isObject(reply.data)) setTheme(el.save, themeOf(reply.data));
+      const read = readReply(reply, userRecordOf);
+      if (read.kind === 'record') setTheme(el.save, themeOf(read.record));
     });
   }
 

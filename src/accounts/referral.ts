@@ -1,5 +1,5 @@
-import { isOne, textOf } from '../shell/replies';
-import type { UserRecord } from '../shell/user-record';
+import { isOne } from '../shell/replies';
+import { userTextsOf, type UserRecord } from '../shell/user-record';
 
 /**
  * The referral formats. A distributor number is 16 digits in four groups of four joined by
@@ -51,6 +51,6 @@ export function shownDistributorNumber(record: UserRecord, selectedBusiness: str
   if ((isOne(record.is_merchant) || isOne(record.is_merchant_member)) && BUSINESS_ID.test(business)) {
     return businessDistributorNumber(business);
   }
-  if (isOne(record.is_agent)) return textOf(record.agent_no);
+  if (isOne(record.is_agent)) return userTextsOf(record).agent_no;
   return '';
 }

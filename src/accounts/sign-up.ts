@@ -5,11 +5,11 @@ import { PhoneScanOverlay } from '../common/scan-overlay';
 import type { InPageScanner } from '../platform/qr-scanner';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
-import { isObject } from '../shell/replies';
 import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { showPassword } from './password-eye';
 import { phoneScanReferrer } from './referral';
+import { REFERRER_CHECK_PATH, referrerKnownOf } from './referrer-check';
 import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
 
 /** The form posts here: the member's record saved (with `token`), or a new member signed up (without). */
@@ -210,15 +210,9 @@ class SignUp {
 
   private async check(value: string): Promise<void> {
     const { screen, el } = this;
-    const reply = await request(screen, {
-      path: '/register-check-agent-refer',
-      method: 'POST',
-      fields: [['distibutor_id', value]],
-      shape: 'none',
-    });
+    const reply = await request(screen, { path: REFERRER_CHECK_PATH, method: 'POST', fields: [['distibutor_id', value]], shape: 'none' });
     if (reply.kind !== 'data' || el.referrerInput.value !== value) return;
-    const status = isObject(reply.data) ? Number(reply.data.status) : NaN;
-    this.mark(status > 0 ? 'tick' : 'cross');
+    this.mark(referrerKnownOf(reply.data) ? 'tick' : 'cross');
     el.referrerLine.hidden = false;
   }
 

@@ -7,6 +7,7 @@ import { businessFormScreen } from './business-form-screen';
 import { finish, SUBMIT_FAILED_MESSAGE } from './final-submit';
 import { FORM_SCREENS, type FormScreenName } from './form-screens';
 import type { StepName } from './steps';
+import { memberRecordOf } from '../common/member-record';
 
 const OWNER = { member_no: '1000200030004001', is_merchant: 1, token: 'T1', device_id: 'D1' };
 const MEMBER = { member_no: '1000200030004004', is_merchant: 0, token: 'T1', device_id: 'D1' };
@@ -328,7 +329,7 @@ describe('the terms box', () => {
   it('recorded 0: shown unticked, the step refuses without it, then sends 1', async () => {
     const f = await opened('regis_new_merchant');
     f.p.http.on('/merchant/step-new-business', { json: { status: 1, merchant_id: 5 } });
-    f.form.applyRecordedTerms(0);
+    f.form.applyRecordedTerms(memberRecordOf({ terms_agreed: 0 })!.terms_agreed);
     const box = f.doc.querySelector<HTMLInputElement>('input[name=terms_agreed]')!;
     expect(box.closest('label')!.hidden).toBe(false);
     expect(box.checked).toBe(false);

@@ -2,9 +2,8 @@ import { html } from 'lit-html';
 import type { GoodCausePicker, HostLoader } from '../causes/good-cause-picker';
 import { isEmptyOrNull } from '../shell/keys';
 import { renderPart } from '../shell/render';
-import { isObject, isOne, textOf } from '../shell/replies';
-import { request, type Reply } from '../shell/request';
-import { pendingChangesOf, windowListOf } from '../common/reward-windows';
+import { isOne } from '../shell/replies';
+import type { RecordReply } from '../shell/request';
 import { accountNumberConfirmed } from '../common/bank-account';
 import type { Screen } from '../shell/screen';
 import { setTheme, themeOf } from '../shell/role-styling';
@@ -15,6 +14,7 @@ import type { FormScreenConfig } from './form-screens';
 import { newFormState, type FormLists, type FormState, type FormValues, type SessionPair } from './form-state';
 import { formView, type FormActions } from './form-views';
 import { addRow, deleteRow, rowFault, viewDiscount, type RewardRow } from './reward-rows';
+import { requestStepSave, type StepAnswer } from './step-answer';
 import { stepSaveFields, termsValue } from './step-data';
 import { stepAfter, stepBefore, type StepName } from './steps';
 import { requestSessionRecord } from '../shell/session-record';
@@ -441,8 +441,7 @@ export class BusinessForm implements FormActions {
   }
 
   /** The member's recorded agreement: 0 shows the box, unticked; otherwise the value travels. */
-  applyRecordedTerms(value: unknown): void {
-    const recorded = textOf(value);
+  applyRecordedTerms(recorded: string): void {
     // A tick already given (by the user, or register_merchant's business record) stays.
     this.state.terms = { shown: recorded === '0', ticked: this.state.terms.ticked, recorded };
     this.render();
@@ -553,7 +552,7 @@ export class BusinessForm implements FormActions {
       return;
     }
     const fields = stepSaveFields(config, step, state, this.saveSession(), this.chosenCauses());
-    const reply = await request(screen, {
+    const reply = await requestStepSave(screen, {
       path: config.endpoint,
       method: 'POST',
       fields,
@@ -566,7 +565,7 @@ export class BusinessForm implements FormActions {
     await this.answered(step, reply, current);
   }
 
-  private async answered(step: StepName, reply: Reply, current: () => boolean): Promise<void> {
+  private async answered(step: StepName, reply: RecordReply<StepAnswer>, current: () => boolean): Promise<void> {
     const { state, config, screen } = this;
     if (reply.kind === 'offline' || reply.kind === 'failed') {
       await this.alert(SAVE_FAILED_MESSAGE);
@@ -576,19 +575,18 @@ export class BusinessForm implements FormActions {
       await this.alert(reply.message !== '' ? reply.message : SAVE_FAILED_MESSAGE);
       return;
     }
-    // Only an object is an answer: `[]`, `null` or a bare value is a failed save.
-    if (!isObject(reply.data)) {
+    if (reply.kind === 'unreadable') {
       await this.alert(SAVE_FAILED_MESSAGE);
       return;
     }
-    const answer = reply.data;
+    const answer = reply.record;
     if (config.answers === 'status' && step === 'info') {
-      const id = textOf(answer.merchant_id);
+      const id = answer.merchant_id;
       if (id !== '') state.businessId = id;
     }
     if (config.answers === 'business') {
       if (step === 'info') {
-        const id = textOf(answer.merchant_id);
+        const id = answer.merchant_id;
         // The business is named by the answer; without one the step stays.
         if (id === '') return;
         screen.store.cookie.set('select_merchant_id', id);
@@ -597,7 +595,7 @@ export class BusinessForm implements FormActions {
         state.role = 'merchant';
       }
       if (step === 'discount' && this.merchant()) {
-        viewDiscount(state.rewards, windowListOf(answer), pendingChangesOf(answer));
+        viewDiscount(state.rewards, answer.windows, answer.pending);
       } else if (step === 'discount' || step === 'bank_account') {
         if (this.embedded?.noTemplate || screen.store.cookie.get('iframe_refresh') === '1') {
           await this.alert(UPDATED_MESSAGE);

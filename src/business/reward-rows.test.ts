@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { windowListOf } from '../common/reward-windows';
+import { pendingChangesOf, windowListOf } from '../common/reward-windows';
 import { addRow, deletable, deleteRow, namesShown, newRewardStep, PERCENT_MESSAGE, rowFault, SAME_TIME_MESSAGE, TIME_MESSAGE, viewDiscount, type RewardRow } from './reward-rows';
 
 const row = (start_time: string, end_time: string, discount_percent: string): RewardRow => ({ key: 1, kind: 'added', start_time, end_time, discount_percent, discount_name: '' });
@@ -67,7 +67,7 @@ describe('the rows', () => {
 
   it('absent windows leave the rows; pending changes fill the block, none leave it as it was', () => {
     const step = newRewardStep();
-    viewDiscount(step, windowListOf({ error: '' }), [{ start_time: '18:00', end_time: '22:00', discount_percent: 15 }]);
+    viewDiscount(step, windowListOf({ error: '' }), pendingChangesOf({ discount_change_pending: [{ start_time: '18:00', end_time: '22:00', discount_percent: 15 }] }));
     expect(step.rows[0]!.kind).toBe('initial');
     expect(step.pending).toEqual([{ start_time: '18:00', end_time: '22:00', discount_percent: '15' }]);
     viewDiscount(step, [], []);

@@ -1,5 +1,4 @@
-import { windowTexts, type DiscountWindow, type PendingDiscountChange } from '../common/reward-windows';
-import { textOf } from '../shell/replies';
+import type { DiscountWindow, PendingDiscountChange } from '../common/reward-windows';
 
 /**
  * One row of the reward step. `kind` decides its texts: the row the form opens with, a row
@@ -15,17 +14,10 @@ export interface RewardRow {
   discount_name: string;
 }
 
-/** The pending changes as the step shows them: texts only. */
-interface PendingLine {
-  readonly start_time: string;
-  readonly end_time: string;
-  readonly discount_percent: string;
-}
-
 export interface RewardStep {
   rows: RewardRow[];
   /** Undefined while the pending block has never been filled (it stays hidden). */
-  pending: PendingLine[] | undefined;
+  pending: PendingDiscountChange[] | undefined;
   nextKey: number;
 }
 
@@ -67,15 +59,16 @@ export function namesShown(step: RewardStep): boolean {
  */
 export function viewDiscount(step: RewardStep, windows: readonly DiscountWindow[] | undefined, pending: readonly PendingDiscountChange[]): void {
   if (windows !== undefined) {
-    step.rows = windows.map((w) => ({ key: step.nextKey++, kind: 'loaded' as const, ...windowTexts(w) }));
-  }
-  if (pending.length > 0) {
-    step.pending = pending.map((p) => ({
-      start_time: textOf(p.start_time),
-      end_time: textOf(p.end_time),
-      discount_percent: textOf(p.discount_percent),
+    step.rows = windows.map((w) => ({
+      key: step.nextKey++,
+      kind: 'loaded' as const,
+      start_time: w.start_time,
+      end_time: w.end_time,
+      discount_percent: w.discount_percent,
+      discount_name: w.discount_name,
     }));
   }
+  if (pending.length > 0) step.pending = [...pending];
 }
 
 const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;

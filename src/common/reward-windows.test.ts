@@ -20,7 +20,7 @@ describe('window lists of a record', () => {
   ])('%s', (_case, record, count) => expect(windowListOf(record)?.length).toBe(count));
 
   it('pending changes read from text, none from anything else', () => {
-    expect(pendingChangesOf({ discount_change_pending: '[{"discount_percent":"4"}]' })).toEqual([{ discount_percent: '4' }]);
+    expect(pendingChangesOf({ discount_change_pending: '[{"discount_percent":"4"}]' })).toEqual([{ start_time: '', end_time: '', discount_percent: '4' }]);
     expect(pendingChangesOf({ discount_change_pending: 7 })).toEqual([]);
   });
 });

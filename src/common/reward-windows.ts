@@ -2,20 +2,43 @@ import { jsonOrValue, isObject, textOf, type JsonObject } from '../shell/replies
 
 /**
  * One reward time window of a business: HH:MM start and end (a start later than the end runs
- * over midnight), the commission percent, an optional name.
+ * over midnight), the commission percent, an optional name; each read as text.
  */
-export interface DiscountWindow extends JsonObject {
-  readonly start_time?: unknown;
-  readonly end_time?: unknown;
-  readonly discount_percent?: unknown;
-  readonly discount_name?: unknown;
+export interface DiscountWindow {
+  readonly start_time: string;
+  readonly end_time: string;
+  readonly discount_percent: string;
+  readonly discount_name: string;
+  /** `percentIsSet` of the percent as it came. */
+  readonly percent_set: boolean;
 }
 
 /** A change of the windows that waits for an administrator: shown, never edited. */
-export interface PendingDiscountChange extends JsonObject {
-  readonly start_time?: unknown;
-  readonly end_time?: unknown;
-  readonly discount_percent?: unknown;
+export interface PendingDiscountChange {
+  readonly start_time: string;
+  readonly end_time: string;
+  readonly discount_percent: string;
+}
+
+/** A percent counts as set unless it is absent, null, empty or the number 0 (the text "0" counts). */
+export function percentIsSet(percent: unknown): boolean {
+  return percent !== undefined && percent !== null && percent !== '' && percent !== 0;
+}
+
+function windowOf(window: JsonObject): DiscountWindow {
+  return {
+    start_time: textOf(window.start_time),
+    end_time: textOf(window.end_time),
+    discount_percent: textOf(window.discount_percent),
+    discount_name: textOf(window.discount_name),
+    percent_set: percentIsSet(window.discount_percent),
+  };
+}
+
+/** The records of a list as the answers carry it: the list itself or its JSON text; others are dropped. */
+function recordsOf(value: unknown): JsonObject[] | undefined {
+  const raw = jsonOrValue(value);
+  return Array.isArray(raw) ? raw.filter(isObject) : undefined;
 }
 
 /**
@@ -24,8 +47,7 @@ export interface PendingDiscountChange extends JsonObject {
  * records are dropped.
  */
 function windowsOf(value: unknown): DiscountWindow[] | undefined {
-  const raw = jsonOrValue(value);
-  return Array.isArray(raw) ? raw.filter(isObject) : undefined;
+  return recordsOf(value)?.map(windowOf);
 }
 
 /**
@@ -42,17 +64,11 @@ export function windowListOf(record: unknown): DiscountWindow[] | undefined {
 /** The pending changes of a record (`discount_change_pending`, a list or its JSON text). */
 export function pendingChangesOf(record: unknown): PendingDiscountChange[] {
   if (!isObject(record)) return [];
-  return windowsOf(record.discount_change_pending) ?? [];
-}
-
-/** A window's three shown values as text, whatever types the server used. */
-export function windowTexts(window: DiscountWindow): { start_time: string; end_time: string; discount_percent: string; discount_name: string } {
-  return {
-    start_time: textOf(window.start_time),
-    end_time: textOf(window.end_time),
-    discount_percent: textOf(window.discount_percent),
-    discount_name: textOf(window.discount_name),
-  };
+  return (recordsOf(record.discount_change_pending) ?? []).map((change) => ({
+    start_time: textOf(change.start_time),
+    end_time: textOf(change.end_time),
+    discount_percent: textOf(change.discount_percent),
+  }));
 }
 
 /**

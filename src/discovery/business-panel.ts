@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import type { LatLng } from '../platform/map-service';
 import { isObject, jsonOrValue, textOf } from '../shell/replies';
-import { memberRewardPercents, windowListOf, windowTexts, type DiscountWindow } from '../common/reward-windows';
+import { memberHalf, windowListOf, type DiscountWindow } from '../common/reward-windows';
 import { webAddress } from '../common/web-address';
 import { addressText, pictureList, pointOf } from './map-merchants';
 
@@ -81,7 +81,7 @@ function telHref(phone: string): string {
 
 /** Members get half the commission: "7.5%" for 15. */
 function memberPercent(window: DiscountWindow): string {
-  const [half] = memberRewardPercents([window]);
+  const half = memberHalf(window.discount_percent);
   return half === undefined ? '' : `${half}%`;
 }
 
@@ -90,25 +90,23 @@ function rewards(ctx: PanelContext, windows: readonly DiscountWindow[]) {
   const heading = html`<h3 class="panel__heading">${ctx.t('Member Reward')}</h3>`;
   if (windows.length === 1) {
     const w = windows[0] as DiscountWindow;
-    const v = windowTexts(w);
     return html`${heading}
       <div class="panel__window panel__window--one">
         <span class="panel__window-head">${ctx.t('Time')}</span><span class="panel__window-head">${ctx.t('Percent')}</span>
-        <span>${v.start_time} - ${v.end_time}</span><span>${memberPercent(w)}</span>
+        <span>${w.start_time} - ${w.end_time}</span><span>${memberPercent(w)}</span>
       </div>`;
   }
-  return html`${heading}${windows.map((w) => {
-    const v = windowTexts(w);
-    return html`<table class="panel__window">
+  return html`${heading}${windows.map(
+    (w) => html`<table class="panel__window">
       <thead>
-        <tr><th colspan="2">${v.discount_name.trim() !== '' ? v.discount_name : ctx.t('Member Reward')}</th></tr>
+        <tr><th colspan="2">${w.discount_name.trim() !== '' ? w.discount_name : ctx.t('Member Reward')}</th></tr>
       </thead>
       <tbody>
-        <tr><th scope="row">Time</th><td>${v.start_time} - ${v.end_time}</td></tr>
+        <tr><th scope="row">Time</th><td>${w.start_time} - ${w.end_time}</td></tr>
         <tr><th scope="row">Discount</th><td>${memberPercent(w)}</td></tr>
       </tbody>
-    </table>`;
-  })}`;
+    </table>`,
+  )}`;
 }
 
 function section(heading: string, body: unknown) {

@@ -4,7 +4,7 @@ import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { showPlaceholderOnError, wholeImageUrl } from '../common/images';
 import { renderPart, type View } from '../shell/render';
-import { windowTexts, type DiscountWindow } from '../common/reward-windows';
+import type { DiscountWindow } from '../common/reward-windows';
 import type { Screen } from '../shell/screen';
 import { webAddress } from '../common/web-address';
 import { DEFAULT_TILE_PICTURE, isShopKind, shopText } from './shop-texts';
@@ -48,13 +48,10 @@ export function storePagePath(retailer: Pick<ShopEntry, 'retailer_name' | 'retai
 
 /** The "Member Reward" and "Time" lines of each reward window. */
 export function windowLines(discounts: readonly DiscountWindow[]): Array<{ half?: string; time?: string }> {
-  return discounts.map((w) => {
-    const t = windowTexts(w);
-    return {
-      half: t.discount_percent.trim() === '' ? undefined : memberHalf(t.discount_percent),
-      time: t.start_time !== '' && t.end_time !== '' ? `${t.start_time} - ${t.end_time}` : undefined,
-    };
-  });
+  return discounts.map((w) => ({
+    half: w.discount_percent.trim() === '' ? undefined : memberHalf(w.discount_percent),
+    time: w.start_time !== '' && w.end_time !== '' ? `${w.start_time} - ${w.end_time}` : undefined,
+  }));
 }
 
 type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'entries'; entries: readonly ShopEntry[] } | { kind: 'no-data' };

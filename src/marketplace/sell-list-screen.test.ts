@@ -3,6 +3,7 @@ import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { settle } from '../shell/testing/screen-fixture';
 import { fakeScreenOn } from '../shell/testing/screen-markup';
 import { expiryShown, extendLabel, FIRST_ROWS, sellListScreen } from './sell-list-screen';
+import { marketplaceItemOf } from '../common/marketplace-item';
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   item_id: id,
@@ -81,7 +82,7 @@ describe('the rows', () => {
     ['null', undefined],
     ['2027-02-01', '2027-02-01'],
   ])('expiry %j shows %j', (expiry, shown) => {
-    expect(expiryShown(expiry)).toBe(shown);
+    expect(expiryShown(marketplaceItemOf({ expiry })!.expiry)).toBe(shown);
   });
 
   it('show texts as text, the list currency before each price, and the actions for the row\'s item', async () => {

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { latest } from '../platform/latest';
 import { langField, sessionFields } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
-import { messageText, textOf } from '../shell/replies';
+import { messageText } from '../shell/replies';
 import { PageBlocks } from '../shell/paged-list';
 import { request, type Reply } from '../shell/request';
 import type { Screen } from '../shell/screen';
@@ -37,17 +37,15 @@ function textOfMarkup(markup: string): string {
  * The server's extend button is a flag and a label, never markup the page runs: blank gives
  * no button; otherwise its text labels the app's own button, "Extend" when it has none.
  */
-export function extendLabel(markup: unknown): string | undefined {
-  const text = textOf(markup);
-  if (text.trim() === '') return undefined;
-  const label = textOfMarkup(text);
+export function extendLabel(markup: string): string | undefined {
+  if (markup.trim() === '') return undefined;
+  const label = textOfMarkup(markup);
   return label === '' ? EXTEND_LABEL : label;
 }
 
 /** The "Expiry" line shows only a real value: not empty, not null, not the text "null". */
-export function expiryShown(expiry: unknown): string | undefined {
-  const text = textOf(expiry);
-  return text === '' || text === 'null' ? undefined : text;
+export function expiryShown(expiry: string): string | undefined {
+  return expiry === '' || expiry === 'null' ? undefined : expiry;
 }
 
 /** A row as shown: the item, and its extend label read once. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { webAddress } from '../common/web-address';
-import { activityEntriesOf, activityFields, listIdsOf, statusLookOf, timeZoneOf, totalsView } from './activity-rules';
+import { activityEntriesOf, activityFields, listIdsOf, paymentLinkOf, statusLookOf, timeZoneOf, totalsView } from './activity-rules';
 
 describe('the totals as the answer gives them', () => {
   const base = { cashback_clr_check: '0', min_currency: '10', commission_due: '0' };
@@ -134,6 +134,11 @@ describe('status badges and outside addresses', () => {
     [42, undefined],
   ])('%j opens as %s', (url, expected) => {
     expect(webAddress(url)).toBe(expected);
+    expect(paymentLinkOf({ url })).toBe(expected);
+  });
+
+  it.each([null, [], 'https://pay.example/p/1', { link: 'https://pay.example/p/1' }])('a payment answer %j opens nothing', (answer) => {
+    expect(paymentLinkOf(answer)).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Field } from '../shell/form-encoding';
 import { isObject, resultsOf, textOf, type JsonObject } from '../shell/replies';
+import { webAddress } from '../common/web-address';
 import { moneyOf } from './money';
 
 /** The boxes of the totals, by answer field, with the text each shows until it is filled. */
@@ -110,6 +111,14 @@ export interface ListIds {
 export const ACTIVITY_PATH = '/member/getactivity';
 /** The totals of the business (or the member). */
 export const TOTALS_PATH = '/member/donation-cashback';
+
+/** The web site's payment page of the member's due commission. */
+export const PAYMENT_LINK_PATH = '/payment/link-api';
+
+/** The answer's `url` when it is a web address; anything else opens nothing. */
+export function paymentLinkOf(answer: unknown): string | undefined {
+  return webAddress(isObject(answer) ? answer.url : undefined);
+}
 
 /** One entry of the activity list; `type` is none for an entry of another type or no record. */
 export interface ActivityEntry {

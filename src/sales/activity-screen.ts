@@ -1,14 +1,13 @@
 import { requestSessionRecord } from '../shell/session-record';
 import { latest } from '../platform/latest';
 import { setTheme } from '../shell/role-styling';
-import { startBusinessSelector } from '../shell/business-selector';
-import { webAddress } from '../common/web-address';
+import { readSelectedMerchant, startBusinessSelector } from '../shell/business-selector';
 import { html } from 'lit-html';
 import { sessionFields } from '../shell/api';
 import { byId, defineScreen, lookupElements, type ElementRef, type Elements } from '../shell/define-screen';
 import { isEmptyOrNull } from '../shell/keys';
 import { renderPart, type View } from '../shell/render';
-import { isObject, messageText, statusOk, textOf } from '../shell/replies';
+import { messageText, statusOk, textOf } from '../shell/replies';
 import { recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { memberRole, type UserRecord } from '../shell/user-record';
@@ -18,6 +17,8 @@ import {
   activityFields,
   listIdsOf,
   localDate,
+  PAYMENT_LINK_PATH,
+  paymentLinkOf,
   timeZoneOf,
   TOTAL_FIELDS,
   TOTALS_PATH,
@@ -105,8 +106,7 @@ class ActivityScreen {
   /** The screen's ready handler. */
   start(): void {
     const { screen, el } = this;
-    const stored = screen.store.local.getJson('select_merchant');
-    const id = isObject(stored) ? textOf(stored.merchant_id) : '';
+    const id = readSelectedMerchant(screen.store)?.merchant_id ?? '';
     this.merchantId = id === '' ? '0' : id;
     void this.loadTotals();
     const today = localDate(screen.platform.clock.now());
@@ -309,14 +309,14 @@ class ActivityScreen {
     this.linking = true;
     const reply = await request(screen, {
       site: 'web',
-      path: '/payment/link-api',
+      path: PAYMENT_LINK_PATH,
       method: 'POST',
       shape: 'none',
       fields: sessionFields(screen),
     });
     this.linking = false;
     if (reply.kind !== 'data') return;
-    const url = webAddress(isObject(reply.data) ? reply.data.url : undefined);
+    const url = paymentLinkOf(reply.data);
     if (url) screen.platform.host.openExternal(url);
     else this.alert(BAD_PAYMENT_LINK);
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../shell/testing/screen-fixture';
 import { fieldsOf, type FakeReply } from '../platform/testing/fake-platform';
 import { IDENTIFICATION, NOT_A_MEMBER_CODE, SCAN_PERIOD } from './member-identification';
+import { checkedMemberOf } from './member-check';
 import { MEMBER_NO, saleFixture, type } from './testing/sale-test-support';
 
 const CAMERAS = [
@@ -221,8 +222,25 @@ describe('the item sale differs by its table', () => {
     [{}, '100'],
     [{ donation_defaults: -20 }, '100'],
     [{ donation_defaults: '250' }, '100'],
+    [{ donation_defaults: '0' }, '0'],
+    [{ donation_defaults: null }, '100'],
   ])('a confirmed number with %j gives %s %%', (answer, percent) => {
-    expect(IDENTIFICATION.marketplace_makesale.donation.confirmed(answer)).toBe(percent);
-    expect(IDENTIFICATION.sale.donation.confirmed(answer)).toBe('0');
+    const member = checkedMemberOf({ member_id: MEMBER_NO, ...answer })!;
+    expect(IDENTIFICATION.marketplace_makesale.donation.confirmed(member)).toBe(percent);
+    expect(IDENTIFICATION.sale.donation.confirmed(member)).toBe('0');
+  });
+});
+
+describe('the member check answer', () => {
+  it.each<[unknown, string | undefined]>([
+    [{ member_id: MEMBER_NO }, MEMBER_NO],
+    [{ member_id: 42 }, '42'],
+    [{ member_id: '' }, undefined],
+    [{ member_id: null }, undefined],
+    [{ status: 0 }, undefined],
+    [[], undefined],
+    [null, undefined],
+  ])('%j names member %s', (answer, member) => {
+    expect(checkedMemberOf(answer)?.member_id).toBe(member);
   });
 });

@@ -1,12 +1,9 @@
 import { PhoneScanOverlay } from '../common/scan-overlay';
 import type { InPageScanner } from '../platform/qr-scanner';
-import { sessionFields } from '../shell/api';
 import { byId, type Elements } from '../shell/define-screen';
-import { isObject, textOf, type JsonObject } from '../shell/replies';
-import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import { donationPercentOf, isMemberNumber, readMemberCode } from './member-qr-code';
-import { percentIsSet } from './reward-windows';
+import { requestMemberCheck, type CheckedMember } from './member-check';
+import { isMemberNumber, readMemberCode } from './member-qr-code';
 import type { SaleForm, SaleScreenName } from './sale-form';
 
 /** Where the two sale screens identify their member differently. */
@@ -15,7 +12,7 @@ export interface IdentificationSettings {
   readonly webCamera: number;
   /** The `donation_percent` that each way of typing a number gives. */
   readonly donation: {
-    readonly confirmed: (answer: JsonObject) => string;
+    readonly confirmed: (member: CheckedMember) => string;
     readonly failedNowOffline: string;
     readonly tooLong: string;
     readonly tooShort: string;
@@ -31,7 +28,7 @@ export const IDENTIFICATION: Record<SaleScreenName, IdentificationSettings> = {
   marketplace_makesale: {
     webCamera: 1,
     donation: {
-      confirmed: (answer) => (percentIsSet(answer.donation_defaults) ? (donationPercentOf(answer.donation_defaults) ?? '100') : '100'),
+      confirmed: (member) => member.donation_default ?? '100',
       failedNowOffline: '20',
       tooLong: '100',
       tooShort: '100',
@@ -227,16 +224,9 @@ export class MemberIdentification {
   /** Asks the server; the answer is applied with this text whenever it arrives. */
   private confirmNumber(text: string): void {
     const { screen } = this;
-    void request(screen, {
-      path: '/member/check-input-member',
-      method: 'POST',
-      fields: [...sessionFields(screen), ['member_id', text]],
-      shape: 'none',
-      probe: true,
-    }).then((reply) => {
-      if (reply.kind === 'data') {
-        if (isObject(reply.data) && textOf(reply.data.member_id) !== '') this.acceptNumber(text, this.settings.donation.confirmed(reply.data));
-      } else if (reply.kind === 'offline') this.acceptNumber(text, this.settings.donation.failedNowOffline);
+    void requestMemberCheck(screen, text).then((reply) => {
+      if (reply.kind === 'record') this.acceptNumber(text, this.settings.donation.confirmed(reply.record));
+      else if (reply.kind === 'offline') this.acceptNumber(text, this.settings.donation.failedNowOffline);
     });
   }
 

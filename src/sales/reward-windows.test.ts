@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { windowListOf, type DiscountWindow } from '../common/reward-windows';
 import { matchWindows, timeOfDay } from './reward-windows';
 
-const w = (start_time: string, end_time: string, discount_percent: unknown = 5): DiscountWindow => ({
-  start_time,
-  end_time,
-  discount_percent,
-});
+/** A window as the reader gives it from the server's values. */
+const w = (start_time: string, end_time: string, discount_percent: unknown = 5): DiscountWindow =>
+  windowListOf({ discounts: [{ start_time, end_time, discount_percent }] })![0]!;
 const at = (hhmm: string): number => timeOfDay(new Date(`2027-03-01T${hhmm}:00`));
 
 describe('window matching', () => {
@@ -55,7 +53,9 @@ describe('window matching', () => {
     [null, false],
     [undefined, false],
   ])('a last match with percent %j counts as set: %s', (percent, covered) => {
-    const m = matchWindows([w('08:00', '18:00', 5), { start_time: '09:00', end_time: '10:00', discount_percent: percent }], at('09:30'));
+    // Read from the server's value as it came: an absent percent must not take a default.
+    const last = windowListOf({ discounts: [{ start_time: '09:00', end_time: '10:00', discount_percent: percent }] })!;
+    const m = matchWindows([w('08:00', '18:00', 5), ...last], at('09:30'));
     expect(m.covered).toBe(covered);
     expect(m.rows).toHaveLength(2);
   });

@@ -1,9 +1,8 @@
-import { textOf } from '../shell/replies';
 import type { DiscountWindow } from '../common/reward-windows';
 
 /** HH:MM as the number HHMM: the first ":" dropped, read up to the next non-digit. */
-function clockNumber(value: unknown): number {
-  const digits = /^\d+/.exec(textOf(value).replace(':', ''));
+function clockNumber(text: string): number {
+  const digits = /^\d+/.exec(text.replace(':', ''));
   return digits ? Number(digits[0]) : NaN;
 }
 
@@ -22,11 +21,6 @@ function windowCovers(window: DiscountWindow, now: number): boolean {
   if (Number.isNaN(start) || Number.isNaN(end) || start === end) return false;
   if (start < end) return start <= now && now < end;
   return now >= start || now < end;
-}
-
-/** A percent counts as set unless it is absent, empty or the number 0 (the text "0" counts). */
-export function percentIsSet(percent: unknown): boolean {
-  return percent !== undefined && percent !== null && percent !== '' && percent !== 0;
 }
 
 interface CommissionRow {
@@ -50,13 +44,13 @@ export function matchWindows(list: readonly DiscountWindow[], now: number): Wind
     if (!windowCovers(window, now)) continue;
     last = window;
     rows.push({
-      time: `${textOf(window.start_time)} - ${textOf(window.end_time)}`,
-      percent: `${textOf(window.discount_percent)}%`,
+      time: `${window.start_time} - ${window.end_time}`,
+      percent: `${window.discount_percent}%`,
     });
   }
   return {
     rows,
-    percent: last === undefined ? undefined : textOf(last.discount_percent),
-    covered: last !== undefined && percentIsSet(last.discount_percent),
+    percent: last?.discount_percent,
+    covered: last?.percent_set === true,
   };
 }

@@ -6,12 +6,12 @@ import { sessionFields } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import type { Field } from '../shell/form-encoding';
 import { isEmptyOrNull } from '../shell/keys';
-import { startBusinessSelector } from '../shell/business-selector';
-import { isObject, isOne, textOf } from '../shell/replies';
+import { readSelectedMerchant, startBusinessSelector } from '../shell/business-selector';
+import { isOne } from '../shell/replies';
 import { dataOrStored, recordOf, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { offForState } from '../shell/busy-control';
-import { readStoredUser } from '../shell/user-record';
+import { readStoredUser, userTextsOf } from '../shell/user-record';
 import { IDENTIFICATION, MEMBER_ACTIONS, MEMBER_ELEMENTS, MEMBER_NUMBER_LENGTH, MemberIdentification, type IdentificationSettings } from './member-identification';
 import { calculateFigures, offlineFigures } from './money';
 import { appendSale, type OfflineSale } from './queue-store';
@@ -23,6 +23,7 @@ import { isMemberNumber } from './member-qr-code';
 import { NO_ANSWER_MESSAGE, NOT_RECORDED_MESSAGE, SALE_ANSWER_TIMEOUT_MS, saleAnswerOf } from './sale-answer';
 import { offlineReceipt, receiptOfId } from './sale-receipt';
 import { matchWindows, timeOfDay } from './reward-windows';
+import { requestCauseCheck } from './cause-check';
 import { newSaleForm, noMemberIdentified, type SaleForm, type SaleScreenName } from './sale-form';
 
 /** Shown when the device will not store an offline sale: the cashier must not believe it kept. */
@@ -267,15 +268,8 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
   /** The blocking Good Causes check; offline afterwards, the stored record decides. */
   private async goodCausesChosen(): Promise<boolean> {
     const { screen } = this;
-    const reply = await request(screen, {
-      path: '/charity/check-merchant-charity',
-      method: 'POST',
-      fields: sessionFields(screen),
-      blocking: true,
-      shape: 'none',
-      probe: true,
-    });
-    if (reply.kind === 'data') return isObject(reply.data) && isOne(reply.data.check);
+    const reply = await requestCauseCheck(screen);
+    if (reply.kind === 'record') return reply.record.chosen;
     if (reply.kind === 'offline') return isOne(readStoredUser(screen.store)?.has_charity);
     return false;
   }
@@ -459,14 +453,15 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
     // The server said no to this very sale: queued, it would be taken anyway.
     if (this.refused?.of === this.saleIdentity()) return this.alert(this.refused.message);
     const user = readStoredUser(store);
-    const merchant = store.local.getJson('select_merchant');
-    if (!user || !isObject(merchant) || isEmptyOrNull(store.local.get('token'))) return;
+    const merchant = readSelectedMerchant(store);
+    if (!user || !merchant || isEmptyOrNull(store.local.get('token'))) return;
+    const { token, device_id } = userTextsOf(user);
 
     const sale: OfflineSale = {
-      token: textOf(user.token),
-      device_id: textOf(user.device_id),
-      merchant_currency: textOf(merchant.currency_code),
-      business: textOf(merchant.business_name),
+      token,
+      device_id,
+      merchant_currency: merchant.currency_code,
+      business: merchant.business_name,
       member_id: form.member_id,
       select_merchant_id: store.cookie.get('select_merchant_id') ?? '',
       full_price: form.full_price,

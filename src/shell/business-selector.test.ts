@@ -3,7 +3,7 @@ import { fakeScreenOn } from './testing/screen-markup';
 import { settle } from './testing/screen-fixture';
 import type { FakeReply } from '../platform/testing/fake-platform';
 import type { ScreenName } from './screens';
-import { createBusinessList, createLocalStoreMerchant, getBusinessList, startBusinessSelector, type SelectorVariant } from './business-selector';
+import { businessListOf, createBusinessList, createLocalStoreMerchant, getBusinessList, readSelectedMerchant, startBusinessSelector, type SelectorVariant } from './business-selector';
 import { insertSideMenu } from './side-menu';
 
 const entry = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
@@ -56,7 +56,7 @@ describe('createBusinessList', () => {
   it.each(table)('%s', (_n, c) => {
     const { screen, p, box, shown, selected, storedSelection } = selector(c.screen);
     if (c.cookie) p.cookies.set('select_merchant_id', c.cookie);
-    createBusinessList(screen, c.list, c.variant, c.variant === 'shared' ? c.screen : undefined);
+    createBusinessList(screen, businessListOf(c.list), c.variant, c.variant === 'shared' ? c.screen : undefined);
     expect(shown()).toEqual(c.options);
     expect(selected()).toBe(c.selected);
     expect(p.cookies.get('select_merchant_id')).toBe(c.selected);
@@ -75,7 +75,7 @@ describe('createBusinessList', () => {
     const { screen, p, box, shown } = selector('register_merchant');
     p.local.set('list_merchant', '{"own_merchant":[{"merchant_id":1}]}');
     p.cookies.set('select_merchant_id', '7');
-    createBusinessList(screen, list, 'shared', 'register_merchant');
+    createBusinessList(screen, businessListOf(list), 'shared', 'register_merchant');
     expect(shown()).toEqual([]);
     expect(box.hidden).toBe(true);
     expect(p.local.get('list_merchant')).toBeNull();
@@ -84,7 +84,7 @@ describe('createBusinessList', () => {
 
   it('the stored selection carries the entry\'s values, the id as text and the windows as JSON text', () => {
     const { screen, storedSelection } = selector('sale');
-    createBusinessList(screen, { own_merchant: [entry(5, 'X', { discounts: [{ start_time: '08:00' }] })] }, 'shared', 'sale');
+    createBusinessList(screen, businessListOf({ own_merchant: [entry(5, 'X', { discounts: [{ start_time: '08:00' }] })] }), 'shared', 'sale');
     expect(storedSelection()).toEqual({
       merchant_id: '5',
       business_name: 'X',
@@ -98,7 +98,7 @@ describe('createBusinessList', () => {
 
   it('a business name reaches the page as text', () => {
     const { screen, select } = selector('sale');
-    createBusinessList(screen, { own_merchant: [entry(1, '<img src=x onerror=alert(1)>')] }, 'shared', 'sale');
+    createBusinessList(screen, businessListOf({ own_merchant: [entry(1, '<img src=x onerror=alert(1)>')] }), 'shared', 'sale');
     expect(select.querySelector('img')).toBeNull();
     expect(select.options[0]?.textContent).toBe('<img src=x onerror=alert(1)> (Owner)');
   });
@@ -108,7 +108,7 @@ describe('createBusinessList', () => {
     ['dashboard', 'dashboard', 0],
   ] as const)('a pick on %s stores the business; reloads: %i', async (name, variant, reloads) => {
     const { screen, p, select, storedSelection } = selector(name);
-    createBusinessList(screen, { own_merchant: [A], member_merchant: [C] }, variant, variant === 'shared' ? name : undefined);
+    createBusinessList(screen, businessListOf({ own_merchant: [A], member_merchant: [C] }), variant, variant === 'shared' ? name : undefined);
     select.selectedIndex = 1;
     select.dispatchEvent(new Event('change'));
     await settle();
@@ -124,7 +124,7 @@ describe('createLocalStoreMerchant', () => {
     const { screen, p, selected, storedSelection } = selector('dashboard');
     const list = { own_merchant: [entry(7, 'Shared shop')], member_merchant: [entry(7, 'Shared shop (staff copy)')] };
     p.cookies.set('select_merchant_id', '7');
-    createBusinessList(screen, list, 'dashboard');
+    createBusinessList(screen, businessListOf(list), 'dashboard');
     createLocalStoreMerchant(screen);
     expect(selected()).toBe('7');
     expect(storedSelection()?.business_name).toBe('Shared shop (staff copy)');
@@ -138,6 +138,22 @@ describe('createLocalStoreMerchant', () => {
     p.cookies.set('select_merchant_id', '999');
     createLocalStoreMerchant(screen);
     expect(p.local.get('select_merchant')).toBe('{"merchant_id":"1"}');
+  });
+});
+
+describe('readSelectedMerchant', () => {
+  it.each<[string, string | undefined, unknown]>([
+    ['as the selector writes it', JSON.stringify({ merchant_id: '101', business_name: 'Siam', currency_code: 'THB' }), { merchant_id: '101', business_name: 'Siam', currency_code: 'THB' }],
+    ['numbers as text, null and missing as empty', JSON.stringify({ merchant_id: 101, business_name: null }), { merchant_id: '101', business_name: '', currency_code: '' }],
+    ['a field that is no text', JSON.stringify({ merchant_id: '1', business_name: { a: 1 }, currency_code: ['THB'] }), { merchant_id: '1', business_name: '', currency_code: '' }],
+    ['a list', '[]', undefined],
+    ['null', 'null', undefined],
+    ['unreadable text', '{broken', undefined],
+    ['nothing stored', undefined, undefined],
+  ])('%s', (_case, stored, read) => {
+    const { screen, p } = selector('sale');
+    if (stored !== undefined) p.local.set('select_merchant', stored);
+    expect(readSelectedMerchant(screen.store)).toEqual(read);
   });
 });
 

@@ -15,15 +15,16 @@ describe('persisted records', () => {
   });
 
   it('the record\'s texts read numbers as text and anything else as empty, and all empty without a record', () => {
-    expect(userTextsOf({ member_no: 42, member_id: '7', email: null, phone: { n: 1 }, token: 't' })).toEqual({
+    expect(userTextsOf({ member_no: 42, member_id: '7', agent_no: 9, email: null, phone: { n: 1 }, token: 't' })).toEqual({
       member_no: '42',
       member_id: '7',
+      agent_no: '9',
       email: '',
       phone: '',
       token: 't',
       device_id: '',
     });
-    expect(Object.values(userTextsOf(undefined))).toEqual(['', '', '', '', '', '']);
+    expect(Object.values(userTextsOf(undefined))).toEqual(['', '', '', '', '', '', '']);
   });
 
   it('isEmptyOrNull treats absent, empty and "null" alike', () => {

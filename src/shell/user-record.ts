@@ -35,7 +35,7 @@ export function readStoredUser(store: AppStore): UserRecord | undefined {
 }
 
 /** The text fields of the session record that screens read. */
-const USER_TEXT_FIELDS = ['member_no', 'member_id', 'email', 'phone', 'token', 'device_id'] as const;
+const USER_TEXT_FIELDS = ['member_no', 'member_id', 'agent_no', 'email', 'phone', 'token', 'device_id'] as const;
 
 /** The session record's text fields, each read as text ('' when absent, and all '' without a record). */
 export type UserTexts = { readonly [F in (typeof USER_TEXT_FIELDS)[number]]: string };
