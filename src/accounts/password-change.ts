@@ -1,10 +1,9 @@
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { fieldsPass } from '../common/field-check';
-import { readReply, request } from '../shell/request';
+import { request } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
-import { requestSessionRecord } from '../shell/session-record';
-import { userRecordOf } from '../shell/user-record';
+import { requestSessionRecord, sessionRecordOf } from '../shell/session-record';
 import { showPassword } from './password-eye';
 import { followChangedPassword } from './sign-in-session';
 import { forgetPasswordVerifier } from '../shell/offline-credentials';
@@ -41,8 +40,8 @@ class PasswordChange {
     el.deviceId.value = screen.store.cookie.get('device_id') ?? '';
     // Asked only for the colour of "Save".
     void requestSessionRecord(screen, { shape: 'none' }).then((reply) => {
-      const read = readReply(reply, userRecordOf);
-      if (read.kind === 'record') setTheme(el.save, themeOf(read.record));
+      const record = sessionRecordOf(reply);
+      if (record) setTheme(el.save, themeOf(record));
     });
   }
 

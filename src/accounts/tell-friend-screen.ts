@@ -3,10 +3,10 @@ import { fieldsPass } from '../common/field-check';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { isEmptyOrNull } from '../shell/keys';
 import { isObject, statusOk, textOf } from '../shell/replies';
-import { readReply, recordOf, request, type RecordReply } from '../shell/request';
+import { readReply, request, type RecordReply } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
-import { requestSessionRecord } from '../shell/session-record';
+import { requestSessionRecord, sessionRecordOf } from '../shell/session-record';
 import { readStoredUser, userTextsOf } from '../shell/user-record';
 import type { AppConfig } from '../platform/platform';
 import { CANNOT_CONNECT_MESSAGE } from '../shell/server-notice';
@@ -106,7 +106,7 @@ class TellFriend {
     el.deviceId.value = screen.store.cookie.get('device_id') ?? '';
     if (isEmptyOrNull(screen.store.cookie.get('token'))) return;
     void requestSessionRecord(screen, { shape: 'none' }).then((reply) => {
-      const record = recordOf(reply);
+      const record = sessionRecordOf(reply);
       if (record) setTheme(el.send, themeOf(record));
     });
     void requestInvitationLink(screen).then((reply) => {

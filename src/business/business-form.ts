@@ -7,7 +7,6 @@ import type { RecordReply } from '../shell/request';
 import { accountNumberConfirmed } from '../common/bank-account';
 import type { Screen } from '../shell/screen';
 import { setTheme, themeOf } from '../shell/role-styling';
-import { acceptUserRecord } from '../shell/startup';
 import type { UserRecord } from '../shell/user-record';
 import { openEmbedded, reportHeight, rereadSession, type EmbeddedParams } from './embedded-mode';
 import type { FormScreenConfig } from './form-screens';
@@ -17,7 +16,7 @@ import { addRow, deleteRow, rowFault, viewDiscount, type RewardRow } from './rew
 import { requestStepSave, type StepAnswer } from './step-answer';
 import { stepSaveFields, termsValue } from './step-data';
 import { stepAfter, stepBefore, type StepName } from './steps';
-import { requestSessionRecord } from '../shell/session-record';
+import { keptSessionRecordOf, requestSessionRecord } from '../shell/session-record';
 import type { BusinessMedia } from './business-media';
 import { startLoadChain, subcategoryLink, type SubcategoryAsk } from './load-chain';
 import type { ChoiceLink } from '../common/choice-chain';
@@ -231,7 +230,7 @@ export class BusinessForm implements FormActions {
     if (!isEmptyOrNull(store.cookie.get('token'))) {
       state.tabsWired = true;
       void requestSessionRecord(screen).then((reply) => {
-        const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
+        const record = keptSessionRecordOf(reply);
         if (record) this.applyRoleLook(record);
       });
     }

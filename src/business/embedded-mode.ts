@@ -2,10 +2,9 @@ import { isEmptyOrNull } from '../shell/keys';
 import { credentialsFollow } from '../shell/offline-credentials';
 import { requestMemberRecord } from '../common/member-record';
 import type { Screen } from '../shell/screen';
-import { acceptUserRecord } from '../shell/startup';
 import type { FormScreenConfig } from './form-screens';
 import type { SessionPair } from './form-state';
-import { requestSessionRecord } from '../shell/session-record';
+import { keptSessionRecordOf, requestSessionRecord } from '../shell/session-record';
 
 /** Stands in the address, once `to` and `device` are gone from it, for "this visit was framed". */
 const FRAMED_MARKER = 'framed';
@@ -176,7 +175,7 @@ export function rereadSession(screen: Screen, pair: SessionPair, businessId: str
     credentialsFollow(screen, reply.record.email);
   });
   void requestSessionRecord(screen, { fields: session }).then((reply) => {
-    const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
+    const record = keptSessionRecordOf(reply);
     if (record) screen.store.local.setJson('user', record);
   });
 }

@@ -5,9 +5,9 @@ import { byId, defineScreen, lookupElements, type Elements } from '../shell/defi
 import { isEmptyOrNull } from '../shell/keys';
 import { renderPart, type View } from '../shell/render';
 import { isOne } from '../shell/replies';
-import { recordOf, type RecordReply } from '../shell/request';
+import { type RecordReply } from '../shell/request';
 import type { Screen } from '../shell/screen';
-import { requestSessionRecord } from '../shell/session-record';
+import { requestSessionRecord, sessionRecordOf } from '../shell/session-record';
 import { requestMerchantId, requestStaffChange, requestStaffMembers, type StaffMember } from './staff-records';
 
 export const NO_EMAIL = 'Please input email !';
@@ -53,7 +53,7 @@ class StaffList {
     // Offline the check can only fail: the screen goes the failed check's way without the wait.
     if (!screen.online) return;
     const reply = await requestSessionRecord(screen, { blocking: true });
-    const record = recordOf(reply);
+    const record = sessionRecordOf(reply);
     if (!record) return;
     const owner = isOne(record.is_merchant);
     el.title.classList.add(owner ? 'theme-1' : 'theme-2');

@@ -1,10 +1,10 @@
-import { requestSessionRecord } from '../shell/session-record';
+import { requestSessionRecord, sessionRecordOf } from '../shell/session-record';
 import { tokenField } from '../shell/api';
 import { byId, defineScreen, type Elements } from '../shell/define-screen';
 import { isEmptyOrNull } from '../shell/keys';
 import { setMenuLinks } from '../shell/menu-links';
 import { isOne } from '../shell/replies';
-import { recordOf, request } from '../shell/request';
+import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import type { ScreenName } from '../shell/screens';
 import { memberRole, readStoredUser } from '../shell/user-record';
@@ -56,7 +56,7 @@ class FirstChoiceScreen {
     }
     if (settings.colourSaveByRole && !isEmptyOrNull(screen.store.cookie.get('token'))) {
       void requestSessionRecord(screen).then((reply) => {
-        const record = recordOf(reply);
+        const record = sessionRecordOf(reply);
         if (record) this.el.save.classList.add(isOne(record.is_merchant) ? 'theme-1' : 'theme-2');
       });
     }

@@ -17,8 +17,7 @@ import { renderPart } from '../shell/render';
 import { request } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
-import { requestSessionRecord } from '../shell/session-record';
-import { isSessionRecord } from '../shell/user-record';
+import { keptSessionRecordOf, requestSessionRecord } from '../shell/session-record';
 import { storedPointOf } from './stored-points';
 import { loadPart } from '../common/lazy-part';
 import { findRefusal, pointOf, readFoundPage, readNamedBusinesses, type MapMerchant, type NamedBusiness } from './map-merchants';
@@ -174,8 +173,8 @@ export class SearchScreen {
   private async titleTheme(): Promise<void> {
     const { screen } = this;
     if (!screen.store.cookie.get('token')) return;
-    const reply = await requestSessionRecord(screen);
-    if (reply.kind === 'data' && isSessionRecord(reply.data)) setTheme(this.el.title, themeOf(reply.data));
+    const record = keptSessionRecordOf(await requestSessionRecord(screen));
+    if (record) setTheme(this.el.title, themeOf(record));
   }
 
   /** Phones: the last position seen, the selected business's province, or the default; then the device's. */

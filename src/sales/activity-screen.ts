@@ -1,4 +1,4 @@
-import { requestSessionRecord } from '../shell/session-record';
+import { requestSessionRecord, sessionRecordOf } from '../shell/session-record';
 import { latest } from '../platform/latest';
 import { setTheme } from '../shell/role-styling';
 import { readSelectedMerchant, startBusinessSelector } from '../shell/business-selector';
@@ -8,7 +8,7 @@ import { byId, defineScreen, lookupElements, type ElementRef, type Elements } fr
 import { isEmptyOrNull } from '../shell/keys';
 import { renderPart, type View } from '../shell/render';
 import { messageText, statusOk, textOf } from '../shell/replies';
-import { recordOf, request } from '../shell/request';
+import { request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { memberRole, type UserRecord } from '../shell/user-record';
 import {
@@ -114,7 +114,7 @@ class ActivityScreen {
     el.endDate.value = today;
     if (!isEmptyOrNull(screen.store.cookie.get('token'))) {
       void requestSessionRecord(screen).then((reply) => {
-        const record = recordOf(reply);
+        const record = sessionRecordOf(reply);
         if (record) this.styleByRole(record);
       });
     }

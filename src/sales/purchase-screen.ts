@@ -1,4 +1,4 @@
-import { requestSessionRecord } from '../shell/session-record';
+import { requestSessionRecord, sessionRecordOf } from '../shell/session-record';
 import { latest } from '../platform/latest';
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
@@ -11,7 +11,7 @@ import { isOne } from '../shell/replies';
 import { request } from '../shell/request';
 import { setTheme, themeOf } from '../shell/role-styling';
 import type { Screen } from '../shell/screen';
-import { readStoredUser, userRecordOf, userTextsOf, type UserRecord } from '../shell/user-record';
+import { readStoredUser, userTextsOf, type UserRecord } from '../shell/user-record';
 import { requestDonate, requestMemberCauses, type MemberCause } from './member-donation';
 import { memberQrText } from './member-qr-code';
 import { drawQrCode, QR_CODE_SIDE_PX } from '../common/qr-image';
@@ -86,7 +86,7 @@ class PurchaseScreen {
     if (donate.kind !== 'data') return;
     this.setPercent(0);
     const user = await requestSessionRecord(screen);
-    const record = user.kind === 'data' ? userRecordOf(user.data) : undefined;
+    const record = sessionRecordOf(user);
     if (!record) return;
     this.styleByRole(record);
     const memberNo = userTextsOf(record).member_no;

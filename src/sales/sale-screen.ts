@@ -1,5 +1,5 @@
 import { requestMemberItem, type MemberItem } from '../common/marketplace-item';
-import { requestSessionRecord } from '../shell/session-record';
+import { requestSessionRecord, sessionRecordOf } from '../shell/session-record';
 import { html } from 'lit-html';
 import { renderPart, type View } from '../shell/render';
 import { sessionFields } from '../shell/api';
@@ -8,7 +8,7 @@ import type { Field } from '../shell/form-encoding';
 import { isEmptyOrNull } from '../shell/keys';
 import { readSelectedMerchant, startBusinessSelector } from '../shell/business-selector';
 import { isOne } from '../shell/replies';
-import { dataOrStored, recordOf, request } from '../shell/request';
+import { dataOrStored, request } from '../shell/request';
 import type { Screen } from '../shell/screen';
 import { offForState } from '../shell/busy-control';
 import { readStoredUser, userTextsOf } from '../shell/user-record';
@@ -233,7 +233,7 @@ class SaleScreen<E extends SaleCoreElements = SaleElements> {
 
     if (!isEmptyOrNull(store.cookie.get('token'))) {
       void requestSessionRecord(screen).then((reply) => {
-        const record = recordOf(reply);
+        const record = sessionRecordOf(reply);
         if (record) this.matchRewardWindows(record);
       });
     }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fieldsOf } from '../platform/testing/fake-platform';
 import { fakeScreen } from './testing/screen-fixture';
-import { requestSessionRecord, SESSION_RECORD_TIMEOUT_MS } from './session-record';
+import type { Reply } from './request';
+import { keptSessionRecordOf, requestSessionRecord, sessionRecordOf, SESSION_RECORD_TIMEOUT_MS } from './session-record';
 
 afterEach(() => vi.useRealTimers());
 
@@ -44,5 +45,23 @@ describe('the session record request', () => {
     // Once answered, the next caller asks anew.
     await requestSessionRecord(screen, { quiet: true });
     expect(p.http.sent('/member/token')).toHaveLength(3);
+  });
+});
+
+describe('the session record read from its answer', () => {
+  const owner = { member_no: '1001', is_merchant: 1 };
+  // [case, reply, read for its role and texts, kept as `user`]
+  it.each<[string, Reply, boolean, boolean]>([
+    ['a record', { kind: 'data', data: owner }, true, true],
+    ['the ended session (member_no empty)', { kind: 'data', data: { member_no: '' } }, true, true],
+    ['a record with an error', { kind: 'data', data: { ...owner, error: 'Invalid token' } }, true, false],
+    ['an object without member_no', { kind: 'data', data: { is_merchant: 1 } }, true, false],
+    ['a number for member_no', { kind: 'data', data: { member_no: 1001 } }, true, false],
+    ['a list', { kind: 'data', data: [owner] }, false, false],
+    ['no answer', { kind: 'failed', failure: 'network' }, false, false],
+  ])('%s', (_case, reply, read, kept) => {
+    const data = reply.kind === 'data' ? reply.data : undefined;
+    expect(sessionRecordOf(reply)).toEqual(read ? data : undefined);
+    expect(keptSessionRecordOf(reply)).toEqual(kept ? data : undefined);
   });
 });

@@ -1,7 +1,9 @@
 import { BLOCKING_TIMEOUT_MS, sessionFields } from './api';
 import type { Field } from './form-encoding';
+import { errorText } from './replies';
 import { request, type Reply, type ReplyShape } from './request';
 import type { Screen } from './screen';
+import { isSessionRecord, userRecordOf, type UserRecord } from './user-record';
 
 /** How long the session record may take: as long as a blocking check, so no screen waits on it for good. */
 export const SESSION_RECORD_TIMEOUT_MS = BLOCKING_TIMEOUT_MS;
@@ -38,4 +40,15 @@ export function requestSessionRecord(screen: Screen, options: SessionRecordOptio
   out.set(key, reply);
   void reply.finally(() => out.delete(key));
   return reply;
+}
+
+/** The answer read as the session record: any object, kept whole (the role and texts are read from it). */
+export function sessionRecordOf(reply: Reply): UserRecord | undefined {
+  return reply.kind === 'data' ? userRecordOf(reply.data) : undefined;
+}
+
+/** The answer as a record to keep as `user`: no error, and its `member_no` a text. An error never overwrites the kept one. */
+export function keptSessionRecordOf(reply: Reply): UserRecord | undefined {
+  if (reply.kind !== 'data' || errorText(reply.data) !== null || !isSessionRecord(reply.data)) return undefined;
+  return reply.data;
 }

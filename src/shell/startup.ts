@@ -1,9 +1,8 @@
-import { requestSessionRecord } from './session-record';
+import { keptSessionRecordOf, requestSessionRecord } from './session-record';
 import type { Platform } from '../platform/platform';
 import { Translator } from './language';
 import { setMenuLinks } from './menu-links';
 import { checkOnline } from './online';
-import { errorText } from './replies';
 import { styleByRoleOrEndSession, applyRoleTheme } from './role-styling';
 import { Screen } from './screen';
 import { bindScreenLinks } from './screen-links';
@@ -13,7 +12,7 @@ import { insertSideMenu } from './side-menu';
 import { bindFrameActions } from './frame-actions';
 import { markActiveEntry } from './bottom-bar';
 import { isEmptyOrNull } from './keys';
-import { isSessionRecord, memberRole, readStoredUser, type UserRecord } from './user-record';
+import { memberRole, readStoredUser, type UserRecord } from './user-record';
 
 /**
  * Work of other subsystems that every screen's start-up runs at load and on every 24000 ms
@@ -112,15 +111,9 @@ function markReady(screen: Screen): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('screen-ready');
 }
 
-/** Stores a refreshed session record, but only a real one: an error never overwrites it. */
-export function acceptUserRecord(answer: unknown): UserRecord | undefined {
-  if (errorText(answer) !== null || !isSessionRecord(answer)) return undefined;
-  return answer;
-}
-
 function requestUser(screen: Screen): Promise<UserRecord | undefined> {
   return requestSessionRecord(screen, { quiet: true }).then((reply) => {
-    const record = reply.kind === 'data' ? acceptUserRecord(reply.data) : undefined;
+    const record = keptSessionRecordOf(reply);
     if (record) screen.store.local.setJson('user', record);
     return record;
   });
